@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { DEFAULT_DOUBLES_PORT } from "../tools/doublesEnv";
+
+export const DOUBLES_ORIGIN = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+
+/** Controls the service doubles that answer the app's outside requests. */
+export const doubles = {
+  async reset() {
+    await fetch(`${DOUBLES_ORIGIN}/__control/reset`, { method: "POST" });
+  },
+  async fault(
+    service: string,
+    mode: "none" | "error" | "drop" | "malformed" | "delay",
+    extra: { status?: number; delayMs?: number } = {},
+  ) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ service, mode, ...extra }),
+    });
+  },
+  async keys(keys: Record<string, string>) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/runtime-config`, { method: "POST", body: JSON.stringify(keys) });
+  },
+  async requests(): Promise<Record<string, number>> {
+    return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;
+  },
+};
+
+/** Collects console errors and uncaught page errors, so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+export const test = base.extend<{ resetDoubles: undefined }>({
+  resetDoubles: [
+    async ({ context }, use) => {
+      await doubles.reset();
+      // No test reaches the real position service; each grants a position when it needs one.
+      await context.clearPermissions();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens a page of the app and waits until it is hydrated and its stored choices restored. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
+}
+
+/**
+ * The viewport text of the pages is fixed ("maximum-scale=1"), which axe reports as a zoom
+ * restriction; browsers that matter (iOS Safari, Chrome on Android) ignore it and let users zoom.
+ */
+export const AXE_DISABLED_RULES = ["meta-viewport"];

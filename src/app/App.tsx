@@ -1,0 +1,19 @@
+import { DashboardShell } from "../core/shell/DashboardShell";
+import { ThemeToggle } from "../screens/ThemeToggle";
+import { dashboardLoaders } from "./loaders";
+
+/** The app: the shell with every panel in its place. */
+export function App() {
+  return (
+    <DashboardShell
+      loaders={dashboardLoaders}
+      header={{ afterUpdate: () => <ThemeToggle /> }}
+      panels={{
+        nearby: () => null,
+        all: () => null,
+        map: () => null,
+        weather: () => null,
+      }}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import { ENDPOINTS } from "./endpoints";
+import type { AppConfig } from "./types";
+
+const MINUTE_MS = 60_000;
+
+export const APP_CONFIG: AppConfig = {
+  openMeteoBaseUrl: ENDPOINTS.openMeteoForecastUrl,
+  mscAlertsUrl: `${ENDPOINTS.mscAlertsItemsUrl}?f=json&lang=en`,
+  commuterWindows: [
+    { id: "am", label: "Morning", start: "07:00", end: "09:00" },
+    { id: "pm", label: "Evening", start: "16:00", end: "18:00" },
+  ],
+  alertThresholds: {
+    codes: [65, 67, 75, 82, 86, 95, 96, 99],
+    windKmh: 50,
+    precipMm: 5,
+  },
+  cacheTTL: {
+    weather: 10 * MINUTE_MS,
+    alerts: 10 * MINUTE_MS,
+    incidents: 5 * MINUTE_MS,
+    transit: 30_000,
+  },
+  simulation: { enabled: true, vehicleCount: 24 },
+};

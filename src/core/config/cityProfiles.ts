@@ -1,0 +1,153 @@
+import { ENDPOINTS } from "./endpoints";
+import type { CityProfile } from "./types";
+
+/**
+ * One read-only record per city. Ids are persisted as `profileId`, so they never change between
+ * releases. Route shapes and default stops come from the real catalogues (see tools/).
+ */
+
+export const WINNIPEG_PROFILE_ID = "winnipeg-mb";
+
+const WINNIPEG: CityProfile = {
+  id: WINNIPEG_PROFILE_ID,
+  name: "Winnipeg",
+  province: "Manitoba",
+  coordinates: { lat: 49.8951, lng: -97.1384 },
+  timezone: "America/Winnipeg",
+  map: { defaultZoom: 12 },
+  stopsDataFile: "/data/stops-winnipeg.json",
+  transit: {
+    agency: "Winnipeg Transit",
+    lines: [
+      { id: "16", name: "Route 16", color: "#00a651" },
+      { id: "11", name: "Route 11", color: "#0055b8" },
+      { id: "60", name: "Route 60", color: "#ef3340" },
+      { id: "18", name: "Route 18", color: "#f58220" },
+    ],
+    routes: {},
+    defaultStopIds: [],
+    live: { provider: "winnipeg", apiKeyName: "winnipegTransit", requiresApiKey: true },
+  },
+  incidents: { type: "manitoba-arcgis" },
+};
+
+const TORONTO: CityProfile = {
+  id: "toronto-on",
+  name: "Toronto",
+  province: "Ontario",
+  coordinates: { lat: 43.6532, lng: -79.3832 },
+  timezone: "America/Toronto",
+  map: { defaultZoom: 12 },
+  stopsDataFile: "/data/stops-toronto.json",
+  routesDataFile: "/data/routes-toronto.json",
+  transitousStopPrefix: "ca-on-TTC_",
+  transit: {
+    agency: "TTC",
+    lines: [],
+    routes: {},
+    defaultStopIds: [],
+    live: {
+      provider: "gtfs-rt",
+      vehiclePositionsUrl: ENDPOINTS.ttcVehiclePositionsUrl,
+      tripUpdatesUrl: ENDPOINTS.ttcTripUpdatesUrl,
+      alertsUrl: ENDPOINTS.ttcAlertsUrl,
+      requiresApiKey: false,
+    },
+  },
+  incidents: { type: "gtfs-alerts", url: ENDPOINTS.ttcAlertsUrl, label: "TTC" },
+};
+
+const VANCOUVER: CityProfile = {
+  id: "vancouver-bc",
+  name: "Vancouver",
+  province: "British Columbia",
+  coordinates: { lat: 49.2827, lng: -123.1207 },
+  timezone: "America/Vancouver",
+  map: { defaultZoom: 12 },
+  stopsDataFile: "/data/stops-vancouver.json",
+  routesDataFile: "/data/routes-vancouver.json",
+  transitousStopPrefix: "ca-bc-TransLink_",
+  transit: {
+    agency: "TransLink",
+    lines: [],
+    routes: {},
+    defaultStopIds: [],
+    live: {
+      provider: "gtfs-rt",
+      vehiclePositionsUrl: ENDPOINTS.translinkVehiclePositionsUrl,
+      tripUpdatesUrl: ENDPOINTS.translinkTripUpdatesUrl,
+      alertsUrl: ENDPOINTS.translinkAlertsUrl,
+      apiKeyName: "translink",
+      requiresApiKey: true,
+      apiKeyParam: "apikey",
+    },
+  },
+  incidents: { type: "open511", url: ENDPOINTS.driveBcOpen511EventsUrl, label: "DriveBC" },
+};
+
+const MONTREAL: CityProfile = {
+  id: "montreal-qc",
+  name: "Montreal",
+  province: "Quebec",
+  coordinates: { lat: 45.5017, lng: -73.5673 },
+  timezone: "America/Toronto",
+  map: { defaultZoom: 12 },
+  stopsDataFile: "/data/stops-montreal.json",
+  routesDataFile: "/data/routes-montreal.json",
+  transitousStopPrefix: "ca-qc-STM_",
+  transit: {
+    agency: "STM",
+    lines: [],
+    routes: {},
+    defaultStopIds: [],
+    live: {
+      provider: "gtfs-rt",
+      vehiclePositionsUrl: ENDPOINTS.stmVehiclePositionsUrl,
+      tripUpdatesUrl: ENDPOINTS.stmTripUpdatesUrl,
+      apiKeyName: "stm",
+      requiresApiKey: true,
+      apiKeyHeader: "apiKey",
+    },
+  },
+  incidents: { type: "rss", url: ENDPOINTS.stmRssUrl, label: "STM" },
+};
+
+/** Calgary ships a stop catalogue but is not offered in the city menu. */
+const CALGARY: CityProfile = {
+  id: "calgary-ab",
+  name: "Calgary",
+  province: "Alberta",
+  coordinates: { lat: 51.0447, lng: -114.0719 },
+  timezone: "America/Edmonton",
+  map: { defaultZoom: 12 },
+  stopsDataFile: "/data/stops-calgary.json",
+  transit: {
+    agency: "Calgary Transit",
+    lines: [
+      { id: "red", name: "Red Line", color: "#ef3340" },
+      { id: "blue", name: "Blue Line", color: "#0055b8" },
+    ],
+    routes: {},
+    defaultStopIds: [],
+  },
+  incidents: { type: "rss" },
+};
+
+const SELECTABLE: readonly CityProfile[] = [WINNIPEG, TORONTO, VANCOUVER, MONTREAL];
+const ALL: readonly CityProfile[] = [...SELECTABLE, CALGARY];
+const BY_ID: ReadonlyMap<string, CityProfile> = new Map(ALL.map((profile) => [profile.id, profile]));
+
+/** The profile for an id; an unknown id gives the default city, so callers never test the result. */
+export function getProfile(id: string): CityProfile {
+  return BY_ID.get(id) ?? WINNIPEG;
+}
+
+/** The cities offered in the city menu, in menu order. */
+export function getSelectableProfileList(): readonly CityProfile[] {
+  return SELECTABLE;
+}
+
+/** Whether an id names a profile (used when reading a stored `profileId`). */
+export function isKnownProfileId(id: string): boolean {
+  return BY_ID.has(id);
+}

@@ -1,0 +1,98 @@
+/** A featured line of a city. */
+export interface TransitLine {
+  /** The route id as providers and catalogues write it, e.g. "16". */
+  id: string;
+  /** Display name, e.g. "Route 16". */
+  name: string;
+  /** "#" and six hexadecimal digits. */
+  color: string;
+}
+
+export interface LatLng {
+  /** Decimal degrees, WGS 84. */
+  lat: number;
+  /** Decimal degrees, WGS 84. */
+  lng: number;
+}
+
+export type ApiKeyName = "winnipegTransit" | "translink" | "stm" | "manitoba511";
+
+/** Provider keys; a field is either a non-empty key or absent. */
+export type ApiKeys = Partial<Record<ApiKeyName, string>>;
+
+export interface LiveProviderConfig {
+  provider: "winnipeg" | "gtfs-rt";
+  vehiclePositionsUrl?: string;
+  tripUpdatesUrl?: string;
+  alertsUrl?: string;
+  apiKeyName?: ApiKeyName;
+  requiresApiKey: boolean;
+  apiKeyParam?: string;
+  apiKeyHeader?: string;
+}
+
+export type IncidentSourceType = "open511" | "manitoba-arcgis" | "gtfs-alerts" | "rss";
+
+export interface IncidentSourceConfig {
+  type: IncidentSourceType;
+  url?: string;
+  label?: string;
+  apiKeyName?: ApiKeyName;
+  apiKeyParam?: string;
+  apiKeyHeader?: string;
+}
+
+export interface CityProfile {
+  /** Stable id; stored as `profileId` and the namespace of every response-cache key. */
+  id: string;
+  name: string;
+  province: string;
+  /** City centre. */
+  coordinates: LatLng;
+  /** IANA time zone name. */
+  timezone: string;
+  map: { defaultZoom: number };
+  /** Site path of the stop catalogue. */
+  stopsDataFile: string;
+  /** Site path of the route list, when the city has one. */
+  routesDataFile?: string;
+  transitousStopPrefix?: string;
+  transit: {
+    agency: string;
+    lines: readonly TransitLine[];
+    /** Shape of each featured line, from one end to the other. */
+    routes: Readonly<Record<string, readonly LatLng[]>>;
+    defaultStopIds: readonly string[];
+    live?: LiveProviderConfig;
+  };
+  incidents: IncidentSourceConfig;
+}
+
+export interface CommuterWindow {
+  id: string;
+  label: string;
+  /** Local "HH:MM", inclusive. */
+  start: string;
+  /** Local "HH:MM", inclusive. */
+  end: string;
+}
+
+export interface AlertThresholds {
+  /** WMO weather codes that raise a warning. */
+  codes: readonly number[];
+  /** Wind speed (km/h) at or above which a warning is raised. */
+  windKmh: number;
+  /** Hourly precipitation (mm) at or above which a watch is raised. */
+  precipMm: number;
+}
+
+export interface AppConfig {
+  openMeteoBaseUrl: string;
+  /** Carries a query of its own; the client appends "&bbox={box}&limit=20". */
+  mscAlertsUrl: string;
+  commuterWindows: readonly CommuterWindow[];
+  alertThresholds: AlertThresholds;
+  /** Times to live, in milliseconds. */
+  cacheTTL: { weather: number; alerts: number; incidents: number; transit: number };
+  simulation: { enabled: boolean; vehicleCount: number };
+}

@@ -1,0 +1,13 @@
+export interface Incident {
+  /** Unique within one source's list. */
+  id: string;
+  title: string;
+  description: string;
+  /** Source name shown under the incident. */
+  source: string;
+  /** The source's own severity word. */
+  severity: string;
+  /** The source's own date-time text, or the time of reading in ISO 8601 UTC. */
+  updated: string;
+  type: "road" | "transit";
+}

@@ -1,0 +1,34 @@
+/** Badge colours of a route chip. */
+export interface BadgeColors {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** One stop of a city. Stop lists are plain values: operations return new lists. */
+export interface Stop {
+  /** Stop number as text, unique within one city. */
+  id: string;
+  name: string;
+  /** Decimal degrees, WGS 84. */
+  lat: number;
+  /** Decimal degrees, WGS 84. */
+  lng: number;
+  /** Ids of the lines that serve the stop. */
+  lines: string[];
+  /** Whole metres from a reference point, when known. */
+  distanceMeters?: number;
+  lineBadges?: Record<string, BadgeColors>;
+  lineColors?: Record<string, string>;
+}
+
+export type RouteMode = "bus" | "metro" | "subway" | "light-rail" | "skytrain";
+
+/** One route of a city. */
+export interface RouteInfo {
+  id: string;
+  name: string;
+  /** "#" and six lower-case hexadecimal digits. */
+  color: string;
+  mode: string;
+}

@@ -1,0 +1,50 @@
+/** An expected call of a route at a stop. */
+export interface Arrival {
+  lineId: string;
+  lineName: string;
+  /** "#" and six hexadecimal digits. */
+  color: string;
+  stopId: string;
+  stopName: string;
+  /** Whole minutes until arrival. */
+  minutesAway: number;
+  /** Whole minutes late, 0 or more. */
+  delayMinutes: number;
+  /** Expected arrival, epoch ms, when the source gives a time. */
+  arrivalAtMs?: number;
+}
+
+export type Occupancy = "low" | "medium" | "high";
+
+export interface Vehicle {
+  id: string;
+  lineId: string;
+  lineName: string;
+  color: string;
+  lat: number;
+  lng: number;
+  /** Heading in degrees, 0 to 360. */
+  bearing: number;
+  delayMinutes: number;
+  occupancy: Occupancy;
+}
+
+export interface ServiceAlert {
+  id: string;
+  lineId: string;
+  message: string;
+  detail?: string;
+  /** The source's own severity text; no view interprets it. */
+  severity: string;
+}
+
+/** What every transit source hands to the views. */
+export interface TransitSnapshot {
+  vehicles: Vehicle[];
+  /** Soonest first. */
+  arrivals: Arrival[];
+  serviceAlerts: ServiceAlert[];
+  simulated: boolean;
+  /** Shown as "Live · {source}". */
+  source: string;
+}

@@ -1,0 +1,103 @@
+import { ChevronDown, WifiOff } from "lucide-preact";
+import { useEffect, useId, useRef, useState } from "react";
+import { getSelectableProfileList } from "../config/cityProfiles";
+import { useDashboardStore } from "../store/dashboardStore";
+
+interface CityMenuProps {
+  onChooseCity: (profileId: string) => void;
+}
+
+/** The title block: app icon, "Orvane", and the status line with the city button and its menu. */
+export function CityMenu({ onChooseCity }: CityMenuProps) {
+  const profileId = useDashboardStore((state) => state.profileId);
+  const offline = useDashboardStore((state) => state.offline);
+  const [open, setOpen] = useState(false);
+  const blockRef = useRef<HTMLDivElement>(null);
+  const listId = useId();
+
+  const cities = getSelectableProfileList();
+  const current = cities.find((city) => city.id === profileId) ?? cities[0];
+  const cityName = current?.name ?? "Winnipeg";
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (blockRef.current && event.target instanceof Node && !blockRef.current.contains(event.target)) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPointerDown);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [open]);
+
+  const choose = (id: string) => {
+    setOpen(false);
+    onChooseCity(id);
+  };
+
+  return (
+    <div ref={blockRef} class="relative flex min-w-0 items-center gap-3">
+      <img src="/favicon.png" alt="" width={40} height={40} class="h-10 w-10 shrink-0 rounded-xl" />
+      <div class="min-w-0">
+        <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
+        <div class="flex items-center gap-1 text-sm text-slate-600 dark:text-slate-300">
+          {offline && <WifiOff aria-hidden="true" class="h-4 w-4 text-amber-600 dark:text-amber-400" />}
+          <button
+            type="button"
+            data-tour="city"
+            aria-label={`City, ${cityName}. Choose a city`}
+            aria-haspopup="listbox"
+            aria-expanded={open}
+            aria-controls={open ? listId : undefined}
+            onClick={() => setOpen((value) => !value)}
+            class="inline-flex items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
+          >
+            {cityName}
+            <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
+          </button>
+          <span>{offline ? "Offline" : "· Live transit"}</span>
+        </div>
+      </div>
+      {open && (
+        <div
+          id={listId}
+          role="listbox"
+          aria-label="Available cities"
+          class="absolute left-12 top-full z-40 mt-2 w-56 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
+        >
+          {cities.map((city) => {
+            const selected = city.id === current?.id;
+            return (
+              <div
+                key={city.id}
+                role="option"
+                aria-selected={selected}
+                tabIndex={0}
+                onClick={() => choose(city.id)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter" || event.key === " ") {
+                    event.preventDefault();
+                    choose(city.id);
+                  }
+                }}
+                class={`flex cursor-pointer flex-col px-3 py-2 text-left outline-none focus-visible:bg-slate-100 dark:focus-visible:bg-slate-700 ${
+                  selected
+                    ? "bg-teal-50 text-teal-900 dark:bg-teal-900/40 dark:text-teal-100"
+                    : "text-slate-800 hover:bg-slate-50 dark:text-slate-100 dark:hover:bg-slate-700"
+                }`}
+              >
+                <span class="font-medium">{city.name}</span>
+                <span class="text-xs text-slate-600 dark:text-slate-300">{city.province}</span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import type { ComponentChildren } from "preact";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { loadRuntimeConfig } from "../config/runtimeConfig";
+import type { LatLng } from "../config/types";
+import type { Stop } from "../model/stop";
+import { getDevicePosition } from "../platform/location";
+import { watchNetworkStatus } from "../platform/networkStatus";
+import { useDashboardStore } from "../store/dashboardStore";
+import { useStoreRestored } from "../store/persistence";
+import { CityMenu } from "./CityMenu";
+import { type DashboardLoaders, LoadController } from "./loadController";
+import { StatusLine } from "./StatusLine";
+import { TabNav } from "./TabNav";
+import type { TabId } from "./tabs";
+import { UpdateButton } from "./UpdateButton";
+
+/** What the shell hands to panels: callbacks only; panels read the store themselves. */
+export interface ShellCallbacks {
+  selectStop: (stop: Stop) => void;
+  clearActiveStop: () => void;
+  requestUserLocation: () => void;
+  /** Select a stop and switch to the Nearby tab. */
+  showStop: (stop: Stop) => void;
+  /** Switch tab; `scroll` false for switches the user did not ask for (the tour). */
+  switchTab: (tab: TabId, options?: { scroll?: boolean }) => void;
+  activeTab: TabId;
+}
+
+type Slot = (callbacks: ShellCallbacks) => ComponentChildren;
+
+export interface DashboardShellProps {
+  loaders: DashboardLoaders;
+  panels: { nearby: Slot; all: Slot; map: Slot; weather: Slot };
+  /** Header buttons, placed before the Update button (weather, favorites) and after it (theme). */
+  header: { beforeUpdate?: Slot; afterUpdate?: Slot };
+  /** The tour and the install banner, at the very end of the page. */
+  footer?: Slot;
+  /** Seams for tests; real services by default. */
+  services?: { getDevicePosition?: () => Promise<LatLng>; loadRuntimeConfig?: () => Promise<unknown> };
+}
+
+function scrollToTop() {
+  if (typeof window === "undefined") return;
+  window.scrollTo({ top: 0, behavior: "smooth" });
+}
+
+export function DashboardShell({ loaders, panels, header, footer, services }: DashboardShellProps) {
+  const [activeTab, setActiveTab] = useState<TabId>("nearby");
+  const waitForKeys = services?.loadRuntimeConfig ?? loadRuntimeConfig;
+  const controllerRef = useRef<LoadController>();
+  if (!controllerRef.current) {
+    controllerRef.current = new LoadController({
+      store: useDashboardStore,
+      loaders,
+      getDevicePosition: services?.getDevicePosition ?? (() => getDevicePosition()),
+      loadRuntimeConfig: waitForKeys,
+    });
+  }
+  const controller = controllerRef.current;
+
+  const restored = useStoreRestored();
+  const profileId = useDashboardStore((state) => state.profileId);
+  const dataMode = useDashboardStore((state) => state.dataMode);
+  const activeStop = useDashboardStore((state) => state.activeStop);
+  const error = useDashboardStore((state) => state.error);
+
+  const switchTab = useCallback((tab: TabId, options?: { scroll?: boolean }) => {
+    setActiveTab(tab);
+    if (options?.scroll !== false) scrollToTop();
+  }, []);
+
+  const callbacks: ShellCallbacks = {
+    selectStop: controller.selectStop,
+    clearActiveStop: controller.clearActiveStop,
+    requestUserLocation: () => void controller.requestUserLocation(),
+    showStop: (stop) => {
+      controller.selectStop(stop);
+      switchTab("nearby");
+    },
+    switchTab,
+    activeTab,
+  };
+
+  useEffect(() => {
+    controller.markMounted();
+    const stop = watchNetworkStatus((offline) => useDashboardStore.getState().setOffline(offline));
+    if (typeof navigator !== "undefined" && navigator.onLine === false) useDashboardStore.getState().setOffline(true);
+    return () => {
+      stop();
+      controller.markUnmounted();
+    };
+  }, [controller]);
+
+  // The start-up triggers wait until the user's choices are restored, so they act on the
+  // restored city rather than on the default one.
+  useEffect(() => {
+    if (!restored) return;
+    controller.applyCommuteDefaults();
+  }, [restored, profileId, controller]);
+
+  useEffect(() => {
+    if (!restored) return;
+    void waitForKeys().then(() => controller.fullRefresh());
+    void waitForKeys().then(() => controller.requestUserLocation());
+  }, [restored, profileId, dataMode, controller, waitForKeys]);
+
+  useEffect(() => {
+    if (!restored || !controller.shouldLoadActiveStop()) return;
+    void waitForKeys().then(() => {
+      const stop = useDashboardStore.getState().activeStop;
+      if (stop && controller.shouldLoadActiveStop()) return controller.loadActiveStopSchedule(stop);
+    });
+  }, [restored, profileId, dataMode, activeStop, controller, waitForKeys]);
+
+  return (
+    <div class="min-h-screen bg-[#f5f7fb] pb-24 text-slate-900 md:pb-8 dark:bg-slate-900 dark:text-slate-100">
+      <header class="sticky top-0 z-20 border-b border-slate-200 bg-[#f5f7fb]/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
+        <div class="mx-auto flex max-w-5xl items-center justify-between gap-3 px-4 py-3">
+          <CityMenu onChooseCity={controller.chooseCity} />
+          <div class="flex shrink-0 items-center gap-2">
+            {header.beforeUpdate?.(callbacks)}
+            <UpdateButton onUpdate={() => void controller.refresh()} />
+            {header.afterUpdate?.(callbacks)}
+          </div>
+        </div>
+        <div class="mx-auto max-w-5xl px-4 pb-3 max-md:hidden">
+          <TabNav variant="bar" activeTab={activeTab} onSelect={(tab) => switchTab(tab)} />
+        </div>
+      </header>
+
+      <main class="mx-auto max-w-5xl space-y-4 px-4 py-4">
+        {error && (
+          <div
+            role="alert"
+            class="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800 dark:border-red-900 dark:bg-red-950/60 dark:text-red-200"
+          >
+            {error}
+          </div>
+        )}
+        {activeTab === "nearby" && (
+          <div class="space-y-4">
+            {panels.nearby(callbacks)}
+            <StatusLine />
+          </div>
+        )}
+        <div id="tab-all" hidden={activeTab !== "all"} aria-hidden={activeTab !== "all"} class="space-y-4">
+          {panels.all(callbacks)}
+        </div>
+        {activeTab === "map" && <div class="space-y-4">{panels.map(callbacks)}</div>}
+        {activeTab === "weather" && (
+          <section data-tour="weather" aria-label="Weather" class="space-y-4">
+            {panels.weather(callbacks)}
+          </section>
+        )}
+      </main>
+
+      <TabNav variant="bottom" activeTab={activeTab} onSelect={(tab) => switchTab(tab)} />
+      {footer?.(callbacks)}
+    </div>
+  );
+}

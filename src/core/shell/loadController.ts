@@ -1,0 +1,197 @@
+import type { StoreApi } from "zustand";
+import { getProfile } from "../config/cityProfiles";
+import type { LatLng } from "../config/types";
+import type { Stop } from "../model/stop";
+import { LOCATION_MESSAGES, LocationError } from "../platform/location";
+import type { DashboardStore } from "../store/types";
+import { viewportAroundUser } from "../store/viewport";
+
+/**
+ * The load controller: generation counters that let stale results be dropped, the operations
+ * that select and clear a stop and ask for the device position, and the entry points the shell's
+ * triggers call. Every load remembers the generation it started with and writes nothing once a
+ * newer one has started (or the city has changed under it).
+ */
+
+export type GenerationName = "refresh" | "schedule" | "location" | "enrich";
+
+/** What a loader may see and do of the controller. */
+export interface LoadControl {
+  readonly store: StoreApi<DashboardStore>;
+  readonly mounted: boolean;
+  generation(name: GenerationName): number;
+  /** Raises a generation and gives its new value. */
+  raise(name: GenerationName): number;
+  isCurrent(name: GenerationName, generation: number): boolean;
+  nextViewportKey(): number;
+}
+
+/** The three loaders the shell's triggers start; the app supplies them. */
+export interface DashboardLoaders {
+  fullRefresh(control: LoadControl): Promise<void>;
+  loadActiveStopSchedule(control: LoadControl, stop: Stop): Promise<void>;
+  loadNearbyStops(control: LoadControl, position: LatLng, generation: number): Promise<void>;
+}
+
+export interface LoadControllerDeps {
+  store: StoreApi<DashboardStore>;
+  loaders: DashboardLoaders;
+  getDevicePosition: () => Promise<LatLng>;
+  loadRuntimeConfig: () => Promise<unknown>;
+}
+
+export class LoadController implements LoadControl {
+  readonly store: StoreApi<DashboardStore>;
+  mounted = false;
+  private readonly generations: Record<GenerationName, number> = { refresh: 0, schedule: 0, location: 0, enrich: 0 };
+  private viewportCounter = 0;
+  /** The city seen the last time the commute defaults ran; unset until start-up. */
+  private lastCity: string | undefined;
+
+  constructor(private readonly deps: LoadControllerDeps) {
+    this.store = deps.store;
+  }
+
+  generation(name: GenerationName): number {
+    return this.generations[name];
+  }
+
+  raise(name: GenerationName): number {
+    this.generations[name] += 1;
+    return this.generations[name];
+  }
+
+  isCurrent(name: GenerationName, generation: number): boolean {
+    return this.generations[name] === generation;
+  }
+
+  nextViewportKey(): number {
+    this.viewportCounter += 1;
+    return this.viewportCounter;
+  }
+
+  private get state(): DashboardStore {
+    return this.store.getState();
+  }
+
+  selectStop = (stop: Stop): void => {
+    const state = this.state;
+    state.setActiveStop(stop);
+    state.setStopSearchResults([]);
+    state.setCommute({ stopIds: [stop.id] });
+    state.setTransit(null);
+    state.setTransitFallbackMessage(null);
+    state.setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: 17, forceKey: this.nextViewportKey() });
+  };
+
+  clearActiveStop = (): void => {
+    this.raise("schedule");
+    const state = this.state;
+    state.setActiveStop(null);
+    state.resetStopSearch();
+    state.setCommute({ stopIds: [] });
+    state.setTransit(null);
+    state.setTransitFallbackMessage(null);
+    state.setScheduleLoading(false);
+    const { userLocation, nearbyStops } = this.state;
+    if (userLocation && nearbyStops.length > 0) {
+      this.state.setMapViewport(viewportAroundUser(userLocation, nearbyStops, this.nextViewportKey()));
+    }
+  };
+
+  cancelInFlightLoads = (): void => {
+    this.raise("refresh");
+    this.raise("schedule");
+    this.raise("location");
+    this.raise("enrich");
+  };
+
+  requestUserLocation = async (): Promise<void> => {
+    const generation = this.raise("location");
+    this.state.setNearbyStopsLoading(true);
+    this.state.setNearbyStopsError(null);
+    let position: LatLng;
+    try {
+      position = await this.deps.getDevicePosition();
+    } catch (error) {
+      // The outcome of a superseded request is ignored; the newer request's stands.
+      if (!this.isCurrent("location", generation)) return;
+      this.state.setNearbyStopsLoading(false);
+      this.state.setNearbyStopsError(error instanceof LocationError ? error.message : LOCATION_MESSAGES.other);
+      return;
+    }
+    if (!this.isCurrent("location", generation)) return;
+    this.state.setUserLocation(position);
+    await this.deps.loaders.loadNearbyStops(this, position, generation);
+  };
+
+  loadActiveStopSchedule = (stop: Stop): Promise<void> => this.deps.loaders.loadActiveStopSchedule(this, stop);
+
+  fullRefresh = (): Promise<void> => this.deps.loaders.fullRefresh(this);
+
+  /** What the Update button runs. */
+  refresh = async (): Promise<void> => {
+    await this.deps.loadRuntimeConfig();
+    await this.fullRefresh();
+    const { activeStop, profileId, dataMode } = this.state;
+    if (activeStop && dataMode === "live" && hasLiveArrivals(profileId)) {
+      await this.loadActiveStopSchedule(activeStop);
+    }
+  };
+
+  /** Fills the commute preferences from the city profile, at start-up and on every city switch. */
+  applyCommuteDefaults = (): void => {
+    const state = this.state;
+    const profile = getProfile(state.profileId);
+    const lineIds = profile.transit.lines.map((line) => line.id);
+    const winnipegLive = profile.transit.live?.provider === "winnipeg";
+    const defaultStopIds = winnipegLive ? [] : [...profile.transit.defaultStopIds];
+    if (this.lastCity !== undefined && this.lastCity !== state.profileId) {
+      this.lastCity = state.profileId;
+      state.setCommute({ lineIds, stopIds: defaultStopIds, preferredWindowIds: ["am", "pm"] });
+      state.setStopSearchResults([]);
+      return;
+    }
+    this.lastCity = state.profileId;
+    if (state.commute.lineIds.length === 0) {
+      const stopIds = state.commute.stopIds.length > 0 ? state.commute.stopIds : defaultStopIds;
+      state.setCommute({ lineIds, stopIds });
+    }
+  };
+
+  /** Start-up: a restored active stop without a viewport puts the map on that stop. */
+  markMounted = (): void => {
+    this.mounted = true;
+    const { activeStop, mapViewport } = this.state;
+    if (activeStop && !mapViewport) {
+      this.state.setMapViewport({
+        lat: activeStop.lat,
+        lng: activeStop.lng,
+        zoom: 17,
+        forceKey: this.nextViewportKey(),
+      });
+    }
+  };
+
+  markUnmounted = (): void => {
+    this.mounted = false;
+  };
+
+  /** Whether the active-stop trigger should load arrivals for the current state. */
+  shouldLoadActiveStop(): boolean {
+    const { activeStop, dataMode, profileId } = this.state;
+    return Boolean(activeStop) && dataMode === "live" && hasLiveArrivals(profileId);
+  }
+
+  /** Choosing a city in the menu; choosing the current one changes nothing. */
+  chooseCity = (profileId: string): void => {
+    if (profileId === this.state.profileId) return;
+    this.cancelInFlightLoads();
+    this.state.setProfileId(profileId);
+  };
+}
+
+function hasLiveArrivals(profileId: string): boolean {
+  const provider = getProfile(profileId).transit.live?.provider;
+  return provider === "winnipeg" || provider === "gtfs-rt";
+}

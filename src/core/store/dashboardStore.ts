@@ -1,0 +1,213 @@
+import { create } from "zustand";
+import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
+import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
+import {
+  migratePersistedState,
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  type PersistedState,
+  partializeState,
+  readPersistedState,
+} from "./persistedState";
+import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
+
+/** The most favorite stops a user may keep. */
+export const MAX_FAVORITE_STOPS = 12;
+/** Version of the first-run tour that this release shows. */
+export const CURRENT_TUTORIAL_VERSION = 1;
+
+/** A saved place within this many degrees in both latitude and longitude is the same place. */
+const SAME_PLACE_DEGREES = 0.00015;
+
+export function initialDashboardData(): DashboardData {
+  return {
+    profileId: WINNIPEG_PROFILE_ID,
+    dataMode: "live",
+    apiKeys: {},
+    darkMode: false,
+    loading: true,
+    scheduleLoading: false,
+    offline: false,
+    error: null,
+    lastRefresh: null,
+    weather: null,
+    alerts: [],
+    incidents: [],
+    transit: null,
+    transitFallbackMessage: null,
+    stops: [],
+    commute: { lineIds: [], stopIds: [], preferredWindowIds: ["am", "pm"] },
+    activeStop: null,
+    userLocation: null,
+    nearbyStops: [],
+    nearbyStopsLoading: false,
+    nearbyStopsError: null,
+    stopSearchResults: [],
+    mapViewport: null,
+    activeRouteId: null,
+    routeStops: [],
+    routeStopsLoading: false,
+    favoriteStops: [],
+    savedPlaces: [],
+    tutorialVersion: 0,
+  };
+}
+
+function isSamePlace(place: SavedPlace, input: SavedPlaceInput): boolean {
+  if (place.key !== undefined && input.key !== undefined && place.key === input.key) return true;
+  return Math.abs(place.lat - input.lat) <= SAME_PLACE_DEGREES && Math.abs(place.lng - input.lng) <= SAME_PLACE_DEGREES;
+}
+
+function newPlaceId(): string {
+  const random =
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return `place-${random}`;
+}
+
+function placeFromInput(id: string, input: SavedPlaceInput): SavedPlace {
+  const place: SavedPlace = { id, label: input.label, lat: input.lat, lng: input.lng, kind: input.kind };
+  if (input.key !== undefined) place.key = input.key;
+  // A place shows either an emoji or an icon; an emoji wins when both are given.
+  if (input.emoji) place.emoji = input.emoji;
+  else if (input.avatar) place.avatar = input.avatar;
+  return place;
+}
+
+/**
+ * Device storage that never throws: storage that is unavailable or full, or an entry that is not
+ * JSON, reads as "nothing stored", so the app always starts and always finishes restoring.
+ */
+const safeLocalStorage: StateStorage = {
+  getItem(name) {
+    try {
+      const raw = globalThis.localStorage?.getItem(name) ?? null;
+      if (raw === null) return null;
+      JSON.parse(raw);
+      return raw;
+    } catch {
+      return null;
+    }
+  },
+  setItem(name, value) {
+    try {
+      globalThis.localStorage?.setItem(name, value);
+    } catch {
+      // Quota exceeded or storage disabled: the choices simply last for this run only.
+    }
+  },
+  removeItem(name) {
+    try {
+      globalThis.localStorage?.removeItem(name);
+    } catch {
+      // Nothing to remove when storage is unavailable.
+    }
+  },
+};
+
+export const useDashboardStore = create<DashboardStore>()(
+  persist(
+    (set, get) => ({
+      ...initialDashboardData(),
+
+      setProfileId: (profileId) =>
+        set({
+          profileId,
+          // Everything below belongs to one city; the next refresh fills it for the new one.
+          stops: [],
+          activeStop: null,
+          transit: null,
+          transitFallbackMessage: null,
+          nearbyStops: [],
+          stopSearchResults: [],
+          activeRouteId: null,
+          routeStops: [],
+          mapViewport: null,
+          weather: null,
+          alerts: [],
+          incidents: [],
+          error: null,
+        }),
+      setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
+      setActiveStop: (activeStop) => set({ activeStop }),
+      setLoading: (loading) => set({ loading }),
+      setScheduleLoading: (scheduleLoading) => set({ scheduleLoading }),
+      setOffline: (offline) => set({ offline }),
+      setNearbyStopsLoading: (nearbyStopsLoading) => set({ nearbyStopsLoading }),
+      setRouteStopsLoading: (routeStopsLoading) => set({ routeStopsLoading }),
+      setError: (error) => set({ error }),
+      setTransitFallbackMessage: (transitFallbackMessage) => set({ transitFallbackMessage }),
+      setNearbyStopsError: (nearbyStopsError) => set({ nearbyStopsError }),
+      setLastRefresh: (lastRefresh) => set({ lastRefresh }),
+      setWeather: (weather) => set({ weather }),
+      setAlerts: (alerts) => set({ alerts }),
+      setIncidents: (incidents) => set({ incidents }),
+      setTransit: (transit) => set({ transit }),
+      setStops: (stops) => set({ stops }),
+      setNearbyStops: (nearbyStops) => set({ nearbyStops }),
+      setStopSearchResults: (stopSearchResults) => set({ stopSearchResults }),
+      setRouteStops: (routeStops) => set({ routeStops }),
+      setUserLocation: ({ lat, lng }) => set({ userLocation: { lat, lng } }),
+      setMapViewport: (mapViewport) => set({ mapViewport }),
+      setActiveRouteId: (activeRouteId) => set({ activeRouteId }),
+      resetStopSearch: () => set({ stopSearchResults: [] }),
+
+      toggleFavorite: (stop) => {
+        const favorites = get().favoriteStops;
+        if (favorites.some((favorite) => favorite.id === stop.id)) {
+          set({ favoriteStops: favorites.filter((favorite) => favorite.id !== stop.id) });
+          return;
+        }
+        // The star refuses a new favorite when the list is full; never grow past the limit.
+        if (favorites.length >= MAX_FAVORITE_STOPS) return;
+        const { avatar: _ignored, ...plain } = stop as typeof stop & { avatar?: unknown };
+        set({ favoriteStops: [...favorites, plain] });
+      },
+      removeFavorite: (stopId) =>
+        set({ favoriteStops: get().favoriteStops.filter((favorite) => favorite.id !== stopId) }),
+      setFavoriteAvatar: (stopId, avatar) =>
+        set({
+          favoriteStops: get().favoriteStops.map((favorite) => {
+            if (favorite.id !== stopId) return favorite;
+            const { avatar: _previous, ...rest } = favorite;
+            return avatar ? { ...rest, avatar } : rest;
+          }),
+        }),
+
+      upsertSavedPlace: (input) => {
+        const places = get().savedPlaces;
+        const index = places.findIndex((place) => isSamePlace(place, input));
+        const existing = index >= 0 ? places[index] : undefined;
+        if (existing) {
+          const next = places.slice();
+          next[index] = placeFromInput(existing.id, input);
+          set({ savedPlaces: next });
+        } else {
+          set({ savedPlaces: [...places, placeFromInput(newPlaceId(), input)] });
+        }
+      },
+      removeSavedPlace: (placeId) => set({ savedPlaces: get().savedPlaces.filter((place) => place.id !== placeId) }),
+
+      toggleDarkMode: () => set({ darkMode: !get().darkMode }),
+      completeTutorial: () => set({ tutorialVersion: Math.max(get().tutorialVersion, CURRENT_TUTORIAL_VERSION) }),
+    }),
+    {
+      name: PERSIST_KEY,
+      version: PERSIST_VERSION,
+      storage: createJSONStorage(() => safeLocalStorage),
+      // The page arrives prerendered; restoring waits for the first client render (see entry-client).
+      skipHydration: true,
+      partialize: (state): PersistedState => partializeState(state),
+      migrate: (persisted, version) => migratePersistedState(persisted, version) as DashboardStore,
+      merge: (persisted, current) => ({ ...current, ...readPersistedState(persisted) }),
+    },
+  ),
+);
+
+/** Keeps the root element's "dark" class in step with `darkMode` while the app runs. */
+export function syncDarkClass(root: { classList: DOMTokenList } | undefined = globalThis.document?.documentElement) {
+  if (!root) return () => {};
+  root.classList.toggle("dark", useDashboardStore.getState().darkMode);
+  return useDashboardStore.subscribe((state, previous) => {
+    if (state.darkMode !== previous.darkMode) root.classList.toggle("dark", state.darkMode);
+  });
+}

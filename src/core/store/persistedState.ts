@@ -1,0 +1,201 @@
+/**
+ * What of the dashboard survives a restart, and how a stored entry is read back.
+ *
+ * The entry lives in the device's key-value storage under `PERSIST_KEY` as
+ * `{ "state": {...}, "version": n }`. Only the user's choices are stored; loaded data, load flags
+ * and messages always start from their defaults. A stored entry is read, not trusted: a field of
+ * the wrong type (an older release, another tab's bug, a hand-edited value) falls back to its
+ * default on its own, and an entry that is not JSON at all is treated as absent.
+ */
+import { isKnownProfileId } from "../config/cityProfiles";
+import { API_KEY_NAMES } from "../config/runtimeConfig";
+import type { ApiKeys } from "../config/types";
+import type { BadgeColors, Stop } from "../model/stop";
+import {
+  AVATAR_IDS,
+  type AvatarId,
+  type CommutePreferences,
+  type DashboardData,
+  type FavoriteStop,
+  type SavedPlace,
+  type SavedPlaceKind,
+} from "./types";
+
+export { PERSIST_KEY } from "./persistKey";
+export const PERSIST_VERSION = 1;
+
+export type PersistedState = Pick<
+  DashboardData,
+  "profileId" | "darkMode" | "favoriteStops" | "savedPlaces" | "commute" | "tutorialVersion" | "apiKeys" | "activeStop"
+>;
+
+export function partializeState(state: DashboardData): PersistedState {
+  return {
+    profileId: state.profileId,
+    darkMode: state.darkMode,
+    favoriteStops: state.favoriteStops,
+    savedPlaces: state.savedPlaces,
+    commute: state.commute,
+    tutorialVersion: state.tutorialVersion,
+    apiKeys: state.apiKeys,
+    activeStop: state.activeStop,
+  };
+}
+
+type UnknownRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function readStringList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((item): item is string => typeof item === "string");
+}
+
+function readAvatar(value: unknown): AvatarId | undefined {
+  return typeof value === "string" && (AVATAR_IDS as readonly string[]).includes(value)
+    ? (value as AvatarId)
+    : undefined;
+}
+
+function readBadges(value: unknown): Record<string, BadgeColors> | undefined {
+  if (!isRecord(value)) return undefined;
+  const badges: Record<string, BadgeColors> = {};
+  for (const [lineId, badge] of Object.entries(value)) {
+    if (
+      isRecord(badge) &&
+      typeof badge.background === "string" &&
+      typeof badge.border === "string" &&
+      typeof badge.text === "string"
+    ) {
+      badges[lineId] = { background: badge.background, border: badge.border, text: badge.text };
+    }
+  }
+  return badges;
+}
+
+function readColors(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const colors: Record<string, string> = {};
+  for (const [lineId, color] of Object.entries(value)) {
+    if (typeof color === "string") colors[lineId] = color;
+  }
+  return colors;
+}
+
+/** A stored stop, or undefined when its required members are unusable. */
+export function readStoredStop(value: unknown): Stop | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, name, lat, lng } = value;
+  const lines = readStringList(value.lines);
+  if (typeof id !== "string" || typeof name !== "string" || !isFiniteNumber(lat) || !isFiniteNumber(lng) || !lines) {
+    return undefined;
+  }
+  const stop: Stop = { id, name, lat, lng, lines };
+  if (isFiniteNumber(value.distanceMeters)) stop.distanceMeters = value.distanceMeters;
+  const lineBadges = readBadges(value.lineBadges);
+  if (lineBadges) stop.lineBadges = lineBadges;
+  const lineColors = readColors(value.lineColors);
+  if (lineColors) stop.lineColors = lineColors;
+  return stop;
+}
+
+function readFavorite(value: unknown): FavoriteStop | undefined {
+  const stop = readStoredStop(value);
+  if (!stop || !isRecord(value)) return undefined;
+  const avatar = readAvatar(value.avatar);
+  return avatar ? { ...stop, avatar } : stop;
+}
+
+const PLACE_KINDS: readonly SavedPlaceKind[] = ["stop", "location", "geo"];
+
+function readSavedPlace(value: unknown): SavedPlace | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, label, lat, lng, kind } = value;
+  if (
+    typeof id !== "string" ||
+    typeof label !== "string" ||
+    !isFiniteNumber(lat) ||
+    !isFiniteNumber(lng) ||
+    typeof kind !== "string" ||
+    !(PLACE_KINDS as readonly string[]).includes(kind)
+  ) {
+    return undefined;
+  }
+  const place: SavedPlace = { id, label, lat, lng, kind: kind as SavedPlaceKind };
+  if (typeof value.key === "string") place.key = value.key;
+  const avatar = readAvatar(value.avatar);
+  if (avatar) place.avatar = avatar;
+  if (typeof value.emoji === "string" && value.emoji) place.emoji = value.emoji;
+  return place;
+}
+
+function readList<T>(value: unknown, readItem: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: T[] = [];
+  for (const item of value) {
+    const read = readItem(item);
+    if (read) items.push(read);
+  }
+  return items;
+}
+
+function readCommute(value: unknown): CommutePreferences | undefined {
+  if (!isRecord(value)) return undefined;
+  const lineIds = readStringList(value.lineIds);
+  const stopIds = readStringList(value.stopIds);
+  const preferredWindowIds = readStringList(value.preferredWindowIds);
+  if (!lineIds || !stopIds || !preferredWindowIds) return undefined;
+  return { lineIds, stopIds, preferredWindowIds };
+}
+
+function readApiKeys(value: unknown): ApiKeys | undefined {
+  if (!isRecord(value)) return undefined;
+  const keys: ApiKeys = {};
+  for (const name of API_KEY_NAMES) {
+    const key = value[name];
+    if (typeof key === "string" && key.trim()) keys[name] = key.trim();
+  }
+  return keys;
+}
+
+/**
+ * Reads the `state` member of a stored entry into the fields it can use. Fields that are absent
+ * or unreadable are left out, so the caller's defaults stand for them.
+ */
+export function readPersistedState(value: unknown): Partial<PersistedState> {
+  if (!isRecord(value)) return {};
+  const restored: Partial<PersistedState> = {};
+  if (typeof value.profileId === "string" && isKnownProfileId(value.profileId)) restored.profileId = value.profileId;
+  if (typeof value.darkMode === "boolean") restored.darkMode = value.darkMode;
+  const favoriteStops = readList(value.favoriteStops, readFavorite);
+  if (favoriteStops) restored.favoriteStops = favoriteStops;
+  const savedPlaces = readList(value.savedPlaces, readSavedPlace);
+  if (savedPlaces) restored.savedPlaces = savedPlaces;
+  const commute = readCommute(value.commute);
+  if (commute) restored.commute = commute;
+  if (isFiniteNumber(value.tutorialVersion) && Number.isInteger(value.tutorialVersion)) {
+    restored.tutorialVersion = value.tutorialVersion;
+  }
+  const apiKeys = readApiKeys(value.apiKeys);
+  if (apiKeys) restored.apiKeys = apiKeys;
+  if (value.activeStop === null) restored.activeStop = null;
+  else {
+    const activeStop = readStoredStop(value.activeStop);
+    if (activeStop) restored.activeStop = activeStop;
+  }
+  return restored;
+}
+
+/**
+ * Brings an entry written by an older release up to this one. Version 1 is the first format, so
+ * every older entry is read field by field like a current one.
+ */
+export function migratePersistedState(persisted: unknown, _version: number): Partial<PersistedState> {
+  return readPersistedState(persisted);
+}

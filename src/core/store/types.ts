@@ -1,0 +1,125 @@
+import type { ApiKeys, LatLng } from "../config/types";
+import type { Incident } from "../model/incident";
+import type { Stop } from "../model/stop";
+import type { TransitSnapshot } from "../model/transit";
+import type { WeatherAlert, WeatherSnapshot } from "../model/weather";
+
+/** Where the map should look. */
+export interface MapViewport {
+  lat: number;
+  lng: number;
+  zoom: number;
+  /** South-west corner first, then north-east: [[minLat, minLng], [maxLat, maxLng]]. */
+  bounds?: [[number, number], [number, number]];
+  /** Changes whenever the same place must be shown again. */
+  forceKey?: number;
+}
+
+export interface CommutePreferences {
+  lineIds: string[];
+  stopIds: string[];
+  preferredWindowIds: string[];
+}
+
+export type AvatarId = "home" | "work" | "school" | "park" | "gym" | "shop" | "hospital" | "heart";
+
+export const AVATAR_IDS: readonly AvatarId[] = ["home", "work", "school", "park", "gym", "shop", "hospital", "heart"];
+
+/** A stop as it was when starred, plus an optional icon. */
+export interface FavoriteStop extends Stop {
+  avatar?: AvatarId;
+}
+
+export type SavedPlaceKind = "stop" | "location" | "geo";
+
+export interface SavedPlace {
+  id: string;
+  label: string;
+  lat: number;
+  lng: number;
+  kind: SavedPlaceKind;
+  /** Stop id or geocoder id. */
+  key?: string;
+  avatar?: AvatarId;
+  /** One grapheme, drawn instead of the icon when present. */
+  emoji?: string;
+}
+
+export interface SavedPlaceInput {
+  label: string;
+  lat: number;
+  lng: number;
+  kind: SavedPlaceKind;
+  key?: string;
+  avatar?: AvatarId;
+  emoji?: string;
+}
+
+export interface DashboardData {
+  profileId: string;
+  dataMode: string;
+  apiKeys: ApiKeys;
+  darkMode: boolean;
+  loading: boolean;
+  scheduleLoading: boolean;
+  offline: boolean;
+  error: string | null;
+  /** Epoch ms of the last completed refresh or active-stop load. */
+  lastRefresh: number | null;
+  weather: WeatherSnapshot | null;
+  alerts: WeatherAlert[];
+  incidents: Incident[];
+  transit: TransitSnapshot | null;
+  transitFallbackMessage: string | null;
+  stops: Stop[];
+  commute: CommutePreferences;
+  activeStop: Stop | null;
+  userLocation: LatLng | null;
+  nearbyStops: Stop[];
+  nearbyStopsLoading: boolean;
+  nearbyStopsError: string | null;
+  stopSearchResults: Stop[];
+  mapViewport: MapViewport | null;
+  activeRouteId: string | null;
+  routeStops: Stop[];
+  routeStopsLoading: boolean;
+  favoriteStops: FavoriteStop[];
+  savedPlaces: SavedPlace[];
+  tutorialVersion: number;
+}
+
+export interface DashboardActions {
+  setProfileId(id: string): void;
+  setCommute(patch: Partial<CommutePreferences>): void;
+  setActiveStop(stop: Stop | null): void;
+  setLoading(value: boolean): void;
+  setScheduleLoading(value: boolean): void;
+  setOffline(value: boolean): void;
+  setNearbyStopsLoading(value: boolean): void;
+  setRouteStopsLoading(value: boolean): void;
+  setError(message: string | null): void;
+  setTransitFallbackMessage(message: string | null): void;
+  setNearbyStopsError(message: string | null): void;
+  setLastRefresh(timeMs: number): void;
+  setWeather(weather: WeatherSnapshot): void;
+  setAlerts(alerts: WeatherAlert[]): void;
+  setIncidents(incidents: Incident[]): void;
+  setTransit(snapshot: TransitSnapshot | null): void;
+  setStops(stops: Stop[]): void;
+  setNearbyStops(stops: Stop[]): void;
+  setStopSearchResults(stops: Stop[]): void;
+  setRouteStops(stops: Stop[]): void;
+  setUserLocation(location: LatLng): void;
+  setMapViewport(viewport: MapViewport): void;
+  setActiveRouteId(routeId: string | null): void;
+  resetStopSearch(): void;
+  toggleFavorite(stop: Stop): void;
+  removeFavorite(stopId: string): void;
+  setFavoriteAvatar(stopId: string, avatar: AvatarId | null): void;
+  upsertSavedPlace(place: SavedPlaceInput): void;
+  removeSavedPlace(placeId: string): void;
+  toggleDarkMode(): void;
+  completeTutorial(): void;
+}
+
+export type DashboardStore = DashboardData & DashboardActions;

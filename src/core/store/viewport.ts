@@ -1,0 +1,38 @@
+import type { MapViewport } from "./types";
+
+interface Point {
+  lat: number;
+  lng: number;
+}
+
+/** A viewport that shows every point: one point at zoom 16, several as bounds at zoom 14. */
+export function viewportForStops(points: readonly Point[]): MapViewport | null {
+  const [first] = points;
+  if (!first) return null;
+  if (points.length === 1) return { lat: first.lat, lng: first.lng, zoom: 16 };
+  let minLat = first.lat;
+  let maxLat = first.lat;
+  let minLng = first.lng;
+  let maxLng = first.lng;
+  for (const point of points) {
+    if (point.lat < minLat) minLat = point.lat;
+    if (point.lat > maxLat) maxLat = point.lat;
+    if (point.lng < minLng) minLng = point.lng;
+    if (point.lng > maxLng) maxLng = point.lng;
+  }
+  return {
+    lat: (minLat + maxLat) / 2,
+    lng: (minLng + maxLng) / 2,
+    zoom: 14,
+    bounds: [
+      [minLat, minLng],
+      [maxLat, maxLng],
+    ],
+  };
+}
+
+/** A viewport holding the user and the stops, carrying `forceKey`. */
+export function viewportAroundUser(user: Point, stops: readonly Point[], forceKey: number): MapViewport {
+  const viewport = viewportForStops([user, ...stops]) ?? { lat: user.lat, lng: user.lng, zoom: 16 };
+  return { ...viewport, forceKey };
+}

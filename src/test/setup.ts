@@ -1,0 +1,9 @@
+import "fake-indexeddb/auto";
+import { cleanup } from "@testing-library/preact";
+import { afterEach } from "vitest";
+
+afterEach(() => {
+  cleanup();
+  globalThis.localStorage?.clear();
+  globalThis.sessionStorage?.clear();
+});

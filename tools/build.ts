@@ -1,0 +1,46 @@
+/**
+ * Production build: the client bundle, then a server-side render of the first state that is
+ * written into dist/index.html so the page arrives already drawn.
+ *
+ *   tsx tools/build.ts            real public endpoints
+ *   tsx tools/build.ts --doubles  every endpoint on the local service doubles (demo, browser tests)
+ */
+import { readFile, rm, writeFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "vite";
+import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
+
+const root = resolve(import.meta.dirname, "..");
+const useDoubles = process.argv.includes("--doubles");
+
+export async function buildApp(options: { doublesOrigin?: string } = {}): Promise<void> {
+  if (options.doublesOrigin) Object.assign(process.env, doublesEnv(options.doublesOrigin));
+  await build({ root, logLevel: "warn" });
+  await build({
+    root,
+    logLevel: "warn",
+    // Bundle every dependency so the react → preact/compat alias applies on the server too.
+    ssr: { noExternal: true },
+    build: {
+      ssr: "src/entry-server.tsx",
+      outDir: "dist-ssr",
+      emptyOutDir: true,
+      rollupOptions: { input: "src/entry-server.tsx" },
+    },
+  });
+  const serverEntry = resolve(root, "dist-ssr/entry-server.js");
+  const { render } = (await import(pathToFileURL(serverEntry).href)) as { render: () => string };
+  const indexPath = resolve(root, "dist/index.html");
+  const template = await readFile(indexPath, "utf8");
+  if (!template.includes("<!--app-html-->")) throw new Error("dist/index.html has no app marker");
+  await writeFile(indexPath, template.replace("<!--app-html-->", render()));
+  await rm(resolve(root, "dist-ssr"), { recursive: true, force: true });
+}
+
+const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
+if (invokedDirectly) {
+  const origin = process.env.ORVANE_DOUBLES_ORIGIN ?? `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+  await buildApp(useDoubles ? { doublesOrigin: origin } : {});
+  console.log(`Built dist/ against ${useDoubles ? `the service doubles at ${origin}` : "the public services"}.`);
+}

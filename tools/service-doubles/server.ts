@@ -1,0 +1,183 @@
+/**
+ * Local stand-ins for every outside service the app calls, on loopback. Answers follow the real
+ * services' shapes; each service can be switched into a fault mode for tests:
+ *
+ *   POST /__control/faults          { "service": "open-meteo", "mode": "error", "status": 500 }
+ *   POST /__control/runtime-config  { "winnipegTransit": "demo-key", ... }  keys handed out and accepted
+ *   POST /__control/reset           faults off, request counts cleared, demo keys back
+ *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { ALL_ROUTES } from "./routes/index";
+import type { DoubleContext, DoubleRoute, FaultMode, FaultSwitch } from "./types";
+
+export const DEMO_KEYS: Readonly<Record<string, string>> = {
+  winnipegTransit: "demo-winnipeg-key",
+  translink: "demo-translink-key",
+  stm: "demo-stm-key",
+  manitoba511: "demo-manitoba511-key",
+};
+
+const FAULT_MODES: readonly FaultMode[] = ["none", "error", "drop", "malformed", "delay"];
+
+export interface DoublesState {
+  faults: Map<string, FaultSwitch>;
+  requests: Map<string, number>;
+  /** Keys the runtime configuration hands out; the doubles accept exactly these. */
+  keys: Record<string, string>;
+}
+
+export interface DoublesServer {
+  origin: string;
+  state: DoublesState;
+  close(): Promise<void>;
+}
+
+export interface DoublesOptions {
+  port?: number;
+  host?: string;
+  routes?: readonly DoubleRoute[];
+  /** Epoch ms the doubles' clock reads; the real clock when absent. */
+  fixedNowMs?: number;
+  keys?: Record<string, string>;
+}
+
+function cors(response: ServerResponse) {
+  response.setHeader("access-control-allow-origin", "*");
+  response.setHeader("access-control-allow-headers", "*");
+  response.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+}
+
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  const raw = Buffer.concat(chunks).toString("utf8");
+  return raw ? JSON.parse(raw) : {};
+}
+
+function sendJson(response: ServerResponse, value: unknown, status = 200) {
+  response.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+  response.end(JSON.stringify(value));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function readFault(body: unknown): { service: string; fault: FaultSwitch } | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const { service, mode, status, delayMs } = body as Record<string, unknown>;
+  if (typeof service !== "string" || typeof mode !== "string" || !FAULT_MODES.includes(mode as FaultMode)) {
+    return undefined;
+  }
+  const fault: FaultSwitch = { mode: mode as FaultMode };
+  if (typeof status === "number") fault.status = status;
+  if (typeof delayMs === "number") fault.delayMs = delayMs;
+  return { service, fault };
+}
+
+async function handleControl(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  state: DoublesState,
+  initialKeys: Record<string, string>,
+) {
+  if (url.pathname === "/__control/requests") return sendJson(response, Object.fromEntries(state.requests));
+  if (request.method !== "POST") return sendJson(response, { error: "POST only" }, 405);
+  const body = await readJsonBody(request).catch(() => undefined);
+  if (url.pathname === "/__control/reset") {
+    state.faults.clear();
+    state.requests.clear();
+    state.keys = { ...initialKeys };
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/faults") {
+    const parsed = readFault(body);
+    if (!parsed) return sendJson(response, { error: "expected { service, mode }" }, 400);
+    if (parsed.fault.mode === "none") state.faults.delete(parsed.service);
+    else state.faults.set(parsed.service, parsed.fault);
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/runtime-config") {
+    if (typeof body !== "object" || body === null) return sendJson(response, { error: "expected an object" }, 400);
+    state.keys = Object.fromEntries(
+      Object.entries(body as Record<string, unknown>).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string",
+      ),
+    );
+    return sendJson(response, { ok: true });
+  }
+  return sendJson(response, { error: "unknown control" }, 404);
+}
+
+export async function startDoubles(options: DoublesOptions = {}): Promise<DoublesServer> {
+  const routes = options.routes ?? ALL_ROUTES;
+  const initialKeys = { ...(options.keys ?? DEMO_KEYS) };
+  const state: DoublesState = { faults: new Map(), requests: new Map(), keys: { ...initialKeys } };
+  const context: DoubleContext = {
+    now: () => options.fixedNowMs ?? Date.now(),
+    get keys() {
+      return state.keys;
+    },
+  };
+
+  const server: Server = createServer(async (request, response) => {
+    cors(response);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const url = new URL(request.url ?? "/", "http://doubles.local");
+    try {
+      if (url.pathname.startsWith("/__control/")) {
+        await handleControl(request, response, url, state, initialKeys);
+        return;
+      }
+      for (const route of routes) {
+        const match = route.path.exec(url.pathname);
+        if (!match) continue;
+        state.requests.set(route.service, (state.requests.get(route.service) ?? 0) + 1);
+        const fault = state.faults.get(route.service);
+        if (fault?.delayMs) await sleep(fault.delayMs);
+        if (fault?.mode === "drop") {
+          request.socket.destroy();
+          return;
+        }
+        if (fault?.mode === "error") {
+          const status = fault.status ?? 503;
+          response.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+          response.end(`Service unavailable (${status})`);
+          return;
+        }
+        const answer = await route.handle(
+          { method: request.method ?? "GET", url, headers: request.headers },
+          { ...(match.groups ?? {}) },
+          context,
+        );
+        const body = fault?.mode === "malformed" ? (route.malformedBody ?? '{"truncated": [') : answer.body;
+        response.writeHead(answer.status ?? 200, answer.headers ?? {});
+        response.end(typeof body === "string" ? body : Buffer.from(body));
+        return;
+      }
+      sendJson(response, { error: `no double answers ${url.pathname}` }, 404);
+    } catch (error) {
+      sendJson(response, { error: error instanceof Error ? error.message : "double failed" }, 500);
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    state,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

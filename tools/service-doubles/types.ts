@@ -1,0 +1,55 @@
+/** One answer of a double: status, headers and a text or binary body. */
+export interface DoubleResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  body: string | Uint8Array;
+}
+
+export interface DoubleRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface DoubleRoute {
+  /** Service name that fault switches and request counts are kept under, e.g. "open-meteo". */
+  service: string;
+  /** Path pattern on the doubles' origin; named groups are handed to the handler. */
+  path: RegExp;
+  handle(
+    request: DoubleRequest,
+    params: Record<string, string>,
+    context: DoubleContext,
+  ): DoubleResponse | Promise<DoubleResponse>;
+  /** The body sent in "malformed" mode; a truncated JSON text when absent. */
+  malformedBody?: string | Uint8Array;
+}
+
+export type FaultMode = "none" | "error" | "drop" | "malformed" | "delay";
+
+export interface FaultSwitch {
+  mode: FaultMode;
+  /** Status sent in "error" mode; 503 when absent. */
+  status?: number;
+  /** Wait before answering, in "delay" mode (and before any other mode when set). */
+  delayMs?: number;
+}
+
+export interface DoubleContext {
+  /** The doubles' fixed clock (epoch ms), so answers line up with the browser tests' clock. */
+  now(): number;
+  /** Provider keys the doubles accept (the same ones the runtime configuration hands out). */
+  keys: Record<string, string>;
+}
+
+export function json(value: unknown, status = 200): DoubleResponse {
+  return { status, headers: { "content-type": "application/json; charset=utf-8" }, body: JSON.stringify(value) };
+}
+
+export function text(body: string, contentType: string, status = 200): DoubleResponse {
+  return { status, headers: { "content-type": contentType }, body };
+}
+
+export function bytes(body: Uint8Array, contentType: string, status = 200): DoubleResponse {
+  return { status, headers: { "content-type": contentType }, body };
+}

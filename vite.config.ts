@@ -1,0 +1,42 @@
+import { resolve } from "node:path";
+import preact from "@preact/preset-vite";
+import tailwindcss from "@tailwindcss/vite";
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
+import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+
+/** Path prefix under which the build serves the app code. */
+export const APP_BUNDLE_PREFIX = "/assets/";
+
+/** Replaces the head marker of each page with the inline theme boot script. */
+function themeBootScript(): Plugin {
+  const source = `(${applyStoredTheme.toString()})(${JSON.stringify(PERSIST_KEY)});`;
+  return {
+    name: "orvane-theme-boot",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace("<!--theme-boot-->", `<script>${source}</script>`),
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [preact(), tailwindcss(), themeBootScript()],
+  build: {
+    assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        notFound: resolve(import.meta.dirname, "404.html"),
+      },
+    },
+  },
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+    setupFiles: ["src/test/setup.ts"],
+    globals: false,
+    restoreMocks: true,
+  },
+});
