@@ -2,7 +2,8 @@
  * Build settings that point every endpoint at the local service doubles. Used by `npm run demo`
  * and by the browser tests; the production build uses none of them.
  */
-export const DEFAULT_DOUBLES_PORT = 8790;
+/** Port of the service doubles; DOUBLES_PORT moves it (to run two checkouts side by side). */
+export const DEFAULT_DOUBLES_PORT = Number(process.env.DOUBLES_PORT ?? 8790);
 
 export function doublesEnv(origin: string): Record<string, string> {
   const base = origin.replace(/\/$/, "");
