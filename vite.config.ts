@@ -23,6 +23,13 @@ function themeBootScript(): Plugin {
 
 export default defineConfig({
   plugins: [preact(), tailwindcss(), themeBootScript()],
+  resolve: {
+    alias: {
+      react: "preact/compat",
+      "react-dom": "preact/compat",
+      "react/jsx-runtime": "preact/jsx-runtime",
+    },
+  },
   build: {
     assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
     rollupOptions: {
@@ -38,5 +45,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     globals: false,
     restoreMocks: true,
+    // Dependencies that import "react" must go through the preact/compat alias in tests too.
+    server: { deps: { inline: ["zustand"] } },
   },
 });
