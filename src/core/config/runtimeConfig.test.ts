@@ -61,7 +61,11 @@ describe("resolveApiKeys", () => {
       stm: "stored-stm",
     });
     await loader.loadRuntimeConfig();
-    expect(loader.resolveApiKeys(stored)).toEqual({ winnipegTransit: "file-wpg", translink: "build-tl", stm: "stored-stm" });
+    expect(loader.resolveApiKeys(stored)).toEqual({
+      winnipegTransit: "file-wpg",
+      translink: "build-tl",
+      stm: "stored-stm",
+    });
     expect(loader.resolveApiKeys()).toEqual({ winnipegTransit: "file-wpg", translink: "build-tl" });
   });
 });

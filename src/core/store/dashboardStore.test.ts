@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Stop } from "../model/stop";
-import { CURRENT_TUTORIAL_VERSION, initialDashboardData, MAX_FAVORITE_STOPS, useDashboardStore } from "./dashboardStore";
+import {
+  CURRENT_TUTORIAL_VERSION,
+  initialDashboardData,
+  MAX_FAVORITE_STOPS,
+  useDashboardStore,
+} from "./dashboardStore";
 import { PERSIST_KEY } from "./persistedState";
 
 const stop = (id: string, extra: Partial<Stop> = {}): Stop => ({
@@ -57,7 +62,15 @@ describe("dashboard store actions", () => {
     state().upsertSavedPlace({ label: "Office", lat: 49.80001, lng: -97.20001, kind: "geo", avatar: "work" });
     const places = state().savedPlaces;
     expect(places).toHaveLength(2);
-    expect(places[0]).toEqual({ id: first?.id, label: "Casa", lat: 10, lng: 10, kind: "location", key: "geo-1", emoji: "🏡" });
+    expect(places[0]).toEqual({
+      id: first?.id,
+      label: "Casa",
+      lat: 10,
+      lng: 10,
+      kind: "location",
+      key: "geo-1",
+      emoji: "🏡",
+    });
     expect(places[1]).toMatchObject({ label: "Office", avatar: "work" });
     state().removeSavedPlace(first?.id ?? "");
     expect(state().savedPlaces.map((p) => p.label)).toEqual(["Office"]);
@@ -89,14 +102,26 @@ describe("persistence", () => {
     expect(stored.version).toBe(1);
     expect(stored.state.darkMode).toBe(true);
     expect(Object.keys(stored.state).sort()).toEqual(
-      ["activeStop", "apiKeys", "commute", "darkMode", "favoriteStops", "profileId", "savedPlaces", "tutorialVersion"].sort(),
+      [
+        "activeStop",
+        "apiKeys",
+        "commute",
+        "darkMode",
+        "favoriteStops",
+        "profileId",
+        "savedPlaces",
+        "tutorialVersion",
+      ].sort(),
     );
   });
 
   it.each([
     ["an entry that is not JSON", "{garbage"],
     ["a JSON value of the wrong shape", '"just text"'],
-    ["fields of the wrong types", JSON.stringify({ state: { darkMode: "true", favoriteStops: {}, profileId: 7 }, version: 1 })],
+    [
+      "fields of the wrong types",
+      JSON.stringify({ state: { darkMode: "true", favoriteStops: {}, profileId: 7 }, version: 1 }),
+    ],
   ])("restores defaults from %s and still reports it has finished", async (_case, raw) => {
     localStorage.setItem(PERSIST_KEY, raw);
     await useDashboardStore.persist.rehydrate();
@@ -120,7 +145,13 @@ describe("persistence", () => {
       }),
     );
     await useDashboardStore.persist.rehydrate();
-    expect(state()).toMatchObject({ profileId: "montreal-qc", darkMode: true, tutorialVersion: 1, loading: true, weather: null });
+    expect(state()).toMatchObject({
+      profileId: "montreal-qc",
+      darkMode: true,
+      tutorialVersion: 1,
+      loading: true,
+      weather: null,
+    });
     expect(state().favoriteStops).toEqual([{ ...stop("1"), avatar: "park" }, stop("2")]);
   });
 });

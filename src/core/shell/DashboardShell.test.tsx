@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
+import { DashboardShell } from "./DashboardShell";
+import type { DashboardLoaders } from "./loadController";
+
+function renderShell() {
+  const loaders: DashboardLoaders = {
+    fullRefresh: vi.fn(async () => {}),
+    loadActiveStopSchedule: vi.fn(async () => {}),
+    loadNearbyStops: vi.fn(async () => {}),
+  };
+  render(
+    <DashboardShell
+      loaders={loaders}
+      header={{}}
+      panels={{
+        nearby: () => <p>nearby panel</p>,
+        all: () => <input aria-label="From" />,
+        map: () => <p>map panel</p>,
+        weather: () => <p>weather panel</p>,
+      }}
+      services={{ getDevicePosition: () => new Promise(() => {}), loadRuntimeConfig: async () => ({}) }}
+    />,
+  );
+  return loaders;
+}
+
+beforeEach(() => {
+  useDashboardStore.setState({ ...initialDashboardData(), loading: false });
+});
+
+describe("DashboardShell", () => {
+  it("disables Update while the active stop's arrivals load, and spins only for a full refresh", () => {
+    renderShell();
+    const update = screen.getByRole("button", { name: "Update live data" });
+    expect(update.getAttribute("title")).toBe("Fetch latest weather, transit times, and incidents");
+    expect((update as HTMLButtonElement).disabled).toBe(false);
+    act(() => useDashboardStore.getState().setScheduleLoading(true));
+    expect((update as HTMLButtonElement).disabled).toBe(true);
+    expect(update.querySelector(".animate-spin")).toBeNull();
+    act(() => {
+      useDashboardStore.setState({ scheduleLoading: false, loading: true });
+    });
+    expect(update.querySelector(".animate-spin")).not.toBeNull();
+  });
+
+  it("shows the error banner text unchanged and the status line", () => {
+    renderShell();
+    expect(screen.getByText("Tap Update to load live data")).toBeTruthy();
+    act(() => useDashboardStore.getState().setError("Weather fetch failed"));
+    expect(screen.getByRole("alert").textContent).toBe("Weather fetch failed");
+  });
+
+  it("shows Offline and the offline icon when the device has no network", () => {
+    renderShell();
+    expect(screen.getByText("· Live transit")).toBeTruthy();
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
+    expect(screen.getByText("Offline")).toBeTruthy();
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(screen.getByText("· Live transit")).toBeTruthy();
+  });
+
+  it("keeps the All content mounted while other tabs mount only when active", () => {
+    renderShell();
+    const from = screen.getByLabelText("From") as HTMLInputElement;
+    fireEvent.input(from, { target: { value: "Polo Park" } });
+    expect(screen.queryByText("map panel")).toBeNull();
+    fireEvent.click(screen.getAllByRole("button", { name: "Map" })[0] as HTMLElement);
+    expect(screen.getByText("map panel")).toBeTruthy();
+    expect(screen.queryByText("nearby panel")).toBeNull();
+    fireEvent.click(screen.getAllByRole("button", { name: "All" })[0] as HTMLElement);
+    expect((screen.getByLabelText("From") as HTMLInputElement).value).toBe("Polo Park");
+  });
+
+  it("choosing the current city only closes the menu", () => {
+    renderShell();
+    fireEvent.click(screen.getByRole("button", { name: "City, Winnipeg. Choose a city" }));
+    const before = useDashboardStore.getState();
+    fireEvent.click(screen.getByRole("option", { name: /Winnipeg/ }));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(useDashboardStore.getState().profileId).toBe(before.profileId);
+  });
+});
