@@ -1,4 +1,5 @@
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { dashboardLoaders } from "./loaders";
 
@@ -7,7 +8,10 @@ export function App() {
   return (
     <DashboardShell
       loaders={dashboardLoaders}
-      header={{ afterUpdate: () => <ThemeToggle /> }}
+      header={{
+        beforeUpdate: ({ showStop }) => <FavoritesPopover onSelectFavorite={showStop} />,
+        afterUpdate: () => <ThemeToggle />,
+      }}
       panels={{
         nearby: () => null,
         all: () => null,

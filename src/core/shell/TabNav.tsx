@@ -23,7 +23,7 @@ export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
       data-tour="tabs"
       class={
         bottom
-          ? "fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur md:hidden dark:border-slate-700 dark:bg-slate-900/95"
+          ? "fixed inset-x-0 bottom-0 z-[1200] border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur md:hidden dark:border-slate-700 dark:bg-slate-900/95"
           : "hidden md:block"
       }
     >

@@ -1,0 +1,38 @@
+import { Star } from "lucide-preact";
+import type { Stop } from "../../core/model/stop";
+import { MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
+
+interface FavoriteToggleProps {
+  stop: Stop;
+  class?: string;
+}
+
+/** The star beside a stop: adds or removes it as a favorite, disabled while the list is full. */
+export function FavoriteToggle({ stop, class: extra = "" }: FavoriteToggleProps) {
+  const isFavorite = useDashboardStore((state) => state.favoriteStops.some((favorite) => favorite.id === stop.id));
+  const count = useDashboardStore((state) => state.favoriteStops.length);
+  const toggleFavorite = useDashboardStore((state) => state.toggleFavorite);
+  const full = !isFavorite && count >= MAX_FAVORITE_STOPS;
+  const fullText = `Favorites full (${MAX_FAVORITE_STOPS} max)`;
+  const label = isFavorite ? `Remove ${stop.name} from favorites` : full ? fullText : `Add ${stop.name} to favorites`;
+  const title = full ? fullText : isFavorite ? "Remove from favorites" : "Add to favorites";
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={title}
+      disabled={full}
+      onClick={(event) => {
+        // The star sits inside stop rows that are buttons themselves; starring never selects.
+        event.stopPropagation();
+        if (!full) toggleFavorite(stop);
+      }}
+      class={`inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-amber-50 focus-visible:outline-2 focus-visible:outline-teal-600 disabled:cursor-not-allowed disabled:opacity-40 dark:hover:bg-slate-700 ${extra}`}
+    >
+      <Star
+        aria-hidden="true"
+        class={`h-5 w-5 ${isFavorite ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,199 @@
+import { Star, X } from "lucide-preact";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import type { AvatarId, FavoriteStop } from "../../core/store/types";
+import { type PopoverPlacement, placeFavoritesPopover } from "./popoverPlacement";
+import { AvatarIcon, findAvatar, STOP_AVATARS } from "./stopAvatars";
+
+interface FavoritesPopoverProps {
+  onSelectFavorite: (favorite: FavoriteStop) => void;
+}
+
+/** The header's star button and the list of favorite stops it opens. */
+export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
+  const favorites = useDashboardStore((state) => state.favoriteStops);
+  const removeFavorite = useDashboardStore((state) => state.removeFavorite);
+  const setFavoriteAvatar = useDashboardStore((state) => state.setFavoriteAvatar);
+  const [open, setOpen] = useState(false);
+  const [chooserFor, setChooserFor] = useState<string | null>(null);
+  const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const popoverRef = useRef<HTMLDivElement>(null);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    setChooserFor(null);
+  }, []);
+
+  const place = useCallback(() => {
+    const rect = buttonRef.current?.getBoundingClientRect();
+    if (!rect) return;
+    setPlacement(placeFavoritesPopover(rect, { width: window.innerWidth, height: window.innerHeight }));
+  }, []);
+
+  // Placed again whenever the list or the open chooser changes its height.
+  useLayoutEffect(() => {
+    if (open) place();
+  }, [open, favorites.length, chooserFor, place]);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
+      if (buttonRef.current?.contains(target) || popoverRef.current?.contains(target)) return;
+      close();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    document.addEventListener("mousedown", onPress);
+    document.addEventListener("touchstart", onPress);
+    document.addEventListener("keydown", onKey);
+    window.addEventListener("resize", place);
+    window.addEventListener("scroll", place, true);
+    return () => {
+      document.removeEventListener("mousedown", onPress);
+      document.removeEventListener("touchstart", onPress);
+      document.removeEventListener("keydown", onKey);
+      window.removeEventListener("resize", place);
+      window.removeEventListener("scroll", place, true);
+    };
+  }, [open, close, place]);
+
+  const choose = (id: string, avatar: AvatarId | null) => {
+    setFavoriteAvatar(id, avatar);
+    setChooserFor(null);
+  };
+
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        aria-label="Open favorite stops"
+        title="Favorite stops"
+        aria-expanded={open}
+        aria-haspopup="dialog"
+        onClick={() => {
+          setChooserFor(null);
+          setOpen((value) => !value);
+        }}
+        class="relative inline-flex h-10 w-10 items-center justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+      >
+        <Star
+          aria-hidden="true"
+          class={`h-5 w-5 ${favorites.length > 0 ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
+        />
+        {favorites.length > 0 && (
+          <span class="absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[11px] font-bold leading-5 text-white">
+            {favorites.length}
+          </span>
+        )}
+      </button>
+      {open && placement && (
+        <div
+          ref={popoverRef}
+          role="dialog"
+          aria-label="Favorite stops"
+          style={{ left: placement.left, top: placement.top, width: placement.width, maxHeight: placement.maxHeight }}
+          class="fixed z-[1300] flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-800"
+        >
+          <div class="border-b border-slate-100 px-4 py-3 dark:border-slate-700">
+            <p class="font-semibold text-slate-900 dark:text-white">Favorites</p>
+            <p class="text-xs text-slate-600 dark:text-slate-300">
+              Jump to a saved stop, or click the star icon to set Home / Work / School / Park
+            </p>
+          </div>
+          <div class="overflow-y-auto">
+            {favorites.length === 0 ? (
+              <p class="px-4 py-6 text-center text-sm text-slate-600 dark:text-slate-300">
+                Star a stop in Nearby to save it here.
+              </p>
+            ) : (
+              <ul class="divide-y divide-slate-100 dark:divide-slate-700">
+                {favorites.map((favorite) => (
+                  <li key={favorite.id} class="px-2 py-1">
+                    <div class="flex items-center gap-1">
+                      <button
+                        type="button"
+                        aria-label={`Choose icon for ${favorite.name}`}
+                        title="Choose stop icon"
+                        aria-expanded={chooserFor === favorite.id}
+                        onClick={() => setChooserFor((current) => (current === favorite.id ? null : favorite.id))}
+                        class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700"
+                      >
+                        <AvatarIcon avatar={favorite.avatar} />
+                      </button>
+                      <button
+                        type="button"
+                        onClick={() => {
+                          close();
+                          onSelectFavorite(favorite);
+                        }}
+                        class="min-w-0 flex-1 rounded-lg px-2 py-1 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
+                      >
+                        <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">
+                          {favorite.name}
+                        </span>
+                        <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
+                      </button>
+                      <button
+                        type="button"
+                        aria-label={`Remove ${favorite.name} from favorites`}
+                        title="Remove from favorites"
+                        onClick={() => removeFavorite(favorite.id)}
+                        class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
+                      >
+                        <X aria-hidden="true" class="h-4 w-4" />
+                      </button>
+                    </div>
+                    {chooserFor === favorite.id && (
+                      <IconChooser current={favorite.avatar} onChoose={(avatar) => choose(favorite.id, avatar)} />
+                    )}
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
+  const known = findAvatar(current);
+  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[11px] font-medium";
+  const highlight = "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100";
+  const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
+  return (
+    <div class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
+      {STOP_AVATARS.map(({ id, label, Icon }) => (
+        <button
+          key={id}
+          type="button"
+          aria-label={label}
+          title={label}
+          aria-pressed={known?.id === id}
+          onClick={() => onChoose(id)}
+          class={`${base} ${known?.id === id ? highlight : plain}`}
+        >
+          <Icon aria-hidden="true" class="h-5 w-5" />
+          {label}
+        </button>
+      ))}
+      <button
+        type="button"
+        aria-label="Default star"
+        title="Default star"
+        aria-pressed={!current}
+        onClick={() => onChoose(null)}
+        class={`${base} ${!current ? highlight : plain}`}
+      >
+        <Star aria-hidden="true" class="h-5 w-5 fill-amber-400 text-amber-500" />
+        Star
+      </button>
+    </div>
+  );
+}

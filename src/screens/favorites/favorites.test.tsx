@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Stop } from "../../core/model/stop";
+import { initialDashboardData, MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
+import { FavoritesPopover } from "./FavoritesPopover";
+import { FavoriteToggle } from "./FavoriteToggle";
+import { placeFavoritesPopover } from "./popoverPlacement";
+
+const stop = (id: string): Stop => ({ id, name: `Stop ${id}`, lat: 49.9, lng: -97.1, lines: ["16"] });
+
+beforeEach(() => useDashboardStore.setState(initialDashboardData()));
+
+describe("FavoriteToggle", () => {
+  it("adds without reaching the enclosing row, and removes again", () => {
+    const onRow = vi.fn();
+    render(
+      <div role="button" tabIndex={0} onClick={onRow} onKeyDown={onRow}>
+        <FavoriteToggle stop={stop("1")} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Add Stop 1 to favorites" }));
+    expect(onRow).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Remove Stop 1 from favorites" }).getAttribute("title")).toBe(
+      "Remove from favorites",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Remove Stop 1 from favorites" }));
+    expect(useDashboardStore.getState().favoriteStops).toEqual([]);
+  });
+
+  it("is disabled at the limit for other stops until one favorite is removed", () => {
+    for (let i = 0; i < MAX_FAVORITE_STOPS; i++) useDashboardStore.getState().toggleFavorite(stop(`f${i}`));
+    render(
+      <>
+        <FavoriteToggle stop={stop("new")} />
+        <FavoriteToggle stop={stop("f0")} />
+      </>,
+    );
+    const full = screen.getByRole("button", {
+      name: `Favorites full (${MAX_FAVORITE_STOPS} max)`,
+    }) as HTMLButtonElement;
+    expect(full.disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Remove Stop f0 from favorites" }));
+    expect((screen.getByRole("button", { name: "Add Stop new to favorites" }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
+});
+
+describe("FavoritesPopover", () => {
+  it("says how to add favorites when there are none", () => {
+    render(<FavoritesPopover onSelectFavorite={() => {}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Open favorite stops" }));
+    expect(screen.getByRole("dialog", { name: "Favorite stops" }).textContent).toContain(
+      "Star a stop in Nearby to save it here.",
+    );
+  });
+
+  it("opens a favorite, sets its icon, and closes with Escape together with the chooser", () => {
+    useDashboardStore.getState().toggleFavorite(stop("10064"));
+    const onSelect = vi.fn();
+    render(<FavoritesPopover onSelectFavorite={onSelect} />);
+    const open = screen.getByRole("button", { name: "Open favorite stops" });
+    fireEvent.click(open);
+    fireEvent.click(screen.getByRole("button", { name: "Choose icon for Stop 10064" }));
+    expect(screen.getByRole("button", { name: "Default star" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Gym" }));
+    expect(useDashboardStore.getState().favoriteStops[0]?.avatar).toBe("gym");
+    expect(screen.queryByRole("button", { name: "Gym" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Choose icon for Stop 10064" }));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    fireEvent.click(open);
+    expect(screen.queryByRole("button", { name: "Gym" })).toBeNull();
+    fireEvent.click(screen.getByText("Stop 10064"));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: "10064", avatar: "gym" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("placeFavoritesPopover", () => {
+  it.each([
+    ["a narrow window", { right: 290, bottom: 60 }, { width: 300, height: 800 }, { left: 12, width: 276, top: 68 }],
+    ["a wide window", { right: 1000, bottom: 60 }, { width: 1280, height: 800 }, { left: 680, width: 320, top: 68 }],
+  ])("on %s", (_case, button, win, expected) => {
+    expect(placeFavoritesPopover(button, win)).toMatchObject(expected);
+  });
+
+  it("keeps at least 160 px of list on a short window", () => {
+    expect(placeFavoritesPopover({ right: 300, bottom: 60 }, { width: 400, height: 200 }).maxHeight).toBe(160);
+  });
+});
