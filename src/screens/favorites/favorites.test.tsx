@@ -14,7 +14,9 @@ describe("FavoriteToggle", () => {
   it("adds without reaching the enclosing row, and removes again", () => {
     const onRow = vi.fn();
     render(
-      <div role="button" tabIndex={0} onClick={onRow} onKeyDown={onRow}>
+      // biome-ignore lint/a11y/noStaticElementInteractions: stands in for a clickable stop row
+      // biome-ignore lint/a11y/useKeyWithClickEvents: only the pointer path is under test
+      <div onClick={onRow}>
         <FavoriteToggle stop={stop("1")} />
       </div>,
     );

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Incident } from "../core/model/incident";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { IncidentsPanel } from "./IncidentsPanel";
+import { capitalizeWords, relativeAge } from "./relativeAge";
+
+const incident = (n: number, extra: Partial<Incident> = {}): Incident => ({
+  id: `i${n}`,
+  title: `Incident ${n}`,
+  description: "Lane closed",
+  source: "Open511",
+  severity: "minor",
+  updated: new Date().toISOString(),
+  type: "road",
+  ...extra,
+});
+
+beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false }));
+
+describe("relativeAge", () => {
+  const now = Date.parse("2026-12-19T13:30:00Z");
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  it.each([
+    [ago(59_000), "just now"],
+    [new Date(now + 120_000).toISOString(), "just now"],
+    [ago(60_000), "1m ago"],
+    [ago(59 * 60_000), "59m ago"],
+    [ago(60 * 60_000), "1h ago"],
+    [ago((23 * 60 + 59) * 60_000), "23h ago"],
+    [ago(24 * 3_600_000), "1d ago"],
+    [ago(49 * 3_600_000), "2d ago"],
+    ["Sat, 19 Dec 2026 13:00:00 GMT", "30m ago"],
+    ["Sat, 19 Dec 2026 07:00:00 -0600", "30m ago"],
+    [String(Math.floor((now - 5 * 60_000) / 1000)), "5m ago"],
+    [String(now - 2 * 3_600_000), "2h ago"],
+    ["not a time", ""],
+  ])("%s → %s", (updated, expected) => {
+    expect(relativeAge(updated, now)).toBe(expected);
+  });
+
+  it.each([
+    ["1", "1"],
+    ["minor", "Minor"],
+    ["info", "Info"],
+    ["major delay", "Major Delay"],
+  ])("shows severity %s as %s", (severity, shown) => {
+    expect(capitalizeWords(severity)).toBe(shown);
+  });
+});
+
+describe("IncidentsPanel", () => {
+  it("shows five with no toggle, and six with a toggle that expands and collapses in list order", () => {
+    useDashboardStore.setState({ incidents: [1, 2, 3, 4, 5].map((n) => incident(n)) });
+    const { unmount } = render(<IncidentsPanel />);
+    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryByRole("button")).toBeNull();
+    unmount();
+
+    useDashboardStore.setState({ incidents: [1, 2, 3, 4, 5, 6].map((n) => incident(n)) });
+    render(<IncidentsPanel />);
+    const toggle = screen.getByRole("button", { name: "Show all 6 incidents" });
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(toggle);
+    expect(screen.getAllByRole("listitem")).toHaveLength(6);
+    fireEvent.click(screen.getByRole("button", { name: "Show latest 5" }));
+    expect(screen.getAllByRole("listitem").map((item) => item.querySelector("p")?.textContent)).toEqual([
+      "Incident 1",
+      "Incident 2",
+      "Incident 3",
+      "Incident 4",
+      "Incident 5",
+    ]);
+  });
+
+  it("keeps the list while a refresh runs and shows the placeholder only when empty", () => {
+    useDashboardStore.setState({ loading: true, incidents: [incident(1)] });
+    render(<IncidentsPanel />);
+    expect(screen.getByText("Incident 1")).toBeTruthy();
+    act(() => {
+      useDashboardStore.setState({ incidents: [] });
+    });
+    expect(screen.queryByText("Incidents & Delays")).toBeNull();
+    act(() => {
+      useDashboardStore.setState({ loading: false });
+    });
+    expect(screen.getByText("No active incidents reported in your area.")).toBeTruthy();
+  });
+
+  it("shows remote text as inert text", () => {
+    useDashboardStore.setState({
+      incidents: [incident(1, { title: '<img src=x onerror="alert(1)">', type: "transit", severity: "1" })],
+    });
+    const { container } = render(<IncidentsPanel />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByText('<img src=x onerror="alert(1)">')).toBeTruthy();
+    expect(screen.getByText("Transit")).toBeTruthy();
+  });
+});
