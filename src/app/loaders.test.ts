@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getProfile } from "../core/config/cityProfiles";
+import type { Stop } from "../core/model/stop";
+import type { TransitSnapshot } from "../core/model/transit";
+import type { WeatherSnapshot } from "../core/model/weather";
+import { LoadController } from "../core/shell/loadController";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { createDashboardLoaders, type LoaderServices } from "./loaders";
+
+const stop = (id: string, lat = 49.8951, lng = -97.1384): Stop => ({ id, name: `Stop ${id}`, lat, lng, lines: [] });
+const weather = { current: { temperature: 1 } } as unknown as WeatherSnapshot;
+const snapshot = (source: string, simulated = false): TransitSnapshot => ({
+  vehicles: [],
+  arrivals: [],
+  serviceAlerts: [],
+  simulated,
+  source,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function fakeServices(overrides: Partial<LoaderServices> = {}): LoaderServices {
+  return {
+    loadStopCatalogue: vi.fn(async () => [stop("1"), stop("2")]),
+    filterNearbyStops: vi.fn((_lat, _lng, stops) => stops.map((s: Stop) => ({ ...s, distanceMeters: 10 }))),
+    haversineMeters: vi.fn(() => 1000),
+    fetchForecast: vi.fn(async () => weather),
+    loadWeatherAlerts: vi.fn(async () => []),
+    loadIncidents: vi.fn(async () => []),
+    loadLiveTransit: vi.fn(async () => snapshot("TransLink GTFS-RT")),
+    loadWinnipegStopSnapshot: vi.fn(async () => snapshot("Winnipeg Transit · Stop 1")),
+    simulateTransit: vi.fn(() => snapshot("Simulated stream", true)),
+    fetchNearbyStops: vi.fn(async () => [stop("10064")]),
+    enrichStopsWithRoutes: vi.fn(async () => {}),
+    now: () => 1_700_000_000_000,
+    isOffline: () => false,
+    simulationEnabled: true,
+    ...overrides,
+  };
+}
+
+function setup(overrides: Partial<LoaderServices> = {}) {
+  const services = fakeServices(overrides);
+  const loaders = createDashboardLoaders(services);
+  const control = new LoadController({
+    store: useDashboardStore,
+    loaders,
+    getDevicePosition: async () => ({ lat: 49.9, lng: -97.1 }),
+    loadRuntimeConfig: async () => ({}),
+  });
+  control.markMounted();
+  return { services, loaders, control };
+}
+
+const state = () => useDashboardStore.getState();
+
+beforeEach(() => useDashboardStore.setState(initialDashboardData()));
+
+describe("fullRefresh", () => {
+  it("loads everything in order and ends with the time of the refresh", async () => {
+    useDashboardStore.setState({
+      profileId: "vancouver-bc",
+      commute: { lineIds: [], stopIds: ["61"], preferredWindowIds: [] },
+    });
+    const { services, control } = setup();
+    await control.fullRefresh();
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(
+      getProfile("vancouver-bc"),
+      [stop("1"), stop("2")],
+      ["61"],
+      {},
+      null,
+    );
+    expect(state()).toMatchObject({ loading: false, error: null, weather, lastRefresh: 1_700_000_000_000 });
+    expect(state().transit?.source).toBe("TransLink GTFS-RT");
+  });
+
+  it("ends at a failure with its message and leaves the later data in place", async () => {
+    const previous = snapshot("earlier");
+    useDashboardStore.setState({ transit: previous, incidents: [] });
+    const { services, control } = setup({
+      loadStopCatalogue: async () => {
+        throw new Error("Failed to load stops from /data/stops-winnipeg.json");
+      },
+    });
+    await control.fullRefresh();
+    expect(state()).toMatchObject({
+      loading: false,
+      error: "Failed to load stops from /data/stops-winnipeg.json",
+      transit: previous,
+      weather: null,
+    });
+    expect(services.fetchForecast).not.toHaveBeenCalled();
+  });
+
+  it('says "Failed to load data" for a failure without a message', async () => {
+    const { control } = setup({ fetchForecast: () => Promise.reject(new Error("")) });
+    await control.fullRefresh();
+    expect(state().error).toBe("Failed to load data");
+  });
+
+  it.each([
+    [true, "TransLink API key required. Add your free key in My Commute settings. Showing simulated fallback.", true],
+    [false, "TransLink API key required. Add your free key in My Commute settings.", false],
+  ])(
+    "a live failure with simulation %s falls back without reaching the banner",
+    async (enabled, message, simulated) => {
+      useDashboardStore.setState({ profileId: "vancouver-bc" });
+      const { control } = setup({
+        simulationEnabled: enabled,
+        loadLiveTransit: () =>
+          Promise.reject(new Error("TransLink API key required. Add your free key in My Commute settings.")),
+      });
+      await control.fullRefresh();
+      expect(state().error).toBeNull();
+      expect(state().transitFallbackMessage).toBe(message);
+      expect(state().transit?.simulated ?? false).toBe(simulated);
+    },
+  );
+
+  it("leaves the snapshot to the active-stop load on the Winnipeg path with a stop selected", async () => {
+    useDashboardStore.setState({ activeStop: stop("10064") });
+    const { services, control } = setup();
+    await control.fullRefresh();
+    expect(services.loadLiveTransit).not.toHaveBeenCalled();
+    expect(state().lastRefresh).not.toBeNull();
+  });
+
+  it("writes nothing of the old city after a switch, not even its loading flag", async () => {
+    const forecast = deferred<WeatherSnapshot>();
+    const { control } = setup({ fetchForecast: () => forecast.promise });
+    const refresh = control.fullRefresh();
+    await vi.waitFor(() => expect(state().stops).toHaveLength(2));
+    control.chooseCity("toronto-on");
+    useDashboardStore.setState({ loading: true });
+    forecast.resolve(weather);
+    await refresh;
+    expect(state()).toMatchObject({ profileId: "toronto-on", weather: null, loading: true });
+  });
+});
+
+describe("loadActiveStopSchedule", () => {
+  it("asks for the Winnipeg key before loading", async () => {
+    const { services, control } = setup();
+    await control.loadActiveStopSchedule(stop("10064"));
+    expect(services.loadWinnipegStopSnapshot).not.toHaveBeenCalled();
+    expect(state().transitFallbackMessage).toBe(
+      "Winnipeg Transit API key required. Add your free key in My Commute settings.",
+    );
+  });
+
+  it("loads a Winnipeg stop's schedule with the stored key and falls back on failure", async () => {
+    useDashboardStore.setState({ apiKeys: { winnipegTransit: "k" } });
+    const { services, control } = setup();
+    await control.loadActiveStopSchedule(stop("10064"));
+    expect(services.loadWinnipegStopSnapshot).toHaveBeenCalledWith(getProfile("winnipeg-mb"), stop("10064"), "k");
+    expect(state()).toMatchObject({ scheduleLoading: false, transitFallbackMessage: null });
+
+    const failing = setup({
+      loadWinnipegStopSnapshot: () => Promise.reject(new Error("Winnipeg Transit request failed (503)")),
+    });
+    await failing.control.loadActiveStopSchedule(stop("10064"));
+    expect(state().transitFallbackMessage).toBe("Winnipeg Transit request failed (503) Showing simulated fallback.");
+    expect(state().transit?.simulated).toBe(true);
+  });
+
+  it("drops a result that a newer selection superseded", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on" });
+    const first = deferred<TransitSnapshot>();
+    const answers = [first.promise, Promise.resolve(snapshot("second"))];
+    const { control } = setup({ loadLiveTransit: () => answers.shift() ?? Promise.reject(new Error("none")) });
+    const older = control.loadActiveStopSchedule(stop("a"));
+    await control.loadActiveStopSchedule(stop("b"));
+    first.resolve(snapshot("first"));
+    await older;
+    expect(state().transit?.source).toBe("second");
+    expect(state().scheduleLoading).toBe(false);
+  });
+});
+
+describe("loadNearbyStops", () => {
+  it.each([
+    [59_999, false],
+    [60_000, false],
+    [60_001, true],
+  ])("at %i m from the centre the user is outside: %s", async (distance, outside) => {
+    useDashboardStore.setState({ profileId: "toronto-on" });
+    const { control, loaders } = setup({ haversineMeters: () => distance });
+    await loaders.loadNearbyStops(control, { lat: 1, lng: 2 }, control.raise("location"));
+    expect(state().nearbyStopsError).toBe(
+      outside ? "Your location is outside Toronto. The map stays on Toronto." : null,
+    );
+    if (outside) expect(state().mapViewport).toMatchObject({ lat: 43.6532, lng: -79.3832, zoom: 12 });
+  });
+
+  it("needs a key on the Winnipeg path, and fills route badges progressively with one", async () => {
+    const first = setup();
+    await first.loaders.loadNearbyStops(first.control, { lat: 49.9, lng: -97.1 }, first.control.raise("location"));
+    expect(state().nearbyStopsError).toBe("Winnipeg Transit API key required to find nearby stops.");
+
+    useDashboardStore.setState({ apiKeys: { winnipegTransit: "k" } });
+    const enriched = { ...stop("10064"), lines: ["16"] };
+    const { control, loaders } = setup({
+      enrichStopsWithRoutes: async (_city, _stops, _key, onProgress) => onProgress([enriched]),
+    });
+    await loaders.loadNearbyStops(control, { lat: 49.9, lng: -97.1 }, control.raise("location"));
+    await vi.waitFor(() => expect(state().nearbyStops).toEqual([enriched]));
+    expect(state()).toMatchObject({ nearbyStopsLoading: false, nearbyStopsError: null });
+    expect(state().mapViewport?.bounds).toBeDefined();
+  });
+
+  it("says when no stop is within 3 km and keeps the map on a selected stop", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on", activeStop: stop("x") });
+    const { control, loaders } = setup({ filterNearbyStops: () => [] });
+    const onStop = state().mapViewport;
+    await loaders.loadNearbyStops(control, { lat: 43.65, lng: -79.38 }, control.raise("location"));
+    expect(state().nearbyStopsError).toBe("No bus stops within 3 km.");
+    expect(state().mapViewport).toBe(onStop);
+  });
+});
