@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Arrival, TransitSnapshot } from "../../core/model/transit";
+import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { ArrivalsPanel } from "./ArrivalsPanel";
+import { arrivalTimeText } from "./arrivalTimeText";
+
+const stop = { id: "10064", name: "Portage & Main", lat: 49.8951, lng: -97.1384, lines: ["16"] };
+const arrival = (n: number, extra: Partial<Arrival> = {}): Arrival => ({
+  lineId: "16",
+  lineName: `Route ${n}`,
+  color: "#00a651",
+  stopId: "10064",
+  stopName: "Portage & Main",
+  minutesAway: n,
+  delayMinutes: 0,
+  ...extra,
+});
+const snapshot = (arrivals: Arrival[], extra: Partial<TransitSnapshot> = {}): TransitSnapshot => ({
+  vehicles: [],
+  arrivals,
+  serviceAlerts: [],
+  simulated: false,
+  source: "Winnipeg Transit · Portage & Main",
+  ...extra,
+});
+
+beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false }));
+
+describe("arrivalTimeText", () => {
+  const at = Date.parse("2026-12-19T21:05:00Z");
+  it.each([
+    [20, undefined, "America/Winnipeg", "20 min"],
+    [21, at, "America/Winnipeg", "3:05 PM"],
+    [21, at, "America/Toronto", "4:05 PM"],
+    [90, Date.parse("2026-12-19T06:00:00Z"), "America/Winnipeg", "12:00 AM"],
+  ])("%i minutes away → %s in %s", (minutes, instant, zone, expected) => {
+    expect(arrivalTimeText(minutes, instant, zone)).toBe(expected);
+  });
+
+  it("uses now plus the minutes when there is no instant", () => {
+    expect(arrivalTimeText(30, undefined, "UTC", Date.parse("2026-12-19T10:00:00Z"))).toBe("10:30 AM");
+  });
+});
+
+describe("ArrivalsPanel", () => {
+  it("shows the Winnipeg timetable heading, six rows and a toggle for seven", () => {
+    useDashboardStore.setState({ activeStop: stop, transit: snapshot([1, 2, 3, 4, 5, 6, 7].map((n) => arrival(n))) });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText("Next 5 hours at Portage & Main · 7 buses")).toBeTruthy();
+    expect(screen.getByText("Live · Winnipeg Transit · Portage & Main")).toBeTruthy();
+    expect(screen.getAllByRole("listitem")).toHaveLength(6);
+    fireEvent.click(screen.getByRole("button", { name: "Show all 7 arrivals" }));
+    expect(screen.getAllByRole("listitem")).toHaveLength(7);
+    expect(screen.getByRole("button", { name: "Show next 6" }).getAttribute("aria-expanded")).toBe("true");
+  });
+
+  it("lists live arrivals elsewhere, with the fallback above them and the Simulated pill", () => {
+    useDashboardStore.setState({
+      profileId: "vancouver-bc",
+      activeStop: stop,
+      transit: snapshot([arrival(3, { delayMinutes: 2 })], { simulated: true }),
+      transitFallbackMessage:
+        "TransLink API key required. Add your free key in My Commute settings. Showing simulated fallback.",
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText("Simulated")).toBeTruthy();
+    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicles")).toBeTruthy();
+    expect(screen.getByText(/Showing simulated fallback\.$/)).toBeTruthy();
+    expect(screen.getByText("+2 min delay")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each([
+    ["winnipeg-mb", stop, null, "No buses in the next 5 hours at Portage & Main."],
+    ["toronto-on", stop, null, "No live arrivals at Portage & Main right now."],
+    ["winnipeg-mb", null, null, "Search for a bus stop, then select one to see arrivals."],
+    ["toronto-on", null, null, "Search for a stop, then select one to see arrivals."],
+    ["winnipeg-mb", stop, "Winnipeg Transit API key required. Add your free key in My Commute settings.", null],
+  ])("in %s with stop %o and fallback %s shows its empty state", (profileId, activeStop, message, expected) => {
+    useDashboardStore.setState({ profileId, activeStop, transit: null, transitFallbackMessage: message });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText(expected ?? message ?? "")).toBeTruthy();
+  });
+
+  it("shows detours for a selected stop as inert text with bold markers removed and line breaks kept", () => {
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([arrival(4)], {
+        serviceAlerts: [
+          {
+            id: "a1",
+            lineId: "system",
+            message: '<img src=x onerror="alert(1)">',
+            detail: "**Detour** on Main\nUse Fort",
+            severity: "warning",
+          },
+        ],
+      }),
+    });
+    const { container } = render(<ArrivalsPanel />);
+    expect(screen.getByText("Detours (1)")).toBeTruthy();
+    expect(container.querySelector("img")).toBeNull();
+    const detail = screen.getByText(/Detour on Main/);
+    expect(detail.textContent).toBe("Detour on Main\nUse Fort");
+  });
+
+  it("hides detours without a selected stop", () => {
+    useDashboardStore.setState({
+      transit: snapshot([], { serviceAlerts: [{ id: "a", lineId: "system", message: "Detour", severity: "info" }] }),
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.queryByText(/Detours/)).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+import { Bus, Clock } from "lucide-preact";
+import { useState } from "react";
+import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { arrivalTimeText } from "./arrivalTimeText";
+
+const COLLAPSED_COUNT = 6;
+
+export const WARNING_BOX =
+  "rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100";
+
+/** Advisory details come with markdown-style bold markers; riders see plain text. */
+function plainDetail(detail: string): string {
+  return detail.replaceAll("**", "");
+}
+
+/** The "Next Arrivals" card: the selected stop's timetable (Winnipeg) or live arrivals. */
+export function ArrivalsPanel() {
+  const transit = useDashboardStore((state) => state.transit);
+  const fallbackMessage = useDashboardStore((state) => state.transitFallbackMessage);
+  const loading = useDashboardStore((state) => state.loading);
+  const scheduleLoading = useDashboardStore((state) => state.scheduleLoading);
+  const activeStop = useDashboardStore((state) => state.activeStop);
+  const profileId = useDashboardStore((state) => state.profileId);
+  const dataMode = useDashboardStore((state) => state.dataMode);
+  const [expanded, setExpanded] = useState(false);
+
+  if ((loading || scheduleLoading) && !transit) {
+    return (
+      <div aria-hidden="true" class="animate-pulse space-y-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800">
+        <div class="h-5 w-44 rounded bg-slate-200 dark:bg-slate-700" />
+        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
+        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
+        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
+      </div>
+    );
+  }
+
+  const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
+  const timeZone = getProfile(profileId).timezone;
+  const arrivals = transit?.arrivals ?? [];
+  const alerts = transit?.serviceAlerts ?? [];
+  const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
+  const now = Date.now();
+
+  let emptyText: string;
+  if (scheduleMode && activeStop) emptyText = `No buses in the next 5 hours at ${activeStop.name}.`;
+  else if (activeStop) emptyText = `No live arrivals at ${activeStop.name} right now.`;
+  else if (scheduleMode) emptyText = "Search for a bus stop, then select one to see arrivals.";
+  else emptyText = "Search for a stop, then select one to see arrivals.";
+
+  return (
+    <section
+      aria-labelledby="arrivals-heading"
+      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
+    >
+      <div class="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="arrivals-heading" class="flex items-center gap-2 text-base font-semibold">
+          <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
+          Next Arrivals
+        </h2>
+        {transit?.simulated ? (
+          <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+            Simulated
+          </span>
+        ) : transit?.source ? (
+          <span class="rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+            Live · {transit.source}
+          </span>
+        ) : null}
+      </div>
+
+      {activeStop && (
+        <p class="text-sm text-slate-600 dark:text-slate-300">
+          {scheduleMode ? `Next 5 hours at ${activeStop.name}` : `Live arrivals at ${activeStop.name}`}
+          {arrivals.length > 0 && (scheduleMode ? ` · ${arrivals.length} buses` : ` · ${arrivals.length} vehicles`)}
+        </p>
+      )}
+
+      {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
+
+      {activeStop && alerts.length > 0 && (
+        <details class="rounded-xl border border-amber-300 bg-amber-50 text-amber-950 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
+          <summary class="cursor-pointer px-3 py-2 text-sm font-semibold">Detours ({alerts.length})</summary>
+          <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
+            {alerts.map((alert) => (
+              <li key={alert.id} class="text-sm">
+                <p class="font-semibold">{alert.message}</p>
+                {alert.detail && <p class="whitespace-pre-line">{plainDetail(alert.detail)}</p>}
+              </li>
+            ))}
+          </ul>
+        </details>
+      )}
+
+      {scheduleLoading && <p class="text-sm text-slate-600 dark:text-slate-300">Loading schedule…</p>}
+
+      {!scheduleLoading &&
+        arrivals.length === 0 &&
+        (fallbackMessage ? (
+          <p class={WARNING_BOX}>{fallbackMessage}</p>
+        ) : (
+          <p class="text-sm text-slate-600 dark:text-slate-300">{emptyText}</p>
+        ))}
+
+      {arrivals.length > 0 && (
+        <ul class="divide-y divide-slate-100 dark:divide-slate-700">
+          {shown.map((arrival, index) => (
+            <li
+              key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
+              class="flex items-center gap-3 py-2"
+            >
+              <span
+                aria-hidden="true"
+                class="h-3 w-3 shrink-0 rounded-full"
+                style={{ backgroundColor: arrival.color }}
+              />
+              <div class="min-w-0 flex-1">
+                <p class="truncate font-medium text-slate-900 dark:text-white">{arrival.lineName}</p>
+                <p class="truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</p>
+              </div>
+              <div class="shrink-0 text-right">
+                <p class="flex items-center justify-end gap-1 text-sm font-semibold text-slate-900 dark:text-white">
+                  <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
+                  {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                </p>
+                {arrival.delayMinutes > 0 && (
+                  <p class="text-xs font-medium text-amber-800 dark:text-amber-300">
+                    +{arrival.delayMinutes} min delay
+                  </p>
+                )}
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+
+      {arrivals.length > COLLAPSED_COUNT && (
+        <button
+          type="button"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((value) => !value)}
+          class="w-full rounded-xl border border-slate-200 py-2 text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
+        >
+          {expanded ? "Show next 6" : `Show all ${arrivals.length} arrivals`}
+        </button>
+      )}
+    </section>
+  );
+}
