@@ -38,5 +38,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     globals: false,
     restoreMocks: true,
+    // zustand imports "react"; running it through Vite applies the preact/compat alias to it too.
+    server: { deps: { inline: ["zustand"] } },
   },
 });
