@@ -6,6 +6,8 @@ interface SearchIndex {
   ids: string[];
   /** Whether the lower-cased name contains "platform": such stops rank first. */
   platforms: boolean[];
+  /** Per set of priority lines (ids joined), whether each stop is on one of them. */
+  onPriorityLines: Map<string, Uint8Array>;
 }
 
 // Stop lists are values that nobody changes in place, so a list's lower-cased texts can be kept for
@@ -21,10 +23,23 @@ function indexFor(stops: readonly Stop[]): SearchIndex {
       names,
       ids: stops.map((stop) => stop.id.toLowerCase()),
       platforms: names.map((name) => name.includes("platform")),
+      onPriorityLines: new Map(),
     };
     indexes.set(stops, index);
   }
   return index;
+}
+
+/** Which stops are on a priority line; a city passes the same few ids on every search. */
+function priorityFlags(stops: readonly Stop[], index: SearchIndex, priorityLineIds: readonly string[]): Uint8Array {
+  const key = priorityLineIds.join("\u0000");
+  let flags = index.onPriorityLines.get(key);
+  if (!flags) {
+    const priority = new Set(priorityLineIds);
+    flags = Uint8Array.from(stops, (stop) => (stop.lines.some((line) => priority.has(line)) ? 1 : 0));
+    index.onPriorityLines.set(key, flags);
+  }
+  return flags;
 }
 
 /**
@@ -45,8 +60,9 @@ export function searchStopsByText(
   const needle = query.trim().toLowerCase();
   const max = Math.floor(limit);
   if (needle.length < 2 || !(max > 0)) return [];
-  const { names, ids, platforms } = indexFor(stops);
-  const priority = priorityLineIds.length > 0 ? new Set(priorityLineIds) : undefined;
+  const index = indexFor(stops);
+  const { names, ids, platforms } = index;
+  const onPriorityLine = priorityLineIds.length > 0 ? priorityFlags(stops, index, priorityLineIds) : undefined;
 
   // Candidates by tier, each in "first group, then second group, catalogue order within each"
   // order, as stop positions: the order that equal tier and length fall back on.
@@ -55,13 +71,12 @@ export function searchStopsByText(
   for (let i = 0; i < stops.length; i++) {
     const name = names[i];
     const id = ids[i];
-    const stop = stops[i];
-    if (name === undefined || id === undefined || stop === undefined) continue;
+    if (name === undefined || id === undefined) continue;
     const startsWith = name.startsWith(needle);
     const inFirstGroup = startsWith || id === needle;
     if (!inFirstGroup && !name.includes(needle) && !id.includes(needle)) continue;
     let tier: number;
-    if (platforms[i] || (priority && stop.lines.some((line) => priority.has(line)))) tier = 0;
+    if (platforms[i] || onPriorityLine?.[i]) tier = 0;
     else if (name === needle) tier = 1;
     else if (startsWith) tier = 2;
     else tier = 3;
