@@ -1,9 +1,13 @@
 import { ENDPOINTS } from "./endpoints";
+import { FEATURED_LINES } from "./featuredLines.generated";
+import { ROUTE_SHAPES } from "./routeShapes.generated";
 import type { CityProfile } from "./types";
 
 /**
  * One read-only record per city. Ids are persisted as `profileId`, so they never change between
- * releases. Route shapes and default stops come from the real catalogues (see tools/).
+ * releases. Featured lines of the cities with a routes file and every line shape are generated
+ * from the agencies' data with the catalogues (`npm run build:catalogues`); default stops are
+ * busy stops of the shipped catalogues on a featured line.
  */
 
 export const WINNIPEG_PROFILE_ID = "winnipeg-mb";
@@ -24,8 +28,9 @@ const WINNIPEG: CityProfile = {
       { id: "60", name: "Route 60", color: "#ef3340" },
       { id: "18", name: "Route 18", color: "#f58220" },
     ],
-    routes: {},
-    defaultStopIds: [],
+    routes: ROUTE_SHAPES.winnipeg,
+    // Main at McDermot, Graham at Fort (Winnipeg Square), Portage at Fort: all four routes downtown.
+    defaultStopIds: ["10628", "10611", "10583"],
     live: { provider: "winnipeg", apiKeyName: "winnipegTransit", requiresApiKey: true },
   },
   incidents: { type: "manitoba-arcgis" },
@@ -43,9 +48,10 @@ const TORONTO: CityProfile = {
   transitousStopPrefix: "ca-on-TTC_",
   transit: {
     agency: "TTC",
-    lines: [],
-    routes: {},
-    defaultStopIds: [],
+    lines: FEATURED_LINES.toronto,
+    routes: ROUTE_SHAPES.toronto,
+    // Union (Line 1 both ways) and Yonge (Line 2, Bloor-Yonge).
+    defaultStopIds: ["13816", "13815", "13755"],
     live: {
       provider: "gtfs-rt",
       vehiclePositionsUrl: ENDPOINTS.ttcVehiclePositionsUrl,
@@ -69,9 +75,10 @@ const VANCOUVER: CityProfile = {
   transitousStopPrefix: "ca-bc-TransLink_",
   transit: {
     agency: "TransLink",
-    lines: [],
-    routes: {},
-    defaultStopIds: [],
+    lines: FEATURED_LINES.vancouver,
+    routes: ROUTE_SHAPES.vancouver,
+    // Waterfront (Expo and Canada Line) and Commercial-Broadway (Millennium Line).
+    defaultStopIds: ["8078", "11302", "8754"],
     live: {
       provider: "gtfs-rt",
       vehiclePositionsUrl: ENDPOINTS.translinkVehiclePositionsUrl,
@@ -97,9 +104,10 @@ const MONTREAL: CityProfile = {
   transitousStopPrefix: "ca-qc-STM_",
   transit: {
     agency: "STM",
-    lines: [],
-    routes: {},
-    defaultStopIds: [],
+    lines: FEATURED_LINES.montreal,
+    routes: ROUTE_SHAPES.montreal,
+    // Berri-UQAM (lines 1 and 2) and Lionel-Groulx (lines 1 and 2).
+    defaultStopIds: ["9999111", "9999112", "36"],
     live: {
       provider: "gtfs-rt",
       vehiclePositionsUrl: ENDPOINTS.stmVehiclePositionsUrl,
@@ -127,8 +135,9 @@ const CALGARY: CityProfile = {
       { id: "red", name: "Red Line", color: "#ef3340" },
       { id: "blue", name: "Blue Line", color: "#0055b8" },
     ],
-    routes: {},
-    defaultStopIds: [],
+    routes: ROUTE_SHAPES.calgary,
+    // City Hall/Bow Valley College, both directions, on both lines.
+    defaultStopIds: ["6831", "6822"],
   },
   incidents: { type: "rss" },
 };

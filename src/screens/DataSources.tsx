@@ -1,0 +1,23 @@
+import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
+
+/** The "Data sources" disclosure: which agency's open data the stops and lines come from. */
+export function DataSources() {
+  return (
+    <details class="rounded-xl border border-slate-200 bg-white p-3 text-sm text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200">
+      <summary class="cursor-pointer font-medium text-slate-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-100">
+        Data sources
+      </summary>
+      <p class="mt-2 text-xs text-slate-600 dark:text-slate-300">
+        Stops, routes and line shapes are built from the transit agencies' open data:
+      </p>
+      <ul class="mt-2 space-y-2">
+        {DATA_SOURCE_CREDITS.map((source) => (
+          <li key={source.agency}>
+            <span class="font-medium">{source.agency}</span>: {source.data}, {source.vintage}. {source.licence}.
+            {source.credit ? <span class="block text-xs">{source.credit}</span> : null}
+          </li>
+        ))}
+      </ul>
+    </details>
+  );
+}
