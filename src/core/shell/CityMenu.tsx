@@ -45,7 +45,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       <img src="/favicon.png" alt="" width={40} height={40} class="h-10 w-10 shrink-0 rounded-xl" />
       <div class="min-w-0">
         <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
-        <div class="flex items-center gap-1 text-sm text-slate-600 dark:text-slate-300">
+        <div class="flex items-center gap-1 whitespace-nowrap text-xs text-slate-600 sm:text-sm dark:text-slate-300">
           {offline && <WifiOff aria-hidden="true" class="h-4 w-4 text-amber-600 dark:text-amber-400" />}
           <button
             type="button"
