@@ -23,6 +23,8 @@ function themeBootScript(): Plugin {
 
 export default defineConfig({
   plugins: [preact(), tailwindcss(), themeBootScript()],
+  // The feed worker is started as a module worker; build it as one.
+  worker: { format: "es" },
   build: {
     assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
     rollupOptions: {
