@@ -10,7 +10,7 @@ import bindings from "gtfs-realtime-bindings";
 import {
   type FeedKind,
   type FeedRecordsByKind,
-  pickArrivalStopTimes,
+  pickFromTripUpdates,
   reduceAlerts,
   reduceTripUpdates,
   reduceVehiclePositions,
@@ -36,11 +36,8 @@ type DecodedFeed = ReturnType<typeof decodeFeedMessage>;
 const REDUCERS: { [K in FeedKind]: (message: DecodedFeed, pick?: StopTimePick) => FeedRecordsByKind[K] } = {
   vehicles: (message) => reduceVehiclePositions(message),
   alerts: (message) => reduceAlerts(message),
-  trips: (message, pick) => {
-    const stopTimes = reduceTripUpdates(message);
-    if (!pick) return stopTimes;
-    return pickArrivalStopTimes(stopTimes, pick.stopIds, pick.nowSec, pick.limit).map((picked) => picked.stopTime);
-  },
+  trips: (message, pick) =>
+    pick ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit) : reduceTripUpdates(message),
 };
 
 export function decodeFeedMessage(bytes: Uint8Array) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { encodeFeed } from "../test/gtfsFeeds";
 import { answerFeedRequest, decodeFeed, type FeedWorkerRequest, type FeedWorkerResponse } from "./feedDecoder";
 import { createWorkerFeedDecoder, decodeInThread, type WorkerLike } from "./feedDecoderClient";
+import { pickArrivalStopTimes } from "./feedRecords";
 
 const NOW_SEC = 1_766_412_000;
 
@@ -47,6 +48,21 @@ function fakeWorker(options: { failToLoad?: boolean } = {}) {
   };
   return { make, sent };
 }
+
+describe("narrowing trip updates before they leave the worker", () => {
+  it.each([
+    ["no stop filter", [] as string[], NOW_SEC],
+    ["three stops", ["1003", "1010", "1024"], NOW_SEC],
+    ["a stop no update serves", ["9"], NOW_SEC],
+    ["a later clock", [] as string[], NOW_SEC + 1800],
+  ])("picks the same arrivals as the full list with %s", (_name, stopIds, nowSec) => {
+    const full = decodeFeed({ kind: "trips", bytes: tripsFeed() });
+    const narrowed = decodeFeed({ kind: "trips", bytes: tripsFeed(), pick: { stopIds, nowSec, limit: 20 } });
+    const expected = pickArrivalStopTimes(full, stopIds, nowSec, 20);
+    expect(narrowed).toEqual(expected.map((entry) => entry.stopTime));
+    expect(pickArrivalStopTimes(narrowed, stopIds, nowSec, 20)).toEqual(expected);
+  });
+});
 
 describe("the feed worker path", () => {
   it("transfers the bytes and gives the same records as the page", async () => {

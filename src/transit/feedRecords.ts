@@ -73,29 +73,34 @@ export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): 
   return vehicles;
 }
 
+type DecodedTripUpdate = NonNullable<transit_realtime.IFeedEntity["tripUpdate"]>;
+type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
+
+function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
+  const arrival = stopTime.arrival;
+  const departure = stopTime.departure;
+  const record: FeedStopTime = {
+    routeId,
+    stopId: stopTime.stopId ?? "",
+    arrivalDelay: arrival?.delay ?? 0,
+    departureDelay: departure?.delay ?? 0,
+  };
+  // An arrival event wins even without a time (that reads as 0); only then the departure.
+  const event = arrival ?? departure;
+  if (event) {
+    const time = longToNumber(event.time ?? 0);
+    if (Number.isFinite(time)) record.arrivalTime = time;
+  }
+  return record;
+}
+
 export function reduceTripUpdates(message: transit_realtime.IFeedMessage): FeedStopTime[] {
   const stopTimes: FeedStopTime[] = [];
   for (const entity of message.entity ?? []) {
     const update = entity.tripUpdate;
     if (!update) continue;
     const routeId = update.trip.routeId ?? "";
-    for (const stopTime of update.stopTimeUpdate ?? []) {
-      const arrival = stopTime.arrival;
-      const departure = stopTime.departure;
-      const record: FeedStopTime = {
-        routeId,
-        stopId: stopTime.stopId ?? "",
-        arrivalDelay: arrival?.delay ?? 0,
-        departureDelay: departure?.delay ?? 0,
-      };
-      // An arrival event wins even without a time (that reads as 0); only then the departure.
-      const event = arrival ?? departure;
-      if (event) {
-        const time = longToNumber(event.time ?? 0);
-        if (Number.isFinite(time)) record.arrivalTime = time;
-      }
-      stopTimes.push(record);
-    }
+    for (const stopTime of update.stopTimeUpdate ?? []) stopTimes.push(readStopTime(routeId, stopTime));
   }
   return stopTimes;
 }
@@ -134,10 +139,47 @@ function roundMinutes(value: number): number {
 }
 
 /**
- * The soonest stop times at the stops of interest (all stops when none are given), soonest first,
- * equal minutes in feed order, at most `limit`. Updates whose time is more than half a minute past
- * are left out: the vehicle has gone. Picking from an already picked list gives the same list, so
- * the worker may pick first and the page pick again.
+ * Keeps the soonest stop times at the stops of interest (all stops when none are given), soonest
+ * first, equal minutes in the order offered, at most `limit`. Updates whose time is more than half
+ * a minute past are left out: the vehicle has gone.
+ */
+class ArrivalPicker {
+  private readonly wanted: ReadonlySet<string> | undefined;
+  readonly picked: PickedStopTime[] = [];
+
+  constructor(
+    stopIds: readonly string[],
+    private readonly nowSec: number,
+    private readonly limit: number,
+  ) {
+    this.wanted = stopIds.length > 0 ? new Set(stopIds) : undefined;
+  }
+
+  /** Offers one stop time by its fields; `record` builds it only when it is kept. */
+  offer(
+    stopId: string,
+    arrivalDelay: number,
+    departureDelay: number,
+    arrivalTime: number | undefined,
+    record: () => FeedStopTime,
+  ) {
+    if (this.wanted && !this.wanted.has(stopId)) return;
+    const delayMinutes = roundMinutes((arrivalDelay !== 0 ? arrivalDelay : departureDelay) / 60);
+    const minutes = arrivalTime ? roundMinutes((arrivalTime - this.nowSec) / 60) : Math.max(0, delayMinutes) || 3;
+    if (minutes < 0) return;
+    const { picked, limit } = this;
+    if (picked.length === limit && minutes >= (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY)) return;
+    // Kept sorted by minutes; a newcomer goes after its equals, which keeps the offered order.
+    let at = picked.length;
+    while (at > 0 && (picked[at - 1]?.minutes ?? 0) > minutes) at--;
+    picked.splice(at, 0, { stopTime: record(), minutes, delayMinutes });
+    if (picked.length > limit) picked.pop();
+  }
+}
+
+/**
+ * The arrival candidates among reduced stop times. Picking from an already picked list gives the
+ * same list, so the worker may pick first and the page pick again.
  */
 export function pickArrivalStopTimes(
   stopTimes: readonly FeedStopTime[],
@@ -145,22 +187,41 @@ export function pickArrivalStopTimes(
   nowSec: number,
   limit: number,
 ): PickedStopTime[] {
-  const wanted = stopIds.length > 0 ? new Set(stopIds) : undefined;
-  // Kept sorted by minutes; a newcomer goes after its equals, which keeps feed order stable.
-  const picked: PickedStopTime[] = [];
+  const picker = new ArrivalPicker(stopIds, nowSec, limit);
   for (const stopTime of stopTimes) {
-    if (wanted && !wanted.has(stopTime.stopId)) continue;
-    const delay = stopTime.arrivalDelay !== 0 ? stopTime.arrivalDelay : stopTime.departureDelay;
-    const delayMinutes = roundMinutes(delay / 60);
-    const minutes = stopTime.arrivalTime
-      ? roundMinutes((stopTime.arrivalTime - nowSec) / 60)
-      : Math.max(0, delayMinutes) || 3;
-    if (minutes < 0) continue;
-    if (picked.length === limit && minutes >= (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY)) continue;
-    let at = picked.length;
-    while (at > 0 && (picked[at - 1]?.minutes ?? 0) > minutes) at--;
-    picked.splice(at, 0, { stopTime, minutes, delayMinutes });
-    if (picked.length > limit) picked.pop();
+    picker.offer(stopTime.stopId, stopTime.arrivalDelay, stopTime.departureDelay, stopTime.arrivalTime, () => stopTime);
   }
-  return picked;
+  return picker.picked;
+}
+
+/**
+ * The same pick straight from a decoded trip-updates feed: it reads each update's fields in place
+ * and builds a record only for the few that are kept, instead of tens of thousands.
+ */
+export function pickFromTripUpdates(
+  message: transit_realtime.IFeedMessage,
+  stopIds: readonly string[],
+  nowSec: number,
+  limit: number,
+): FeedStopTime[] {
+  const picker = new ArrivalPicker(stopIds, nowSec, limit);
+  for (const entity of message.entity ?? []) {
+    const update = entity.tripUpdate;
+    if (!update) continue;
+    const routeId = update.trip.routeId ?? "";
+    for (const stopTime of update.stopTimeUpdate ?? []) {
+      const arrival = stopTime.arrival;
+      const departure = stopTime.departure;
+      const event = arrival ?? departure;
+      const time = event ? longToNumber(event.time ?? 0) : undefined;
+      picker.offer(
+        stopTime.stopId ?? "",
+        arrival?.delay ?? 0,
+        departure?.delay ?? 0,
+        time !== undefined && Number.isFinite(time) ? time : undefined,
+        () => readStopTime(routeId, stopTime),
+      );
+    }
+  }
+  return picker.picked.map((entry) => entry.stopTime);
 }
