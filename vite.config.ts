@@ -30,6 +30,8 @@ export default defineConfig({
       "react/jsx-runtime": "preact/jsx-runtime",
     },
   },
+  // The feed worker is started as a module worker; build it as one.
+  worker: { format: "es" },
   build: {
     assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
     rollupOptions: {

@@ -1,0 +1,71 @@
+/**
+ * Decodes a GTFS Realtime body with the published bindings and reduces it to our records. This is
+ * the only module that loads the decoder, and nothing on the first page imports it statically: the
+ * feed worker imports it, and the page imports it on demand where there is no worker.
+ *
+ * The bindings enforce the schema's required fields: a feed without a header, an entity without
+ * an id, a position without latitude... throws, and that error is meant to reach the caller.
+ */
+import bindings from "gtfs-realtime-bindings";
+import {
+  type FeedKind,
+  type FeedRecordsByKind,
+  pickFromTripUpdates,
+  reduceAlerts,
+  reduceTripUpdates,
+  reduceVehiclePositions,
+} from "./feedRecords";
+
+/** Narrows trip updates to the arrivals a snapshot can show, before they leave the worker. */
+export interface StopTimePick {
+  stopIds: readonly string[];
+  nowSec: number;
+  limit: number;
+}
+
+export interface FeedDecodeRequest<K extends FeedKind = FeedKind> {
+  kind: K;
+  bytes: Uint8Array;
+  pick?: StopTimePick;
+}
+
+export type FeedRecords = FeedRecordsByKind[FeedKind];
+
+type DecodedFeed = ReturnType<typeof decodeFeedMessage>;
+
+const REDUCERS: { [K in FeedKind]: (message: DecodedFeed, pick?: StopTimePick) => FeedRecordsByKind[K] } = {
+  vehicles: (message) => reduceVehiclePositions(message),
+  alerts: (message) => reduceAlerts(message),
+  trips: (message, pick) =>
+    pick ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit) : reduceTripUpdates(message),
+};
+
+export function decodeFeedMessage(bytes: Uint8Array) {
+  return bindings.transit_realtime.FeedMessage.decode(bytes);
+}
+
+export function decodeFeed<K extends FeedKind>(request: FeedDecodeRequest<K>): FeedRecordsByKind[K] {
+  const reduce: (message: DecodedFeed, pick?: StopTimePick) => FeedRecordsByKind[K] = REDUCERS[request.kind];
+  return reduce(decodeFeedMessage(request.bytes), request.pick);
+}
+
+/** What the feed worker is sent: a decode request with an id to answer under. */
+export interface FeedWorkerRequest extends FeedDecodeRequest {
+  id: number;
+}
+
+/** What the feed worker answers: the records, or the decoder's error by name and message. */
+export type FeedWorkerResponse =
+  | { type: "ready" }
+  | { type: "result"; id: number; records: FeedRecords }
+  | { type: "error"; id: number; name: string; message: string };
+
+/** Answers one worker request; a decoding failure becomes an error answer, never a throw. */
+export function answerFeedRequest(request: FeedWorkerRequest): FeedWorkerResponse {
+  try {
+    return { type: "result", id: request.id, records: decodeFeed(request) };
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    return { type: "error", id: request.id, name: failure.name, message: failure.message };
+  }
+}

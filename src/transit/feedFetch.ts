@@ -1,0 +1,54 @@
+/**
+ * Downloads a GTFS Realtime feed body through the response cache. The cache holds the raw bytes,
+ * never decoded data, under a key built from the feed address without any key parameter.
+ */
+import { APP_CONFIG } from "../core/config/appConfig";
+import { namespacedKey } from "../data/responseCache";
+import { resolveTransitDeps, type TransitDeps } from "./transitDeps";
+
+/** How one feed request carries its key: a query parameter, a header, both, or neither. */
+export interface FeedAuth {
+  apiKey?: string;
+  apiKeyParam?: string;
+  apiKeyHeader?: string;
+}
+
+/** The feed address with the key parameter added when there is a key and a parameter for it. */
+export function feedRequestUrl(url: string, auth: FeedAuth): string {
+  if (!auth.apiKey || !auth.apiKeyParam) return url;
+  return `${url}${url.includes("?") ? "&" : "?"}${auth.apiKeyParam}=${encodeURIComponent(auth.apiKey)}`;
+}
+
+function asBytes(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return undefined;
+}
+
+/**
+ * The feed body as bytes, or nothing. A fresh cached body saves the request; a failed request
+ * (network, status, body) falls back to the cached body of any age and is not reported.
+ */
+export async function fetchFeed(
+  profileId: string,
+  cacheKey: string,
+  url: string,
+  auth: FeedAuth,
+  deps?: TransitDeps,
+): Promise<Uint8Array | undefined> {
+  const { fetch, cache } = resolveTransitDeps(deps);
+  const key = namespacedKey(profileId, cacheKey);
+  const fresh = asBytes(await cache.readFresh<unknown>(key));
+  if (fresh) return fresh;
+  try {
+    const headers: Record<string, string> = { accept: "application/x-protobuf" };
+    if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
+    const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
+    if (!response.ok) throw new Error(`GTFS-RT ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await cache.writeCache(key, bytes, APP_CONFIG.cacheTTL.transit);
+    return bytes;
+  } catch {
+    return asBytes(await cache.readStale<unknown>(key));
+  }
+}

@@ -1,0 +1,345 @@
+import { describe, expect, it } from "vitest";
+import { getProfile } from "../core/config/cityProfiles";
+import type { Stop } from "../core/model/stop";
+import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../test/fakeNetwork";
+import { encodeFeed, INVALID_FEEDS } from "../test/gtfsFeeds";
+import { decodeInThread } from "./feedDecoderClient";
+import type { FeedStopTime } from "./feedRecords";
+import { assembleGtfsRtSnapshot, type GtfsRtProfile, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
+import { loadLiveTransit } from "./liveTransit";
+
+const NOW_MS = Date.UTC(2026, 11, 22, 14, 0, 0);
+const NOW_SEC = NOW_MS / 1000;
+
+const PROFILE: GtfsRtProfile = {
+  id: "vancouver-bc",
+  routesDataFile: "/data/routes-vancouver.json",
+  transit: {
+    agency: "TransLink",
+    lines: [{ id: "30053", name: "Expo Line", color: "#0033a0" }],
+    live: {
+      provider: "gtfs-rt",
+      vehiclePositionsUrl: "https://f.test/gtfsposition",
+      tripUpdatesUrl: "https://f.test/gtfsrealtime?v=3",
+      alertsUrl: "https://f.test/gtfsalerts",
+      apiKeyName: "translink",
+      requiresApiKey: true,
+      apiKeyParam: "apikey",
+    },
+  },
+};
+
+const STOPS: Stop[] = [
+  { id: "50001", name: "Westbound Davie St @ Bidwell St", lat: 49.28, lng: -123.14, lines: ["6612"] },
+  { id: "50002", name: "Waterfront Station", lat: 49.28, lng: -123.11, lines: ["30053"] },
+];
+
+function stopTime(stopId: string, extra: Partial<FeedStopTime> = {}): FeedStopTime {
+  return { routeId: "6612", stopId, arrivalDelay: 0, departureDelay: 0, ...extra };
+}
+
+function assemble(
+  stopTimes: FeedStopTime[],
+  stopIds: string[] = [],
+  extra: Partial<Parameters<typeof assembleGtfsRtSnapshot>[3]> = {},
+) {
+  return assembleGtfsRtSnapshot(PROFILE, STOPS, stopIds, { vehicles: [], stopTimes, alerts: [], ...extra }, NOW_SEC);
+}
+
+describe("GTFS Realtime arrivals", () => {
+  it.each([
+    ["no time and no delay: 3 minutes, no instant", stopTime("50001"), 3, 0, undefined],
+    ["no time, 420 s late", stopTime("50001", { arrivalDelay: 420 }), 7, 7, undefined],
+    ["30 s in the past", stopTime("50001", { arrivalTime: NOW_SEC - 30 }), 0, 0, (NOW_SEC - 30) * 1000],
+    [
+      "running early",
+      stopTime("50001", { arrivalTime: NOW_SEC + 300, arrivalDelay: -90 }),
+      5,
+      0,
+      (NOW_SEC + 300) * 1000,
+    ],
+    ["no arrival delay, departure 120 s late", stopTime("50001", { departureDelay: 120 }), 2, 2, undefined],
+    ["a time of 0 counts as no time", stopTime("50001", { arrivalTime: 0, arrivalDelay: 90 }), 2, 2, undefined],
+  ])("%s", (_name, update, minutesAway, delayMinutes, arrivalAtMs) => {
+    const [arrival] = assemble([update]).arrivals;
+    expect(arrival?.minutesAway).toBe(minutesAway);
+    expect(Object.is(arrival?.minutesAway, -0)).toBe(false);
+    expect(arrival?.delayMinutes).toBe(delayMinutes);
+    expect(arrival?.arrivalAtMs).toBe(arrivalAtMs);
+  });
+
+  it("drops an arrival 31 s in the past", () => {
+    expect(assemble([stopTime("50001", { arrivalTime: NOW_SEC - 31 })]).arrivals).toEqual([]);
+  });
+
+  it("keeps every stop's updates without stop ids, then the 20 soonest in feed order", () => {
+    const updates = Array.from({ length: 30 }, (_, i) =>
+      stopTime(String(60000 + i), { arrivalTime: NOW_SEC + 60 * (30 - (i % 15)) }),
+    );
+    const arrivals = assemble(updates).arrivals;
+    expect(arrivals).toHaveLength(20);
+    expect(arrivals.slice(0, 4).map((a) => [a.stopId, a.minutesAway])).toEqual([
+      ["60014", 16],
+      ["60029", 16],
+      ["60013", 17],
+      ["60028", 17],
+    ]);
+    expect(arrivals[0]?.stopName).toBe("Stop 60014");
+  });
+
+  it("keeps only the stops of interest and names them from the stop list", () => {
+    const arrivals = assemble(
+      [stopTime("50001"), stopTime("50002", { routeId: "30053" }), stopTime("9")],
+      ["50001", "50002"],
+    ).arrivals;
+    expect(arrivals.map((a) => [a.stopName, a.lineName, a.color])).toEqual([
+      ["Westbound Davie St @ Bidwell St", "Route 6612", "#0f766e"],
+      ["Waterfront Station", "Expo Line", "#0033a0"],
+    ]);
+  });
+
+  it("names routes the featured lines do not name from the route file", () => {
+    const routes = [
+      { id: "6612", name: "002 Macdonald/Downtown", color: "#0761a8", mode: "bus" },
+      { id: "30053", name: "Expo Line (file)", color: "#123456", mode: "skytrain" },
+    ];
+    const snapshot = assemble([stopTime("50001"), stopTime("50002", { routeId: "30053" })], [], {
+      routes,
+      vehicles: [{ id: "v1", routeId: "6612", lat: 1, lng: 2, bearing: 3 }],
+    });
+    expect(snapshot.arrivals.map((a) => [a.lineName, a.color])).toEqual([
+      ["002 Macdonald/Downtown", "#0761a8"],
+      ["Expo Line", "#0033a0"],
+    ]);
+    expect(snapshot.vehicles[0]).toMatchObject({ lineName: "002 Macdonald/Downtown", color: "#0761a8" });
+  });
+
+  it("turns vehicles and alerts into the snapshot, unfiltered", () => {
+    const snapshot = assemble([], ["50001"], {
+      vehicles: [{ id: "v9", routeId: "unknown", lat: 49.2, lng: -123.1, bearing: 45 }],
+      alerts: [
+        { id: "a1", headerText: "Service alert", descriptionText: "Stop 50001 moved", severity: "1" },
+        { id: "a2", headerText: "Elevator outage", descriptionText: "", severity: "2" },
+      ],
+    });
+    expect(snapshot).toEqual({
+      vehicles: [
+        {
+          id: "v9",
+          lineId: "unknown",
+          lineName: "Route unknown",
+          color: "#0f766e",
+          lat: 49.2,
+          lng: -123.1,
+          bearing: 45,
+          delayMinutes: 0,
+          occupancy: "medium",
+        },
+      ],
+      arrivals: [],
+      serviceAlerts: [
+        { id: "a1", lineId: "system", message: "Service alert: Stop 50001 moved", severity: "1" },
+        { id: "a2", lineId: "system", message: "Elevator outage", severity: "2" },
+      ],
+      simulated: false,
+      source: "TransLink GTFS-RT",
+    });
+  });
+});
+
+describe("loadGtfsRtSnapshot", () => {
+  function feeds(tripsBody: Uint8Array<ArrayBuffer> = encodeFeed([])) {
+    return fakeFetch((request) => {
+      if (request.url.includes("gtfsposition")) {
+        return bytesResponse(
+          encodeFeed([
+            { id: "v1", vehicle: { trip: { routeId: "6612" }, position: { latitude: 49.28, longitude: -123.12 } } },
+          ]),
+        );
+      }
+      if (request.url.includes("gtfsrealtime")) return bytesResponse(tripsBody);
+      return bytesResponse(encodeFeed([{ id: "a1", alert: { headerText: { translation: [{ text: "Detour" }] } } }]));
+    });
+  }
+
+  function depsWith(net: ReturnType<typeof fakeFetch>, extra = {}) {
+    return {
+      fetch: net.fetch,
+      cache: testCache({ now: NOW_MS }).cache,
+      now: () => NOW_MS,
+      decodeFeed: decodeInThread,
+      ...extra,
+    };
+  }
+
+  it("reads the three feeds with the key and assembles one snapshot", async () => {
+    const trips = encodeFeed([
+      {
+        id: "t1",
+        tripUpdate: {
+          trip: { routeId: "6612" },
+          stopTimeUpdate: [{ stopId: "50001", arrival: { time: NOW_SEC + 240 } }],
+        },
+      },
+    ]);
+    const net = feeds(trips);
+    const routes = [{ id: "6612", name: "002 Macdonald", color: "#0761a8", mode: "bus" }];
+    const loaded: string[] = [];
+    const snapshot = await loadGtfsRtSnapshot(
+      PROFILE,
+      STOPS,
+      ["50001"],
+      "secret",
+      depsWith(net, {
+        loadRoutes: async (path: string) => {
+          loaded.push(path);
+          return routes;
+        },
+      }),
+    );
+    expect(net.requests.map((r) => r.url).sort()).toEqual([
+      "https://f.test/gtfsalerts?apikey=secret",
+      "https://f.test/gtfsposition?apikey=secret",
+      "https://f.test/gtfsrealtime?v=3&apikey=secret",
+    ]);
+    expect(loaded).toEqual(["/data/routes-vancouver.json"]);
+    expect(snapshot.arrivals).toEqual([
+      {
+        lineId: "6612",
+        lineName: "002 Macdonald",
+        color: "#0761a8",
+        stopId: "50001",
+        stopName: "Westbound Davie St @ Bidwell St",
+        minutesAway: 4,
+        delayMinutes: 0,
+        arrivalAtMs: NOW_MS + 240_000,
+      },
+    ]);
+    expect(snapshot.vehicles.map((v) => v.lineName)).toEqual(["002 Macdonald"]);
+    expect(snapshot.serviceAlerts.map((a) => a.message)).toEqual(["Detour"]);
+  });
+
+  it("keeps feed ids when the route file fails to load", async () => {
+    const snapshot = await loadGtfsRtSnapshot(
+      PROFILE,
+      STOPS,
+      [],
+      "secret",
+      depsWith(feeds(), {
+        loadRoutes: () => Promise.reject(new Error("Failed to load routes from /data/routes-vancouver.json")),
+      }),
+    );
+    expect(snapshot.vehicles.map((v) => v.lineName)).toEqual(["Route 6612"]);
+  });
+
+  it("makes no request for feeds the profile does not name", async () => {
+    const net = feeds();
+    const live = {
+      ...PROFILE.transit.live,
+      provider: "gtfs-rt" as const,
+      requiresApiKey: false,
+      tripUpdatesUrl: undefined,
+      alertsUrl: undefined,
+    };
+    const snapshot = await loadGtfsRtSnapshot(
+      { ...PROFILE, transit: { ...PROFILE.transit, live } },
+      STOPS,
+      [],
+      undefined,
+      depsWith(net),
+    );
+    expect(net.requests.map((r) => r.url)).toEqual(["https://f.test/gtfsposition"]);
+    expect(snapshot.arrivals).toEqual([]);
+  });
+
+  it("fails without a vehicle positions feed", async () => {
+    const live = { provider: "gtfs-rt" as const, requiresApiKey: false };
+    await expect(loadGtfsRtSnapshot({ ...PROFILE, transit: { ...PROFILE.transit, live } }, STOPS, [])).rejects.toThrow(
+      "No live GTFS-RT endpoints configured.",
+    );
+  });
+
+  it.each(INVALID_FEEDS.slice(0, 3))(
+    "fails the whole snapshot when trip updates have %s",
+    async (_name, bytes, message) => {
+      await expect(loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", depsWith(feeds(bytes)))).rejects.toThrow(message);
+    },
+  );
+});
+
+describe("loadLiveTransit", () => {
+  const vancouver = getProfile("vancouver-bc");
+
+  function net() {
+    return fakeFetch((request) =>
+      request.url.includes("service-advisories")
+        ? jsonResponse({ serviceAdvisories: [{ key: 1, title: "Holiday service" }] })
+        : bytesResponse(encodeFeed([])),
+    );
+  }
+  const deps = (fake: ReturnType<typeof fakeFetch>) => ({
+    fetch: fake.fetch,
+    cache: testCache({ now: NOW_MS }).cache,
+    now: () => NOW_MS,
+    decodeFeed: decodeInThread,
+  });
+
+  it.each([
+    ["winnipeg-mb", {}, "Winnipeg Transit API key required. Add your free key in My Commute settings."],
+    ["vancouver-bc", { stm: "x" }, "TransLink API key required. Add your free key in My Commute settings."],
+    ["montreal-qc", {}, "STM API key required. Add your free key in My Commute settings."],
+    ["calgary-ab", { translink: "x" }, "No live provider configured for Calgary."],
+  ])("refuses %s with keys %j", async (profileId, keys, message) => {
+    const fake = net();
+    await expect(loadLiveTransit(getProfile(profileId), [], [], keys, null, deps(fake))).rejects.toThrow(message);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it("gives Winnipeg's city-wide advisories when no stop is selected", async () => {
+    const fake = net();
+    expect(
+      await loadLiveTransit(getProfile("winnipeg-mb"), [], [], { winnipegTransit: "k" }, null, deps(fake)),
+    ).toEqual({
+      vehicles: [],
+      arrivals: [],
+      serviceAlerts: [{ id: "1", lineId: "system", message: "Holiday service", severity: "info" }],
+      simulated: false,
+      source: "Winnipeg Transit API",
+    });
+  });
+
+  it("reads a keyless agency's feeds without a key parameter or header", async () => {
+    const fake = net();
+    const snapshot = await loadLiveTransit(getProfile("toronto-on"), [], [], {}, null, deps(fake));
+    expect(snapshot.source).toBe("TTC GTFS-RT");
+    expect(fake.requests).toHaveLength(3);
+    for (const request of fake.requests) {
+      expect(request.url).not.toContain("?");
+      expect(Object.keys(request.headers)).toEqual(["accept"]);
+    }
+  });
+
+  it("lets the decoder's error reach the caller", async () => {
+    const fake = fakeFetch(bytesResponse(new Uint8Array(0)));
+    await expect(loadLiveTransit(vancouver, [], [], { translink: "k" }, null, deps(fake))).rejects.toThrow(
+      "missing required 'header'",
+    );
+  });
+
+  it("never writes a key into a cache key", async () => {
+    const fake = fakeFetch(bytesResponse(encodeFeed([])));
+    const { cache } = testCache({ now: NOW_MS });
+    const written: string[] = [];
+    const spying = {
+      ...cache,
+      writeCache: (key: string, data: unknown, ttl: number) => {
+        written.push(key);
+        return cache.writeCache(key, data, ttl);
+      },
+    };
+    await loadLiveTransit(vancouver, [], [], { translink: "sekrit-key" }, null, { ...deps(fake), cache: spying });
+    expect(written).toHaveLength(3);
+    for (const key of written) expect(key).not.toContain("sekrit");
+    expect(fake.requests.every((request) => request.url.includes("apikey=sekrit-key"))).toBe(true);
+  });
+});

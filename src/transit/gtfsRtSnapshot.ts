@@ -1,0 +1,165 @@
+/** The transit snapshot of a GTFS Realtime city: its vehicles, the soonest arrivals, its alerts. */
+import type { CityProfile } from "../core/config/types";
+import type { RouteInfo, Stop } from "../core/model/stop";
+import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
+import type { FeedAuth } from "./feedFetch";
+import { type FeedAlert, type FeedStopTime, type FeedVehicle, pickArrivalStopTimes } from "./feedRecords";
+import { type GtfsFeedDeps, readFeed } from "./gtfsFeeds";
+import { lineColorFor, lineNameFor } from "./routeColors";
+import { resolveTransitDeps } from "./transitDeps";
+
+/** Arrivals kept after sorting. */
+export const MAX_GTFS_ARRIVALS = 20;
+
+export type GtfsRtProfile = Pick<CityProfile, "id" | "routesDataFile"> & {
+  transit: Pick<CityProfile["transit"], "agency" | "lines" | "live">;
+};
+
+export interface GtfsRtSnapshotDeps extends GtfsFeedDeps {
+  /**
+   * Loads the city's route file (`routesDataFile`). Feeds name routes by the agency's ids, which
+   * for some agencies are internal ("6612"); the route file gives riders' names and colours.
+   */
+  loadRoutes?: (path: string) => Promise<RouteInfo[]>;
+}
+
+export interface GtfsRtFeeds {
+  vehicles: readonly FeedVehicle[];
+  stopTimes: readonly FeedStopTime[];
+  alerts: readonly FeedAlert[];
+  /** The city's route file, when it could be loaded. */
+  routes?: readonly RouteInfo[];
+}
+
+type RouteStyle = (routeId: string) => { name: string; color: string };
+
+/**
+ * Names and colours by the profile's featured lines first; a route they do not name takes its
+ * name and colour from the route file; anything else falls back to "Route {id}" and the colour
+ * rules.
+ */
+function routeStyle(profile: GtfsRtProfile, routes: readonly RouteInfo[] | undefined): RouteStyle {
+  const byId = new Map<string, RouteInfo>();
+  for (const route of routes ?? []) if (!byId.has(route.id)) byId.set(route.id, route);
+  const memo = new Map<string, { name: string; color: string }>();
+  return (routeId) => {
+    let style = memo.get(routeId);
+    if (!style) {
+      const featured = profile.transit.lines.some((line) => line.id === routeId);
+      const route = featured ? undefined : byId.get(routeId);
+      style = route
+        ? { name: route.name, color: route.color }
+        : { name: lineNameFor(routeId, profile), color: lineColorFor(routeId, profile) };
+      memo.set(routeId, style);
+    }
+    return style;
+  };
+}
+
+function stopNames(stops: readonly Stop[], ids: ReadonlySet<string>): Map<string, string> {
+  const names = new Map<string, string>();
+  if (ids.size === 0) return names;
+  for (const stop of stops) {
+    if (ids.has(stop.id) && !names.has(stop.id)) names.set(stop.id, stop.name);
+  }
+  return names;
+}
+
+/** Builds the snapshot from the reduced feeds; `nowSec` is the current time in seconds. */
+export function assembleGtfsRtSnapshot(
+  profile: GtfsRtProfile,
+  stops: readonly Stop[],
+  stopIds: readonly string[],
+  feeds: GtfsRtFeeds,
+  nowSec: number,
+): TransitSnapshot {
+  const style = routeStyle(profile, feeds.routes);
+
+  const vehicles: Vehicle[] = feeds.vehicles.map((vehicle) => {
+    const { name, color } = style(vehicle.routeId);
+    return {
+      id: vehicle.id,
+      lineId: vehicle.routeId,
+      lineName: name,
+      color,
+      lat: vehicle.lat,
+      lng: vehicle.lng,
+      bearing: vehicle.bearing,
+      delayMinutes: 0,
+      occupancy: "medium",
+    };
+  });
+
+  const picked = pickArrivalStopTimes(feeds.stopTimes, stopIds, nowSec, MAX_GTFS_ARRIVALS);
+  const names = stopNames(stops, new Set(picked.map((entry) => entry.stopTime.stopId)));
+  const arrivals: Arrival[] = picked.map(({ stopTime, minutes, delayMinutes }) => {
+    const { name, color } = style(stopTime.routeId);
+    const arrival: Arrival = {
+      lineId: stopTime.routeId,
+      lineName: name,
+      color,
+      stopId: stopTime.stopId,
+      stopName: names.get(stopTime.stopId) ?? `Stop ${stopTime.stopId}`,
+      minutesAway: minutes,
+      delayMinutes: Math.max(0, delayMinutes),
+    };
+    if (stopTime.arrivalTime) arrival.arrivalAtMs = stopTime.arrivalTime * 1000;
+    return arrival;
+  });
+
+  const serviceAlerts: ServiceAlert[] = feeds.alerts.map((alert) => ({
+    id: alert.id,
+    lineId: "system",
+    message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
+    severity: alert.severity,
+  }));
+
+  return { vehicles, arrivals, serviceAlerts, simulated: false, source: `${profile.transit.agency} GTFS-RT` };
+}
+
+async function loadRouteFile(
+  profile: GtfsRtProfile,
+  loadRoutes: GtfsRtSnapshotDeps["loadRoutes"],
+): Promise<RouteInfo[] | undefined> {
+  if (!profile.routesDataFile || !loadRoutes) return undefined;
+  try {
+    return await loadRoutes(profile.routesDataFile);
+  } catch {
+    // Without the route file routes keep their feed ids: "Route 6612" is still a working label.
+    return undefined;
+  }
+}
+
+/**
+ * Reads the three feeds together and assembles the snapshot. A feed that cannot be had counts as
+ * empty; a feed that does not decode fails the snapshot with the decoder's error.
+ */
+export async function loadGtfsRtSnapshot(
+  profile: GtfsRtProfile,
+  stops: readonly Stop[],
+  stopIds: readonly string[],
+  apiKey?: string,
+  deps: GtfsRtSnapshotDeps = {},
+): Promise<TransitSnapshot> {
+  const live = profile.transit.live;
+  if (!live?.vehiclePositionsUrl) throw new Error("No live GTFS-RT endpoints configured.");
+  const { now } = resolveTransitDeps(deps);
+  const auth: FeedAuth = { apiKey, apiKeyParam: live.apiKeyParam, apiKeyHeader: live.apiKeyHeader };
+
+  // The clock is read once the trip updates are in, and the same instant serves the worker's
+  // narrowing of the stop times and the assembly, so both pick the same arrivals.
+  let nowSec: number | undefined;
+  const pick = () => {
+    nowSec = now() / 1000;
+    return { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
+  };
+  const [vehicles, stopTimes, alerts, routes] = await Promise.all([
+    readFeed("vehicles", profile.id, live.vehiclePositionsUrl, auth, deps),
+    live.tripUpdatesUrl ? readFeed("trips", profile.id, live.tripUpdatesUrl, auth, deps, pick) : [],
+    live.alertsUrl ? readFeed("alerts", profile.id, live.alertsUrl, auth, deps) : [],
+    loadRouteFile(profile, deps.loadRoutes),
+  ]);
+  const feeds: GtfsRtFeeds = { vehicles, stopTimes, alerts };
+  if (routes) feeds.routes = routes;
+  return assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, nowSec ?? now() / 1000);
+}

@@ -1,0 +1,41 @@
+/** Live transit dispatch: the city profile's live provider decides which source answers. */
+import type { ApiKeys, CityProfile } from "../core/config/types";
+import type { Stop } from "../core/model/stop";
+import type { TransitSnapshot } from "../core/model/transit";
+import { type GtfsRtSnapshotDeps, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
+import { fetchServiceAdvisories } from "./serviceAdvisories";
+import type { WinnipegRequestDeps } from "./winnipegRequest";
+import { loadWinnipegStopSnapshot } from "./winnipegStopSnapshot";
+
+export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
+
+export async function loadLiveTransit(
+  profile: CityProfile,
+  stops: readonly Stop[],
+  stopIds: readonly string[],
+  apiKeys: ApiKeys,
+  activeStop?: Stop | null,
+  deps: LiveTransitDeps = {},
+): Promise<TransitSnapshot> {
+  const live = profile.transit.live;
+  if (live?.provider === "winnipeg") {
+    const key = apiKeys.winnipegTransit;
+    if (!key) throw new Error("Winnipeg Transit API key required. Add your free key in My Commute settings.");
+    if (activeStop) return loadWinnipegStopSnapshot(profile, activeStop, key, deps);
+    return {
+      vehicles: [],
+      arrivals: [],
+      serviceAlerts: await fetchServiceAdvisories(profile.id, key, {}, deps),
+      simulated: false,
+      source: "Winnipeg Transit API",
+    };
+  }
+  if (live?.provider === "gtfs-rt") {
+    const key = live.apiKeyName ? apiKeys[live.apiKeyName] : undefined;
+    if (live.requiresApiKey && !key) {
+      throw new Error(`${profile.transit.agency} API key required. Add your free key in My Commute settings.`);
+    }
+    return loadGtfsRtSnapshot(profile, stops, stopIds, key, deps);
+  }
+  throw new Error(`No live provider configured for ${profile.name}.`);
+}

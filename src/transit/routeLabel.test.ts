@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { compareRouteIds, routeLabel } from "./routeLabel";
+
+describe("routeLabel", () => {
+  it.each([
+    ["11", undefined, "11 Portage", "11 Portage"],
+    ["11", undefined, "110 Express", "11 · 110 Express"],
+    ["16", "Osborne Village", undefined, "16 - Osborne Village"],
+    ["BLUE", "Blue Line", undefined, "Blue Line"],
+    ["16", undefined, undefined, "Route 16"],
+    ["16", "   ", "  ", "Route 16"],
+    ["11", "11_x", "Portage", "11 - 11_x"],
+    // The id is taken literally, not as a pattern.
+    ["1.", undefined, "1x Rush", "1. · 1x Rush"],
+  ])("routeLabel(%j, %j, %j) is %j", (id, variant, name, label) => {
+    expect(routeLabel(id, variant, name)).toBe(label);
+  });
+});
+
+describe("route id order", () => {
+  it.each([
+    [
+      ["11", "BLUE", "2", "D11"],
+      ["2", "11", "BLUE", "D11"],
+    ],
+    [
+      ["b", "A", "10", "9", "é"],
+      ["9", "10", "A", "b", "é"],
+    ],
+  ])("sorts %j as %j", (ids, sorted) => {
+    expect([...ids].sort(compareRouteIds)).toEqual(sorted);
+  });
+
+  it("keeps ids that compare equal in their order", () => {
+    expect(["011", "11", "blue", "BLUE"].sort(compareRouteIds)).toEqual(["011", "11", "blue", "BLUE"]);
+  });
+});

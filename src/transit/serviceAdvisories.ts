@@ -1,0 +1,88 @@
+/** Winnipeg Transit service advisories, and the rule that ties one to a stop and its routes. */
+import type { ServiceAlert } from "../core/model/transit";
+import { escapeRegExp } from "./routeLabel";
+import { type ApiRecord, isRecord, member, readList, readNonEmptyText, readNumber, readText } from "./winnipegReaders";
+import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
+
+const ADVISORIES_TTL_MS = 120_000;
+
+export interface AdvisoryFilter {
+  stopId?: string;
+  routeIds?: readonly string[];
+}
+
+const NOT_WORD_BEFORE = "(?<![A-Za-z0-9_])";
+const NOT_WORD_AFTER = "(?![A-Za-z0-9_])";
+
+function advisoryText(advisory: ApiRecord): string {
+  return ["title", "body", "text"].map((name) => readText(member(advisory, name)) ?? "").join(" ");
+}
+
+/**
+ * An advisory concerns a stop when it writes "# {id}", "* {id} " or "stop" followed by the id
+ * ("Stop: 10064", "stop 10064"), and a route when it names the route id as a whole word.
+ */
+export function advisoryMatches(advisory: ApiRecord, stopId: string | undefined, routeIds: readonly string[]): boolean {
+  const text = advisoryText(advisory);
+  if (stopId) {
+    if (text.includes(`# ${stopId}`) || text.includes(`* ${stopId} `)) return true;
+    const stopWord = new RegExp(`${NOT_WORD_BEFORE}stop[:\\s]*${escapeRegExp(stopId)}${NOT_WORD_AFTER}`, "i");
+    if (stopWord.test(text)) return true;
+  }
+  return routeIds.some(
+    (id) =>
+      id !== "" &&
+      id !== "unknown" &&
+      new RegExp(`${NOT_WORD_BEFORE}${escapeRegExp(id)}${NOT_WORD_AFTER}`, "i").test(text),
+  );
+}
+
+function firstSentence(text: string): string {
+  return (text.split(/[.!?\r\n]/)[0] ?? "").trim();
+}
+
+function toServiceAlert(advisory: ApiRecord): ServiceAlert {
+  const title = readText(member(advisory, "title")) ?? "";
+  const text = readText(member(advisory, "text")) ?? "";
+  const body = readText(member(advisory, "body")) ?? "";
+  const message = title || firstSentence(text) || "Service advisory";
+  const detail = body || text;
+  const priority = readNumber(member(advisory, "priority"));
+  const severity =
+    readNonEmptyText(member(advisory, "severity")) ?? (priority !== undefined && priority <= 2 ? "warning" : "info");
+  const alert: ServiceAlert = {
+    id: readNonEmptyText(member(advisory, "key")) ?? message,
+    lineId: "system",
+    message,
+    severity,
+  };
+  if (detail && detail !== message) alert.detail = detail;
+  return alert;
+}
+
+/** The transit advisories, only those about the stop or routes when a filter is given. Never fails. */
+export async function fetchServiceAdvisories(
+  profileId: string,
+  key: string,
+  filter: AdvisoryFilter = {},
+  deps?: WinnipegRequestDeps,
+): Promise<ServiceAlert[]> {
+  try {
+    const answer = await winnipegRequest(
+      profileId,
+      "service-advisories",
+      key,
+      ADVISORIES_TTL_MS,
+      "category=transit&limit=20",
+      deps,
+    );
+    const routeIds = filter.routeIds ?? [];
+    const filtered = Boolean(filter.stopId) || routeIds.length > 0;
+    return readList(answer, "serviceAdvisories", "serviceAdvisory")
+      .filter(isRecord)
+      .filter((advisory) => !filtered || advisoryMatches(advisory, filter.stopId, routeIds))
+      .map(toServiceAlert);
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { fakeFetch, jsonResponse, testCache } from "../test/fakeNetwork";
+import { fetchStopArrivals } from "./stopArrivals";
+
+const KEY = "key";
+/** 08:00:00 in Winnipeg (CST, UTC−6). */
+const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
+const PROFILE = {
+  id: "winnipeg-mb",
+  timezone: "America/Winnipeg",
+  transit: { lines: [{ id: "16", name: "Route 16", color: "#00a651" }] },
+};
+const STOP = { id: "10064", name: "Osborne at Glasgow" };
+
+function at(clock: string) {
+  return `2026-12-22T${clock}`;
+}
+
+/** A call in the real answer's shape: arrival and departure times, cancelled as text. */
+function call(arrival: Record<string, string>, extra: Record<string, unknown> = {}) {
+  return { key: "1-1", cancelled: "false", times: { arrival, departure: arrival }, ...extra };
+}
+
+function answer(routeSchedules: unknown[]) {
+  return { stopSchedule: { stop: { key: 10064, name: "NB Osborne@Glasgow" }, routeSchedules } };
+}
+
+async function arrivalsFor(body: unknown, now = NOW, stop = STOP) {
+  const net = fakeFetch(jsonResponse(body));
+  const { cache } = testCache({ now });
+  const arrivals = await fetchStopArrivals(PROFILE, stop, KEY, 5, {
+    fetch: net.fetch,
+    cache,
+    now: () => now,
+    baseUrl: "https://wpg.test/v4/",
+  });
+  return { arrivals, urls: net.requests.map((request) => request.url) };
+}
+
+describe("fetchStopArrivals", () => {
+  it("asks for the next five hours on Winnipeg's wall clock", async () => {
+    const { urls } = await arrivalsFor(answer([]));
+    expect(urls).toEqual([
+      "https://wpg.test/v4/stops/10064/schedule.json?start=2026-12-22T08%3A00%3A00&end=2026-12-22T13%3A00%3A00" +
+        "&max-results-per-route=30&api-key=key&json-camel-case=true",
+    ]);
+  });
+
+  it("starts a window just after local midnight at hour 00 of the new day", async () => {
+    const { urls } = await arrivalsFor(answer([]), Date.UTC(2026, 11, 23, 6, 1, 0));
+    expect(urls[0]).toContain("start=2026-12-23T00%3A01%3A00&end=2026-12-23T05%3A01%3A00&");
+  });
+
+  it("keeps calls from 60 s ago to the window's end, skips cancelled and timeless ones", async () => {
+    const { arrivals } = await arrivalsFor(
+      answer([
+        {
+          route: { number: 16, name: "Selkirk-Osborne" },
+          scheduledStops: [
+            call({ scheduled: at("07:59:10") }, { key: "50 s ago" }),
+            call({ scheduled: at("07:58:59") }, { key: "61 s ago" }),
+            call({ scheduled: at("13:00:00") }, { key: "window end" }),
+            call({ scheduled: at("13:00:01") }, { key: "past the window" }),
+            call({ scheduled: at("08:30:00") }, { cancelled: "true" }),
+            call({ scheduled: at("08:31:00") }, { cancelled: true }),
+            call({ scheduled: "later today" }),
+            { key: "no times" },
+          ],
+        },
+      ]),
+    );
+    expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([1, 300]);
+    expect(arrivals[0]).toEqual({
+      lineId: "16",
+      lineName: "16 · Selkirk-Osborne",
+      color: "#00a651",
+      stopId: "10064",
+      stopName: "Osborne at Glasgow",
+      minutesAway: 1,
+      delayMinutes: 0,
+      arrivalAtMs: NOW - 50_000,
+    });
+  });
+
+  it.each([
+    ["the API's delayMinutes", { delayMinutes: 3, scheduled: at("08:05:00") }, 3],
+    [
+      "delayed with both times",
+      { delayed: true, arrival: { scheduled: at("08:05:00"), estimated: at("08:12:00") } },
+      7,
+    ],
+    ["delayed without an estimate", { delayed: "true", scheduled: at("08:05:00") }, 5],
+    // The real answer: no delayed, no delayMinutes, only the two times.
+    [
+      "the real answer's estimate against its schedule",
+      { arrival: { scheduled: at("08:05:00"), estimated: at("08:12:00") } },
+      7,
+    ],
+    ["a bus running early", { arrival: { scheduled: at("08:12:00"), estimated: at("08:10:00") } }, 0],
+    [
+      "an explicit 'not delayed'",
+      { delayed: false, arrival: { scheduled: at("08:05:00"), estimated: at("08:12:00") } },
+      0,
+    ],
+    [
+      "an explicit zero delayMinutes",
+      { delayMinutes: 0, arrival: { scheduled: at("08:05:00"), estimated: at("08:12:00") } },
+      0,
+    ],
+    ["a schedule alone", { arrival: { scheduled: at("08:05:00") } }, 0],
+  ])("reads the delay from %s", async (_name, times, delay) => {
+    const { arrivals } = await arrivalsFor(
+      answer([{ route: { number: 16 }, scheduledStops: [{ cancelled: "false", times }] }]),
+    );
+    expect(arrivals.map((arrival) => arrival.delayMinutes)).toEqual([delay]);
+  });
+
+  it("shows the estimate when there is one: direct times first, then arrival, then departure", async () => {
+    const { arrivals } = await arrivalsFor(
+      answer([
+        {
+          route: { number: 16 },
+          scheduledStops: [
+            { times: { estimated: at("08:20:00"), scheduled: at("08:10:00"), arrival: { estimated: at("08:40:00") } } },
+            { times: { arrival: { scheduled: at("08:15:00") }, departure: { estimated: at("08:16:00") } } },
+            { times: { departure: { estimated: at("08:17:00"), scheduled: at("08:18:00") } } },
+          ],
+        },
+      ]),
+    );
+    expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([15, 17, 20]);
+  });
+
+  it("takes line ids from the variant or the route, colours them and sorts stably across routes", async () => {
+    const { arrivals } = await arrivalsFor(
+      {
+        "stop-schedule": {
+          stop: [{ key: 10064, name: "NB Osborne@Glasgow" }],
+          "route-schedules": [
+            {
+              "route-schedule": {
+                route: { "xlink:href": "https://api.winnipegtransit.com/v4/routes/60", name: "Pembina" },
+                "scheduled-stops": [
+                  { "scheduled-stop": { cancelled: "false", times: { arrival: { scheduled: at("08:10:00") } } } },
+                ],
+              },
+            },
+            {
+              route: { name: "D11 Express" },
+              "scheduled-stops": [
+                {
+                  cancelled: "false",
+                  times: { arrival: { scheduled: at("08:10:00") } },
+                  variant: { key: "16-1-O", name: "Osborne Village", route: { number: 16 } },
+                },
+                { cancelled: "false", times: { arrival: { scheduled: at("08:05:00") } } },
+              ],
+            },
+            { route: {}, scheduledStops: [{ times: { scheduled: at("08:10:00") } }] },
+            "not a schedule",
+          ],
+        },
+      },
+      NOW,
+      { id: "10064", name: "" },
+    );
+    expect(arrivals.map((a) => [a.lineId, a.lineName, a.color, a.minutesAway, a.stopName])).toEqual([
+      ["D11", "D11 Express", "#0f766e", 5, "NB Osborne@Glasgow"],
+      ["60", "60 · Pembina", "#ef3340", 10, "NB Osborne@Glasgow"],
+      ["16", "16 - Osborne Village", "#00a651", 10, "NB Osborne@Glasgow"],
+      ["unknown", "Route unknown", "#0f766e", 10, "NB Osborne@Glasgow"],
+    ]);
+  });
+
+  it("gives no arrivals for an empty answer", async () => {
+    expect((await arrivalsFor(null)).arrivals).toEqual([]);
+    expect((await arrivalsFor({ stopSchedule: { stop: { key: 1 } } })).arrivals).toEqual([]);
+  });
+
+  it("encodes the stop id, so no id can reach another resource", async () => {
+    const { urls } = await arrivalsFor(answer([]), NOW, { id: "../routes", name: "x" });
+    expect(urls[0]).toMatch(/^https:\/\/wpg\.test\/v4\/stops\/\.\.%2Froutes\/schedule\.json\?/);
+  });
+});

@@ -1,0 +1,193 @@
+/** The coming arrivals at one Winnipeg stop, from its stop schedule. */
+import { APP_CONFIG } from "../core/config/appConfig";
+import type { CityProfile } from "../core/config/types";
+import type { Stop } from "../core/model/stop";
+import type { Arrival } from "../core/model/transit";
+import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "./routeColors";
+import { routeLabel } from "./routeLabel";
+import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
+import { resolveTransitDeps } from "./transitDeps";
+import {
+  type ApiRecord,
+  isRecord,
+  member,
+  memberRecord,
+  readFlag,
+  readList,
+  readNonEmptyText,
+  readNumber,
+  readText,
+} from "./winnipegReaders";
+import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+/** A call this far in the past is still shown: the bus may be at the stop. */
+const RECENT_PAST_MS = 60_000;
+/** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
+const UNSIZED_DELAY_MINUTES = 5;
+
+export type ScheduleProfile = Pick<CityProfile, "id" | "timezone"> & { transit: Pick<CityProfile["transit"], "lines"> };
+
+/** A list element that wraps its record in `inner` (at any depth) stands for that record. */
+function unwrap(value: unknown, inner: string): ApiRecord | undefined {
+  let current = value;
+  while (isRecord(current)) {
+    const wrapped = member(current, inner);
+    if (!isRecord(wrapped)) return current;
+    current = wrapped;
+  }
+  return undefined;
+}
+
+function readRecords(record: unknown, plural: string, singular: string): ApiRecord[] {
+  const records: ApiRecord[] = [];
+  for (const element of readList(record, plural, singular)) {
+    const unwrapped = unwrap(element, singular);
+    if (unwrapped) records.push(unwrapped);
+  }
+  return records;
+}
+
+/** The route schedules of the first container that holds at least one. */
+function readRouteSchedules(answer: unknown): ApiRecord[] {
+  const containers = [member(answer, "stopSchedule"), member(answer, "stop"), answer];
+  for (const container of containers) {
+    const schedules = readRecords(container, "routeSchedules", "routeSchedule");
+    if (schedules.length > 0) return schedules;
+  }
+  return [];
+}
+
+/** The stop record of the answer; an early API bug sent it as a list of duplicates. */
+function readAnswerStopName(answer: unknown): string | undefined {
+  const stop = member(memberRecord(answer, "stopSchedule"), "stop") ?? member(answer, "stop");
+  const record = Array.isArray(stop) ? stop[0] : stop;
+  return readNonEmptyText(member(record, "name"));
+}
+
+function lastPathSegment(href: string): string | undefined {
+  const path = href.split(/[?#]/)[0] ?? "";
+  const segments = path.split("/").filter((segment) => segment.trim() !== "");
+  const last = segments.at(-1)?.trim();
+  return last?.replace(/\.(json|xml)$/, "") || undefined;
+}
+
+function scheduleRouteId(route: unknown): string {
+  const href = readNonEmptyText(member(route, "xlink:href")) ?? readNonEmptyText(member(route, "href"));
+  return (
+    readNonEmptyText(member(route, "number")) ??
+    (href ? lastPathSegment(href) : undefined) ??
+    /[A-Za-z]?\d+/.exec(readText(member(route, "name")) ?? "")?.[0] ??
+    "unknown"
+  );
+}
+
+interface CallTimes {
+  /** The text the arrival is shown at. */
+  shown: string | undefined;
+  scheduled: string | undefined;
+  estimated: string | undefined;
+}
+
+function readCallTimes(times: unknown): CallTimes {
+  const arrival = memberRecord(times, "arrival");
+  const departure = memberRecord(times, "departure");
+  const direct = (name: string) => readNonEmptyText(member(times, name));
+  const nested = (name: string) => readNonEmptyText(member(arrival, name)) ?? readNonEmptyText(member(departure, name));
+  const directEstimated = direct("estimated");
+  const directScheduled = direct("scheduled");
+  const shown =
+    directEstimated || directScheduled
+      ? (directEstimated ?? directScheduled)
+      : (readNonEmptyText(member(arrival, "estimated")) ??
+        readNonEmptyText(member(arrival, "scheduled")) ??
+        readNonEmptyText(member(departure, "estimated")) ??
+        readNonEmptyText(member(departure, "scheduled")));
+  return {
+    shown,
+    scheduled: nested("scheduled") ?? directScheduled,
+    estimated: nested("estimated") ?? directEstimated,
+  };
+}
+
+/**
+ * Minutes late. The API's own `delayMinutes` and `delayed` come first. The real schedule answer
+ * carries neither, only scheduled and estimated times, so without them the delay is the estimate
+ * minus the schedule; otherwise every real bus would read "on time".
+ */
+function readDelayMinutes(times: unknown, call: CallTimes, timeZone: string): number {
+  const delayMinutesMember = member(times, "delayMinutes");
+  const given = readNumber(delayMinutesMember);
+  if (given !== undefined && given !== 0) return Math.max(0, Math.round(given));
+  const delayedMember = member(times, "delayed");
+  const bothTimes = call.scheduled !== undefined && call.estimated !== undefined;
+  if (readFlag(delayedMember)) return bothTimes ? lateMinutes(call, timeZone) : UNSIZED_DELAY_MINUTES;
+  const saysNothing = delayMinutesMember == null && delayedMember == null;
+  return saysNothing && bothTimes ? lateMinutes(call, timeZone) : 0;
+}
+
+/** Estimated minus scheduled, in whole minutes, never below 0 (early buses are "on time"). */
+function lateMinutes(call: CallTimes, timeZone: string): number {
+  const scheduled = parseScheduleTime(call.scheduled ?? "", timeZone);
+  const estimated = parseScheduleTime(call.estimated ?? "", timeZone);
+  const minutes = Math.round((estimated - scheduled) / MINUTE_MS);
+  return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
+}
+
+/** The featured line named by the id, else Winnipeg's own colour table, else the last resort. */
+function winnipegArrivalColor(lineId: string, profile: ScheduleProfile): string {
+  const line = profile.transit.lines.find((candidate) => candidate.id === lineId || candidate.name.includes(lineId));
+  return line?.color ?? WINNIPEG_ROUTE_COLORS[lineId.toLowerCase()] ?? FALLBACK_ROUTE_COLOR;
+}
+
+export async function fetchStopArrivals(
+  profile: ScheduleProfile,
+  stop: Pick<Stop, "id" | "name">,
+  key: string,
+  hours = 5,
+  deps: WinnipegRequestDeps = {},
+): Promise<Arrival[]> {
+  const { now } = resolveTransitDeps(deps);
+  const fromMs = now();
+  const toMs = fromMs + hours * HOUR_MS;
+  const query =
+    `start=${encodeURIComponent(scheduleWallClock(fromMs, profile.timezone))}` +
+    `&end=${encodeURIComponent(scheduleWallClock(toMs, profile.timezone))}&max-results-per-route=30`;
+  // The stop id is encoded so that no id can reach another resource; real ids are digits.
+  const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
+  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, deps);
+  if (!isRecord(answer)) return [];
+
+  const stopName = stop.name || readAnswerStopName(answer) || `Stop ${stop.id}`;
+  const arrivals: Arrival[] = [];
+  for (const routeSchedule of readRouteSchedules(answer)) {
+    const route = memberRecord(routeSchedule, "route");
+    const routeId = scheduleRouteId(route);
+    const routeName = readText(member(route, "name"));
+    for (const call of readRecords(routeSchedule, "scheduledStops", "scheduledStop")) {
+      if (readFlag(member(call, "cancelled"))) continue;
+      const times = member(call, "times");
+      const callTimes = readCallTimes(times);
+      if (!callTimes.shown) continue;
+      const at = parseScheduleTime(callTimes.shown, profile.timezone);
+      if (Number.isNaN(at) || at < fromMs - RECENT_PAST_MS || at > toMs) continue;
+      const variant = memberRecord(call, "variant");
+      const lineId =
+        readNonEmptyText(member(memberRecord(variant, "route"), "number")) ??
+        readNonEmptyText(member(variant, "routeNumber")) ??
+        routeId;
+      arrivals.push({
+        lineId,
+        lineName: routeLabel(lineId, readText(member(variant, "name")), routeName),
+        color: winnipegArrivalColor(lineId, profile),
+        stopId: stop.id,
+        stopName,
+        minutesAway: Math.max(1, Math.round((at - fromMs) / MINUTE_MS)),
+        delayMinutes: readDelayMinutes(times, callTimes, profile.timezone),
+        arrivalAtMs: at,
+      });
+    }
+  }
+  return arrivals.sort((a, b) => a.minutesAway - b.minutesAway);
+}

@@ -1,0 +1,108 @@
+/**
+ * Readers for Winnipeg Transit answers. Answers are `unknown`; these turn them into our records
+ * and drop what cannot be read. The client asks for camel-case members, but every reader also
+ * takes the hyphenated names the API sends by default, ids given as numbers (53) or texts
+ * ("BLUE"), numbers given as texts (v3-era coordinates), and lists given as one object.
+ */
+import type { Stop } from "../core/model/stop";
+
+export type ApiRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is ApiRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const hyphenNames = new Map<string, string>();
+
+/** "routeSchedules" → "route-schedules". */
+function hyphenated(camel: string): string {
+  let name = hyphenNames.get(camel);
+  if (name === undefined) {
+    name = camel.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    hyphenNames.set(camel, name);
+  }
+  return name;
+}
+
+/** A member by its camel-case name, else by its hyphenated name. */
+export function member(record: unknown, camel: string): unknown {
+  if (!isRecord(record)) return undefined;
+  const value = record[camel];
+  return value !== undefined ? value : record[hyphenated(camel)];
+}
+
+/** A member's record, or undefined. */
+export function memberRecord(record: unknown, camel: string): ApiRecord | undefined {
+  const value = member(record, camel);
+  return isRecord(value) ? value : undefined;
+}
+
+/** A list member: an array, or a single value as a list of one; absent is empty. */
+function asList(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * A list that the API gives under the plural member or the singular one: the plural when it yields
+ * at least one element, otherwise the singular.
+ */
+export function readList(record: unknown, plural: string, singular: string): unknown[] {
+  const many = asList(member(record, plural));
+  return many.length > 0 ? many : asList(member(record, singular));
+}
+
+/** A text member: texts are trimmed, numbers written out; anything else is undefined. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === "string") return value.trim();
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A non-empty text, or undefined. */
+export function readNonEmptyText(value: unknown): string | undefined {
+  const text = readText(value);
+  return text ? text : undefined;
+}
+
+/** A number given as a number or a numeric text. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** The API's booleans arrive as true or as the texts "true"/"false" (and sometimes 1 or "1"). */
+export function readFlag(value: unknown): boolean {
+  return value === true || value === "true" || value === 1 || value === "1";
+}
+
+function readPosition(value: unknown): { lat: number; lng: number } | undefined {
+  const lat = readNumber(member(value, "latitude"));
+  const lng = readNumber(member(value, "longitude"));
+  return lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
+}
+
+/** A route id: `number`, else `key`, as trimmed text; undefined when empty. */
+export function readRouteId(route: unknown): string | undefined {
+  return readNonEmptyText(member(route, "number")) ?? readNonEmptyText(member(route, "key"));
+}
+
+/** An API stop object as a `Stop` with empty `lines`; undefined without an id or a position. */
+export function readApiStop(value: unknown): Stop | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = readNonEmptyText(member(value, "key")) ?? readNonEmptyText(member(value, "number"));
+  if (!id) return undefined;
+  const centre = memberRecord(value, "centre");
+  const position =
+    readPosition(member(centre, "geographic")) ??
+    readPosition(member(centre, "geographicLocation")) ??
+    readPosition(member(value, "geographic")) ??
+    readPosition(centre);
+  if (!position) return undefined;
+  const name = readNonEmptyText(member(value, "name")) ?? `Stop ${id}`;
+  return { id, name, lat: position.lat, lng: position.lng, lines: [] };
+}

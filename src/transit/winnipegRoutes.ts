@@ -1,0 +1,107 @@
+/** Winnipeg route lists: the whole network, the routes of one stop, and filling in stop lists. */
+import type { BadgeColors, RouteInfo, Stop } from "../core/model/stop";
+import { badgeColors, isLightColor } from "./routeColors";
+import { compareRouteIds, routeLabel } from "./routeLabel";
+import { isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
+import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
+
+const DAY_MS = 86_400_000;
+const HALF_HOUR_MS = 1_800_000;
+
+interface ApiRoute {
+  id: string;
+  name: string | undefined;
+  badge: BadgeColors;
+}
+
+/** The readable route objects of an answer, first occurrence of each id only. */
+function readRoutes(answer: unknown): ApiRoute[] {
+  const seen = new Set<string>();
+  const routes: ApiRoute[] = [];
+  for (const route of readList(answer, "routes", "route")) {
+    if (!isRecord(route)) continue;
+    const id = readRouteId(route);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    routes.push({ id, name: readText(member(route, "name")), badge: badgeColors(id, member(route, "badgeStyle")) });
+  }
+  return routes;
+}
+
+/** One colour for a badge: its accent when the badge is drawn light, else its background. */
+function badgeColor(badge: BadgeColors): string {
+  return isLightColor(badge.background) ? badge.border || badge.text : badge.background;
+}
+
+export async function fetchRouteList(profileId: string, key: string, deps?: WinnipegRequestDeps): Promise<RouteInfo[]> {
+  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", deps);
+  return readRoutes(answer)
+    .map((route) => ({
+      id: route.id,
+      name: routeLabel(route.id, undefined, route.name),
+      color: badgeColor(route.badge),
+      mode: "bus",
+    }))
+    .sort((a, b) => compareRouteIds(a.id, b.id));
+}
+
+export interface StopRoutes {
+  lines: string[];
+  lineBadges: Record<string, BadgeColors>;
+}
+
+export async function fetchStopRoutes(
+  profileId: string,
+  stopId: string,
+  key: string,
+  deps?: WinnipegRequestDeps,
+): Promise<StopRoutes> {
+  const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
+  const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, deps);
+  const routes = readRoutes(answer);
+  const lineBadges: Record<string, BadgeColors> = {};
+  for (const route of routes) lineBadges[route.id] = route.badge;
+  return { lines: routes.map((route) => route.id).sort(compareRouteIds), lineBadges };
+}
+
+export interface EnrichOptions {
+  /** Requests in flight at once; 6 when absent. */
+  concurrency?: number;
+  /** Receives a new copy of the whole list after each stop's routes are asked for. */
+  onProgress?: (stops: Stop[]) => void;
+}
+
+/**
+ * Copies of the stops with their routes filled in, a few requests at a time. A stop whose request
+ * fails keeps its empty `lines`; the others go on. Stops never change position in the list.
+ */
+export async function enrichStopsWithRoutes(
+  profileId: string,
+  stops: Stop[],
+  key: string,
+  options: EnrichOptions = {},
+  deps?: WinnipegRequestDeps,
+): Promise<Stop[]> {
+  if (stops.length === 0) return stops;
+  const working = stops.map((stop) => ({ ...stop }));
+  let next = 0;
+
+  async function work(): Promise<void> {
+    while (next < working.length) {
+      const index = next++;
+      const stop = working[index];
+      if (!stop || stop.lines.length > 0) continue;
+      try {
+        const routes = await fetchStopRoutes(profileId, stop.id, key, deps);
+        working[index] = { ...stop, lines: routes.lines, lineBadges: routes.lineBadges };
+      } catch {
+        // This stop stays without routes; its badges simply do not show.
+      }
+      options.onProgress?.(working.slice());
+    }
+  }
+
+  const workers = Math.max(1, Math.min(options.concurrency ?? 6, working.length));
+  await Promise.all(Array.from({ length: workers }, work));
+  return working;
+}

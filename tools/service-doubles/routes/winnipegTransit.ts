@@ -1,0 +1,275 @@
+/**
+ * Winnipeg Transit API v4 double: routes, stops (near a position, of a route, by text), a stop's
+ * schedule and the service advisories, built from the Winnipeg catalogue. Like the real service it
+ * wants an "api-key", answers hyphenated members unless "json-camel-case=true" is sent, writes ids
+ * as numbers when they are numeric, booleans as "true"/"false" texts, and every time as Winnipeg
+ * wall clock without an offset.
+ */
+import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/scheduleTime";
+import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
+import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";
+
+const ZONE = "America/Winnipeg";
+const MINUTE_MS = 60_000;
+/** Calls further out than this have no real-time estimate yet. */
+const ESTIMATE_HORIZON_MS = 2 * 3_600_000;
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** Ids the API writes as numbers when they are numeric ("53" → 53, "BLUE" stays). */
+function apiId(id: string): number | string {
+  return /^\d+$/.test(id) ? Number(id) : id;
+}
+
+function hyphenate(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(hyphenate);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+      hyphenate(inner),
+    ]),
+  );
+}
+
+/** Answers in camel case only when asked to, as the real service does. */
+function answer(request: DoubleRequest, body: unknown, status = 200): DoubleResponse {
+  return json(request.url.searchParams.get("json-camel-case") === "true" ? body : hyphenate(body), status);
+}
+
+const BADGES = {
+  regular: { backgroundColor: "#ffffff", borderColor: "#d9d9d9", color: "#000000" },
+  express: { backgroundColor: "#eed700", borderColor: "#cab700", color: "#000000" },
+  "rapid transit": { backgroundColor: "#0060a9", borderColor: "#0060a9", color: "#ffffff" },
+} as const;
+
+/** The feed's colours stand for the network's badge families: yellow express, blue rapid transit. */
+function coverage(route: DataRoute): keyof typeof BADGES {
+  if (route.color === "#ffff00") return "express";
+  if (route.color === "#0072b9") return "rapid transit";
+  return "regular";
+}
+
+function apiRoute(route: DataRoute) {
+  const kind = coverage(route);
+  return {
+    key: apiId(route.id),
+    number: apiId(route.id),
+    ...(route.longName ? { name: route.longName } : {}),
+    customerType: "regular",
+    coverage: kind,
+    badgeLabel: apiId(route.id),
+    badgeStyle: { classNames: { className: ["badge-label", kind.replace(" ", "-")] }, ...BADGES[kind] },
+  };
+}
+
+function apiStop(stop: DataStop, distanceMeters?: number) {
+  const direction = /^(\w+bound)\b/i.exec(stop.name)?.[1];
+  return {
+    key: apiId(stop.id),
+    name: stop.name,
+    number: apiId(stop.id),
+    ...(direction ? { direction } : {}),
+    centre: { geographic: { latitude: stop.lat, longitude: stop.lng } },
+    ...(distanceMeters === undefined ? {} : { distances: { direct: Math.round(distanceMeters * 100) / 100 } }),
+  };
+}
+
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 12_742_000 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+function routesOf(data: CityData, stop: DataStop): DataRoute[] {
+  return stop.lines.flatMap((id) => data.routeById.get(id) ?? []);
+}
+
+function routes(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
+  const stopId = request.url.searchParams.get("stop");
+  const stop = stopId === null ? undefined : data.stopById.get(stopId);
+  const list = stopId === null ? data.routes : stop ? routesOf(data, stop) : [];
+  return answer(request, { routes: list.map(apiRoute), queryTime: scheduleWallClock(now, ZONE) });
+}
+
+function stops(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
+  const params = request.url.searchParams;
+  const queryTime = scheduleWallClock(now, ZONE);
+  const routeId = params.get("route");
+  if (routeId !== null) {
+    return answer(request, { stops: (data.routePaths.get(routeId) ?? []).map((stop) => apiStop(stop)), queryTime });
+  }
+  const lat = Number(params.get("lat"));
+  const lon = Number(params.get("lon"));
+  const distance = Number(params.get("distance") ?? 250);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || !Number.isFinite(distance)) {
+    return answer(request, { message: "lat, lon and distance are required" }, 400);
+  }
+  const near = data.stops
+    .map((stop) => ({ stop, meters: metres(lat, lon, stop.lat, stop.lng) }))
+    .filter((entry) => entry.meters <= distance)
+    .sort((a, b) => a.meters - b.meters);
+  return answer(request, { stops: near.map((entry) => apiStop(entry.stop, entry.meters)), queryTime });
+}
+
+function searchStops(request: DoubleRequest, data: CityData, text: string, now: number): DoubleResponse {
+  const words = text
+    .toLowerCase()
+    .split(/[\s@&]+/)
+    .filter(Boolean);
+  const found = data.stops
+    .filter((stop) => stop.id === text.trim() || words.every((word) => stop.name.toLowerCase().includes(word)))
+    .slice(0, 100);
+  return answer(request, { stops: found.map((stop) => apiStop(stop)), queryTime: scheduleWallClock(now, ZONE) });
+}
+
+/** Reads a schedule bound: a full wall-clock date-time, or a time on the start's date. */
+function readBound(value: string | null, fallbackMs: number, dayOfMs: number): number {
+  if (!value) return fallbackMs;
+  const text = /^\d{2}:\d{2}(:\d{2})?$/.test(value)
+    ? `${scheduleWallClock(dayOfMs, ZONE).slice(0, 10)}T${value}`
+    : value;
+  const instant = parseScheduleTime(text, ZONE);
+  return Number.isNaN(instant) ? fallbackMs : instant;
+}
+
+/** How late a trip runs, in seconds: mostly on time, some a few minutes late, a few early. */
+function tripDelaySeconds(seed: number): number {
+  const bucket = seed % 10;
+  if (bucket < 5) return 0;
+  if (bucket < 8) return 60 * (1 + (seed % 5)) + (seed % 50);
+  if (bucket < 9) return 60 * (5 + (seed % 6));
+  return -60;
+}
+
+function scheduledCalls(
+  data: CityData,
+  stop: DataStop,
+  route: DataRoute,
+  fromMs: number,
+  toMs: number,
+  now: number,
+  max: number,
+) {
+  const headwayMin = [8, 10, 12, 15, 20, 30][hash(route.id) % 6] ?? 15;
+  const headwayMs = headwayMin * MINUTE_MS;
+  const phaseMs = (hash(`${stop.id}-${route.id}`) % (headwayMin * 60)) * 1000;
+  const headsign = data.headsigns.get(`${route.id}:${stop.id}`) || route.longName;
+  const calls: unknown[] = [];
+  let trip = Math.ceil((fromMs - phaseMs) / headwayMs);
+  for (; calls.length < max; trip++) {
+    const scheduled = trip * headwayMs + phaseMs;
+    if (scheduled > toMs) break;
+    const seed = hash(`${route.id}-${trip}`);
+    const times: Record<string, string> = { scheduled: scheduleWallClock(scheduled, ZONE) };
+    if (scheduled - now <= ESTIMATE_HORIZON_MS)
+      times.estimated = scheduleWallClock(scheduled + tripDelaySeconds(seed) * 1000, ZONE);
+    calls.push({
+      key: `${seed % 90_000_000}-${hash(stop.id) % 90}`,
+      cancelled: seed % 53 === 0 ? "true" : "false",
+      times: { arrival: times, departure: times },
+      variant: {
+        key: `${route.id}-${data.headsigns.has(`${route.id}:${stop.id}`) ? "1" : "0"}-${(headsign[0] ?? "X").toUpperCase()}`,
+        ...(headsign ? { name: headsign } : {}),
+      },
+      bus: { key: 100 + (seed % 900), bikeRack: "true", wifi: "false" },
+    });
+  }
+  return calls;
+}
+
+function schedule(request: DoubleRequest, data: CityData, stopId: string, now: number): DoubleResponse {
+  const stop = data.stopById.get(stopId);
+  if (!stop) return answer(request, { message: `Stop ${stopId} was not found` }, 404);
+  const params = request.url.searchParams;
+  const fromMs = readBound(params.get("start"), now, now);
+  const toMs = readBound(params.get("end"), fromMs + 2 * 3_600_000, fromMs);
+  const max = Math.max(1, Number(params.get("max-results-per-route") ?? 30) || 30);
+  const routeSchedules = routesOf(data, stop).map((route) => ({
+    route: apiRoute(route),
+    scheduledStops: scheduledCalls(data, stop, route, fromMs, toMs, now, max),
+  }));
+  return answer(request, {
+    stopSchedule: { stop: apiStop(stop), routeSchedules },
+    queryTime: scheduleWallClock(now, ZONE),
+  });
+}
+
+function advisories(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
+  const detourRoute = data.routeById.get("11") ?? data.routes[0];
+  const detourStop = detourRoute ? data.routePaths.get(detourRoute.id)?.[10] : undefined;
+  const movedStop = data.routePaths.get("16")?.[20] ?? data.stops[0];
+  const updated = (minutesAgo: number) => scheduleWallClock(now - minutesAgo * MINUTE_MS, ZONE);
+  const list = [
+    detourRoute && detourStop
+      ? {
+          key: 3412,
+          priority: 2,
+          title: `Route ${detourRoute.id} Detour`,
+          body: `Due to water main repairs, Route ${detourRoute.id} ${detourRoute.longName} buses are detouring. Stop #${detourStop.id} (${detourStop.name}) is not in service.`,
+          category: "transit",
+          updatedAt: updated(95),
+        }
+      : undefined,
+    movedStop
+      ? {
+          key: 3415,
+          priority: 3,
+          title: `Stop ${movedStop.id} temporarily relocated`,
+          body: `Stop: ${movedStop.id} (${movedStop.name}) is moved 40 metres to the far side of the intersection.`,
+          category: "transit",
+          updatedAt: updated(30),
+        }
+      : undefined,
+    {
+      key: 3409,
+      priority: 4,
+      title: "Holiday service",
+      body: "Winnipeg Transit will operate a Sunday schedule on statutory holidays.",
+      category: "all",
+      updatedAt: updated(60 * 24 * 3),
+    },
+  ].filter((advisory) => advisory !== undefined);
+  const category = request.url.searchParams.get("category") ?? "transit";
+  const limit = Number(request.url.searchParams.get("limit") ?? 20) || 20;
+  const chosen = list.filter((advisory) => category !== "all" || advisory.category === "all").slice(0, limit);
+  return answer(request, { serviceAdvisories: chosen, queryTime: scheduleWallClock(now, ZONE) });
+}
+
+function authorised(request: DoubleRequest, context: DoubleContext): boolean {
+  const key = request.url.searchParams.get("api-key");
+  return Boolean(key) && key === context.keys.winnipegTransit;
+}
+
+type Handler = (request: DoubleRequest, data: CityData, params: Record<string, string>, now: number) => DoubleResponse;
+
+function route(path: RegExp, handler: Handler): DoubleRoute {
+  return {
+    service: "winnipeg-transit",
+    path,
+    handle(request, params, context) {
+      if (!authorised(request, context)) {
+        return json({ message: "A valid api-key is required." }, 401);
+      }
+      return handler(request, loadCityData("winnipeg"), params, context.now());
+    },
+  };
+}
+
+export const winnipegTransitRoutes: DoubleRoute[] = [
+  route(/^\/winnipeg\/v4\/routes\.json$/, (request, data, _params, now) => routes(request, data, now)),
+  route(/^\/winnipeg\/v4\/stops\.json$/, (request, data, _params, now) => stops(request, data, now)),
+  route(/^\/winnipeg\/v4\/stops:(?<text>[^/]+)\.json$/, (request, data, params, now) =>
+    searchStops(request, data, decodeURIComponent(params.text ?? ""), now),
+  ),
+  route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\/schedule\.json$/, (request, data, params, now) =>
+    schedule(request, data, decodeURIComponent(params.stop ?? ""), now),
+  ),
+  route(/^\/winnipeg\/v4\/service-advisories\.json$/, (request, data, _params, now) => advisories(request, data, now)),
+];

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { IDBFactory } from "fake-indexeddb";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getProfile } from "../../src/core/config/cityProfiles";
+import type { CityProfile } from "../../src/core/config/types";
+import { createResponseCache } from "../../src/data/responseCache";
+import { decodeInThread } from "../../src/transit/feedDecoderClient";
+import { loadLiveTransit } from "../../src/transit/liveTransit";
+import { fetchStopArrivals } from "../../src/transit/stopArrivals";
+import { fetchRouteList } from "../../src/transit/winnipegRoutes";
+import { fetchNearbyStops, searchWinnipegStops } from "../../src/transit/winnipegStops";
+import { doublesEnv } from "../doublesEnv";
+import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";
+
+/** 08:00 on a December morning in Winnipeg. */
+const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
+let doubles: DoublesServer;
+let env: Record<string, string>;
+
+beforeAll(async () => {
+  doubles = await startDoubles({ fixedNowMs: NOW });
+  env = doublesEnv(doubles.origin);
+});
+afterAll(() => doubles.close());
+
+function deps() {
+  return {
+    cache: createResponseCache({ indexedDB: new IDBFactory(), now: () => NOW }),
+    now: () => NOW,
+    baseUrl: env.VITE_WINNIPEG_TRANSIT_BASE,
+    decodeFeed: decodeInThread,
+  };
+}
+
+/** A profile whose feeds point at the doubles, as a build with the doubles' settings has it. */
+function onDoubles(id: string, feeds: { vp: string; tu?: string; alerts?: string }): CityProfile {
+  const profile = getProfile(id);
+  const live = profile.transit.live;
+  if (!live) throw new Error(`${id} has no live provider`);
+  const urls = {
+    vehiclePositionsUrl: env[feeds.vp],
+    tripUpdatesUrl: feeds.tu && env[feeds.tu],
+    alertsUrl: feeds.alerts && env[feeds.alerts],
+  };
+  return { ...profile, transit: { ...profile.transit, live: { ...live, ...urls } } };
+}
+
+describe("Winnipeg Transit double", () => {
+  const key = DEMO_KEYS.winnipegTransit ?? "";
+  const winnipeg = getProfile("winnipeg-mb");
+
+  it("gives a stop's schedule with real-looking estimates through the real client", async () => {
+    // 10625 is Northbound Main at Broadway in the catalogue's vintage: several routes, all day.
+    const arrivals = await fetchStopArrivals(winnipeg, { id: "10625", name: "" }, key, 5, deps());
+    expect(arrivals.length).toBeGreaterThan(10);
+    expect(arrivals[0]?.stopName).toMatch(/Main/);
+    expect(arrivals.every((a) => a.minutesAway >= 1 && a.minutesAway <= 300)).toBe(true);
+    expect(arrivals.some((a) => a.delayMinutes > 0)).toBe(true);
+    expect(new Set(arrivals.map((a) => a.lineId)).size).toBeGreaterThan(1);
+  });
+
+  it("lists routes with readable colours, nearby stops by distance and searches by name", async () => {
+    const routes = await fetchRouteList("winnipeg-mb", key, deps());
+    expect(routes).toHaveLength(89);
+    expect(new Set(routes.map((r) => r.color))).toEqual(new Set(["#000000", "#cab700", "#0060a9"]));
+    const near = await fetchNearbyStops("winnipeg-mb", 49.8951, -97.1384, key, 500, deps());
+    expect(near.length).toBeGreaterThan(5);
+    expect(near.map((s) => s.distanceMeters ?? 0)).toEqual(
+      [...near.map((s) => s.distanceMeters ?? 0)].sort((a, b) => a - b),
+    );
+    expect((await searchWinnipegStops("winnipeg-mb", "osborne", key, deps())).length).toBeGreaterThan(0);
+  });
+
+  it("wants the key, and answers hyphenated members without the camel-case switch", async () => {
+    await expect(fetchRouteList("winnipeg-mb", "not-the-key", deps())).rejects.toThrow("Winnipeg Transit 401");
+    const raw = await fetch(`${env.VITE_WINNIPEG_TRANSIT_BASE}stops/10625/schedule.json?api-key=${key}`);
+    const body = (await raw.json()) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(["stop-schedule", "query-time"]);
+  });
+});
+
+describe("GTFS Realtime doubles", () => {
+  it("give a Vancouver stop's live arrivals with the key in the query", async () => {
+    const vancouver = onDoubles("vancouver-bc", {
+      vp: "VITE_TRANSLINK_VEHICLES_URL",
+      tu: "VITE_TRANSLINK_TRIPS_URL",
+      alerts: "VITE_TRANSLINK_ALERTS_URL",
+    });
+    // Stop 1 (stop code 50001) is Westbound Davie St @ Bidwell St.
+    const stops = [{ id: "1", name: "Westbound Davie St @ Bidwell St", lat: 49.286592, lng: -123.140661, lines: [] }];
+    const snapshot = await loadLiveTransit(
+      vancouver,
+      stops,
+      ["1"],
+      { translink: DEMO_KEYS.translink },
+      stops[0],
+      deps(),
+    );
+    expect(snapshot.source).toBe("TransLink GTFS-RT");
+    expect(snapshot.arrivals.length).toBeGreaterThan(0);
+    expect(snapshot.arrivals.every((a) => a.stopName === "Westbound Davie St @ Bidwell St")).toBe(true);
+    expect(snapshot.vehicles.length).toBeGreaterThan(200);
+    expect(snapshot.serviceAlerts.length).toBeGreaterThan(0);
+
+    const wrongKey = await loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps());
+    expect(wrongKey.vehicles).toEqual([]);
+  });
+
+  it("take Montreal's key in a header", async () => {
+    const montreal = onDoubles("montreal-qc", { vp: "VITE_STM_VEHICLES_URL", tu: "VITE_STM_TRIPS_URL" });
+    const withKey = await loadLiveTransit(montreal, [], [], { stm: DEMO_KEYS.stm }, null, deps());
+    expect(withKey.vehicles.length).toBeGreaterThan(100);
+    expect(withKey.arrivals).toHaveLength(20);
+    const wrongKey = await loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps());
+    expect(wrongKey.vehicles).toEqual([]);
+  });
+
+  it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {
+    const trips = await fetch(env.VITE_TTC_TRIPS_URL ?? "");
+    expect(trips.headers.get("content-type")).toBe("application/x-protobuf");
+    expect((await trips.arrayBuffer()).byteLength).toBeGreaterThan(1_000_000);
+
+    await fetch(`${doubles.origin}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ service: "gtfs-ttc", mode: "malformed" }),
+    });
+    const toronto = onDoubles("toronto-on", {
+      vp: "VITE_TTC_VEHICLES_URL",
+      tu: "VITE_TTC_TRIPS_URL",
+      alerts: "VITE_TTC_ALERTS_URL",
+    });
+    await expect(loadLiveTransit(toronto, [], [], {}, null, deps())).rejects.toThrow();
+    await fetch(`${doubles.origin}/__control/reset`, { method: "POST" });
+  });
+});
