@@ -1,7 +1,12 @@
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { IncidentsPanel } from "../incidents/IncidentsPanel";
+import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
+import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { dashboardLoaders } from "./loaders";
+import { stopSearchServices } from "./searchServices";
 
 /** The app: the shell with every panel in its place. */
 export function App() {
@@ -13,8 +18,21 @@ export function App() {
         afterUpdate: () => <ThemeToggle />,
       }}
       panels={{
-        nearby: () => null,
-        all: () => null,
+        nearby: ({ selectStop, requestUserLocation, clearActiveStop }) => (
+          <>
+            <AroundYouCard
+              onSelectStop={selectStop}
+              onRequestLocation={requestUserLocation}
+              onClearStop={clearActiveStop}
+              searchServices={stopSearchServices}
+            />
+            <div data-tour="arrivals">
+              <ArrivalsPanel />
+            </div>
+            <IncidentsPanel />
+          </>
+        ),
+        all: () => <DataSources />,
         map: () => null,
         weather: () => null,
       }}

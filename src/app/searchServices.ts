@@ -1,0 +1,18 @@
+import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
+import { getRapidTransitLineIds } from "../data/routeCatalogue";
+import { searchStopsByText } from "../data/searchStopsByText";
+import { ensureCityStops } from "../data/stopCatalogue";
+import type { StopSearchServices } from "../screens/nearby/stopSearchController";
+import { enrichStopsWithRoutes } from "../transit/winnipegRoutes";
+import { searchWinnipegStops } from "../transit/winnipegStops";
+
+/** The real clients behind every stop search box. */
+export const stopSearchServices: StopSearchServices = {
+  loadRuntimeConfig,
+  resolveApiKeys,
+  searchWinnipegStops: (profileId, query, key) => searchWinnipegStops(profileId, query, key),
+  enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
+  ensureCityStops: (profile) => ensureCityStops(profile),
+  getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
+  searchStopsByText: (stops, query, limit, priority) => searchStopsByText(stops, query, limit, priority),
+};

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Stop } from "../../core/model/stop";
+import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { SEARCH_DELAY_MS, StopSearchController, type StopSearchServices } from "./stopSearchController";
+
+const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
+const state = () => useDashboardStore.getState();
+
+function services(overrides: Partial<StopSearchServices> = {}): StopSearchServices {
+  return {
+    loadRuntimeConfig: vi.fn(async () => ({})),
+    resolveApiKeys: vi.fn((keys) => keys),
+    searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2")]),
+    enrichStopsWithRoutes: vi.fn(async (_p, stops) => stops.map((s: Stop) => ({ ...s, lines: ["16"] }))),
+    ensureCityStops: vi.fn(async () => [stop("t1")]),
+    getRapidTransitLineIds: vi.fn(async () => ["1"]),
+    searchStopsByText: vi.fn(() => [stop("t1")]),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useDashboardStore.setState({ ...initialDashboardData(), apiKeys: { winnipegTransit: "k" } });
+});
+afterEach(() => vi.useRealTimers());
+
+describe("StopSearchController", () => {
+  it("waits for 350 ms of quiet and searches only queries of three characters or more", async () => {
+    const fake = services();
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("ma");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS * 2);
+    expect(fake.searchWinnipegStops).not.toHaveBeenCalled();
+    controller.setQuery("mai");
+    await vi.advanceTimersByTimeAsync(200);
+    controller.setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(fake.searchWinnipegStops).toHaveBeenCalledTimes(1);
+    expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main", "k");
+    expect(state().stopSearchResults).toEqual([stop("1", ["16"]), stop("2", ["16"])]);
+    expect(state().mapViewport).toMatchObject({ zoom: 14 });
+  });
+
+  it("cutting the query below three characters empties the results at once", async () => {
+    const controller = new StopSearchController(useDashboardStore, services());
+    controller.setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    controller.setQuery("ma");
+    expect(state().stopSearchResults).toEqual([]);
+  });
+
+  it("an answer that arrives after the box was cleared changes nothing", async () => {
+    let answer: (stops: Stop[]) => void = () => {};
+    const controller = new StopSearchController(
+      useDashboardStore,
+      services({ searchWinnipegStops: () => new Promise((resolve) => (answer = resolve)) }),
+    );
+    controller.setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    controller.clearSearch();
+    answer([]);
+    await vi.runAllTimersAsync();
+    expect(state().stopSearchResults).toEqual([]);
+    expect(state().mapViewport).toBeNull();
+    expect(controller.snapshot).toEqual({ query: "", searching: false, searchError: null });
+  });
+
+  it.each([
+    ["no Winnipeg key", { apiKeys: {} }, {}, "A Winnipeg Transit API key is required to search."],
+    ["no match", {}, { searchWinnipegStops: async () => [] }, 'No stops matching "main".'],
+    [
+      "a failing request",
+      {},
+      { searchWinnipegStops: () => Promise.reject(new Error("503")) },
+      "Stop search failed. Try again.",
+    ],
+  ])("says so on %s", async (_case, storePatch, overrides, message) => {
+    useDashboardStore.setState(storePatch);
+    const fake = services(overrides);
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("  main ");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(controller.snapshot.searchError).toBe(message);
+    expect(controller.snapshot.searching).toBe(false);
+  });
+
+  it("searches the catalogue elsewhere, favouring rapid-transit stops", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on" });
+    const fake = services();
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("union");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(fake.getRapidTransitLineIds).toHaveBeenCalledWith("/data/routes-toronto.json");
+    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"]);
+    expect(state().stopSearchResults).toEqual([stop("t1")]);
+    expect(fake.searchWinnipegStops).not.toHaveBeenCalled();
+  });
+});
