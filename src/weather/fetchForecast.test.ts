@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { APP_CONFIG } from "../core/config/appConfig";
+import type { WeatherSnapshot } from "../core/model/weather";
+import { openMeteoBody } from "../test/forecastFixture";
+import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { fetchForecast, forecastQuery } from "./fetchForecast";
+
+const LAT = 49.8951;
+const LNG = -97.1384;
+const ZONE = "America/Winnipeg";
+const KEY = "winnipeg-mb:weather:v2:49.8951,-97.1384";
+/** 10:15 in Winnipeg on the first forecast day. */
+const AT_10_15 = Date.parse("2026-12-19T10:15-06:00");
+
+function setUp(respond: Parameters<typeof fakeFetch>[0] = () => jsonResponse(openMeteoBody())) {
+  const { clock, cache } = testCache(AT_10_15);
+  const { fetch, calls } = fakeFetch(respond);
+  const seams = { fetch, cache, now: () => clock.now };
+  return { clock, cache, calls, seams };
+}
+
+describe("fetchForecast", () => {
+  it("sends the query in its order, form-encoded", async () => {
+    expect(forecastQuery(LAT, LNG, ZONE)).toBe(
+      "latitude=49.8951&longitude=-97.1384" +
+        "&current=temperature_2m%2Capparent_temperature%2Crelative_humidity_2m%2Cweather_code%2Cwind_speed_10m%2Cprecipitation" +
+        "&hourly=temperature_2m%2Capparent_temperature%2Cprecipitation%2Cweather_code%2Cwind_speed_10m" +
+        "&daily=weather_code%2Ctemperature_2m_max%2Ctemperature_2m_min%2Ctemperature_2m_mean" +
+        "&timezone=America%2FWinnipeg&forecast_days=7",
+    );
+    const { calls, seams } = setUp();
+    await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(calls.map((call) => call.url)).toEqual([`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(LAT, LNG, ZONE)}`]);
+    expect(calls[0]?.init?.headers).toBeUndefined();
+  });
+
+  it("turns the columns into a snapshot with the coming hours and the commute windows", async () => {
+    const { seams } = setUp(() => jsonResponse(openMeteoBody("2026-12-19", (_time, i) => ({ wind_speed_10m: i }))));
+    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+
+    expect(snapshot.current).toEqual({
+      temperature: -8.4,
+      apparentTemperature: -14.2,
+      humidity: 81,
+      windSpeed: 17.3,
+      weatherCode: 71,
+      precipitation: 0.1,
+      time: "2026-12-19T10:15",
+    });
+    expect(snapshot.hourly).toHaveLength(168);
+    expect(snapshot.hourly[30]).toEqual({
+      time: "2026-12-20T06:00",
+      temperature: -8.5,
+      apparentTemperature: -14.5,
+      precipitation: 0,
+      weatherCode: 3,
+      windSpeed: 30,
+    });
+    expect(snapshot.daily).toHaveLength(7);
+    expect(snapshot.daily[0]).toEqual({
+      date: "2026-12-19",
+      weatherCode: 71,
+      minTemperature: -15.6,
+      maxTemperature: -4.1,
+      averageTemperature: -9.8,
+    });
+    expect(snapshot.next24Hours.map((hour) => hour.time)).toEqual(snapshot.hourly.slice(10, 34).map((h) => h.time));
+    expect(snapshot.commuterWindows.map((w) => [w.id, w.label, w.hours.map((hour) => hour.time)])).toEqual([
+      ["am", "Morning", ["2026-12-20T07:00", "2026-12-20T08:00", "2026-12-20T09:00"]],
+      ["pm", "Evening", ["2026-12-19T16:00", "2026-12-19T17:00", "2026-12-19T18:00"]],
+    ]);
+  });
+
+  it("leaves out forecast hours the model has no value for", async () => {
+    const { seams } = setUp(() =>
+      jsonResponse(openMeteoBody("2026-12-19", (_time, i) => (i >= 165 ? { temperature_2m: null } : {}))),
+    );
+    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(snapshot.hourly).toHaveLength(165);
+    expect(snapshot.hourly.at(-1)?.time).toBe("2026-12-25T20:00");
+  });
+
+  it("serves a fresh entry as stored, slices included, without a request", async () => {
+    const { clock, calls, seams } = setUp();
+    clock.now = Date.parse("2026-12-19T10:55-06:00");
+    const first = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    clock.now += APP_CONFIG.cacheTTL.weather; // 11:05, still fresh: the 10:00 hour stays first
+    const again = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(calls).toHaveLength(1);
+    expect(again).toEqual(first);
+    expect(again.next24Hours[0]?.time).toBe("2026-12-19T10:00");
+
+    clock.now += 1;
+    await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(calls).toHaveLength(2);
+  });
+
+  const failures: [string, () => Response | Promise<Response>][] = [
+    ["no network at all", offline],
+    ["an error status", () => textResponse("Service unavailable", 503)],
+    ["the service's own error reply", () => jsonResponse({ error: true, reason: "Invalid timezone" }, 400)],
+    ["a body that is not JSON", () => textResponse('{"truncated": [')],
+    ["a body without hourly", () => jsonResponse({ ...openMeteoBody(), hourly: undefined })],
+    ["a body whose current lacks a value", () => jsonResponse({ ...openMeteoBody(), current: { time: "x" } })],
+  ];
+
+  it.each(failures)("on %s serves the stale snapshot", async (_case, failure) => {
+    const { clock, cache, seams } = setUp();
+    const stored = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    clock.now += 3 * 86_400_000;
+    const served = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, { ...seams, fetch: fakeFetch(failure).fetch });
+    expect(served).toEqual(stored);
+    expect(await cache.readStale<WeatherSnapshot>(KEY)).toEqual(stored);
+  });
+
+  it.each(failures)("on %s with nothing cached raises the user's message", async (_case, failure) => {
+    const { seams } = setUp(failure);
+    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(/^Weather fetch failed$/);
+  });
+});

@@ -1,0 +1,84 @@
+import { APP_CONFIG } from "../core/config/appConfig";
+import type { CommuterWindow } from "../core/config/types";
+import type { WeatherSnapshot } from "../core/model/weather";
+import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
+import { namespacedKey } from "../data/responseCache";
+import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
+import { readForecastBody } from "./readForecastBody";
+
+export const WEATHER_FETCH_FAILED = "Weather fetch failed";
+
+const CURRENT_VARIABLES =
+  "temperature_2m,apparent_temperature,relative_humidity_2m,weather_code,wind_speed_10m,precipitation";
+const HOURLY_VARIABLES = "temperature_2m,apparent_temperature,precipitation,weather_code,wind_speed_10m";
+const DAILY_VARIABLES = "weather_code,temperature_2m_max,temperature_2m_min,temperature_2m_mean";
+
+/** `String(number)` is the shortest decimal that reads back as the same number (49.8951, not 49.895100). */
+export function forecastCacheKey(lat: number, lng: number): string {
+  return `weather:v2:${lat},${lng}`;
+}
+
+/** The forecast query, form-encoded: commas travel as %2C and the zone's slash as %2F. */
+export function forecastQuery(lat: number, lng: number, timeZone: string): string {
+  return new URLSearchParams([
+    ["latitude", String(lat)],
+    ["longitude", String(lng)],
+    ["current", CURRENT_VARIABLES],
+    ["hourly", HOURLY_VARIABLES],
+    ["daily", DAILY_VARIABLES],
+    ["timezone", timeZone],
+    ["forecast_days", "7"],
+  ]).toString();
+}
+
+export interface ForecastOptions extends NetworkSeams {
+  commuterWindows?: readonly CommuterWindow[];
+}
+
+/**
+ * The forecast for a point as one snapshot, with the coming 24 hours and each commute window's
+ * hours computed at download time and cached with it.
+ *
+ * Any failure to get a readable answer (no network at all, an error status, a body that is not a
+ * forecast) serves the last snapshot of any age, so an offline refresh still reaches the alerts,
+ * incidents and transit behind it; only with nothing cached does it raise "Weather fetch failed".
+ */
+export async function fetchForecast(
+  profileId: string,
+  lat: number,
+  lng: number,
+  timeZone: string,
+  options: ForecastOptions = {},
+): Promise<WeatherSnapshot> {
+  const { fetch, cache, now } = resolveSeams(options);
+  const windows = options.commuterWindows ?? APP_CONFIG.commuterWindows;
+  const key = namespacedKey(profileId, forecastCacheKey(lat, lng));
+
+  const fresh = await cache.readFresh<WeatherSnapshot>(key);
+  if (fresh) return fresh;
+
+  let snapshot: WeatherSnapshot;
+  try {
+    const response = await fetch(`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(lat, lng, timeZone)}`);
+    if (!response.ok) throw new Error(`forecast status ${response.status}`);
+    const { current, hourly, daily } = readForecastBody(await response.json());
+    const at = now();
+    snapshot = {
+      current,
+      hourly,
+      daily,
+      next24Hours: hoursFromCurrentHour(hourly, timeZone, at),
+      commuterWindows: windows.map((window) => ({
+        id: window.id,
+        label: window.label,
+        hours: hoursInWindow(hoursFromCurrentHour(hourly, timeZone, at), window.start, window.end),
+      })),
+    };
+  } catch {
+    const stale = await cache.readStale<WeatherSnapshot>(key);
+    if (stale) return stale;
+    throw new Error(WEATHER_FETCH_FAILED);
+  }
+  await cache.writeCache(key, snapshot, APP_CONFIG.cacheTTL.weather);
+  return snapshot;
+}

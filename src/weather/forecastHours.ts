@@ -1,0 +1,62 @@
+import type { HourlyWeather } from "../core/model/weather";
+
+const HOURS_AHEAD = 24;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function hourFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      hourCycle: "h23",
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** "YYYY-MM-DDTHH:00" of the wall clock in `timeZone` at `now`. */
+export function currentHourKey(timeZone: string, now: Date | number = Date.now()): string {
+  const parts: Record<string, string> = {};
+  for (const part of hourFormatter(timeZone).formatToParts(now)) parts[part.type] = part.value;
+  const year = (parts.year ?? "").padStart(4, "0");
+  const month = (parts.month ?? "").padStart(2, "0");
+  const day = (parts.day ?? "").padStart(2, "0");
+  const hour = (parts.hour ?? "").padStart(2, "0");
+  return `${year}-${month}-${day}T${hour}:00`;
+}
+
+/**
+ * The first 24 hours from the current local hour. Forecast times are local wall-clock texts of a
+ * fixed width, so plain text order is time order and no zone arithmetic is needed.
+ */
+export function hoursFromCurrentHour(
+  hourly: readonly HourlyWeather[],
+  timeZone: string,
+  now: Date | number = Date.now(),
+): HourlyWeather[] {
+  const key = currentHourKey(timeZone, now);
+  return hourly.filter((hour) => hour.time >= key).slice(0, HOURS_AHEAD);
+}
+
+/** Minutes after midnight of "HH:MM"; NaN when the text is not a clock time. */
+function minutesOfDay(clock: string): number {
+  const [hours, minutes] = clock.split(":");
+  if (hours === undefined || minutes === undefined) return Number.NaN;
+  return 60 * Number(hours) + Number(minutes);
+}
+
+/** The entries whose clock time lies in [start, end], both "HH:MM"; a window ending before it starts holds none. */
+export function hoursInWindow(hours: readonly HourlyWeather[], start: string, end: string): HourlyWeather[] {
+  const from = minutesOfDay(start);
+  const to = minutesOfDay(end);
+  return hours.filter((hour) => {
+    const clock = hour.time.split("T")[1] ?? "";
+    const minutes = minutesOfDay(clock);
+    return from <= minutes && minutes <= to;
+  });
+}
