@@ -5,8 +5,14 @@ import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
-import { dashboardLoaders } from "./loaders";
+import { WeatherAlertList } from "../weather/WeatherAlertList";
+import { WeatherButton } from "../weather/WeatherButton";
+import { WeatherPanel } from "../weather/WeatherPanel";
+import { loaderServices } from "./loaderServices";
+import { createDashboardLoaders } from "./loaders";
 import { stopSearchServices } from "./searchServices";
+
+const dashboardLoaders = createDashboardLoaders(loaderServices);
 
 /** The app: the shell with every panel in its place. */
 export function App() {
@@ -14,12 +20,18 @@ export function App() {
     <DashboardShell
       loaders={dashboardLoaders}
       header={{
-        beforeUpdate: ({ showStop }) => <FavoritesPopover onSelectFavorite={showStop} />,
+        beforeUpdate: ({ showStop, switchTab }) => (
+          <>
+            <WeatherButton onClick={() => switchTab("weather")} />
+            <FavoritesPopover onSelectFavorite={showStop} />
+          </>
+        ),
         afterUpdate: () => <ThemeToggle />,
       }}
       panels={{
         nearby: ({ selectStop, requestUserLocation, clearActiveStop }) => (
           <>
+            <WeatherAlertList />
             <AroundYouCard
               onSelectStop={selectStop}
               onRequestLocation={requestUserLocation}
@@ -34,7 +46,7 @@ export function App() {
         ),
         all: () => <DataSources />,
         map: () => null,
-        weather: () => null,
+        weather: () => <WeatherPanel variant="plain" />,
       }}
     />
   );

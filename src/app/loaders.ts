@@ -278,18 +278,3 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
 
   return { fullRefresh, loadActiveStopSchedule, loadNearbyStops };
 }
-
-/** Until every data client is wired in, a refresh only ends its loading state. */
-export const dashboardLoaders: DashboardLoaders = {
-  async fullRefresh(control) {
-    const generation = control.raise("refresh");
-    await Promise.resolve();
-    if (control.mounted && control.isCurrent("refresh", generation)) control.store.getState().setLoading(false);
-  },
-  async loadActiveStopSchedule(control) {
-    control.raise("schedule");
-  },
-  async loadNearbyStops(control, _position, generation) {
-    if (control.isCurrent("location", generation)) control.store.getState().setNearbyStopsLoading(false);
-  },
-};

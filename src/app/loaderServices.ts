@@ -1,0 +1,41 @@
+import { APP_CONFIG } from "../core/config/appConfig";
+import { isDeviceOffline } from "../core/platform/networkStatus";
+import { filterNearbyStops } from "../data/filterNearbyStops";
+import { haversineMeters } from "../data/haversineMeters";
+import { loadRouteCatalogue } from "../data/routeCatalogue";
+import { loadStopCatalogue } from "../data/stopCatalogue";
+import { loadIncidents } from "../incidents/loadIncidents";
+import { readFeedAlerts } from "../transit/gtfsFeeds";
+import { loadLiveTransit } from "../transit/liveTransit";
+import { simulateTransit } from "../transit/simulateTransit";
+import { enrichStopsWithRoutes } from "../transit/winnipegRoutes";
+import { loadWinnipegStopSnapshot } from "../transit/winnipegStopSnapshot";
+import { fetchNearbyStops } from "../transit/winnipegStops";
+import { fetchForecast } from "../weather/fetchForecast";
+import { loadWeatherAlerts } from "../weather/loadWeatherAlerts";
+import type { LoaderServices } from "./loaders";
+
+const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
+  haversineMeters(from.lat, from.lng, to.lat, to.lng);
+
+/** The real clients behind the refresh cycle. */
+export const loaderServices: LoaderServices = {
+  loadStopCatalogue: (path) => loadStopCatalogue(path),
+  filterNearbyStops,
+  haversineMeters,
+  fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
+  loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
+    // Feeds that name routes by internal ids get riders' names from the city's route file.
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => loadRouteCatalogue(path) }),
+  loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
+  simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
+  fetchNearbyStops: (profileId, lat, lng, key, radius) =>
+    fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
+  enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
+    enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  now: () => Date.now(),
+  isOffline: isDeviceOffline,
+  simulationEnabled: APP_CONFIG.simulation.enabled,
+};

@@ -1,0 +1,163 @@
+import { Cloud, Droplets, Gauge, Wind } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { getProfile } from "../core/config/cityProfiles";
+import type { WeatherSnapshot } from "../core/model/weather";
+import { useDashboardStore } from "../core/store/dashboardStore";
+import { WeatherIcon } from "./WeatherIcon";
+import { weatherCodeLabel } from "./weatherCodeLabel";
+import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
+
+const CARD = "rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800";
+const MUTED = "text-slate-600 dark:text-slate-300";
+
+/** The weather now, the next 24 hours and the 7-day outlook. */
+export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" }) {
+  const weather = useDashboardStore((state) => state.weather);
+  const loading = useDashboardStore((state) => state.loading);
+  const city = useDashboardStore((state) => getProfile(state.profileId).name);
+
+  let body: ComponentChildren;
+  if (loading && !weather) {
+    body = (
+      <div aria-hidden="true" class="animate-pulse space-y-3">
+        <div class="h-36 rounded-2xl bg-slate-200 dark:bg-slate-700" />
+        <div class="grid grid-cols-2 gap-3">
+          <div class="h-20 rounded-2xl bg-slate-100 dark:bg-slate-700/60" />
+          <div class="h-20 rounded-2xl bg-slate-100 dark:bg-slate-700/60" />
+        </div>
+      </div>
+    );
+  } else if (!weather) {
+    body = <p class={MUTED}>Weather data unavailable</p>;
+  } else {
+    body = <WeatherDetails weather={weather} city={city} />;
+  }
+
+  if (variant === "plain") return <div class="space-y-4">{body}</div>;
+  return (
+    <section class={CARD} aria-labelledby="weather-now-heading">
+      <h2 id="weather-now-heading" class="mb-3 flex items-center gap-2 text-base font-semibold">
+        <Cloud aria-hidden="true" class="h-5 w-5 text-sky-600 dark:text-sky-300" />
+        Weather Now
+      </h2>
+      {body}
+    </section>
+  );
+}
+
+function WeatherDetails({ weather, city }: { weather: WeatherSnapshot; city: string }) {
+  const { current, next24Hours, daily } = weather;
+  return (
+    <>
+      <div class="flex items-center justify-between gap-4 rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">
+        <div>
+          <p class="text-xs font-semibold uppercase tracking-wider text-teal-50">{city} right now</p>
+          <p class="mt-1 text-5xl font-bold">{roundShown(current.temperature)}°C</p>
+          <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode)}</p>
+          <p class="text-sm text-teal-50">Feels like {roundShown(current.apparentTemperature)}°C</p>
+        </div>
+        <WeatherIcon code={current.weatherCode} class="h-20 w-20 shrink-0 text-white" />
+      </div>
+
+      <div class="grid grid-cols-3 gap-3">
+        <Tile
+          icon={<Wind aria-hidden="true" class="h-5 w-5" />}
+          value={`${roundShown(current.windSpeed)}`}
+          caption="km/h wind"
+        />
+        <Tile
+          icon={<Droplets aria-hidden="true" class="h-5 w-5" />}
+          value={`${current.precipitation} mm`}
+          caption="precipitation"
+        />
+        <Tile icon={<Gauge aria-hidden="true" class="h-5 w-5" />} value={`${current.humidity}%`} caption="humidity" />
+      </div>
+
+      <section class={CARD} aria-labelledby="next-24-heading">
+        <div class="mb-3 flex items-end justify-between gap-2">
+          <div>
+            <h2 id="next-24-heading" class="text-base font-semibold">
+              Next 24 hours
+            </h2>
+            <p class={`text-sm ${MUTED}`}>Detailed {city} forecast</p>
+          </div>
+          <p class={`text-sm ${MUTED}`}>{next24Hours.length === 1 ? "1 hour" : `${next24Hours.length} hours`}</p>
+        </div>
+        {next24Hours.length === 0 ? (
+          <p class={`text-sm ${MUTED}`}>Hourly weather is unavailable. Tap Update to try again.</p>
+        ) : (
+          <ol class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2">
+            {next24Hours.map((hour, index) => (
+              <li
+                key={hour.time}
+                class={`w-24 shrink-0 snap-start rounded-xl border p-2 text-center text-sm ${
+                  index === 0
+                    ? "border-teal-700 bg-teal-700 text-white"
+                    : "border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-900/40"
+                }`}
+              >
+                <p class="font-semibold">{index === 0 ? "Now" : hourLabel(hour.time)}</p>
+                <WeatherIcon code={hour.weatherCode} class="mx-auto my-1 h-7 w-7" />
+                <p class="text-lg font-bold">{roundShown(hour.temperature)}°</p>
+                <p class="truncate text-xs">{weatherCodeLabel(hour.weatherCode)}</p>
+                <p class="mt-1 flex items-center justify-center gap-1 text-xs">
+                  <Droplets aria-hidden="true" class="h-3 w-3" />
+                  {hour.precipitation} mm
+                </p>
+                <p class="flex items-center justify-center gap-1 text-xs">
+                  <Wind aria-hidden="true" class="h-3 w-3" />
+                  {roundShown(hour.windSpeed)} km/h
+                </p>
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
+
+      <section class={CARD} aria-labelledby="outlook-heading">
+        <h2 id="outlook-heading" class="text-base font-semibold">
+          7-day outlook
+        </h2>
+        <p class={`mb-3 text-sm ${MUTED}`}>Daily average, low, high, and general conditions</p>
+        <ol class="divide-y divide-slate-100 md:grid md:grid-cols-7 md:gap-2 md:divide-y-0 dark:divide-slate-700">
+          {daily.map((day, index) => (
+            <li
+              key={day.date}
+              class="flex items-center gap-3 py-2 md:flex-col md:rounded-xl md:bg-slate-50 md:p-3 md:text-center dark:md:bg-slate-900/40"
+            >
+              <WeatherIcon code={day.weatherCode} class="h-7 w-7 shrink-0 text-sky-700 dark:text-sky-300" />
+              <div class="min-w-0 flex-1 md:flex-none">
+                <p class="font-semibold">{dayLabel(day.date, index)}</p>
+                <p class={`truncate text-xs ${MUTED}`}>{weatherCodeLabel(day.weatherCode)}</p>
+              </div>
+              <p class="text-2xl font-bold">{roundShown(day.averageTemperature)}°</p>
+              <p class={`text-sm ${MUTED}`}>
+                {`${roundShown(day.minTemperature)}° / ${roundShown(day.maxTemperature)}°`}
+              </p>
+            </li>
+          ))}
+        </ol>
+      </section>
+      <p class={`text-center text-xs ${MUTED}`}>
+        <a
+          href="https://open-meteo.com/"
+          target="_blank"
+          rel="noopener noreferrer"
+          class="underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
+        >
+          Weather data by Open-Meteo.com
+        </a>
+      </p>
+    </>
+  );
+}
+
+function Tile({ icon, value, caption }: { icon: ComponentChildren; value: string; caption: string }) {
+  return (
+    <div class="rounded-2xl border border-slate-200 bg-white p-3 text-center shadow-sm dark:border-slate-700 dark:bg-slate-800">
+      <div class="mx-auto mb-1 flex justify-center text-teal-700 dark:text-teal-300">{icon}</div>
+      <p class="text-lg font-bold">{value}</p>
+      <p class={`text-xs ${MUTED}`}>{caption}</p>
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { HourlyWeather, WeatherSnapshot } from "../core/model/weather";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { WeatherAlertList } from "./WeatherAlertList";
+import { WeatherButton } from "./WeatherButton";
+import { weatherIconFor } from "./WeatherIcon";
+import { WeatherPanel } from "./WeatherPanel";
+import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
+
+const hour = (time: string, extra: Partial<HourlyWeather> = {}): HourlyWeather => ({
+  time,
+  temperature: -3.4,
+  apparentTemperature: -9,
+  precipitation: 0.2,
+  weatherCode: 3,
+  windSpeed: 12.6,
+  ...extra,
+});
+
+function snapshot(next24: HourlyWeather[], temperature = -0.4): WeatherSnapshot {
+  return {
+    current: {
+      temperature,
+      apparentTemperature: -6.5,
+      humidity: 81,
+      windSpeed: 12.6,
+      weatherCode: 71,
+      precipitation: 0.2,
+      time: "2026-12-19T07:15",
+    },
+    hourly: next24,
+    daily: [
+      { date: "2026-12-19", weatherCode: 71, minTemperature: -8.5, maxTemperature: -1.2, averageTemperature: -4.6 },
+      { date: "2026-12-20", weatherCode: 0, minTemperature: -12, maxTemperature: -5, averageTemperature: -8.4 },
+    ],
+    next24Hours: next24,
+    commuterWindows: [],
+  };
+}
+
+beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false }));
+
+describe("weather formatting", () => {
+  it.each([
+    [-0.4, 0],
+    [-2.5, -2],
+    [2.5, 3],
+    [12.6, 13],
+  ])("rounds %d to %d", (value, shown) => {
+    expect(roundShown(value)).toBe(shown);
+  });
+
+  it.each([
+    ["2026-12-19T00:00", "12 AM"],
+    ["2026-12-19T09:00", "9 AM"],
+    ["2026-12-19T12:00", "12 PM"],
+    ["2026-12-19T23:00", "11 PM"],
+  ])("labels %s as %s", (time, label) => {
+    expect(hourLabel(time)).toBe(label);
+  });
+
+  it("names days by their local date, the first as Today", () => {
+    expect(dayLabel("2026-12-19", 0)).toBe("Today");
+    expect(dayLabel("2026-12-20", 1)).toBe("Sun");
+  });
+
+  it.each([
+    [0, "Sun"],
+    [2, "CloudSun"],
+    [48, "CloudFog"],
+    [67, "CloudRain"],
+    [75, "CloudSnow"],
+    [81, "CloudRain"],
+    [86, "CloudSnow"],
+    [96, "CloudLightning"],
+    [90, "Cloud"],
+    [4, "Cloud"],
+  ])("code %i takes the %s pictogram", (code, name) => {
+    expect(weatherIconFor(code).displayName ?? weatherIconFor(code).name).toContain(name);
+  });
+});
+
+describe("WeatherPanel", () => {
+  it("shows the conditions now, the next hours and the outlook", () => {
+    useDashboardStore.setState({ weather: snapshot([hour("2026-12-19T07:00"), hour("2026-12-19T08:00")]) });
+    render(<WeatherPanel variant="plain" />);
+    expect(screen.getByText("Winnipeg right now")).toBeTruthy();
+    expect(screen.getByText("0°C")).toBeTruthy();
+    expect(screen.getByText("Feels like -6°C")).toBeTruthy();
+    expect(screen.getByText("2 hours")).toBeTruthy();
+    expect(screen.getByText("Now")).toBeTruthy();
+    expect(screen.getByText("8 AM")).toBeTruthy();
+    expect(screen.getAllByText("0.2 mm").length).toBeGreaterThan(0);
+    expect(screen.getByText("Today")).toBeTruthy();
+    expect(screen.getByText("-8° / -1°")).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Weather data by Open-Meteo.com" })).toBeTruthy();
+  });
+
+  it("says one hour, and explains an empty hourly strip", () => {
+    useDashboardStore.setState({ weather: snapshot([hour("2026-12-19T07:00")]) });
+    const { unmount } = render(<WeatherPanel variant="plain" />);
+    expect(screen.getByText("1 hour")).toBeTruthy();
+    unmount();
+    useDashboardStore.setState({ weather: snapshot([]) });
+    render(<WeatherPanel variant="plain" />);
+    expect(screen.getByText("Hourly weather is unavailable. Tap Update to try again.")).toBeTruthy();
+  });
+
+  it("keeps older data on screen while a refresh runs, and says when there is none", () => {
+    useDashboardStore.setState({ loading: true, weather: snapshot([], -2.5) });
+    const { unmount } = render(
+      <>
+        <WeatherPanel variant="plain" />
+        <WeatherButton onClick={() => {}} />
+      </>,
+    );
+    expect(screen.getAllByText("-2°C").length).toBe(2);
+    unmount();
+    useDashboardStore.setState({ loading: false, weather: null });
+    render(
+      <>
+        <WeatherPanel variant="plain" />
+        <WeatherButton onClick={() => {}} />
+      </>,
+    );
+    expect(screen.getByText("Weather data unavailable")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Open weather details" }).textContent).toBe("Weather");
+  });
+});
+
+describe("WeatherAlertList", () => {
+  it("shows each alert with its source, as inert text", () => {
+    useDashboardStore.setState({
+      alerts: [
+        { id: "msc-1", severity: "warning", headline: "Snowfall Warning", description: "15 cm", source: "msc" },
+        {
+          id: "d-1",
+          severity: "watch",
+          headline: '<img src=x onerror="alert(1)">',
+          description: "",
+          source: "derived",
+        },
+      ],
+    });
+    const { container } = render(<WeatherAlertList />);
+    expect(screen.getByText("Source: Environment Canada")).toBeTruthy();
+    expect(screen.getByText("Source: Forecast analysis")).toBeTruthy();
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector(".alert-warning")).not.toBeNull();
+  });
+});
