@@ -7,12 +7,9 @@ export interface ForecastBody {
   daily: DailyWeather[];
 }
 
-/** Raised when an answer lacks what the weather views need; the client treats it as a failed request. */
-export class ForecastBodyError extends Error {}
-
 function section(body: RemoteRecord, name: string): RemoteRecord {
   const value = body[name];
-  if (!isRecord(value)) throw new ForecastBodyError(`forecast answer has no ${name}`);
+  if (!isRecord(value)) throw new Error(`forecast answer has no ${name}`);
   return value;
 }
 
@@ -92,11 +89,11 @@ function readDaily(daily: RemoteRecord): DailyWeather[] {
 function readCurrent(current: RemoteRecord): CurrentWeather {
   const value = (name: string): number => {
     const number = numberOf(current[name]);
-    if (number === undefined) throw new ForecastBodyError(`forecast answer has no current ${name}`);
+    if (number === undefined) throw new Error(`forecast answer has no current ${name}`);
     return number;
   };
   const time = current.time;
-  if (typeof time !== "string") throw new ForecastBodyError("forecast answer has no current time");
+  if (typeof time !== "string") throw new Error("forecast answer has no current time");
   return {
     temperature: value("temperature_2m"),
     apparentTemperature: value("apparent_temperature"),
@@ -108,9 +105,9 @@ function readCurrent(current: RemoteRecord): CurrentWeather {
   };
 }
 
-/** Reads an Open-Meteo forecast answer; raises `ForecastBodyError` when a section is missing. */
+/** Reads an Open-Meteo forecast answer; raises when it lacks what the weather views need. */
 export function readForecastBody(body: unknown): ForecastBody {
-  if (!isRecord(body)) throw new ForecastBodyError("forecast answer is not an object");
+  if (!isRecord(body)) throw new Error("forecast answer is not an object");
   return {
     current: readCurrent(section(body, "current")),
     hourly: readHourly(section(body, "hourly")),
