@@ -86,7 +86,12 @@ function WeatherDetails({ weather, city }: { weather: WeatherSnapshot; city: str
         {next24Hours.length === 0 ? (
           <p class={`text-sm ${MUTED}`}>Hourly weather is unavailable. Tap Update to try again.</p>
         ) : (
-          <ol class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2">
+          <ol
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
+            tabIndex={0}
+            aria-label="Hourly forecast"
+            class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2 focus-visible:outline-2 focus-visible:outline-teal-600"
+          >
             {next24Hours.map((hour, index) => (
               <li
                 key={hour.time}

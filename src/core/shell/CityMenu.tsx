@@ -1,5 +1,5 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
 
@@ -19,7 +19,8 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   const current = cities.find((city) => city.id === profileId) ?? cities[0];
   const cityName = current?.name ?? "Winnipeg";
 
-  useEffect(() => {
+  // Attached as soon as the menu is drawn, so a press right after opening is not missed.
+  useLayoutEffect(() => {
     if (!open) return;
     const onPointerDown = (event: PointerEvent) => {
       if (blockRef.current && event.target instanceof Node && !blockRef.current.contains(event.target)) setOpen(false);

@@ -1,5 +1,5 @@
 import { Star, X } from "lucide-preact";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placeFavoritesPopover } from "./popoverPlacement";
@@ -36,7 +36,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
     if (open) place();
   }, [open, favorites.length, chooserFor, place]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     const onPress = (event: Event) => {
       const target = event.target;
