@@ -53,11 +53,12 @@ describe("badgeColors", () => {
   it.each([
     ["a blue border on white", { backgroundColor: "#ffffff", borderColor: "#0055b8" }, "#ffffff", "#0055b8", "#0055b8"],
     [
+      // The dark-yellow border reads 2:1 on white; the black text colour is the readable accent.
       "the express style",
       { backgroundColor: "#eed700", borderColor: "#cab700", color: "#000000" },
       "#ffffff",
-      "#cab700",
-      "#cab700",
+      "#000000",
+      "#000000",
     ],
     [
       "rapid transit",

@@ -108,9 +108,32 @@ function readBadgeStyle(style: unknown): BadgeColors {
   return { background: "transparent", border: "", text: "" };
 }
 
-/** A colour that reads on white: present, not transparent, and not light. */
+/** WCAG contrast of a hexadecimal colour against white; undefined for other notations. */
+function contrastOnWhite(color: string): number | undefined {
+  const value = color.trim().toLowerCase();
+  const hex = value.startsWith("#") ? value.slice(1) : value;
+  if (!HEX_COLOR.test(hex)) return undefined;
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex;
+  const channel = (offset: number) => {
+    const c = Number.parseInt(full.slice(offset, offset + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  return 1.05 / (luminance + 0.05);
+}
+
+/** Small badge text needs this much contrast against its white background to be read. */
+const MIN_BADGE_CONTRAST = 4.5;
+
+/**
+ * A colour that reads on white: present, not transparent, not light, and with enough contrast
+ * for small text. The express style's dark-yellow border ("#cab700", 2:1 on white) is not light by
+ * the 0.72 rule, yet as badge text it is as unreadable as the regular style's grey.
+ */
 function readableOnWhite(color: string): boolean {
-  return color !== "" && color.toLowerCase() !== "transparent" && !isLightColor(color);
+  if (color === "" || color.toLowerCase() === "transparent" || isLightColor(color)) return false;
+  const contrast = contrastOnWhite(color);
+  return contrast === undefined || contrast >= MIN_BADGE_CONTRAST;
 }
 
 function fallbackRouteColor(routeId: string): string {

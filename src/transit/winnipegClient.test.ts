@@ -103,7 +103,7 @@ describe("route lists", () => {
     expect(await fetchRouteList("winnipeg-mb", KEY, deps)).toEqual([
       { id: "2", name: "2 · Downtown Spirit", color: "#000000", mode: "bus" },
       { id: "11", name: "11 · Portage-Kildonan", color: "#000000", mode: "bus" },
-      { id: "36", name: "36 · Northwest Super Express", color: "#cab700", mode: "bus" },
+      { id: "36", name: "36 · Northwest Super Express", color: "#000000", mode: "bus" },
       { id: "BLUE", name: "Route BLUE", color: "#0060a9", mode: "bus" },
     ]);
   });
