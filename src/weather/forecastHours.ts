@@ -1,33 +1,12 @@
 import type { HourlyWeather } from "../core/model/weather";
+import { zonedParts } from "../core/time/zonedParts";
 
 const HOURS_AHEAD = 24;
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function hourFormatter(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-CA", {
-      timeZone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      hourCycle: "h23",
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
 /** "YYYY-MM-DDTHH:00" of the wall clock in `timeZone` at `now`. */
 export function currentHourKey(timeZone: string, now: Date | number = Date.now()): string {
-  const parts: Record<string, string> = {};
-  for (const part of hourFormatter(timeZone).formatToParts(now)) parts[part.type] = part.value;
-  const year = (parts.year ?? "").padStart(4, "0");
-  const month = (parts.month ?? "").padStart(2, "0");
-  const day = (parts.day ?? "").padStart(2, "0");
-  const hour = (parts.hour ?? "").padStart(2, "0");
-  return `${year}-${month}-${day}T${hour}:00`;
+  const { year, month, day, hour } = zonedParts(typeof now === "number" ? now : now.getTime(), timeZone);
+  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:00`;
 }
 
 /**

@@ -3,34 +3,9 @@
  * real services do (local times without offset, offsets in seconds).
  */
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+import { zonedParts } from "../../src/core/time/zonedParts";
 
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let found = formatters.get(timeZone);
-  if (!found) {
-    found = new Intl.DateTimeFormat("en-CA", {
-      timeZone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-      hourCycle: "h23",
-    });
-    formatters.set(timeZone, found);
-  }
-  return found;
-}
-
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type { ZonedParts as WallClock } from "../../src/core/time/zonedParts";
 
 export function isTimeZone(name: string): boolean {
   try {
@@ -41,20 +16,7 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
-export function wallClock(instantMs: number, timeZone: string): WallClock {
-  const parts: Record<string, number> = {};
-  for (const part of formatter(timeZone).formatToParts(instantMs)) {
-    if (part.type !== "literal") parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year ?? 1970,
-    month: parts.month ?? 1,
-    day: parts.day ?? 1,
-    hour: parts.hour ?? 0,
-    minute: parts.minute ?? 0,
-    second: parts.second ?? 0,
-  };
-}
+export const wallClock = zonedParts;
 
 /** The zone's offset from UTC at an instant, in ms (−6 h for Winnipeg in winter). */
 export function offsetMs(instantMs: number, timeZone: string): number {
