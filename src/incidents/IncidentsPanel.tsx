@@ -1,6 +1,7 @@
-import { AlertCircle, ChevronDown, ChevronUp, MapPin } from "lucide-preact";
+import { AlertCircle, MapPin } from "lucide-preact";
 import { useState } from "react";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { ListToggle } from "../core/ui/ListToggle";
 import { capitalizeWords, relativeAge } from "./relativeAge";
 
 const COLLAPSED_COUNT = 5;
@@ -63,19 +64,11 @@ export function IncidentsPanel() {
         </ul>
       )}
       {incidents.length > COLLAPSED_COUNT && (
-        <button
-          type="button"
-          aria-expanded={expanded}
-          onClick={() => setExpanded((value) => !value)}
-          class="mt-3 flex w-full items-center justify-center gap-1 rounded-xl border border-slate-200 py-2 text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
-        >
-          {expanded ? "Show latest 5" : `Show all ${incidents.length} incidents`}
-          {expanded ? (
-            <ChevronUp aria-hidden="true" class="h-4 w-4" />
-          ) : (
-            <ChevronDown aria-hidden="true" class="h-4 w-4" />
-          )}
-        </button>
+        <div class="mt-3">
+          <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)} chevron>
+            {expanded ? "Show latest 5" : `Show all ${incidents.length} incidents`}
+          </ListToggle>
+        </div>
       )}
     </section>
   );

@@ -2,6 +2,7 @@ import { Bus, Clock } from "lucide-preact";
 import { useState } from "react";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { ListToggle } from "../../core/ui/ListToggle";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
@@ -136,14 +137,9 @@ export function ArrivalsPanel() {
       )}
 
       {arrivals.length > COLLAPSED_COUNT && (
-        <button
-          type="button"
-          aria-expanded={expanded}
-          onClick={() => setExpanded((value) => !value)}
-          class="w-full rounded-xl border border-slate-200 py-2 text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
-        >
+        <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)}>
           {expanded ? "Show next 6" : `Show all ${arrivals.length} arrivals`}
-        </button>
+        </ListToggle>
       )}
     </section>
   );

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { ListToggle } from "../../core/ui/ListToggle";
 import { formatDistance } from "../../data/formatDistance";
 import { WARNING_BOX } from "../arrivals/ArrivalsPanel";
 import { RouteBadges } from "../arrivals/RouteBadges";
@@ -161,14 +162,9 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
       )}
 
       {list.length > COLLAPSED_COUNT && (
-        <button
-          type="button"
-          aria-expanded={expanded}
-          onClick={() => setExpanded((value) => !value)}
-          class="w-full rounded-xl border border-slate-200 py-2 text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
-        >
+        <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)}>
           {expanded ? "Show first 5" : `Show all ${list.length} stops`}
-        </button>
+        </ListToggle>
       )}
 
       {!searchMode && userLocation && nearbyStops.length > 0 && !expanded && (
