@@ -169,7 +169,7 @@ describe("route lists", () => {
       ["8", "18"],
       ["9", "18"],
     ]);
-    expect(result[0]?.lineBadges?.["18"]).toEqual({ background: "#ffffff", border: "#f58220", text: "#f58220" });
+    expect(result[0]?.lineBadges?.["18"]).toEqual({ background: "#ffffff", border: "#f58220", text: "#000000" });
     expect(stops[0]?.lines).toEqual([]);
   });
 
