@@ -21,6 +21,10 @@ export const doubles = {
   async keys(keys: Record<string, string>) {
     await fetch(`${DOUBLES_ORIGIN}/__control/runtime-config`, { method: "POST", body: JSON.stringify(keys) });
   },
+  /** Makes advisories, weather alerts and road events carry markup (see hostileText.ts). */
+  async hostile(on: boolean) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
+  },
   async requests(): Promise<Record<string, number>> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;
   },

@@ -14,9 +14,17 @@ import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
 const root = resolve(import.meta.dirname, "..");
 const useDoubles = process.argv.includes("--doubles");
 
-export async function buildApp(options: { doublesOrigin?: string } = {}): Promise<void> {
+export interface BuildOptions {
+  doublesOrigin?: string;
+  /** Where the app goes; dist/ when absent (the browser bench builds beside its results). */
+  outDir?: string;
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<void> {
   if (options.doublesOrigin) Object.assign(process.env, doublesEnv(options.doublesOrigin));
-  await build({ root, logLevel: "warn" });
+  const outDir = resolve(root, options.outDir ?? "dist");
+  const ssrDir = `${outDir}-ssr`;
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   await build({
     root,
     logLevel: "warn",
@@ -24,18 +32,18 @@ export async function buildApp(options: { doublesOrigin?: string } = {}): Promis
     ssr: { noExternal: true },
     build: {
       ssr: "src/entry-server.tsx",
-      outDir: "dist-ssr",
+      outDir: ssrDir,
       emptyOutDir: true,
       rollupOptions: { input: "src/entry-server.tsx" },
     },
   });
-  const serverEntry = resolve(root, "dist-ssr/entry-server.js");
+  const serverEntry = resolve(ssrDir, "entry-server.js");
   const { render } = (await import(pathToFileURL(serverEntry).href)) as { render: () => string };
-  const indexPath = resolve(root, "dist/index.html");
+  const indexPath = resolve(outDir, "index.html");
   const template = await readFile(indexPath, "utf8");
-  if (!template.includes("<!--app-html-->")) throw new Error("dist/index.html has no app marker");
+  if (!template.includes("<!--app-html-->")) throw new Error(`${indexPath} has no app marker`);
   await writeFile(indexPath, template.replace("<!--app-html-->", render()));
-  await rm(resolve(root, "dist-ssr"), { recursive: true, force: true });
+  await rm(ssrDir, { recursive: true, force: true });
 }
 
 const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;

@@ -143,6 +143,43 @@ describe("fullRefresh", () => {
     await refresh;
     expect(state()).toMatchObject({ profileId: "toronto-on", weather: null, loading: true });
   });
+
+  it.each([
+    ["winnipeg-mb", { winnipegTransit: "k" }],
+    ["vancouver-bc", {}],
+  ])("in %s, a stop picked while the refresh runs keeps its own snapshot", async (profileId, apiKeys) => {
+    useDashboardStore.setState({ profileId, apiKeys });
+    const incidents = deferred<never[]>();
+    const { services, control } = setup({
+      loadIncidents: () => incidents.promise,
+      loadWinnipegStopSnapshot: async () => snapshot("picked stop"),
+      loadLiveTransit: vi.fn(async (_profile, _stops, _ids, _keys, active) =>
+        snapshot(active ? "picked stop" : "refresh's stops"),
+      ),
+    });
+    const refresh = control.fullRefresh();
+    await vi.waitFor(() => expect(state().weather).toBe(weather));
+    control.selectStop(stop("7"));
+    await control.loadActiveStopSchedule(stop("7"));
+    incidents.resolve([]);
+    await refresh;
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+      null,
+    );
+    expect(state()).toMatchObject({ loading: false, transit: { source: "picked stop" } });
+    expect(state().lastRefresh).not.toBeNull();
+  });
+
+  it("still writes its snapshot when the stop it started with is still selected", async () => {
+    useDashboardStore.setState({ profileId: "vancouver-bc", activeStop: stop("7") });
+    const { control } = setup();
+    await control.fullRefresh();
+    expect(state().transit?.source).toBe("TransLink GTFS-RT");
+  });
 });
 
 describe("loadActiveStopSchedule", () => {

@@ -98,6 +98,12 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     const current = () =>
       control.mounted && control.isCurrent("refresh", generation) && control.store.getState().profileId === city;
     const store = () => control.store.getState();
+    // A stop picked while this refresh runs has its own load: this refresh's snapshot was made for
+    // other stops and, written after it, would replace the picked stop's arrivals.
+    const stopPickedSinceStart = () => {
+      const picked = store().activeStop;
+      return picked !== null && picked.id !== activeStop?.id;
+    };
 
     store().setLoading(true);
     store().setError(null);
@@ -134,11 +140,13 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
           try {
             const snapshot = await services.loadLiveTransit(profile, stops, stopIds, keys, null);
             if (!current()) return;
-            store().setTransit(snapshot);
-            store().setTransitFallbackMessage(null);
+            if (!stopPickedSinceStart()) {
+              store().setTransit(snapshot);
+              store().setTransitFallbackMessage(null);
+            }
           } catch (error) {
             if (!current()) return;
-            applyFallback(control, profile, error, stops, stopIds);
+            if (!stopPickedSinceStart()) applyFallback(control, profile, error, stops, stopIds);
           }
         }
       } else {

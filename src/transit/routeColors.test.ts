@@ -53,11 +53,18 @@ describe("badgeColors", () => {
   it.each([
     ["a blue border on white", { backgroundColor: "#ffffff", borderColor: "#0055b8" }, "#ffffff", "#0055b8", "#0055b8"],
     [
-      // The dark-yellow border reads 2:1 on white; the black text colour is the readable accent.
+      // The yellow border stays; yellow text on white would not be readable, the style's black is.
       "the express style",
       { backgroundColor: "#eed700", borderColor: "#cab700", color: "#000000" },
       "#ffffff",
+      "#cab700",
       "#000000",
+    ],
+    [
+      "a pale accent with no readable text colour of its own",
+      { backgroundColor: "#ffffff", borderColor: "#cab700", color: "#ffff00" },
+      "#ffffff",
+      "#cab700",
       "#000000",
     ],
     [
@@ -73,10 +80,11 @@ describe("badgeColors", () => {
   });
 
   it("falls back to the route's own colour, the same every time", () => {
+    // Route 16's green is the accent; as label text on white it is too pale, so the label is black.
     expect(badgeColors("16", { backgroundColor: null, borderColor: "transparent", color: "#fff" })).toEqual({
       background: "#ffffff",
       border: "#00a651",
-      text: "#00a651",
+      text: "#000000",
     });
     const accent = badgeColors("D14").border;
     expect(accent).toBe(ROUTE_PALETTE[stringHash("D14") % 8]);

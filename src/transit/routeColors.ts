@@ -70,13 +70,38 @@ const LIGHT_WORDS: ReadonlySet<string> = new Set(["", "transparent", "white", "#
 export function isLightColor(color: string): boolean {
   const value = color.trim().toLowerCase();
   if (LIGHT_WORDS.has(value)) return true;
-  const hex = value.startsWith("#") ? value.slice(1) : value;
-  if (!HEX_COLOR.test(hex)) return false;
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex;
-  const red = Number.parseInt(full.slice(0, 2), 16);
-  const green = Number.parseInt(full.slice(2, 4), 16);
-  const blue = Number.parseInt(full.slice(4, 6), 16);
+  const rgb = hexChannels(value);
+  if (!rgb) return false;
+  const [red, green, blue] = rgb;
   return (0.299 * red + 0.587 * green + 0.114 * blue) / 255 > 0.72;
+}
+
+/** Red, green and blue (0 to 255) of a "#rgb" or "#rrggbb" colour (the "#" optional). */
+function hexChannels(color: string): [number, number, number] | undefined {
+  const value = color.trim().toLowerCase();
+  const hex = value.startsWith("#") ? value.slice(1) : value;
+  if (!HEX_COLOR.test(hex)) return undefined;
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex;
+  return [
+    Number.parseInt(full.slice(0, 2), 16),
+    Number.parseInt(full.slice(2, 4), 16),
+    Number.parseInt(full.slice(4, 6), 16),
+  ];
+}
+
+/** Contrast a badge label needs against white: small text, WCAG AA. */
+const LABEL_CONTRAST = 4.5;
+
+/** WCAG contrast ratio of a hex colour against white; 1 (none) for anything else. */
+export function contrastOnWhite(color: string): number {
+  const rgb = hexChannels(color);
+  if (!rgb) return 1;
+  const [red, green, blue] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return 1.05 / (luminance + 0.05);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -108,32 +133,9 @@ function readBadgeStyle(style: unknown): BadgeColors {
   return { background: "transparent", border: "", text: "" };
 }
 
-/** WCAG contrast of a hexadecimal colour against white; undefined for other notations. */
-function contrastOnWhite(color: string): number | undefined {
-  const value = color.trim().toLowerCase();
-  const hex = value.startsWith("#") ? value.slice(1) : value;
-  if (!HEX_COLOR.test(hex)) return undefined;
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex;
-  const channel = (offset: number) => {
-    const c = Number.parseInt(full.slice(offset, offset + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
-  return 1.05 / (luminance + 0.05);
-}
-
-/** Small badge text needs this much contrast against its white background to be read. */
-const MIN_BADGE_CONTRAST = 4.5;
-
-/**
- * A colour that reads on white: present, not transparent, not light, and with enough contrast
- * for small text. The express style's dark-yellow border ("#cab700", 2:1 on white) is not light by
- * the 0.72 rule, yet as badge text it is as unreadable as the regular style's grey.
- */
+/** A colour that reads on white: present, not transparent, and not light. */
 function readableOnWhite(color: string): boolean {
-  if (color === "" || color.toLowerCase() === "transparent" || isLightColor(color)) return false;
-  const contrast = contrastOnWhite(color);
-  return contrast === undefined || contrast >= MIN_BADGE_CONTRAST;
+  return color !== "" && color.toLowerCase() !== "transparent" && !isLightColor(color);
 }
 
 function fallbackRouteColor(routeId: string): string {
@@ -145,6 +147,10 @@ function fallbackRouteColor(routeId: string): string {
  * for border and text. The accent must read on white: every regular Winnipeg route is styled
  * white / "#d9d9d9" / black, and taking that light-grey border as the accent would give grey text
  * on white, so a light border is passed over just like a light text colour.
+ *
+ * The label is small text, and an accent that is not light can still be too pale for it (the
+ * express yellow "#cab700" reaches 2:1 on white): such an accent keeps the border, and the label
+ * takes the style's own text colour when that reads on white, else black.
  */
 export function badgeColors(routeId: string, style?: unknown): BadgeColors {
   const read = readBadgeStyle(style);
@@ -154,7 +160,13 @@ export function badgeColors(routeId: string, style?: unknown): BadgeColors {
       ? read.text
       : fallbackRouteColor(routeId);
   if (isLightColor(read.background)) {
-    return { background: "#ffffff", border: accent, text: accent };
+    const text =
+      contrastOnWhite(accent) >= LABEL_CONTRAST
+        ? accent
+        : contrastOnWhite(read.text) >= LABEL_CONTRAST
+          ? read.text
+          : "#000000";
+    return { background: "#ffffff", border: accent, text };
   }
   return {
     background: read.background,

@@ -103,7 +103,7 @@ describe("route lists", () => {
     expect(await fetchRouteList("winnipeg-mb", KEY, deps)).toEqual([
       { id: "2", name: "2 · Downtown Spirit", color: "#000000", mode: "bus" },
       { id: "11", name: "11 · Portage-Kildonan", color: "#000000", mode: "bus" },
-      { id: "36", name: "36 · Northwest Super Express", color: "#000000", mode: "bus" },
+      { id: "36", name: "36 · Northwest Super Express", color: "#cab700", mode: "bus" },
       { id: "BLUE", name: "Route BLUE", color: "#0060a9", mode: "bus" },
     ]);
   });
@@ -169,7 +169,7 @@ describe("route lists", () => {
       ["8", "18"],
       ["9", "18"],
     ]);
-    expect(result[0]?.lineBadges?.["18"]).toEqual({ background: "#ffffff", border: "#f58220", text: "#f58220" });
+    expect(result[0]?.lineBadges?.["18"]).toEqual({ background: "#ffffff", border: "#f58220", text: "#000000" });
     expect(stops[0]?.lines).toEqual([]);
   });
 

@@ -1,3 +1,5 @@
+import { HOSTILE_MARKUP } from "./hostileText";
+
 /**
  * Manitoba road events shared by the two Manitoba 511 doubles (feature service and events API),
  * which, like the real ones, carry the same events under the same names in different encodings.
@@ -131,3 +133,27 @@ export const MANITOBA_EVENTS: readonly ManitobaEvent[] = [
     plannedEndInDays: 1,
   },
 ];
+
+/** Served only while the hostile switch is on: a Winnipeg event with markup in its texts. */
+const HOSTILE_EVENT: ManitobaEvent = {
+  id: 112299,
+  sourceId: "MB-2026-004599",
+  roadwayName: "PTH 101",
+  direction: "Both Directions",
+  description: `PTH 101 (North Perimeter) at Main Street. ${HOSTILE_MARKUP}`,
+  comment: `Lane closed. ${HOSTILE_MARKUP}`,
+  eventType: "roadwork",
+  eventSubType: "Paving",
+  severity: "Minor",
+  isFullClosure: false,
+  lanesAffected: "Left Lane",
+  lat: 49.9712,
+  lng: -97.1085,
+  reportedMinutesAgo: 10,
+  updatedMinutesAgo: 4,
+};
+
+/** The events the doubles answer with, the hostile one last while that switch is on. */
+export function manitobaEvents(hostile: boolean): readonly ManitobaEvent[] {
+  return hostile ? [...MANITOBA_EVENTS, HOSTILE_EVENT] : MANITOBA_EVENTS;
+}

@@ -4,7 +4,9 @@
  *
  *   POST /__control/faults          { "service": "open-meteo", "mode": "error", "status": 500 }
  *   POST /__control/runtime-config  { "winnipegTransit": "demo-key", ... }  keys handed out and accepted
- *   POST /__control/reset           faults off, request counts cleared, demo keys back
+ *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
+ *                                   each add an entry with markup in its texts (hostileText.ts)
+ *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile off
  *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -26,6 +28,8 @@ export interface DoublesState {
   requests: Map<string, number>;
   /** Keys the runtime configuration hands out; the doubles accept exactly these. */
   keys: Record<string, string>;
+  /** Whether list answers carry the hostile entries. */
+  hostile: boolean;
 }
 
 export interface DoublesServer {
@@ -89,6 +93,7 @@ async function handleControl(
     state.faults.clear();
     state.requests.clear();
     state.keys = { ...initialKeys };
+    state.hostile = false;
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/faults") {
@@ -96,6 +101,12 @@ async function handleControl(
     if (!parsed) return sendJson(response, { error: "expected { service, mode }" }, 400);
     if (parsed.fault.mode === "none") state.faults.delete(parsed.service);
     else state.faults.set(parsed.service, parsed.fault);
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/hostile") {
+    const on = typeof body === "object" && body !== null ? (body as Record<string, unknown>).on : undefined;
+    if (typeof on !== "boolean") return sendJson(response, { error: "expected { on: boolean }" }, 400);
+    state.hostile = on;
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/runtime-config") {
@@ -113,11 +124,14 @@ async function handleControl(
 export async function startDoubles(options: DoublesOptions = {}): Promise<DoublesServer> {
   const routes = options.routes ?? ALL_ROUTES;
   const initialKeys = { ...(options.keys ?? DEMO_KEYS) };
-  const state: DoublesState = { faults: new Map(), requests: new Map(), keys: { ...initialKeys } };
+  const state: DoublesState = { faults: new Map(), requests: new Map(), keys: { ...initialKeys }, hostile: false };
   const context: DoubleContext = {
     now: () => options.fixedNowMs ?? Date.now(),
     get keys() {
       return state.keys;
+    },
+    get hostile() {
+      return state.hostile;
     },
   };
 

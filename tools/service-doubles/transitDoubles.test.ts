@@ -62,7 +62,7 @@ describe("Winnipeg Transit double", () => {
   it("lists routes with readable colours, nearby stops by distance and searches by name", async () => {
     const routes = await fetchRouteList("winnipeg-mb", key, deps());
     expect(routes).toHaveLength(89);
-    expect(new Set(routes.map((r) => r.color))).toEqual(new Set(["#000000", "#0060a9"]));
+    expect(new Set(routes.map((r) => r.color))).toEqual(new Set(["#000000", "#cab700", "#0060a9"]));
     const near = await fetchNearbyStops("winnipeg-mb", 49.8951, -97.1384, key, 500, deps());
     expect(near.length).toBeGreaterThan(5);
     expect(near.map((s) => s.distanceMeters ?? 0)).toEqual(

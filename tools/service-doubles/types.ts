@@ -40,6 +40,8 @@ export interface DoubleContext {
   now(): number;
   /** Provider keys the doubles accept (the same ones the runtime configuration hands out). */
   keys: Record<string, string>;
+  /** Whether list answers add an entry with markup in its texts (see `hostileText.ts`). */
+  hostile: boolean;
 }
 
 export function json(value: unknown, status = 200): DoubleResponse {

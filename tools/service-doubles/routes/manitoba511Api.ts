@@ -3,7 +3,7 @@
  * (times in Unix seconds), province-wide and unbounded. A missing or wrong key gets the
  * platform's refusal, an object instead of the array.
  */
-import { MANITOBA_EVENTS, type ManitobaEvent } from "../manitobaEvents";
+import { type ManitobaEvent, manitobaEvents } from "../manitobaEvents";
 import { type DoubleRoute, json } from "../types";
 
 const MINUTE_MS = 60_000;
@@ -56,7 +56,7 @@ export const manitoba511ApiRoutes: DoubleRoute[] = [
       const format = request.url.searchParams.get("format") ?? "json";
       if (format !== "json") return json({ Message: "This double answers format=json." }, 400);
       const now = context.now();
-      return json(MANITOBA_EVENTS.map((event) => apiEvent(event, now)));
+      return json(manitobaEvents(context.hostile).map((event) => apiEvent(event, now)));
     },
   },
 ];

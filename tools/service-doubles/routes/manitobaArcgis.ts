@@ -4,7 +4,7 @@
  * as ArcGIS sends them, with status 200 and an `error` object instead of `features`.
  */
 import { containsPoint, type GeoBox, parseBox } from "../geoBox";
-import { MANITOBA_EVENTS, type ManitobaEvent } from "../manitobaEvents";
+import { type ManitobaEvent, manitobaEvents } from "../manitobaEvents";
 import { type DoubleResponse, type DoubleRoute, json } from "../types";
 
 const MINUTE_MS = 60_000;
@@ -90,9 +90,9 @@ export const manitobaArcgisRoutes: DoubleRoute[] = [
       }
 
       const now = context.now();
-      const matched = MANITOBA_EVENTS.map((event, i) => ({ event, objectId: i + 1 })).filter(
-        ({ event }) => !box || containsPoint(box, event.lng, event.lat),
-      );
+      const matched = manitobaEvents(context.hostile)
+        .map((event, i) => ({ event, objectId: i + 1 }))
+        .filter(({ event }) => !box || containsPoint(box, event.lng, event.lat));
       const page = matched.slice(offset, offset + count);
       const exceeded = offset + count < matched.length;
       const select = (attributes: Record<string, string | number | null>) =>

@@ -5,6 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import { boxesIntersect, type GeoBox, parseBox, rectangleRing } from "../geoBox";
+import { HOSTILE_MARKUP } from "../hostileText";
 import { type DoubleRoute, json } from "../types";
 
 const HOUR_MS = 3_600_000;
@@ -224,6 +225,23 @@ const ALERTS: readonly AlertTemplate[] = [
   },
 ];
 
+/** Served only while the hostile switch is on. */
+const HOSTILE_ALERT: AlertTemplate = {
+  code: "BS",
+  type: "advisory",
+  nameEn: "blowing snow advisory",
+  nameFr: "avis de poudrerie",
+  shortEn: "Blowing snow",
+  shortFr: "Poudrerie",
+  colourEn: "yellow",
+  status: "issued",
+  province: "MB",
+  publishedHoursAgo: 1,
+  textEn: `Blowing snow near the Perimeter. ${HOSTILE_MARKUP}`,
+  textFr: `Poudrerie près du périphérique. ${HOSTILE_MARKUP}`,
+  areas: [WINNIPEG],
+};
+
 const HALF_LNG = 0.3;
 const HALF_LAT = 0.2;
 
@@ -308,7 +326,8 @@ export const mscAlertsRoutes: DoubleRoute[] = [
         return json({ code: "InvalidParameterValue", description: "bbox values must be numbers" }, 400);
       }
       const now = context.now();
-      const matched = ALERTS.flatMap((alert) =>
+      const alerts = context.hostile ? [...ALERTS, HOSTILE_ALERT] : ALERTS;
+      const matched = alerts.flatMap((alert) =>
         alert.areas
           .filter((area) => !box || boxesIntersect(box, areaBox(area)))
           .map((area) => feature(alert, area, now)),

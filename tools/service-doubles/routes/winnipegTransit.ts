@@ -6,6 +6,7 @@
  * wall clock without an offset.
  */
 import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/scheduleTime";
+import { HOSTILE_MARKUP } from "../hostileText";
 import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
 import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";
 
@@ -201,7 +202,7 @@ function schedule(request: DoubleRequest, data: CityData, stopId: string, now: n
   });
 }
 
-function advisories(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
+function advisories(request: DoubleRequest, data: CityData, now: number, hostile: boolean): DoubleResponse {
   const detourRoute = data.routeById.get("11") ?? data.routes[0];
   const detourStop = detourRoute ? data.routePaths.get(detourRoute.id)?.[10] : undefined;
   const movedStop = data.routePaths.get("16")?.[20] ?? data.stops[0];
@@ -235,6 +236,16 @@ function advisories(request: DoubleRequest, data: CityData, now: number): Double
       category: "all",
       updatedAt: updated(60 * 24 * 3),
     },
+    hostile && detourRoute
+      ? {
+          key: 3420,
+          priority: 2,
+          title: `Route ${detourRoute.id} notice ${HOSTILE_MARKUP}`,
+          body: `**Route ${detourRoute.id}** riders: ${HOSTILE_MARKUP}\nCheck the stop signs.`,
+          category: "transit",
+          updatedAt: updated(5),
+        }
+      : undefined,
   ].filter((advisory) => advisory !== undefined);
   const category = request.url.searchParams.get("category") ?? "transit";
   const limit = Number(request.url.searchParams.get("limit") ?? 20) || 20;
@@ -247,7 +258,13 @@ function authorised(request: DoubleRequest, context: DoubleContext): boolean {
   return Boolean(key) && key === context.keys.winnipegTransit;
 }
 
-type Handler = (request: DoubleRequest, data: CityData, params: Record<string, string>, now: number) => DoubleResponse;
+type Handler = (
+  request: DoubleRequest,
+  data: CityData,
+  params: Record<string, string>,
+  now: number,
+  context: DoubleContext,
+) => DoubleResponse;
 
 function route(path: RegExp, handler: Handler): DoubleRoute {
   return {
@@ -257,7 +274,7 @@ function route(path: RegExp, handler: Handler): DoubleRoute {
       if (!authorised(request, context)) {
         return json({ message: "A valid api-key is required." }, 401);
       }
-      return handler(request, loadCityData("winnipeg"), params, context.now());
+      return handler(request, loadCityData("winnipeg"), params, context.now(), context);
     },
   };
 }
@@ -271,5 +288,7 @@ export const winnipegTransitRoutes: DoubleRoute[] = [
   route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\/schedule\.json$/, (request, data, params, now) =>
     schedule(request, data, decodeURIComponent(params.stop ?? ""), now),
   ),
-  route(/^\/winnipeg\/v4\/service-advisories\.json$/, (request, data, _params, now) => advisories(request, data, now)),
+  route(/^\/winnipeg\/v4\/service-advisories\.json$/, (request, data, _params, now, context) =>
+    advisories(request, data, now, context.hostile),
+  ),
 ];
