@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
@@ -9,20 +10,25 @@ import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 /** Path prefix under which the build serves the app code. */
 export const APP_BUNDLE_PREFIX = "/assets/";
 
-/** Replaces the head marker of each page with the inline theme boot script. */
-function themeBootScript(): Plugin {
+/**
+ * Both pages share one head (src/pageHead.html): its marker is replaced first, then the theme boot
+ * script is inlined where the head names it, as the first script of the page.
+ */
+function pageHead(): Plugin {
+  const head = readFileSync(resolve(import.meta.dirname, "src/pageHead.html"), "utf8").trimEnd();
   const source = `(${applyStoredTheme.toString()})(${JSON.stringify(PERSIST_KEY)});`;
   return {
-    name: "orvane-theme-boot",
+    name: "orvane-page-head",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace("<!--theme-boot-->", `<script>${source}</script>`),
+      handler: (html) =>
+        html.replace("    <!--page-head-->", head).replace("<!--theme-boot-->", `<script>${source}</script>`),
     },
   };
 }
 
 export default defineConfig({
-  plugins: [preact(), tailwindcss(), themeBootScript()],
+  plugins: [preact(), tailwindcss(), pageHead()],
   resolve: {
     alias: {
       react: "preact/compat",

@@ -45,15 +45,8 @@ export interface SavedPlace {
   emoji?: string;
 }
 
-export interface SavedPlaceInput {
-  label: string;
-  lat: number;
-  lng: number;
-  kind: SavedPlaceKind;
-  key?: string;
-  avatar?: AvatarId;
-  emoji?: string;
-}
+/** What a caller gives to save a place; the store assigns the `id`. */
+export type SavedPlaceInput = Omit<SavedPlace, "id">;
 
 export interface DashboardData {
   profileId: string;
