@@ -13,6 +13,8 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   const offline = useDashboardStore((state) => state.offline);
   const [open, setOpen] = useState(false);
   const blockRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const listId = useId();
 
   const cities = getSelectableProfileList();
@@ -26,8 +28,13 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       if (blockRef.current && event.target instanceof Node && !blockRef.current.contains(event.target)) setOpen(false);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
+      if (event.key !== "Escape") return;
+      const focusInside = listRef.current?.contains(document.activeElement) ?? false;
+      setOpen(false);
+      if (focusInside) buttonRef.current?.focus();
     };
+    // The list opens on the current city, ready for the arrow keys.
+    listRef.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
     document.addEventListener("pointerdown", onPointerDown);
     document.addEventListener("keydown", onKeyDown);
     return () => {
@@ -38,7 +45,28 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
 
   const choose = (id: string) => {
     setOpen(false);
+    buttonRef.current?.focus();
     onChooseCity(id);
+  };
+
+  /** Arrow keys, Home and End move through the options, as in any list box. */
+  const moveFocus = (event: KeyboardEvent) => {
+    const options = [...(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+    const index = options.findIndex((option) => option === document.activeElement);
+    const last = options.length - 1;
+    const target =
+      event.key === "ArrowDown"
+        ? Math.min(index + 1, last)
+        : event.key === "ArrowUp"
+          ? Math.max(index - 1, 0)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    options[target]?.focus();
   };
 
   return (
@@ -49,6 +77,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
         <div class="flex flex-wrap items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
           {offline && <WifiOff aria-hidden="true" class="h-4 w-4 text-amber-600 dark:text-amber-400" />}
           <button
+            ref={buttonRef}
             type="button"
             data-tour="city"
             aria-label={`City, ${cityName}. Choose a city`}
@@ -66,8 +95,11 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       </div>
       {open && (
         <div
+          ref={listRef}
           id={listId}
           role="listbox"
+          tabIndex={-1}
+          onKeyDown={moveFocus}
           aria-label="Available cities"
           class="absolute left-12 top-full z-40 mt-2 w-56 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
         >

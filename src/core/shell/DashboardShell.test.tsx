@@ -86,3 +86,20 @@ describe("DashboardShell", () => {
     expect(useDashboardStore.getState().profileId).toBe(before.profileId);
   });
 });
+
+describe("city menu keyboard", () => {
+  it("opens on the current city, moves with the arrow keys and returns focus on Escape", () => {
+    renderShell();
+    const button = screen.getByRole("button", { name: "City, Winnipeg. Choose a city" });
+    fireEvent.click(button);
+    const options = screen.getAllByRole("option");
+    expect(document.activeElement).toBe(options[0]);
+    fireEvent.keyDown(options[0] as HTMLElement, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(options[1]);
+    fireEvent.keyDown(options[1] as HTMLElement, { key: "End" });
+    expect(document.activeElement).toBe(options[options.length - 1]);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+});
