@@ -1,6 +1,7 @@
 import { AlertCircle, MapPin } from "lucide-preact";
 import { useState } from "react";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { ListToggle } from "../core/ui/ListToggle";
 import { capitalizeWords, relativeAge } from "./relativeAge";
 
@@ -13,14 +14,7 @@ export function IncidentsPanel() {
   const [expanded, setExpanded] = useState(false);
 
   if (loading && incidents.length === 0) {
-    return (
-      <div aria-hidden="true" class="animate-pulse space-y-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800">
-        <div class="h-5 w-40 rounded bg-slate-200 dark:bg-slate-700" />
-        <div class="h-12 rounded bg-slate-100 dark:bg-slate-700/60" />
-        <div class="h-12 rounded bg-slate-100 dark:bg-slate-700/60" />
-        <div class="h-12 rounded bg-slate-100 dark:bg-slate-700/60" />
-      </div>
-    );
+    return <CardPlaceholder rowClass="h-12" />;
   }
 
   const shown = expanded ? incidents : incidents.slice(0, COLLAPSED_COUNT);

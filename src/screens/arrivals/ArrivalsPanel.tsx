@@ -2,13 +2,12 @@ import { Bus, Clock } from "lucide-preact";
 import { useState } from "react";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { WARNING_BOX } from "../../core/ui/warningBox";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
-
-export const WARNING_BOX =
-  "rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100";
 
 /** Advisory details come with markdown-style bold markers; riders see plain text. */
 function plainDetail(detail: string): string {
@@ -27,14 +26,7 @@ export function ArrivalsPanel() {
   const [expanded, setExpanded] = useState(false);
 
   if ((loading || scheduleLoading) && !transit) {
-    return (
-      <div aria-hidden="true" class="animate-pulse space-y-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800">
-        <div class="h-5 w-44 rounded bg-slate-200 dark:bg-slate-700" />
-        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
-        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
-        <div class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
-      </div>
-    );
+    return <CardPlaceholder />;
   }
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
