@@ -6,8 +6,8 @@
 import bindings from "gtfs-realtime-bindings";
 import { getProfile } from "../src/core/config/cityProfiles";
 import { createResponseCache } from "../src/data/responseCache";
-import { decodeInThread } from "../src/transit/feedDecoderClient";
-import { loadGtfsRtSnapshot } from "../src/transit/gtfsRtSnapshot";
+import { decodeInThread } from "../src/transit/gtfsRt/feedDecoderClient";
+import { loadGtfsRtSnapshot } from "../src/transit/gtfsRt/gtfsRtSnapshot";
 import { buildGtfsFeeds } from "../tools/service-doubles/gtfsFeedBuilder";
 import { loadCityData } from "../tools/service-doubles/transitData";
 import { type BenchResult, report } from "./harness";

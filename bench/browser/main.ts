@@ -7,10 +7,10 @@
  */
 import { getProfile } from "../../src/core/config/cityProfiles";
 import { createResponseCache } from "../../src/data/responseCache";
-import { createWorkerFeedDecoder, decodeInThread, type FeedDecoder } from "../../src/transit/feedDecoderClient";
-import { loadGtfsRtSnapshot } from "../../src/transit/gtfsRtSnapshot";
+import { createWorkerFeedDecoder, decodeInThread, type FeedDecoder } from "../../src/transit/gtfsRt/feedDecoderClient";
+import { loadGtfsRtSnapshot } from "../../src/transit/gtfsRt/gtfsRtSnapshot";
 import { loadLiveTransit } from "../../src/transit/liveTransit";
-import { fetchStopArrivals } from "../../src/transit/stopArrivals";
+import { fetchStopArrivals } from "../../src/transit/winnipeg/stopArrivals";
 
 const params = new URLSearchParams(location.search);
 const NOW = Number(params.get("now"));

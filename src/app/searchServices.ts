@@ -3,8 +3,8 @@ import { getRapidTransitLineIds } from "../data/routeCatalogue";
 import { searchStopsByText } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
-import { enrichStopsWithRoutes } from "../transit/winnipegRoutes";
-import { searchWinnipegStops } from "../transit/winnipegStops";
+import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
+import { searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
 
 /** The real clients behind every stop search box. */
 export const stopSearchServices: StopSearchServices = {

@@ -2,10 +2,10 @@
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { TransitSnapshot } from "../core/model/transit";
-import { type GtfsRtSnapshotDeps, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
-import { fetchServiceAdvisories } from "./serviceAdvisories";
-import type { WinnipegRequestDeps } from "./winnipegRequest";
-import { loadWinnipegStopSnapshot } from "./winnipegStopSnapshot";
+import { type GtfsRtSnapshotDeps, loadGtfsRtSnapshot } from "./gtfsRt/gtfsRtSnapshot";
+import { fetchServiceAdvisories } from "./winnipeg/serviceAdvisories";
+import type { WinnipegRequestDeps } from "./winnipeg/winnipegRequest";
+import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
 
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
 

@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getProfile } from "../../src/core/config/cityProfiles";
 import type { CityProfile } from "../../src/core/config/types";
 import { createResponseCache } from "../../src/data/responseCache";
-import { decodeInThread } from "../../src/transit/feedDecoderClient";
+import { decodeInThread } from "../../src/transit/gtfsRt/feedDecoderClient";
 import { loadLiveTransit } from "../../src/transit/liveTransit";
-import { fetchStopArrivals } from "../../src/transit/stopArrivals";
-import { fetchRouteList } from "../../src/transit/winnipegRoutes";
-import { fetchNearbyStops, searchWinnipegStops } from "../../src/transit/winnipegStops";
+import { fetchStopArrivals } from "../../src/transit/winnipeg/stopArrivals";
+import { fetchRouteList } from "../../src/transit/winnipeg/winnipegRoutes";
+import { fetchNearbyStops, searchWinnipegStops } from "../../src/transit/winnipeg/winnipegStops";
 import { doublesEnv } from "../doublesEnv";
 import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";
 

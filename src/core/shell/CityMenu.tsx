@@ -52,7 +52,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   /** Arrow keys, Home and End move through the options, as in any list box. */
   const moveFocus = (event: KeyboardEvent) => {
     const options = [...(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
-    const index = options.findIndex((option) => option === document.activeElement);
+    const index = options.indexOf(document.activeElement as HTMLElement);
     const last = options.length - 1;
     const target =
       event.key === "ArrowDown"

@@ -5,7 +5,7 @@
  * as numbers when they are numeric, booleans as "true"/"false" texts, and every time as Winnipeg
  * wall clock without an offset.
  */
-import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/scheduleTime";
+import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/winnipeg/scheduleTime";
 import { HOSTILE_MARKUP } from "../hostileText";
 import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
 import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";

@@ -1,6 +1,6 @@
 /** The live snapshot of one Winnipeg stop: its five-hour schedule and the advisories about it. */
-import type { Stop } from "../core/model/stop";
-import type { Arrival, TransitSnapshot } from "../core/model/transit";
+import type { Stop } from "../../core/model/stop";
+import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { fetchServiceAdvisories } from "./serviceAdvisories";
 import { fetchStopArrivals, type ScheduleProfile } from "./stopArrivals";
 import type { WinnipegRequestDeps } from "./winnipegRequest";

@@ -1,12 +1,12 @@
 /** The transit snapshot of a GTFS Realtime city: its vehicles, the soonest arrivals, its alerts. */
-import type { CityProfile } from "../core/config/types";
-import type { RouteInfo, Stop } from "../core/model/stop";
-import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
+import type { CityProfile } from "../../core/config/types";
+import type { RouteInfo, Stop } from "../../core/model/stop";
+import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../../core/model/transit";
+import { lineColorFor, lineNameFor } from "../routeColors";
+import { resolveTransitDeps } from "../transitDeps";
 import type { FeedAuth } from "./feedFetch";
 import { type FeedAlert, type FeedStopTime, type FeedVehicle, pickArrivalStopTimes } from "./feedRecords";
 import { type GtfsFeedDeps, readFeed } from "./gtfsFeeds";
-import { lineColorFor, lineNameFor } from "./routeColors";
-import { resolveTransitDeps } from "./transitDeps";
 
 /** Arrivals kept after sorting. */
 export const MAX_GTFS_ARRIVALS = 20;

@@ -2,10 +2,10 @@
  * The one way to reach the Winnipeg Transit API: fresh cache entry, else request, then write; on
  * any failure the stale entry of any age, else the failure itself.
  */
-import { APP_CONFIG } from "../core/config/appConfig";
-import { ENDPOINTS } from "../core/config/endpoints";
-import { namespacedKey } from "../data/responseCache";
-import { resolveTransitDeps, type TransitDeps } from "./transitDeps";
+import { APP_CONFIG } from "../../core/config/appConfig";
+import { ENDPOINTS } from "../../core/config/endpoints";
+import { namespacedKey } from "../../data/responseCache";
+import { resolveTransitDeps, type TransitDeps } from "../transitDeps";
 
 export interface WinnipegRequestDeps extends TransitDeps {
   /** API base ending in "v4/"; the configured endpoint when absent. */

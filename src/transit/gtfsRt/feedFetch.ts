@@ -2,9 +2,9 @@
  * Downloads a GTFS Realtime feed body through the response cache. The cache holds the raw bytes,
  * never decoded data, under a key built from the feed address without any key parameter.
  */
-import { APP_CONFIG } from "../core/config/appConfig";
-import { namespacedKey } from "../data/responseCache";
-import { resolveTransitDeps, type TransitDeps } from "./transitDeps";
+import { APP_CONFIG } from "../../core/config/appConfig";
+import { namespacedKey } from "../../data/responseCache";
+import { resolveTransitDeps, type TransitDeps } from "../transitDeps";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
 export interface FeedAuth {

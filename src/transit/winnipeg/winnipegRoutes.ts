@@ -1,7 +1,7 @@
 /** Winnipeg route lists: the whole network, the routes of one stop, and filling in stop lists. */
-import type { BadgeColors, RouteInfo, Stop } from "../core/model/stop";
-import { badgeColors, isLightColor } from "./routeColors";
-import { compareRouteIds, routeLabel } from "./routeLabel";
+import type { BadgeColors, RouteInfo, Stop } from "../../core/model/stop";
+import { badgeColors, isLightColor } from "../routeColors";
+import { compareRouteIds, routeLabel } from "../routeLabel";
 import { isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 

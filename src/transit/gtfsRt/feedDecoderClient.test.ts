@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeFeed } from "../test/gtfsFeeds";
+import { encodeFeed } from "../../test/gtfsFeeds";
 import { answerFeedRequest, decodeFeed, type FeedWorkerRequest, type FeedWorkerResponse } from "./feedDecoder";
 import { createWorkerFeedDecoder, decodeInThread, type WorkerLike } from "./feedDecoderClient";
 import { pickArrivalStopTimes } from "./feedRecords";

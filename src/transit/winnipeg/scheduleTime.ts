@@ -4,7 +4,7 @@
  * are converted in the city's IANA zone here.
  */
 
-import { type ZonedParts, zonedParts } from "../core/time/zonedParts";
+import { type ZonedParts, zonedParts } from "../../core/time/zonedParts";
 
 export { type ZonedParts, zonedParts };
 

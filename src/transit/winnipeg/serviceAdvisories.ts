@@ -1,6 +1,6 @@
 /** Winnipeg Transit service advisories, and the rule that ties one to a stop and its routes. */
-import type { ServiceAlert } from "../core/model/transit";
-import { escapeRegExp } from "./routeLabel";
+import type { ServiceAlert } from "../../core/model/transit";
+import { escapeRegExp } from "../routeLabel";
 import { type ApiRecord, isRecord, member, readList, readNonEmptyText, readNumber, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { getProfile } from "../core/config/cityProfiles";
-import type { Stop } from "../core/model/stop";
-import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../test/fakeNetwork";
-import { encodeFeed, INVALID_FEEDS } from "../test/gtfsFeeds";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { Stop } from "../../core/model/stop";
+import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/fakeNetwork";
+import { encodeFeed, INVALID_FEEDS } from "../../test/gtfsFeeds";
+import { loadLiveTransit } from "../liveTransit";
 import { decodeInThread } from "./feedDecoderClient";
 import type { FeedStopTime } from "./feedRecords";
 import { assembleGtfsRtSnapshot, type GtfsRtProfile, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
-import { loadLiveTransit } from "./liveTransit";
 
 const NOW_MS = Date.UTC(2026, 11, 22, 14, 0, 0);
 const NOW_SEC = NOW_MS / 1000;

@@ -4,7 +4,7 @@
  * takes the hyphenated names the API sends by default, ids given as numbers (53) or texts
  * ("BLUE"), numbers given as texts (v3-era coordinates), and lists given as one object.
  */
-import type { Stop } from "../core/model/stop";
+import type { Stop } from "../../core/model/stop";
 
 export type ApiRecord = Record<string, unknown>;
 

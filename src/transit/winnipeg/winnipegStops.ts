@@ -1,6 +1,6 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
-import type { LatLng } from "../core/config/types";
-import type { Stop } from "../core/model/stop";
+import type { LatLng } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
 import { member, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 

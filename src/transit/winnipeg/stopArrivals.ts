@@ -1,12 +1,12 @@
 /** The coming arrivals at one Winnipeg stop, from its stop schedule. */
-import { APP_CONFIG } from "../core/config/appConfig";
-import type { CityProfile } from "../core/config/types";
-import type { Stop } from "../core/model/stop";
-import type { Arrival } from "../core/model/transit";
-import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "./routeColors";
-import { routeLabel } from "./routeLabel";
+import { APP_CONFIG } from "../../core/config/appConfig";
+import type { CityProfile } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
+import type { Arrival } from "../../core/model/transit";
+import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
+import { routeLabel } from "../routeLabel";
+import { resolveTransitDeps } from "../transitDeps";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
-import { resolveTransitDeps } from "./transitDeps";
 import {
   type ApiRecord,
   isRecord,
