@@ -20,14 +20,14 @@ const noFeedReader: FeedAlertsLoader = async () => {
 
 function setUp(respond: Parameters<typeof fakeFetch>[0], readFeedAlerts: FeedAlertsLoader = noFeedReader) {
   const { cache } = testCache(READ_AT);
-  const { fetch, calls } = fakeFetch(respond);
-  return { calls, deps: { fetch, cache, now: () => READ_AT, readFeedAlerts } };
+  const { fetch, requests } = fakeFetch(respond);
+  return { requests, deps: { fetch, cache, now: () => READ_AT, readFeedAlerts } };
 }
 
 describe("loadIncidents: open511", () => {
   it("describes an event by its roads when it has no description, and as a road incident when it has neither", async () => {
     const profile = getProfile("vancouver-bc");
-    const { calls, deps } = setUp(() =>
+    const { requests, deps } = setUp(() =>
       jsonResponse({
         events: [
           {
@@ -43,7 +43,7 @@ describe("loadIncidents: open511", () => {
       }),
     );
     const incidents = await loadIncidents(profile, 49.2827, -123.1207, {}, deps);
-    expect(calls[0]?.url.startsWith(`${profile.incidents.url}?limit=50&bbox=`)).toBe(true);
+    expect(requests[0]?.url.startsWith(`${profile.incidents.url}?limit=50&bbox=`)).toBe(true);
     expect(incidents).toEqual([
       {
         id: "a",
@@ -81,8 +81,10 @@ describe("loadIncidents: manitoba-arcgis", () => {
   const arcgisEvent = { attributes: { Description: "PTH 1 closed", Severity: "Major", LastUpdated: 1766437200000 } };
   const apiEvent = { ID: 1, Description: "PR 207 single lane", Severity: "Minor", LastUpdated: 1766340000 };
 
-  const services = (arcgis: () => Response) => (url: string) =>
-    url.startsWith(MANITOBA_ARCGIS_QUERY_URL) ? arcgis() : jsonResponse([apiEvent]);
+  const services =
+    (arcgis: () => Response) =>
+    ({ url }: { url: string }) =>
+      url.startsWith(MANITOBA_ARCGIS_QUERY_URL) ? arcgis() : jsonResponse([apiEvent]);
 
   it.each([
     [
@@ -114,12 +116,12 @@ describe("loadIncidents: manitoba-arcgis", () => {
       ["mb511-0"],
       2,
     ],
-  ])("when %s", async (_case, arcgis, keys, ids, requests) => {
-    const { calls, deps } = setUp(services(arcgis));
+  ])("when %s", async (_case, arcgis, keys, ids, requestCount) => {
+    const { requests, deps } = setUp(services(arcgis));
     const incidents = await loadIncidents(winnipeg, 49.8951, -97.1384, keys, deps);
     expect(incidents.map((incident) => incident.id)).toEqual(ids);
-    expect(calls).toHaveLength(requests);
-    if (requests === 2) expect(calls[1]?.url).toBe(`${MANITOBA_511_EVENTS_URL}?key=k&format=json`);
+    expect(requests).toHaveLength(requestCount);
+    if (requestCount === 2) expect(requests[1]?.url).toBe(`${MANITOBA_511_EVENTS_URL}?key=k&format=json`);
   });
 });
 
@@ -145,7 +147,7 @@ describe("loadIncidents: gtfs-alerts", () => {
       apiKeyParam: "apikey",
       apiKeyHeader: "x-key",
     });
-    const { calls, deps } = setUp(offline, reader);
+    const { requests, deps } = setUp(offline, reader);
     const incidents = await loadIncidents(profile, 43.6532, -79.3832, { translink: "secret", stm: "other" }, deps);
     expect(asked).toEqual([
       [
@@ -154,7 +156,7 @@ describe("loadIncidents: gtfs-alerts", () => {
         { apiKey: "secret", apiKeyParam: "apikey", apiKeyHeader: "x-key" },
       ],
     ]);
-    expect(calls).toHaveLength(0);
+    expect(requests).toHaveLength(0);
     expect(incidents).toEqual([
       {
         id: "alert-1",
@@ -214,8 +216,8 @@ describe("loadIncidents: other sources", () => {
     ["a GTFS Realtime source without an address", withIncidents("toronto-on", { type: "gtfs-alerts", label: "TTC" })],
     ["an unknown source type", withIncidents("vancouver-bc", JSON.parse('{"type":"carrier-pigeon"}'))],
   ])("gives nothing, without a request, for %s", async (_case, profile) => {
-    const { calls, deps } = setUp(() => jsonResponse({ events: [{ id: "x" }] }));
+    const { requests, deps } = setUp(() => jsonResponse({ events: [{ id: "x" }] }));
     expect(await loadIncidents(profile, 0, 0, {}, deps)).toEqual([]);
-    expect(calls).toHaveLength(0);
+    expect(requests).toHaveLength(0);
   });
 });

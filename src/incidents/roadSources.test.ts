@@ -13,8 +13,8 @@ const OPEN511_URL = "https://api.open511.gov.bc.ca/events";
 
 function setUp(respond: Parameters<typeof fakeFetch>[0]) {
   const { clock, cache } = testCache(READ_AT);
-  const { fetch, calls } = fakeFetch(respond);
-  return { clock, cache, calls, seams: { fetch, cache, now: () => clock.now } };
+  const { fetch, requests } = fakeFetch(respond);
+  return { clock, cache, requests, seams: { fetch, cache, now: () => clock.now } };
 }
 
 /** A DriveBC event as the service sends it (abridged geography). */
@@ -38,9 +38,9 @@ const DRIVEBC_EVENT = {
 
 describe("fetchOpen511Events", () => {
   it("asks for 50 events in a box of ±0.3° written in shortest decimal form", async () => {
-    const { calls, seams } = setUp(() => jsonResponse({ events: [] }));
+    const { requests, seams } = setUp(() => jsonResponse({ events: [] }));
     await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, seams);
-    expect(calls.map((call) => call.url)).toEqual([
+    expect(requests.map((call) => call.url)).toEqual([
       `${OPEN511_URL}?limit=50&bbox=-123.4207,48.9827,-122.8207,49.582699999999996`,
     ]);
   });
@@ -113,10 +113,10 @@ describe("fetchManitobaArcgisEvents", () => {
         "&f=json&resultRecordCount=50&geometry=-97.53840000000001%2C49.4951%2C-96.7384%2C50.2951" +
         "&geometryType=esriGeometryEnvelope&inSR=4326&spatialRel=esriSpatialRelIntersects",
     );
-    const { calls, seams } = setUp(() => jsonResponse({ features: [] }));
+    const { requests, seams } = setUp(() => jsonResponse({ features: [] }));
     await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams);
-    expect(calls[0]?.url).toBe(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(49.8951, -97.1384)}`);
-    expect(calls[0]?.init?.mode).toBe("cors");
+    expect(requests[0]?.url).toBe(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(49.8951, -97.1384)}`);
+    expect(requests[0]?.init?.mode).toBe("cors");
   });
 
   it("reads features through their attributes, with defaults in place of what is missing", async () => {
@@ -191,10 +191,10 @@ describe("fetchManitoba511Events", () => {
   };
 
   it("sends the key percent-encoded and keeps it out of the cache key", async () => {
-    const { calls, cache, seams } = setUp(() => jsonResponse([API_EVENT]));
+    const { requests, cache, seams } = setUp(() => jsonResponse([API_EVENT]));
     await fetchManitoba511Events("winnipeg-mb", "k&y=1 2", seams);
-    expect(calls[0]?.url).toBe(`${MANITOBA_511_EVENTS_URL}?key=k%26y%3D1%202&format=json`);
-    expect(calls[0]?.init?.mode).toBe("cors");
+    expect(requests[0]?.url).toBe(`${MANITOBA_511_EVENTS_URL}?key=k%26y%3D1%202&format=json`);
+    expect(requests[0]?.init?.mode).toBe("cors");
     expect(await cache.readFresh("winnipeg-mb:mb511-events")).toHaveLength(1);
   });
 

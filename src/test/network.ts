@@ -1,22 +1,42 @@
+/**
+ * Fakes at the network edge for client tests: a `fetch` that answers from a handler and records
+ * every request, canned responses, and a response cache over a fresh fake IndexedDB that reads a
+ * clock the test moves by hand.
+ */
 import { IDBFactory } from "fake-indexeddb";
 import { createResponseCache, type ResponseCache } from "../data/responseCache";
 
-export interface FetchCall {
+export interface RecordedRequest {
   url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
   init: RequestInit | undefined;
 }
 
-type Responder = (url: string) => Response | Promise<Response>;
+export type FakeAnswer =
+  Response | Error | ((request: RecordedRequest) => Response | Error | Promise<Response | Error>);
 
-/** A `fetch` that answers every request with `respond` and records what it was asked. */
-export function fakeFetch(respond: Responder): { fetch: typeof fetch; calls: FetchCall[] } {
-  const calls: FetchCall[] = [];
-  const fake: typeof fetch = async (input, init) => {
+export interface FakeFetch {
+  fetch: typeof fetch;
+  requests: RecordedRequest[];
+}
+
+/** A fetch that answers every request with `answer`: a response, an error to raise, or a handler. */
+export function fakeFetch(answer: FakeAnswer): FakeFetch {
+  const requests: RecordedRequest[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    calls.push({ url, init });
-    return respond(url);
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const request = { url, headers, init };
+    requests.push(request);
+    const result = typeof answer === "function" ? await answer(request) : answer;
+    if (result instanceof Error) throw result;
+    return result.clone();
   };
-  return { fetch: fake, calls };
+  return { fetch, requests };
 }
 
 export function jsonResponse(body: unknown, status = 200): Response {
@@ -27,13 +47,24 @@ export function textResponse(body: string, status = 200): Response {
   return new Response(body, { status, headers: { "content-type": "text/plain" } });
 }
 
+export function bytesResponse(body: Uint8Array<ArrayBuffer>, status = 200): Response {
+  return new Response(body, { status, headers: { "content-type": "application/x-protobuf" } });
+}
+
 /** What `fetch` raises when the device has no network at all. */
 export function offline(): never {
   throw new TypeError("Failed to fetch");
 }
 
-/** A clock the test moves by hand, and a response cache over a fresh fake IndexedDB that reads it. */
-export function testCache(startMs = Date.UTC(2026, 11, 19, 13, 30)): { clock: { now: number }; cache: ResponseCache } {
-  const clock = { now: startMs };
-  return { clock, cache: createResponseCache({ indexedDB: new IDBFactory(), now: () => clock.now }) };
+export interface TestClock {
+  now: number;
+}
+
+/** A response cache on its own fake IndexedDB, reading `clock` (or a clock starting at `start` ms). */
+export function testCache(start: number | TestClock = Date.UTC(2026, 11, 22, 18, 0, 0)): {
+  cache: ResponseCache;
+  clock: TestClock;
+} {
+  const clock = typeof start === "number" ? { now: start } : start;
+  return { cache: createResponseCache({ indexedDB: new IDBFactory(), now: () => clock.now }), clock };
 }

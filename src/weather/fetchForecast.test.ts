@@ -14,9 +14,9 @@ const AT_10_15 = Date.parse("2026-12-19T10:15-06:00");
 
 function setUp(respond: Parameters<typeof fakeFetch>[0] = () => jsonResponse(openMeteoBody())) {
   const { clock, cache } = testCache(AT_10_15);
-  const { fetch, calls } = fakeFetch(respond);
+  const { fetch, requests } = fakeFetch(respond);
   const seams = { fetch, cache, now: () => clock.now };
-  return { clock, cache, calls, seams };
+  return { clock, cache, requests, seams };
 }
 
 describe("fetchForecast", () => {
@@ -28,10 +28,12 @@ describe("fetchForecast", () => {
         "&daily=weather_code%2Ctemperature_2m_max%2Ctemperature_2m_min%2Ctemperature_2m_mean" +
         "&timezone=America%2FWinnipeg&forecast_days=7",
     );
-    const { calls, seams } = setUp();
+    const { requests, seams } = setUp();
     await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
-    expect(calls.map((call) => call.url)).toEqual([`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(LAT, LNG, ZONE)}`]);
-    expect(calls[0]?.init?.headers).toBeUndefined();
+    expect(requests.map((call) => call.url)).toEqual([
+      `${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(LAT, LNG, ZONE)}`,
+    ]);
+    expect(requests[0]?.init?.headers).toBeUndefined();
   });
 
   it("turns the columns into a snapshot with the coming hours and the commute windows", async () => {
@@ -81,18 +83,18 @@ describe("fetchForecast", () => {
   });
 
   it("serves a fresh entry as stored, slices included, without a request", async () => {
-    const { clock, calls, seams } = setUp();
+    const { clock, requests, seams } = setUp();
     clock.now = Date.parse("2026-12-19T10:55-06:00");
     const first = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     clock.now += APP_CONFIG.cacheTTL.weather; // 11:05, still fresh: the 10:00 hour stays first
     const again = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
-    expect(calls).toHaveLength(1);
+    expect(requests).toHaveLength(1);
     expect(again).toEqual(first);
     expect(again.next24Hours[0]?.time).toBe("2026-12-19T10:00");
 
     clock.now += 1;
     await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
-    expect(calls).toHaveLength(2);
+    expect(requests).toHaveLength(2);
   });
 
   const failures: [string, () => Response | Promise<Response>][] = [

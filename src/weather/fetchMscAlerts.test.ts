@@ -44,16 +44,16 @@ const collection = (features: unknown[]) => ({ type: "FeatureCollection", featur
 
 async function alertsFrom(body: unknown) {
   const { cache } = testCache();
-  const { fetch, calls } = fakeFetch(() => jsonResponse(body));
+  const { fetch, requests } = fakeFetch(() => jsonResponse(body));
   const alerts = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch, cache });
-  return { alerts, calls, cache };
+  return { alerts, requests, cache };
 }
 
 describe("fetchMscAlerts", () => {
   it("asks for a one-degree box in shortest decimal form and 20 features", async () => {
     expect(mscBox(LAT, LNG)).toBe("-97.6384,49.3951,-96.6384,50.3951");
-    const { calls } = await alertsFrom(collection([]));
-    expect(calls.map((call) => call.url)).toEqual([
+    const { requests } = await alertsFrom(collection([]));
+    expect(requests.map((call) => call.url)).toEqual([
       `${APP_CONFIG.mscAlertsUrl}&bbox=-97.6384,49.3951,-96.6384,50.3951&limit=20`,
     ]);
     expect(APP_CONFIG.mscAlertsUrl).toMatch(/\/collections\/weather-alerts\/items\?f=json&lang=en$/);
@@ -167,7 +167,7 @@ describe("fetchMscAlerts", () => {
     clock.now += APP_CONFIG.cacheTTL.alerts;
     const second = fakeFetch(() => jsonResponse(collection([])));
     expect(await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: second.fetch, cache })).toHaveLength(1);
-    expect(second.calls).toHaveLength(0);
+    expect(second.requests).toHaveLength(0);
     expect(await cache.readStale("winnipeg-mb:msc-alerts:49.8951,-97.1384")).toHaveLength(1);
   });
 

@@ -3,8 +3,8 @@
  * never decoded data, under a key built from the feed address without any key parameter.
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
+import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
-import { resolveTransitDeps, type TransitDeps } from "../transitDeps";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
 export interface FeedAuth {
@@ -34,9 +34,9 @@ export async function fetchFeed(
   cacheKey: string,
   url: string,
   auth: FeedAuth,
-  deps?: TransitDeps,
+  deps?: NetworkSeams,
 ): Promise<Uint8Array | undefined> {
-  const { fetch, cache } = resolveTransitDeps(deps);
+  const { fetch, cache } = resolveSeams(deps);
   const key = namespacedKey(profileId, cacheKey);
   const fresh = asBytes(await cache.readFresh<unknown>(key));
   if (fresh) return fresh;

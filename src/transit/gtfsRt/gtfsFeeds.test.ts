@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bytesResponse, fakeFetch, testCache } from "../../test/fakeNetwork";
 import { encodeFeed, INVALID_FEEDS } from "../../test/gtfsFeeds";
+import { bytesResponse, fakeFetch, testCache } from "../../test/network";
 import { decodeInThread } from "./feedDecoderClient";
 import { fetchFeed } from "./feedFetch";
 import { readFeedAlerts, readTripUpdates, readVehiclePositions } from "./gtfsFeeds";

@@ -3,13 +3,13 @@
  * be had gives an empty list; a feed that does not decode fails the read with the decoder's error.
  */
 
-import type { TransitDeps } from "../transitDeps";
+import type { NetworkSeams } from "../../data/networkSeams";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
 import { type FeedAuth, fetchFeed } from "./feedFetch";
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
-export interface GtfsFeedDeps extends TransitDeps {
+export interface GtfsFeedDeps extends NetworkSeams {
   /** Where feeds are decoded; the shared feed worker (or the page, without workers) when absent. */
   decodeFeed?: FeedDecoder;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
-import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/fakeNetwork";
 import { encodeFeed, INVALID_FEEDS } from "../../test/gtfsFeeds";
+import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { loadLiveTransit } from "../liveTransit";
 import { decodeInThread } from "./feedDecoderClient";
 import type { FeedStopTime } from "./feedRecords";

@@ -2,8 +2,8 @@
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../../core/model/transit";
+import { resolveSeams } from "../../data/networkSeams";
 import { lineColorFor, lineNameFor } from "../routeColors";
-import { resolveTransitDeps } from "../transitDeps";
 import type { FeedAuth } from "./feedFetch";
 import { type FeedAlert, type FeedStopTime, type FeedVehicle, pickArrivalStopTimes } from "./feedRecords";
 import { type GtfsFeedDeps, readFeed } from "./gtfsFeeds";
@@ -143,7 +143,7 @@ export async function loadGtfsRtSnapshot(
 ): Promise<TransitSnapshot> {
   const live = profile.transit.live;
   if (!live?.vehiclePositionsUrl) throw new Error("No live GTFS-RT endpoints configured.");
-  const { now } = resolveTransitDeps(deps);
+  const { now } = resolveSeams(deps);
   const auth: FeedAuth = { apiKey, apiKeyParam: live.apiKeyParam, apiKeyHeader: live.apiKeyHeader };
 
   // The clock is read once the trip updates are in, and the same instant serves the worker's

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Arrival } from "../../core/model/transit";
-import { fakeFetch, jsonResponse, testCache } from "../../test/fakeNetwork";
+import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { advisoryMatches, fetchServiceAdvisories } from "./serviceAdvisories";
 import { advisoryRouteIds, loadWinnipegStopSnapshot } from "./winnipegStopSnapshot";
 

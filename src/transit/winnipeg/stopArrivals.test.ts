@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeFetch, jsonResponse, testCache } from "../../test/fakeNetwork";
+import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { fetchStopArrivals } from "./stopArrivals";
 
 const KEY = "key";

@@ -3,9 +3,9 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { Arrival } from "../../core/model/transit";
+import { resolveSeams } from "../../data/networkSeams";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
-import { resolveTransitDeps } from "../transitDeps";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
@@ -148,7 +148,7 @@ export async function fetchStopArrivals(
   hours = 5,
   deps: WinnipegRequestDeps = {},
 ): Promise<Arrival[]> {
-  const { now } = resolveTransitDeps(deps);
+  const { now } = resolveSeams(deps);
   const fromMs = now();
   const toMs = fromMs + hours * HOUR_MS;
   const query =

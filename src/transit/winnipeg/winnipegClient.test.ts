@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../../core/model/stop";
-import { fakeFetch, jsonResponse, testCache } from "../../test/fakeNetwork";
+import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { winnipegRequest } from "./winnipegRequest";
 import { enrichStopsWithRoutes, fetchRouteList, fetchStopRoutes } from "./winnipegRoutes";
 import { fetchNearbyStops, fetchRouteStops, searchWinnipegStops } from "./winnipegStops";

@@ -4,10 +4,10 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
+import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
-import { resolveTransitDeps, type TransitDeps } from "../transitDeps";
 
-export interface WinnipegRequestDeps extends TransitDeps {
+export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
   baseUrl?: string;
 }
@@ -32,7 +32,7 @@ export async function winnipegRequest(
   query?: string,
   deps: WinnipegRequestDeps = {},
 ): Promise<unknown> {
-  const { fetch, cache } = resolveTransitDeps(deps);
+  const { fetch, cache } = resolveSeams(deps);
   const cacheKey = winnipegCacheKey(profileId, resource, query);
   const fresh = await cache.readFresh<unknown>(cacheKey);
   if (fresh !== undefined) return fresh;
