@@ -1,4 +1,4 @@
-import { type ResponseCache, readFresh, readStale, writeCache } from "./responseCache";
+import { type ResponseCache, readEntry, readFresh, readStale, writeCache } from "./responseCache";
 
 /**
  * What every network client reaches the outside world through. Each is optional with the real
@@ -14,7 +14,7 @@ export interface NetworkSeams {
 
 export type ResolvedSeams = Required<NetworkSeams>;
 
-const APP_CACHE: ResponseCache = { readFresh, readStale, writeCache };
+const APP_CACHE: ResponseCache = { readFresh, readStale, readEntry, writeCache };
 
 export function resolveSeams(seams: NetworkSeams = {}): ResolvedSeams {
   return {

@@ -56,17 +56,23 @@ describe("response cache", () => {
     expect(await cache.readStale("k")).toBeUndefined();
   });
 
-  it("prunes only schedule entries that expired over a day ago when it opens", async () => {
+  it("prunes only entries written as prunable that expired over a day ago when it opens", async () => {
     const clock = { now: 0 };
     const { factory, cache } = cacheAt(clock);
     const oldSchedule = "winnipeg-mb:wpg:stops/10064/schedule?start=2026-12-01T08:00:00&end=2026-12-01T13:00:00";
-    await cache.writeCache(oldSchedule, { old: true }, 30_000);
+    const recentSchedule = "winnipeg-mb:wpg:stops/10064/schedule?start=2026-12-03T23:00:00&end=2026-12-04T04:00:00";
+    await cache.writeCache(oldSchedule, { old: true }, 30_000, { prunable: true });
+    await cache.writeCache("winnipeg-mb:wpg:stops/10064/schedule?unmarked", { old: true }, 30_000);
     await cache.writeCache("winnipeg-mb:wpg:routes?usage=long", ["routes"], 86_400_000);
     await cache.writeCache("winnipeg-mb:msc-alerts:49.9,-97.1", [], 60_000);
 
+    clock.now = 3 * 86_400_000 - 60_000;
+    await cache.writeCache(recentSchedule, { recent: true }, 30_000, { prunable: true });
     clock.now = 3 * 86_400_000;
     const reopened = createResponseCache({ indexedDB: factory, now: () => clock.now });
     expect(await reopened.readStale(oldSchedule)).toBeUndefined();
+    expect(await reopened.readStale(recentSchedule)).toEqual({ recent: true });
+    expect(await reopened.readStale("winnipeg-mb:wpg:stops/10064/schedule?unmarked")).toEqual({ old: true });
     expect(await reopened.readStale("winnipeg-mb:wpg:routes?usage=long")).toEqual(["routes"]);
     expect(await reopened.readStale("winnipeg-mb:msc-alerts:49.9,-97.1")).toEqual([]);
   });

@@ -2,7 +2,7 @@
  * The response cache: the last good answer of every network client, kept on the device.
  *
  * Stored where: IndexedDB database "orvane", object store "cache"; records `{ data, expiresAt,
- * fetchedAt }` under keys "{profile id}:{client key}", so each city has its own namespace.
+ * fetchedAt, prunable? }` under keys "{profile id}:{client key}", so each city has its own namespace.
  * Why: a fresh entry saves the request entirely, and a stale entry of any age is what a client
  * falls back on when the network fails, which keeps the dashboard useful offline.
  *
@@ -25,12 +25,30 @@ export interface CacheRecord<T = unknown> {
   expiresAt: number;
   /** Epoch ms of the write. */
   fetchedAt: number;
+  /**
+   * Set by clients whose keys are practically never read back once expired (a request window to
+   * the second, say): the prune on open may drop such a record a day after it expired.
+   */
+  prunable?: true;
+}
+
+export interface CacheEntry {
+  data: unknown;
+  fetchedAt: number;
+  /** Within its time to live by this cache's clock. */
+  fresh: boolean;
+}
+
+export interface WriteOptions {
+  prunable?: boolean;
 }
 
 export interface ResponseCache {
   readFresh<T>(key: string): Promise<T | undefined>;
   readStale<T>(key: string): Promise<T | undefined>;
-  writeCache(key: string, data: unknown, ttlMs: number): Promise<void>;
+  /** The entry, fresh or not, with its age, for callers that need both paths in one read. */
+  readEntry(key: string): Promise<CacheEntry | undefined>;
+  writeCache(key: string, data: unknown, ttlMs: number, options?: WriteOptions): Promise<void>;
 }
 
 export interface ResponseCacheOptions {
@@ -45,12 +63,11 @@ export function namespacedKey(profileId: string, key: string): string {
 }
 
 /**
- * Stop-schedule keys hold their request window to the second, so they are written on every
- * request and practically never read back. They are the only entries pruned: every other entry
- * must stay, because it is some client's offline fallback however old it is.
+ * Only records their writer marked prunable go, a day after they expired: every other entry must
+ * stay, because it is some client's offline fallback however old it is.
  */
-export function isPrunableScheduleEntry(key: string, record: CacheRecord, nowMs: number): boolean {
-  return /:wpg:stops\/[^/?]+\/schedule\?/.test(key) && record.expiresAt < nowMs - DAY_MS;
+export function isPrunable(record: CacheRecord, nowMs: number): boolean {
+  return record.prunable === true && record.expiresAt < nowMs - DAY_MS;
 }
 
 function isCacheRecord(value: unknown): value is CacheRecord {
@@ -113,7 +130,7 @@ export function createResponseCache(options: ResponseCacheOptions = {}): Respons
       const nowMs = now();
       const stale: IDBValidKey[] = [];
       for (const [key, record] of await entries<IDBValidKey, unknown>(store)) {
-        if (typeof key === "string" && isCacheRecord(record) && isPrunableScheduleEntry(key, record, nowMs)) {
+        if (isCacheRecord(record) && isPrunable(record, nowMs)) {
           stale.push(key);
         }
       }
@@ -147,12 +164,17 @@ export function createResponseCache(options: ResponseCacheOptions = {}): Respons
     async readStale<T>(key: string): Promise<T | undefined> {
       return (await readRecord(key))?.data as T | undefined;
     },
-    async writeCache(key: string, data: unknown, ttlMs: number): Promise<void> {
+    async readEntry(key: string): Promise<CacheEntry | undefined> {
+      const record = await readRecord(key);
+      return record && { data: record.data, fetchedAt: record.fetchedAt, fresh: now() <= record.expiresAt };
+    },
+    async writeCache(key: string, data: unknown, ttlMs: number, options: WriteOptions = {}): Promise<void> {
       try {
         const db = await store();
         if (!db) return;
         const fetchedAt = now();
         const record: CacheRecord = { data, expiresAt: fetchedAt + ttlMs, fetchedAt };
+        if (options.prunable) record.prunable = true;
         await set(key, record, db);
       } catch {
         // Quota exceeded or storage gone: this answer simply is not kept.
@@ -167,4 +189,5 @@ const appCache = createResponseCache({
 
 export const readFresh = appCache.readFresh;
 export const readStale = appCache.readStale;
+export const readEntry = appCache.readEntry;
 export const writeCache = appCache.writeCache;

@@ -1,4 +1,5 @@
 import { APP_CONFIG } from "../core/config/appConfig";
+import { cachedRequest } from "../data/cachedRequest";
 import type { ResponseCache } from "../data/responseCache";
 
 /**
@@ -7,15 +8,11 @@ import type { ResponseCache } from "../data/responseCache";
  * of any age, else nothing. Failures are not reported: an incident list is never worth an error.
  */
 export async function cachedList<T>(cache: ResponseCache, key: string, request: () => Promise<T[]>): Promise<T[]> {
-  const fresh = await cache.readFresh<T[]>(key);
-  if (fresh) return fresh;
-  try {
-    const list = await request();
-    await cache.writeCache(key, list, APP_CONFIG.cacheTTL.incidents);
-    return list;
-  } catch {
-    return (await cache.readStale<T[]>(key)) ?? [];
-  }
+  const answer = await cachedRequest<T[]>(
+    { key, ttlMs: APP_CONFIG.cacheTTL.incidents, request: () => request(), onFailure: () => [] },
+    { cache },
+  );
+  return answer.value;
 }
 
 /** West, south, east, north around a point, each in shortest decimal form, joined by ",". */

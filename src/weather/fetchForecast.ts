@@ -1,6 +1,7 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { CommuterWindow } from "../core/config/types";
 import type { WeatherSnapshot } from "../core/model/weather";
+import { cachedRequest } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
 import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
@@ -50,35 +51,35 @@ export async function fetchForecast(
   timeZone: string,
   options: ForecastOptions = {},
 ): Promise<WeatherSnapshot> {
-  const { fetch, cache, now } = resolveSeams(options);
+  const { now } = resolveSeams(options);
   const windows = options.commuterWindows ?? APP_CONFIG.commuterWindows;
-  const key = namespacedKey(profileId, forecastCacheKey(lat, lng));
-
-  const fresh = await cache.readFresh<WeatherSnapshot>(key);
-  if (fresh) return fresh;
-
-  let snapshot: WeatherSnapshot;
-  try {
-    const response = await fetch(`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(lat, lng, timeZone)}`);
-    if (!response.ok) throw new Error(`forecast status ${response.status}`);
-    const { current, hourly, daily } = readForecastBody(await response.json());
-    const at = now();
-    snapshot = {
-      current,
-      hourly,
-      daily,
-      next24Hours: hoursFromCurrentHour(hourly, timeZone, at),
-      commuterWindows: windows.map((window) => ({
-        id: window.id,
-        label: window.label,
-        hours: hoursInWindow(hoursFromCurrentHour(hourly, timeZone, at), window.start, window.end),
-      })),
-    };
-  } catch {
-    const stale = await cache.readStale<WeatherSnapshot>(key);
-    if (stale) return stale;
-    throw new Error(WEATHER_FETCH_FAILED);
-  }
-  await cache.writeCache(key, snapshot, APP_CONFIG.cacheTTL.weather);
-  return snapshot;
+  const answer = await cachedRequest<WeatherSnapshot>(
+    {
+      key: namespacedKey(profileId, forecastCacheKey(lat, lng)),
+      ttlMs: APP_CONFIG.cacheTTL.weather,
+      request: async (fetch) => {
+        const response = await fetch(`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(lat, lng, timeZone)}`);
+        if (!response.ok) throw new Error(`forecast status ${response.status}`);
+        const { current, hourly, daily } = readForecastBody(await response.json());
+        const at = now();
+        const next24Hours = hoursFromCurrentHour(hourly, timeZone, at);
+        return {
+          current,
+          hourly,
+          daily,
+          next24Hours,
+          commuterWindows: windows.map((window) => ({
+            id: window.id,
+            label: window.label,
+            hours: hoursInWindow(next24Hours, window.start, window.end),
+          })),
+        };
+      },
+      onFailure: () => {
+        throw new Error(WEATHER_FETCH_FAILED);
+      },
+    },
+    options,
+  );
+  return answer.value;
 }

@@ -1,6 +1,7 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { WeatherAlert } from "../core/model/weather";
-import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
+import { cachedRequest } from "../data/cachedRequest";
+import type { NetworkSeams } from "../data/networkSeams";
 import { listOf, recordOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
 import { mscAlertKey, readMscAlert } from "./readMscAlert";
@@ -40,17 +41,18 @@ export async function fetchMscAlerts(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<WeatherAlert[]> {
-  const { fetch, cache } = resolveSeams(seams);
-  const key = namespacedKey(profileId, mscCacheKey(lat, lng));
-  const fresh = await cache.readFresh<WeatherAlert[]>(key);
-  if (fresh) return fresh;
-  try {
-    const response = await fetch(`${APP_CONFIG.mscAlertsUrl}&bbox=${mscBox(lat, lng)}&limit=${MSC_LIMIT}`);
-    if (!response.ok) throw new Error("MSC unavailable");
-    const alerts = readMscAlerts(await response.json());
-    await cache.writeCache(key, alerts, APP_CONFIG.cacheTTL.alerts);
-    return alerts;
-  } catch {
-    return (await cache.readStale<WeatherAlert[]>(key)) ?? [];
-  }
+  const answer = await cachedRequest<WeatherAlert[]>(
+    {
+      key: namespacedKey(profileId, mscCacheKey(lat, lng)),
+      ttlMs: APP_CONFIG.cacheTTL.alerts,
+      request: async (fetch) => {
+        const response = await fetch(`${APP_CONFIG.mscAlertsUrl}&bbox=${mscBox(lat, lng)}&limit=${MSC_LIMIT}`);
+        if (!response.ok) throw new Error("MSC unavailable");
+        return readMscAlerts(await response.json());
+      },
+      onFailure: () => [],
+    },
+    seams,
+  );
+  return answer.value;
 }

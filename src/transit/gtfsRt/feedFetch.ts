@@ -3,7 +3,8 @@
  * never decoded data, under a key built from the feed address without any key parameter.
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
-import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
+import { cachedRequest } from "../../data/cachedRequest";
+import type { NetworkSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
@@ -36,19 +37,21 @@ export async function fetchFeed(
   auth: FeedAuth,
   deps?: NetworkSeams,
 ): Promise<Uint8Array | undefined> {
-  const { fetch, cache } = resolveSeams(deps);
-  const key = namespacedKey(profileId, cacheKey);
-  const fresh = asBytes(await cache.readFresh<unknown>(key));
-  if (fresh) return fresh;
-  try {
-    const headers: Record<string, string> = { accept: "application/x-protobuf" };
-    if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
-    const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
-    if (!response.ok) throw new Error(`GTFS-RT ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    await cache.writeCache(key, bytes, APP_CONFIG.cacheTTL.transit);
-    return bytes;
-  } catch {
-    return asBytes(await cache.readStale<unknown>(key));
-  }
+  const answer = await cachedRequest<Uint8Array | undefined>(
+    {
+      key: namespacedKey(profileId, cacheKey),
+      ttlMs: APP_CONFIG.cacheTTL.transit,
+      request: async (fetch) => {
+        const headers: Record<string, string> = { accept: "application/x-protobuf" };
+        if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
+        const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
+        if (!response.ok) throw new Error(`GTFS-RT ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      },
+      check: asBytes,
+      onFailure: () => undefined,
+    },
+    deps,
+  );
+  return answer.value;
 }

@@ -156,7 +156,11 @@ export async function fetchStopArrivals(
     `&end=${encodeURIComponent(scheduleWallClock(toMs, profile.timezone))}&max-results-per-route=30`;
   // The stop id is encoded so that no id can reach another resource; real ids are digits.
   const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
-  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, deps);
+  // The window in the key is to the second, so these entries are rarely found again once expired.
+  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, {
+    ...deps,
+    prunable: true,
+  });
   if (!isRecord(answer)) return [];
 
   const stopName = stop.name || readAnswerStopName(answer) || `Stop ${stop.id}`;

@@ -4,12 +4,15 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
+import { cachedRequest } from "../../data/cachedRequest";
+import type { NetworkSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 
 export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
   baseUrl?: string;
+  /** Entries of keys that are rarely read back again (see `CachedRequestSpec.prunable`). */
+  prunable?: boolean;
 }
 
 function withSlash(base: string): string {
@@ -32,24 +35,25 @@ export async function winnipegRequest(
   query?: string,
   deps: WinnipegRequestDeps = {},
 ): Promise<unknown> {
-  const { fetch, cache } = resolveSeams(deps);
-  const cacheKey = winnipegCacheKey(profileId, resource, query);
-  const fresh = await cache.readFresh<unknown>(cacheKey);
-  if (fresh !== undefined) return fresh;
-
   // Caller's parameters first, then the key, then the camel-case switch.
   const address =
     `${withSlash(deps.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
     `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true`;
-  try {
-    const response = await fetch(address);
-    if (!response.ok) throw new Error(`Winnipeg Transit ${response.status}`);
-    const body: unknown = await response.json();
-    await cache.writeCache(cacheKey, body, ttlMs);
-    return body;
-  } catch (error) {
-    const stale = await cache.readStale<unknown>(cacheKey);
-    if (stale !== undefined) return stale;
-    throw error instanceof Error ? error : new Error("Winnipeg Transit request failed");
-  }
+  const answer = await cachedRequest<unknown>(
+    {
+      key: winnipegCacheKey(profileId, resource, query),
+      ttlMs,
+      request: async (fetch) => {
+        const response = await fetch(address);
+        if (!response.ok) throw new Error(`Winnipeg Transit ${response.status}`);
+        return (await response.json()) as unknown;
+      },
+      onFailure: (error) => {
+        throw error instanceof Error ? error : new Error("Winnipeg Transit request failed");
+      },
+      prunable: deps.prunable,
+    },
+    deps,
+  );
+  return answer.value;
 }
