@@ -1,25 +1,31 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
-import { cachedRequest } from "./cachedRequest";
+import { type CachedRequestSpec, cachedRequest } from "./cachedRequest";
+import { ServiceFailure, statusFailure } from "./serviceFailure";
 
-const KEY = "winnipeg-mb:family:v1:a";
+const KEY = "winnipeg-mb:family:a";
 const TTL = 60_000;
+const SERVICE = "List Service";
 
-function spec(check?: (kept: unknown) => number[] | undefined) {
+const onlyLists = (kept: unknown) =>
+  Array.isArray(kept) && kept.every((n) => typeof n === "number") ? (kept as number[]) : undefined;
+
+function spec(overrides: Partial<CachedRequestSpec<number[]>> = {}): CachedRequestSpec<number[]> {
   return {
     key: KEY,
+    format: 1,
     ttlMs: TTL,
-    request: async (fetch: typeof globalThis.fetch) => {
-      const response = await fetch("https://service.test/list");
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      const body: unknown = await response.json();
-      if (!Array.isArray(body)) throw new Error("not a list");
-      return body as number[];
+    service: SERVICE,
+    request: async (fetch) => {
+      const response = await fetch("https://service.test/list?key=s3cret");
+      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      return (await response.json()) as unknown;
     },
-    onFailure: (): number[] => {
-      throw new Error("The list could not be loaded.");
+    check: onlyLists,
+    onFailure: (failure) => {
+      throw failure;
     },
-    check,
+    ...overrides,
   };
 }
 
@@ -38,32 +44,105 @@ describe("cachedRequest", () => {
   });
 
   it.each([
-    ["no network", offline],
-    ["an error status", () => textResponse("down", 503)],
-    ["a body the reader refuses", () => jsonResponse({ error: "bad" })],
-  ])("on %s serves the kept value of any age with the failure, else what a failure gives", async (_case, failure) => {
-    const { cache, clock } = testCache(1_000);
-    const failing = { fetch: fakeFetch(failure).fetch, cache, now: () => clock.now };
-    await expect(cachedRequest(spec(), failing)).rejects.toThrow("The list could not be loaded.");
+    ["no network", offline, "List Service could not be reached."],
+    ["an error status", () => textResponse("down", 503), "List Service 503"],
+    [
+      "a body that is not JSON",
+      () => textResponse('{"truncated": ['),
+      "List Service sent an answer that could not be read.",
+    ],
+    [
+      "an error object with a success status",
+      () => jsonResponse({ error: "bad" }),
+      "List Service sent an answer that could not be read.",
+    ],
+    ["a list of the wrong things", () => jsonResponse([null]), "List Service sent an answer that could not be read."],
+  ])(
+    "on %s serves the kept value of any age, keeps it, and says why in the rider's words",
+    async (_case, failure, sentence) => {
+      const { cache, clock } = testCache(1_000);
+      const failing = { fetch: fakeFetch(failure).fetch, cache, now: () => clock.now };
+      await expect(cachedRequest(spec(), failing)).rejects.toThrow(sentence);
+      expect(await cache.readStale(KEY)).toBeUndefined();
 
-    await cachedRequest(spec(), { fetch: fakeFetch(() => jsonResponse([7])).fetch, cache, now: () => clock.now });
-    clock.now += 30 * 86_400_000;
-    const stale = await cachedRequest(spec(), failing);
-    expect(stale).toMatchObject({ value: [7], source: "stale", fetchedAt: 1_000 });
-    expect(stale.error).toBeInstanceOf(Error);
+      await cachedRequest(spec(), { fetch: fakeFetch(() => jsonResponse([7])).fetch, cache, now: () => clock.now });
+      clock.now += 30 * 86_400_000;
+      const stale = await cachedRequest(spec(), failing);
+      expect(stale).toMatchObject({ value: [7], source: "stale", fetchedAt: 1_000 });
+      expect(stale.error).toBeInstanceOf(ServiceFailure);
+      expect(stale.error?.message).toBe(sentence);
+      expect(await cache.readStale(KEY)).toEqual([7]);
+    },
+  );
+
+  it.each([
+    ["an object", { not: "a list" }],
+    ["a text", "garbage"],
+    ["a list holding null", [null]],
+  ])("treats a kept value that fails its check (%s) as no entry, fresh or stale", async (_case, damaged) => {
+    const { cache, clock } = testCache(1_000);
+    await cache.writeCache(KEY, damaged, TTL, { format: 1 });
+    const net = fakeFetch(() => jsonResponse([3]));
+    expect(await cachedRequest(spec(), { fetch: net.fetch, cache, now: () => clock.now })).toMatchObject({
+      value: [3],
+      source: "network",
+    });
+
+    await cache.writeCache(KEY, damaged, TTL, { format: 1 });
+    clock.now += TTL + 1;
+    await expect(
+      cachedRequest(spec(), { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now }),
+    ).rejects.toThrow(ServiceFailure);
   });
 
-  it("treats a kept value that fails its check as no entry, fresh or stale", async () => {
+  it("reads a record of another format, or of none, as no entry", async () => {
     const { cache, clock } = testCache(1_000);
-    await cache.writeCache(KEY, { not: "a list" }, TTL);
-    const onlyLists = (kept: unknown) => (Array.isArray(kept) ? (kept as number[]) : undefined);
-    const net = fakeFetch(() => jsonResponse([3]));
-    const answer = await cachedRequest(spec(onlyLists), { fetch: net.fetch, cache, now: () => clock.now });
-    expect(answer).toMatchObject({ value: [3], source: "network" });
+    const seams = { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now };
+    await cache.writeCache(KEY, [1], TTL);
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow(ServiceFailure);
+    await cache.writeCache(KEY, [1], TTL, { format: 2 });
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow(ServiceFailure);
+    await cache.writeCache(KEY, [1], TTL, { format: 1 });
+    expect((await cachedRequest(spec(), seams)).value).toEqual([1]);
+  });
 
-    await cache.writeCache(KEY, "garbage", TTL);
-    await expect(
-      cachedRequest(spec(onlyLists), { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now }),
-    ).rejects.toThrow("The list could not be loaded.");
+  it("ends a request that never answers at its time limit, as a failure that falls back", async () => {
+    const { cache, clock } = testCache(1_000);
+    const hanging = fakeFetch(() => new Promise<Response>(() => {}));
+    const seams = { fetch: hanging.fetch, cache, now: () => clock.now, timeoutMs: 30 };
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service could not be reached.");
+    expect(hanging.requests[0]?.init?.signal?.aborted).toBe(true);
+
+    await cachedRequest(spec(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
+    clock.now += TTL + 1;
+    expect(await cachedRequest(spec(), seams)).toMatchObject({ value: [5], source: "stale" });
+  });
+
+  it("ends a body that stalls after the headers at the same limit", async () => {
+    const { cache } = testCache(1_000);
+    const stalled = new Response(new ReadableStream({ start() {} }));
+    const seams = { fetch: fakeFetch(() => stalled).fetch, cache, timeoutMs: 30 };
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service could not be reached.");
+  });
+
+  it("logs the technical detail once, without the secrets, and waits for the throttle before asking", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { cache } = testCache(1_000);
+    const order: string[] = [];
+    const net = fakeFetch(() => {
+      order.push("request");
+      return Promise.reject(new TypeError("socket closed for key=s3cret"));
+    });
+    const throttled = spec({
+      secrets: ["s3cret"],
+      throttle: async () => {
+        order.push("throttle");
+      },
+    });
+    await expect(cachedRequest(throttled, { fetch: net.fetch, cache })).rejects.toThrow("could not be reached");
+    await expect(cachedRequest(throttled, { fetch: net.fetch, cache })).rejects.toThrow("could not be reached");
+    expect(order).toEqual(["throttle", "request", "throttle", "request"]);
+    expect(warn.mock.calls).toEqual([["List Service: TypeError: socket closed for key=…"]]);
+    warn.mockRestore();
   });
 });

@@ -4,26 +4,54 @@
  * of any age; with nothing usable kept, whatever the caller says a failure gives (an empty list, a
  * user-facing error, nothing).
  *
- * A value read back from the device goes through the caller's `check` first, and one that does
- * not pass counts as no entry, so a damaged or outdated record can never reach a view.
+ * Cache only what reads, read back only what passes: an answer is written only after the client's
+ * `check` accepted it, so an error object or an HTML page with a success status can never replace
+ * the last good answer; and a kept value goes through the same `check` before it is used, so a
+ * damaged record, or one from a release that kept another shape, counts as no entry and can never
+ * reach a view. Every request has a time limit, and a request that reaches it fails like any other.
  */
-import { type NetworkSeams, resolveSeams } from "./networkSeams";
+import {
+  baseFetch,
+  DATA_SERVICE_TIMEOUT_MS,
+  fetchUntil,
+  type NetworkSeams,
+  resolveSeams,
+  withTimeLimit,
+} from "./networkSeams";
+import { logFailureDetail, markUnreached, type ServiceFailure, toServiceFailure } from "./serviceFailure";
 
 export interface CachedRequestSpec<T> {
   /** The full cache key, namespaced by city ("{profile id}:{family}:{parameters}"). */
   key: string;
-  ttlMs: number;
   /**
-   * Makes the request and reads its answer into the value to keep. Raises when there is no
-   * readable answer (no network, an error status, a body the reader refuses).
+   * The family's record format. Raise it whenever what the family keeps changes shape: records of
+   * any other format (older releases included) then read as no entry.
    */
-  request: (fetch: typeof globalThis.fetch) => Promise<T>;
-  /** What a failure gives when nothing usable is kept: a value, or raise the user's message. */
-  onFailure: (error: unknown) => T;
-  /** Reads a kept value back; `undefined` when it is not what this client keeps. */
-  check?: (kept: unknown) => T | undefined;
+  format: number;
+  ttlMs: number;
+  /** The service as riders know it, for failure messages ("Winnipeg Transit"). */
+  service: string;
+  /** Time limit of the request in ms; the data services' 10 s when absent. */
+  timeoutMs?: number;
+  /**
+   * Makes the request and gives the answer to keep (parsed JSON, a finished record, the raw bytes
+   * of a body). Raises when there is no answer: no network, an error status (`statusFailure`).
+   * Every request made with the `fetch` it is handed ends at the time limit.
+   */
+  request: (fetch: typeof globalThis.fetch, signal: AbortSignal) => Promise<unknown>;
+  /**
+   * Reads an answer, from the network or the cache, into the value the client gives; `undefined`
+   * (or a raise) when it is not what this client keeps. The same reader serves both roads.
+   */
+  check: (answer: unknown) => T | undefined | Promise<T | undefined>;
+  /** What a failure gives when nothing usable is kept: a value, or raise (the failure reads to riders). */
+  onFailure: (failure: ServiceFailure) => T;
   /** Lets the prune on open drop the entry a day after it expired (keys that are rarely read back). */
   prunable?: boolean;
+  /** Waited for before the request is made, never for a fresh entry (a request budget). */
+  throttle?: () => Promise<void>;
+  /** Texts that never reach the console with a failure's detail (the request's key). */
+  secrets?: readonly string[];
 }
 
 /** Where a value came from, for views that show the age of what they draw. */
@@ -35,28 +63,59 @@ export interface CachedAnswer<T> {
   /** Epoch ms of the download behind the value; absent for "none". */
   fetchedAt?: number;
   /** The failure that sent the request down the stale path, for "stale" and "none". */
-  error?: unknown;
+  error?: ServiceFailure;
+}
+
+class UnreadableAnswer extends Error {
+  override readonly name = "UnreadableAnswer";
+}
+
+async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: unknown): Promise<T | undefined> {
+  try {
+    return await check(answer);
+  } catch {
+    return undefined;
+  }
 }
 
 export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: NetworkSeams = {}): Promise<CachedAnswer<T>> {
-  const { fetch, cache, now } = resolveSeams(seams);
-  const check = spec.check ?? ((kept: unknown) => kept as T | undefined);
+  const { cache, now } = resolveSeams(seams);
+  const timeoutMs = seams.timeoutMs ?? spec.timeoutMs ?? DATA_SERVICE_TIMEOUT_MS;
 
-  const kept = await cache.readEntry(spec.key);
-  const keptValue = kept === undefined ? undefined : check(kept.data);
-  if (kept?.fresh && keptValue !== undefined) {
-    return { value: keptValue, source: "cache", fetchedAt: kept.fetchedAt };
+  const entry = await cache.readEntry(spec.key);
+  const kept = entry?.format === spec.format ? entry : undefined;
+  // Read at most once, and only when needed: a stale entry is read only if the request fails.
+  let keptRead: Promise<T | undefined> | undefined;
+  const keptValue = () => {
+    keptRead ??= kept ? readOrNothing(spec.check, kept.data) : Promise.resolve(undefined);
+    return keptRead;
+  };
+  if (kept?.fresh) {
+    const value = await keptValue();
+    if (value !== undefined) return { value, source: "cache", fetchedAt: kept.fetchedAt };
   }
 
-  let value: T;
+  let answer: unknown;
+  let value: T | undefined;
   try {
-    value = await spec.request(fetch);
+    await spec.throttle?.();
+    const fetch = baseFetch(seams);
+    answer = await withTimeLimit(timeoutMs, (signal) => {
+      const limited = fetchUntil(fetch, signal);
+      const reached: typeof globalThis.fetch = (input, init) =>
+        limited(input, init).catch((error: unknown) => Promise.reject(markUnreached(error)));
+      return spec.request(reached, signal);
+    });
+    value = await spec.check(answer);
+    if (value === undefined) throw new UnreadableAnswer("the answer is not what this client reads");
   } catch (error) {
-    if (kept && keptValue !== undefined) {
-      return { value: keptValue, source: "stale", fetchedAt: kept.fetchedAt, error };
-    }
-    return { value: spec.onFailure(error), source: "none", error };
+    const failure = toServiceFailure(spec.service, error);
+    logFailureDetail(spec.service, error, spec.secrets);
+    const stale = await keptValue();
+    if (kept && stale !== undefined)
+      return { value: stale, source: "stale", fetchedAt: kept.fetchedAt, error: failure };
+    return { value: spec.onFailure(failure), source: "none", error: failure };
   }
-  await cache.writeCache(spec.key, value, spec.ttlMs, { prunable: spec.prunable === true });
+  await cache.writeCache(spec.key, answer, spec.ttlMs, { prunable: spec.prunable === true, format: spec.format });
   return { value, source: "network", fetchedAt: now() };
 }

@@ -2,7 +2,9 @@
  * The response cache: the last good answer of every network client, kept on the device.
  *
  * Stored where: IndexedDB database "orvane", object store "cache"; records `{ data, expiresAt,
- * fetchedAt, prunable? }` under keys "{profile id}:{client key}", so each city has its own namespace.
+ * fetchedAt, format?, prunable? }` under keys "{profile id}:{client key}", so each city has its own
+ * namespace. `format` is the writer's record format, so a reader can tell a record of the shape it
+ * keeps from one an older release left behind.
  * Why: a fresh entry saves the request entirely, and a stale entry of any age is what a client
  * falls back on when the network fails, which keeps the dashboard useful offline.
  *
@@ -30,6 +32,8 @@ export interface CacheRecord<T = unknown> {
    * the second, say): the prune on open may drop such a record a day after it expired.
    */
   prunable?: true;
+  /** The writer's record format (`CachedRequestSpec.format`); absent in records of older releases. */
+  format?: number;
 }
 
 export interface CacheEntry {
@@ -37,10 +41,12 @@ export interface CacheEntry {
   fetchedAt: number;
   /** Within its time to live by this cache's clock. */
   fresh: boolean;
+  format?: number;
 }
 
 export interface WriteOptions {
   prunable?: boolean;
+  format?: number;
 }
 
 export interface ResponseCache {
@@ -166,7 +172,10 @@ export function createResponseCache(options: ResponseCacheOptions = {}): Respons
     },
     async readEntry(key: string): Promise<CacheEntry | undefined> {
       const record = await readRecord(key);
-      return record && { data: record.data, fetchedAt: record.fetchedAt, fresh: now() <= record.expiresAt };
+      if (!record) return undefined;
+      const entry: CacheEntry = { data: record.data, fetchedAt: record.fetchedAt, fresh: now() <= record.expiresAt };
+      if (typeof record.format === "number") entry.format = record.format;
+      return entry;
     },
     async writeCache(key: string, data: unknown, ttlMs: number, options: WriteOptions = {}): Promise<void> {
       try {
@@ -175,6 +184,7 @@ export function createResponseCache(options: ResponseCacheOptions = {}): Respons
         const fetchedAt = now();
         const record: CacheRecord = { data, expiresAt: fetchedAt + ttlMs, fetchedAt };
         if (options.prunable) record.prunable = true;
+        if (options.format !== undefined) record.format = options.format;
         await set(key, record, db);
       } catch {
         // Quota exceeded or storage gone: this answer simply is not kept.

@@ -1,16 +1,40 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import { cachedRequest } from "../data/cachedRequest";
-import type { ResponseCache } from "../data/responseCache";
+import type { NetworkSeams } from "../data/networkSeams";
+
+export interface ListSource<T> {
+  /** The full cache key, namespaced by city. */
+  key: string;
+  /** The service as riders know it ("Manitoba 511"). */
+  service: string;
+  /** The family's record format (see `CachedRequestSpec.format`). */
+  format: number;
+  /** Requests and reads the list; raises when the answer is not the list this source reads. */
+  request: (fetch: typeof globalThis.fetch) => Promise<T[]>;
+  /** Reads a list back, from the network or the cache; `undefined` when it is not one of this source's lists. */
+  check: (kept: unknown) => T[] | undefined;
+  secrets?: readonly string[];
+}
 
 /**
  * The incident sources' shared road to the network: a fresh list without a request, else the
- * request, kept for the incidents' time to live; when the request fails in any way, the last list
- * of any age, else nothing. Failures are not reported: an incident list is never worth an error.
+ * request, kept for the incidents' time to live; when the request fails in any way (an answer that
+ * is not the expected list included), the last good list of any age, else nothing. Failures are
+ * not reported: an incident list is never worth an error.
  */
-export async function cachedList<T>(cache: ResponseCache, key: string, request: () => Promise<T[]>): Promise<T[]> {
+export async function cachedList<T>(seams: NetworkSeams, source: ListSource<T>): Promise<T[]> {
   const answer = await cachedRequest<T[]>(
-    { key, ttlMs: APP_CONFIG.cacheTTL.incidents, request: () => request(), onFailure: () => [] },
-    { cache },
+    {
+      key: source.key,
+      format: source.format,
+      ttlMs: APP_CONFIG.cacheTTL.incidents,
+      service: source.service,
+      request: (fetch) => source.request(fetch),
+      check: source.check,
+      onFailure: () => [],
+      secrets: source.secrets,
+    },
+    seams,
   );
   return answer.value;
 }

@@ -1,12 +1,16 @@
 import type { Incident } from "../core/model/incident";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { isRecord, listOf, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
+import { isRecord, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { cachedList } from "./cachedList";
 import { MANITOBA_511_EVENTS_URL } from "./incidentEndpoints";
+import { readIncidentList } from "./readIncidentList";
 
 /** No position and never the key: the key must not end up in device storage. */
 const CACHE_KEY = "mb511-events";
+const SERVICE = "Manitoba 511";
+const FORMAT = 1;
 
 /** Each member is tried in lower camel case first, then capitalised. */
 function member(record: RemoteRecord, name: string): string | undefined {
@@ -27,9 +31,11 @@ export function readManitoba511Event(event: unknown, position: number, readAt: s
   };
 }
 
-/** The events list is the body itself, or its `events` member. */
+/** The events list is the body itself, or its `events` member; anything else is not an answer. */
 function eventsOf(body: unknown): readonly unknown[] {
-  return isRecord(body) ? listOf(body.events) : listOf(body);
+  const events: unknown = isRecord(body) ? body.events : body;
+  if (!Array.isArray(events)) throw new Error("events answer has no event list");
+  return events;
 }
 
 /** Manitoba road events from the events API; the stale list or nothing when it fails. */
@@ -38,13 +44,20 @@ export async function fetchManitoba511Events(
   key: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
-  const { fetch, cache, now } = resolveSeams(seams);
-  return cachedList(cache, namespacedKey(profileId, CACHE_KEY), async () => {
-    const url = `${MANITOBA_511_EVENTS_URL}?key=${encodeURIComponent(key)}&format=json`;
-    const response = await fetch(url, { mode: "cors" });
-    if (!response.ok) throw new Error("Manitoba 511 API failed");
-    const body: unknown = await response.json();
-    const readAt = new Date(now()).toISOString();
-    return eventsOf(body).map((event, position) => readManitoba511Event(event, position, readAt));
+  const { now } = resolveSeams(seams);
+  return cachedList(seams, {
+    key: namespacedKey(profileId, CACHE_KEY),
+    service: SERVICE,
+    format: FORMAT,
+    secrets: [key],
+    request: async (fetch) => {
+      const url = `${MANITOBA_511_EVENTS_URL}?key=${encodeURIComponent(key)}&format=json`;
+      const response = await fetch(url, { mode: "cors" });
+      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      const body: unknown = await response.json();
+      const readAt = new Date(now()).toISOString();
+      return eventsOf(body).map((event, position) => readManitoba511Event(event, position, readAt));
+    },
+    check: readIncidentList,
   });
 }

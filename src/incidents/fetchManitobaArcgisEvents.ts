@@ -1,11 +1,15 @@
 import type { Incident } from "../core/model/incident";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { listOf, recordOf, textOf } from "../data/remoteValues";
+import { isRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { boxAround, cachedList } from "./cachedList";
 import { MANITOBA_ARCGIS_QUERY_URL } from "./incidentEndpoints";
+import { readIncidentList } from "./readIncidentList";
 
 const BOX_HALF_DEGREES = 0.4;
+const SERVICE = "Manitoba 511";
+const FORMAT = 1;
 const OUT_FIELDS = "Description,Comment,RoadwayName,EventType,EventSubType,LastUpdated,Severity";
 
 /** The feature service query, form-encoded, in the service's documented parameter order. */
@@ -42,7 +46,8 @@ export function readManitobaArcgisFeature(feature: unknown, position: number, re
 
 /**
  * Manitoba road events from the feature service. Its error replies come with a success status and
- * no `features`, so they read as an empty list, which sends the caller on to the events API.
+ * no `features`: such a reply is a failure, never an empty list, so the last good list stays (and
+ * with none, the empty list sends the caller on to the events API).
  */
 export async function fetchManitobaArcgisEvents(
   profileId: string,
@@ -50,14 +55,22 @@ export async function fetchManitobaArcgisEvents(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
-  const { fetch, cache, now } = resolveSeams(seams);
-  return cachedList(cache, namespacedKey(profileId, `mb-arcgis:${lat},${lng}`), async () => {
-    const response = await fetch(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(lat, lng)}`, { mode: "cors" });
-    if (!response.ok) throw new Error("Manitoba 511 ArcGIS failed");
-    const body: unknown = await response.json();
-    const readAt = new Date(now()).toISOString();
-    return listOf(recordOf(body).features).map((feature, position) =>
-      readManitobaArcgisFeature(feature, position, readAt),
-    );
+  const { now } = resolveSeams(seams);
+  return cachedList(seams, {
+    key: namespacedKey(profileId, `mb-arcgis:${lat},${lng}`),
+    service: SERVICE,
+    format: FORMAT,
+    request: async (fetch) => {
+      const response = await fetch(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(lat, lng)}`, {
+        mode: "cors",
+      });
+      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      const body: unknown = await response.json();
+      const features = isRecord(body) ? body.features : undefined;
+      if (!Array.isArray(features)) throw new Error("feature service answer has no feature list");
+      const readAt = new Date(now()).toISOString();
+      return features.map((feature: unknown, position) => readManitobaArcgisFeature(feature, position, readAt));
+    },
+    check: readIncidentList,
   });
 }

@@ -1,6 +1,8 @@
+import { everyItem, isText, withTexts } from "../data/keptShape";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { listOf, recordOf, textOf } from "../data/remoteValues";
+import { isRecord, listOf, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { boxAround, cachedList } from "./cachedList";
 
 /** What an Open511 source caches: the events reduced to the members the panel uses. */
@@ -16,6 +18,8 @@ export interface Open511Event {
   roads: string[];
 }
 
+const SERVICE = "Open511";
+const FORMAT = 1;
 const DEFAULT_LIMIT = 50;
 const BOX_HALF_DEGREES = 0.3;
 
@@ -38,6 +42,17 @@ export function readOpen511Event(event: unknown, position: number, readAt: strin
   };
 }
 
+/** A kept event list, or `undefined` when it is not one. */
+export function readOpen511EventList(value: unknown): Open511Event[] | undefined {
+  return everyItem(value, (item) => {
+    const event = withTexts(item, ["id", "headline", "description", "severity", "updated"]);
+    const roads = isRecord(item) ? everyItem(item.roads, (road) => (isText(road) ? road : undefined)) : undefined;
+    if (!event || !roads) return undefined;
+    const { id, headline, description, severity, updated } = event;
+    return { id, headline, description, severity, updated, roads };
+  });
+}
+
 /** Road events in a box around the point; the stale list or nothing when the service fails. */
 export async function fetchOpen511Events(
   profileId: string,
@@ -47,13 +62,21 @@ export async function fetchOpen511Events(
   limit: number = DEFAULT_LIMIT,
   seams: NetworkSeams = {},
 ): Promise<Open511Event[]> {
-  const { fetch, cache, now } = resolveSeams(seams);
-  return cachedList(cache, namespacedKey(profileId, `open511:${lat},${lng}`), async () => {
-    const box = boxAround(lat, lng, BOX_HALF_DEGREES);
-    const response = await fetch(`${url}?limit=${limit}&bbox=${box}`, { mode: "cors" });
-    if (!response.ok) throw new Error("Open511 fetch failed");
-    const body: unknown = await response.json();
-    const readAt = new Date(now()).toISOString();
-    return listOf(recordOf(body).events).map((event, position) => readOpen511Event(event, position, readAt));
+  const { now } = resolveSeams(seams);
+  return cachedList(seams, {
+    key: namespacedKey(profileId, `open511:${lat},${lng}`),
+    service: SERVICE,
+    format: FORMAT,
+    request: async (fetch) => {
+      const box = boxAround(lat, lng, BOX_HALF_DEGREES);
+      const response = await fetch(`${url}?limit=${limit}&bbox=${box}`, { mode: "cors" });
+      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      const body: unknown = await response.json();
+      const events = isRecord(body) ? body.events : undefined;
+      if (!Array.isArray(events)) throw new Error("Open511 answer has no event list");
+      const readAt = new Date(now()).toISOString();
+      return events.map((event: unknown, position) => readOpen511Event(event, position, readAt));
+    },
+    check: readOpen511EventList,
   });
 }

@@ -81,12 +81,19 @@ describe("fetchRssIncidents", () => {
         (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i || ""};`.repeat(10)}">`,
       ).join("")}]><rss><channel><item><title>&lol9;</title></item></channel></rss>`,
     ],
-  ])("gives no items for %s, and caches that empty list", async (_case, body) => {
-    const started = performance.now();
-    const { incidents, cache } = await incidentsOf(body);
-    expect(incidents).toEqual([]);
-    expect(performance.now() - started).toBeLessThan(2000);
-    expect(await cache.readFresh(`montreal-qc:rss:${FEED_URL}`)).toEqual([]);
+    ["a well-formed page that is not a feed", "<html><body><p>Maintenance</p></body></html>"],
+    ["a JSON error object", '{"error":"unavailable"}'],
+  ])("takes %s as a failure: no items, nothing kept, and the last good list stays", async (_case, body) => {
+    const { clock, cache } = testCache(READ_AT);
+    const bad = { cache, fetch: fakeFetch(() => textResponse(body)).fetch, now: () => clock.now };
+    expect(await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad)).toEqual([]);
+    expect(await cache.readStale(`montreal-qc:rss:${FEED_URL}`)).toBeUndefined();
+
+    const good = fakeFetch(() => textResponse(feed([item(0)]))).fetch;
+    await fetchRssIncidents("montreal-qc", FEED_URL, "STM", { cache, fetch: good, now: () => clock.now });
+    clock.now += 86_400_000;
+    const served = await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad);
+    expect(served.map((incident) => incident.title)).toEqual(["Notice 0"]);
   });
 
   it.each([

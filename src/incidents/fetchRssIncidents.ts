@@ -1,8 +1,12 @@
 import type { Incident } from "../core/model/incident";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { cachedList } from "./cachedList";
+import { readIncidentList } from "./readIncidentList";
 import { type RssItem, readRssItems } from "./readRssItems";
+
+const FORMAT = 1;
 
 export function rssItemIncident(
   item: RssItem,
@@ -23,19 +27,29 @@ export function rssItemIncident(
   };
 }
 
-/** The first 20 items of a feed as incidents; the stale list or nothing when the feed fails. */
+/**
+ * The first 20 items of a feed as incidents; the stale list or nothing when the feed fails. A body
+ * that is not an RSS document (an HTML error page, plain text, broken XML) fails like no answer.
+ */
 export async function fetchRssIncidents(
   profileId: string,
   url: string,
   label: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
-  const { fetch, cache, now } = resolveSeams(seams);
-  return cachedList(cache, namespacedKey(profileId, `rss:${url}`), async () => {
-    const response = await fetch(url, { mode: "cors" });
-    if (!response.ok) throw new Error("RSS fetch failed");
-    const body = await response.text();
-    const readAt = new Date(now()).toISOString();
-    return readRssItems(body).map((item, position) => rssItemIncident(item, position, profileId, label, readAt));
+  const { now } = resolveSeams(seams);
+  return cachedList(seams, {
+    key: namespacedKey(profileId, `rss:${url}`),
+    service: label,
+    format: FORMAT,
+    request: async (fetch) => {
+      const response = await fetch(url, { mode: "cors" });
+      if (!response.ok) throw statusFailure(label, response.status);
+      const items = readRssItems(await response.text());
+      if (!items) throw new Error("the answer is not an RSS document");
+      const readAt = new Date(now()).toISOString();
+      return items.map((item, position) => rssItemIncident(item, position, profileId, label, readAt));
+    },
+    check: readIncidentList,
   });
 }

@@ -48,12 +48,21 @@ function firstText(item: Element, name: string): string | undefined {
   return element ? (element.textContent ?? "").trim() : undefined;
 }
 
-/** The first 20 "item" elements at any depth, in document order; a body that is not well-formed XML has none. */
-export function readRssItems(body: string, parser: DOMParser = new DOMParser()): RssItem[] {
-  if (ENTITY_DECLARATION.test(body)) return [];
+/** Root elements of the feed documents read here: RSS 2.0, RSS 1.0 (RDF) and feeds that wrap items. */
+const FEED_ROOTS: ReadonlySet<string> = new Set(["rss", "rdf", "feed"]);
+
+/**
+ * The first 20 "item" elements at any depth, in document order; `undefined` for a body that is not
+ * a feed document (not well-formed XML, entity declarations, another root such as an HTML page),
+ * so an error page can never read as a feed with nothing to report.
+ */
+export function readRssItems(body: string, parser: DOMParser = new DOMParser()): RssItem[] | undefined {
+  if (ENTITY_DECLARATION.test(body)) return undefined;
   const document = parser.parseFromString(body, "application/xml");
   // Browsers report a parse failure as a "parsererror" element instead of throwing.
-  if (document.getElementsByTagName("parsererror").length > 0) return [];
+  if (document.getElementsByTagName("parsererror").length > 0) return undefined;
+  const root = document.documentElement;
+  if (!root || !FEED_ROOTS.has((root.localName ?? root.nodeName).toLowerCase())) return undefined;
   return Array.from(document.getElementsByTagName("item"))
     .slice(0, MAX_ITEMS)
     .map((item) => {

@@ -88,7 +88,9 @@ describe("fetchOpen511Events", () => {
     ["no network", offline],
     ["an error status", () => textResponse("Service unavailable (503)", 503)],
     ["a malformed body", () => textResponse('{"truncated": [')],
-  ])("on %s serves the stale list, else nothing", async (_case, failure) => {
+    ["an error object with a success status", () => jsonResponse({ error: "rate limited" })],
+    ["events that are not a list", () => jsonResponse({ events: "none" })],
+  ])("on %s serves the stale list, else nothing, and keeps the good list", async (_case, failure) => {
     const { clock, cache, seams } = setUp(() => jsonResponse({ events: [DRIVEBC_EVENT] }));
     const failing = { cache, fetch: fakeFetch(failure).fetch };
     expect(await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, failing)).toEqual([]);
@@ -96,6 +98,7 @@ describe("fetchOpen511Events", () => {
     clock.now += APP_CONFIG.cacheTTL.incidents + 1;
     const stale = await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, failing);
     expect(stale.map((event) => event.id)).toEqual(["drivebc.ca/DBC-28953"]);
+    expect(await cache.readStale("vancouver-bc:open511:49.2827,-123.1207")).toHaveLength(1);
   });
 });
 
@@ -172,10 +175,32 @@ describe("fetchManitobaArcgisEvents", () => {
     ]);
   });
 
-  it("reads the service's error reply, which comes with a success status, as an empty list and caches it", async () => {
-    const { cache, seams } = setUp(() => jsonResponse({ error: { code: 400, message: "Invalid query" } }));
+  it("takes the service's error reply, which comes with a success status, as a failure: the last good list stays", async () => {
+    const errorReply = () => jsonResponse({ error: { code: 400, message: "Invalid query" } });
+    const { clock, cache, seams } = setUp(errorReply);
     expect(await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).toEqual([]);
-    expect(await cache.readFresh("winnipeg-mb:mb-arcgis:49.8951,-97.1384")).toEqual([]);
+    expect(await cache.readStale("winnipeg-mb:mb-arcgis:49.8951,-97.1384")).toBeUndefined();
+
+    const good = fakeFetch(() => jsonResponse({ features: [{ attributes: { Description: "PTH 1 closed" } }] }));
+    await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, { ...seams, fetch: good.fetch });
+    clock.now += APP_CONFIG.cacheTTL.incidents + 1;
+    const served = await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams);
+    expect(served.map((incident) => incident.title)).toEqual(["PTH 1 closed"]);
+  });
+});
+
+describe("kept incident lists", () => {
+  it.each([
+    ["a list holding null", [null]],
+    ["a text", "closures"],
+    [
+      "an incident of an unknown type",
+      [{ id: "1", title: "t", description: "", source: "s", severity: "x", updated: "u", type: "river" }],
+    ],
+  ])("are read back as no entry when they are not incident lists (%s)", async (_case, damaged) => {
+    const { cache, seams } = setUp(offline);
+    await cache.writeCache("winnipeg-mb:mb-arcgis:49.8951,-97.1384", damaged, 300_000, { format: 1 });
+    expect(await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).toEqual([]);
   });
 });
 
@@ -240,8 +265,9 @@ describe("fetchManitoba511Events", () => {
     ]);
   });
 
-  it("reads the refusal of a bad key, an object without events, as no events", async () => {
-    const { seams } = setUp(() => jsonResponse({ Message: "Invalid API key." }));
+  it("takes the refusal of a bad key, an object without events, as a failure: no events, nothing kept", async () => {
+    const { cache, seams } = setUp(() => jsonResponse({ Message: "Invalid API key." }));
     expect(await fetchManitoba511Events("winnipeg-mb", "wrong", seams)).toEqual([]);
+    expect(await cache.readStale("winnipeg-mb:mb511-events")).toBeUndefined();
   });
 });

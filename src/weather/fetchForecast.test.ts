@@ -82,6 +82,31 @@ describe("fetchForecast", () => {
     expect(snapshot.hourly.at(-1)?.time).toBe("2026-12-25T20:00");
   });
 
+  it.each([
+    ["temperature_2m", 61],
+    ["apparent_temperature", -90.5],
+    ["wind_speed_10m", 501],
+    ["wind_speed_10m", -1],
+    ["precipitation", 1e308],
+  ])("leaves out an hour whose %s of %d lies outside its physical range", async (name, value) => {
+    const { seams } = setUp(() =>
+      jsonResponse(openMeteoBody("2026-12-19", (_t, i) => (i === 5 ? { [name]: value } : {}))),
+    );
+    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(snapshot.hourly).toHaveLength(167);
+    expect(snapshot.hourly.map((hour) => hour.time)).not.toContain("2026-12-19T05:00");
+  });
+
+  it.each([
+    ["an empty object", {}],
+    ["a snapshot without its hours", { current: openMeteoBody().current }],
+    ["a text", "sunny"],
+  ])("reads a kept value that is not a snapshot (%s) as no entry", async (_case, damaged) => {
+    const { cache, seams } = setUp(offline);
+    await cache.writeCache(KEY, damaged, 600_000, { format: 1 });
+    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(/^Weather fetch failed$/);
+  });
+
   it("serves a fresh entry as stored, slices included, without a request", async () => {
     const { clock, requests, seams } = setUp();
     clock.now = Date.parse("2026-12-19T10:55-06:00");
@@ -104,6 +129,10 @@ describe("fetchForecast", () => {
     ["a body that is not JSON", () => textResponse('{"truncated": [')],
     ["a body without hourly", () => jsonResponse({ ...openMeteoBody(), hourly: undefined })],
     ["a body whose current lacks a value", () => jsonResponse({ ...openMeteoBody(), current: { time: "x" } })],
+    [
+      "a current temperature beyond any on Earth",
+      () => jsonResponse({ ...openMeteoBody(), current: { ...openMeteoBody().current, temperature_2m: 1e308 } }),
+    ],
   ];
 
   it.each(failures)("on %s serves the stale snapshot", async (_case, failure) => {

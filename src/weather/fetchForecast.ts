@@ -4,10 +4,15 @@ import type { WeatherSnapshot } from "../core/model/weather";
 import { cachedRequest } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
 import { readForecastBody } from "./readForecastBody";
+import { readWeatherSnapshot } from "./readWeatherSnapshot";
 
 export const WEATHER_FETCH_FAILED = "Weather fetch failed";
+export const FORECAST_SERVICE = "Open-Meteo";
+/** Format of the kept snapshot; the family's key carries its own "v2" from before formats were kept. */
+const FORECAST_FORMAT = 1;
 
 const CURRENT_VARIABLES =
   "temperature_2m,apparent_temperature,relative_humidity_2m,weather_code,wind_speed_10m,precipitation";
@@ -56,10 +61,12 @@ export async function fetchForecast(
   const answer = await cachedRequest<WeatherSnapshot>(
     {
       key: namespacedKey(profileId, forecastCacheKey(lat, lng)),
+      format: FORECAST_FORMAT,
       ttlMs: APP_CONFIG.cacheTTL.weather,
+      service: FORECAST_SERVICE,
       request: async (fetch) => {
         const response = await fetch(`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(lat, lng, timeZone)}`);
-        if (!response.ok) throw new Error(`forecast status ${response.status}`);
+        if (!response.ok) throw statusFailure(FORECAST_SERVICE, response.status);
         const { current, hourly, daily } = readForecastBody(await response.json());
         const at = now();
         const next24Hours = hoursFromCurrentHour(hourly, timeZone, at);
@@ -75,6 +82,7 @@ export async function fetchForecast(
           })),
         };
       },
+      check: readWeatherSnapshot,
       onFailure: () => {
         throw new Error(WEATHER_FETCH_FAILED);
       },

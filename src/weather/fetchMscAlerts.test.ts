@@ -175,6 +175,7 @@ describe("fetchMscAlerts", () => {
     ["no network", offline],
     ["an error status", () => textResponse("Service unavailable (503)", 503)],
     ["a malformed body", () => textResponse('{"truncated": [')],
+    ["an error object with a success status", () => jsonResponse({ code: "InvalidParameterValue" })],
   ])("on %s gives the stale list, else nothing, and never raises", async (_case, failure) => {
     const { clock, cache } = testCache();
     const failing = fakeFetch(failure).fetch;
@@ -187,5 +188,19 @@ describe("fetchMscAlerts", () => {
     clock.now += 86_400_000;
     const stale = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: failing, cache });
     expect(stale.map((alert) => alert.id)).toEqual(["a_mb-1"]);
+    expect(await cache.readStale("winnipeg-mb:msc-alerts:49.8951,-97.1384")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a list holding null", [null]],
+    ["a text", "alerts"],
+    [
+      "an alert of an unknown severity",
+      [{ id: "a", severity: "dire", headline: "h", description: "d", source: "msc" }],
+    ],
+  ])("reads a kept value that is not an alert list (%s) as no entry", async (_case, damaged) => {
+    const { cache } = testCache();
+    await cache.writeCache("winnipeg-mb:msc-alerts:49.8951,-97.1384", damaged, 600_000, { format: 1 });
+    expect(await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: fakeFetch(offline).fetch, cache })).toEqual([]);
   });
 });

@@ -2,12 +2,16 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import type { WeatherAlert } from "../core/model/weather";
 import { cachedRequest } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
-import { listOf, recordOf } from "../data/remoteValues";
+import { isRecord } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
+import { statusFailure } from "../data/serviceFailure";
 import { mscAlertKey, readMscAlert } from "./readMscAlert";
+import { readWeatherAlertList } from "./readWeatherAlertList";
 
 const BOX_HALF_DEGREES = 0.5;
 const MSC_LIMIT = 20;
+const MSC_SERVICE = "Environment Canada";
+const MSC_FORMAT = 1;
 
 export function mscCacheKey(lat: number, lng: number): string {
   return `msc-alerts:${lat},${lng}`;
@@ -19,11 +23,17 @@ export function mscBox(lat: number, lng: number): string {
   return [lng - h, lat - h, lng + h, lat + h].map(String).join(",");
 }
 
-/** The official alerts of an answer, in the service's order, each alert once however many areas it covers. */
+/**
+ * The official alerts of an answer, in the service's order, each alert once however many areas it
+ * covers. Raises for an answer that is not a feature collection (an error object with a success
+ * status): that must not read as "no alerts".
+ */
 export function readMscAlerts(body: unknown): WeatherAlert[] {
+  const features = isRecord(body) ? body.features : undefined;
+  if (!Array.isArray(features)) throw new Error("alerts answer has no feature list");
   const alerts: WeatherAlert[] = [];
   const seen = new Set<string>();
-  listOf(recordOf(body).features).forEach((feature, position) => {
+  features.forEach((feature: unknown, position) => {
     const alert = readMscAlert(feature, position);
     if (!alert) return;
     const key = mscAlertKey(alert.id);
@@ -44,12 +54,15 @@ export async function fetchMscAlerts(
   const answer = await cachedRequest<WeatherAlert[]>(
     {
       key: namespacedKey(profileId, mscCacheKey(lat, lng)),
+      format: MSC_FORMAT,
       ttlMs: APP_CONFIG.cacheTTL.alerts,
+      service: MSC_SERVICE,
       request: async (fetch) => {
         const response = await fetch(`${APP_CONFIG.mscAlertsUrl}&bbox=${mscBox(lat, lng)}&limit=${MSC_LIMIT}`);
-        if (!response.ok) throw new Error("MSC unavailable");
+        if (!response.ok) throw statusFailure(MSC_SERVICE, response.status);
         return readMscAlerts(await response.json());
       },
+      check: readWeatherAlertList,
       onFailure: () => [],
     },
     seams,

@@ -1,5 +1,6 @@
 import type { CurrentWeather, DailyWeather, HourlyWeather } from "../core/model/weather";
-import { isRecord, listOf, numberOf, type RemoteRecord } from "../data/remoteValues";
+import { isRecord, listOf, type RemoteRecord } from "../data/remoteValues";
+import { type Measure, measureOf } from "./weatherRanges";
 
 export interface ForecastBody {
   current: CurrentWeather;
@@ -20,7 +21,7 @@ function column(values: RemoteRecord, name: string): readonly unknown[] {
 /**
  * Open-Meteo answers in columns: `hourly.time[i]` goes with `hourly.temperature_2m[i]` and so on.
  * The far end of a forecast can hold nulls where a model has no value; such a row is left out
- * rather than shown as a made-up number.
+ * rather than shown as a made-up number, and so is a row with a value outside its physical range.
  */
 function readHourly(hourly: RemoteRecord): HourlyWeather[] {
   const times = column(hourly, "time");
@@ -32,11 +33,11 @@ function readHourly(hourly: RemoteRecord): HourlyWeather[] {
   const rows: HourlyWeather[] = [];
   times.forEach((time, i) => {
     const row = {
-      temperature: numberOf(temperature[i]),
-      apparentTemperature: numberOf(apparent[i]),
-      precipitation: numberOf(precipitation[i]),
-      weatherCode: numberOf(code[i]),
-      windSpeed: numberOf(wind[i]),
+      temperature: measureOf(temperature[i], "temperature"),
+      apparentTemperature: measureOf(apparent[i], "temperature"),
+      precipitation: measureOf(precipitation[i], "precipitation"),
+      weatherCode: measureOf(code[i], "weatherCode"),
+      windSpeed: measureOf(wind[i], "windSpeed"),
     };
     if (
       typeof time !== "string" ||
@@ -68,10 +69,10 @@ function readDaily(daily: RemoteRecord): DailyWeather[] {
   const mean = column(daily, "temperature_2m_mean");
   const rows: DailyWeather[] = [];
   dates.forEach((date, i) => {
-    const weatherCode = numberOf(code[i]);
-    const minTemperature = numberOf(min[i]);
-    const maxTemperature = numberOf(max[i]);
-    const averageTemperature = numberOf(mean[i]);
+    const weatherCode = measureOf(code[i], "weatherCode");
+    const minTemperature = measureOf(min[i], "temperature");
+    const maxTemperature = measureOf(max[i], "temperature");
+    const averageTemperature = measureOf(mean[i], "temperature");
     if (
       typeof date !== "string" ||
       weatherCode === undefined ||
@@ -87,20 +88,20 @@ function readDaily(daily: RemoteRecord): DailyWeather[] {
 }
 
 function readCurrent(current: RemoteRecord): CurrentWeather {
-  const value = (name: string): number => {
-    const number = numberOf(current[name]);
-    if (number === undefined) throw new Error(`forecast answer has no current ${name}`);
+  const value = (name: string, measure: Measure): number => {
+    const number = measureOf(current[name], measure);
+    if (number === undefined) throw new Error(`forecast answer has no usable current ${name}`);
     return number;
   };
   const time = current.time;
   if (typeof time !== "string") throw new Error("forecast answer has no current time");
   return {
-    temperature: value("temperature_2m"),
-    apparentTemperature: value("apparent_temperature"),
-    humidity: value("relative_humidity_2m"),
-    windSpeed: value("wind_speed_10m"),
-    weatherCode: value("weather_code"),
-    precipitation: value("precipitation"),
+    temperature: value("temperature_2m", "temperature"),
+    apparentTemperature: value("apparent_temperature", "temperature"),
+    humidity: value("relative_humidity_2m", "humidity"),
+    windSpeed: value("wind_speed_10m", "windSpeed"),
+    weatherCode: value("weather_code", "weatherCode"),
+    precipitation: value("precipitation", "precipitation"),
     time,
   };
 }

@@ -4,8 +4,9 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { cachedRequest } from "../../data/cachedRequest";
-import type { NetworkSeams } from "../../data/networkSeams";
+import { FEED_TIMEOUT_MS, type NetworkSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
+import { statusFailure } from "../../data/serviceFailure";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
 export interface FeedAuth {
@@ -26,30 +27,56 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+/** Format of kept feed bodies: raw bytes, written only once they decoded as a `FeedMessage`. */
+const FEED_FORMAT = 1;
+
+export interface FeedFetchDeps extends NetworkSeams {
+  /** The feed's publisher as riders know it, for failure messages; "The live feed" when absent. */
+  service?: string;
+}
+
 /**
- * The feed body as bytes, or nothing. A fresh cached body saves the request; a failed request
- * (network, status, body) falls back to the cached body of any age and is not reported.
+ * A feed body, read by `read` (the decoder), or nothing. The cache holds the raw bytes, and only
+ * bytes that decoded: an error page or a truncated body with a success status fails like no
+ * answer, so the last good body stays. A fresh kept body saves the request; kept bytes that no
+ * longer decode count as no entry. A request that fails (network, status, time limit) falls back
+ * to the kept body of any age, and with none gives nothing, unreported; a body that does not
+ * decode, with nothing kept, raises the rider's sentence for it.
  */
-export async function fetchFeed(
+export async function fetchFeed<T>(
   profileId: string,
   cacheKey: string,
   url: string,
   auth: FeedAuth,
-  deps?: NetworkSeams,
-): Promise<Uint8Array | undefined> {
-  const answer = await cachedRequest<Uint8Array | undefined>(
+  read: (bytes: Uint8Array) => Promise<T>,
+  deps: FeedFetchDeps = {},
+): Promise<T | undefined> {
+  const service = deps.service ?? "The live feed";
+  const answer = await cachedRequest<T | undefined>(
     {
       key: namespacedKey(profileId, cacheKey),
+      format: FEED_FORMAT,
       ttlMs: APP_CONFIG.cacheTTL.transit,
+      service,
+      timeoutMs: FEED_TIMEOUT_MS,
+      secrets: auth.apiKey ? [auth.apiKey] : [],
       request: async (fetch) => {
         const headers: Record<string, string> = { accept: "application/x-protobuf" };
         if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
         const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
-        if (!response.ok) throw new Error(`GTFS-RT ${response.status}`);
+        if (!response.ok) throw statusFailure(service, response.status);
         return new Uint8Array(await response.arrayBuffer());
       },
-      check: asBytes,
-      onFailure: () => undefined,
+      // The decoder may take the bytes it is given (a transfer to the feed worker), so it reads
+      // a copy: the original is what the cache writes.
+      check: async (kept) => {
+        const bytes = asBytes(kept);
+        return bytes ? read(bytes.slice()) : undefined;
+      },
+      onFailure: (failure) => {
+        if (failure.kind === "unreadable") throw failure;
+        return undefined;
+      },
     },
     deps,
   );

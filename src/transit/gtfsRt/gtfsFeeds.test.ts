@@ -7,6 +7,8 @@ import { readFeedAlerts, readTripUpdates, readVehiclePositions } from "./gtfsFee
 
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
 const URL_VP = "https://feeds.test/v3/gtfsposition";
+/** Reads a body as it came, so these tests see exactly what was fetched and kept. */
+const asIs = async (bytes: Uint8Array) => bytes;
 
 function setup(answer: Parameters<typeof fakeFetch>[0]) {
   const net = fakeFetch(answer);
@@ -55,7 +57,7 @@ describe("fetchFeed", () => {
   ])("sends %s, and caches under the address without the key", async (_name, url, auth, sent, header) => {
     const body = encodeFeed([]);
     const { net, cache, deps } = setup(bytesResponse(body));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${url}`, url, auth, deps)).toEqual(body);
+    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${url}`, url, auth, asIs, deps)).toEqual(body);
     expect(net.requests[0]?.url).toBe(sent);
     expect(net.requests[0]?.headers.accept).toBe("application/x-protobuf");
     expect(net.requests[0]?.headers.apikey).toBe(header);
@@ -66,22 +68,22 @@ describe("fetchFeed", () => {
     const body = encodeFeed([{ id: "v1", vehicle: { position: { latitude: 49.2, longitude: -123.1 } } }]);
     let fail = false;
     const { net, clock, deps } = setup(() => (fail ? bytesResponse(new Uint8Array(), 503) : bytesResponse(body)));
-    await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, deps);
+    await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps);
     clock.now += 30_000;
-    await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, deps);
+    await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps);
     expect(net.requests).toHaveLength(1);
     fail = true;
     clock.now += 7 * 86_400_000;
-    const stale = await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, deps);
+    const stale = await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps);
     expect(net.requests).toHaveLength(2);
     expect(Array.from(stale ?? [])).toEqual(Array.from(body));
   });
 
   it("gives nothing when the request fails and nothing is cached", async () => {
     const { deps } = setup(new TypeError("Failed to fetch"));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, deps)).toBeUndefined();
+    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps)).toBeUndefined();
     const denied = setup(bytesResponse(new Uint8Array(), 401));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, denied.deps)).toBeUndefined();
+    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, denied.deps)).toBeUndefined();
   });
 });
 
@@ -178,8 +180,32 @@ describe("feed readers", () => {
     expect(await readFeedAlerts("toronto-on", URL_VP, {}, deps)).toEqual([]);
   });
 
-  it.each(INVALID_FEEDS)("fails on %s with the decoder's error", async (_name, bytes, message) => {
-    const { deps } = setup(bytesResponse(bytes));
-    await expect(readVehiclePositions("toronto-on", URL_VP, {}, deps)).rejects.toThrow(message);
+  it.each(INVALID_FEEDS)(
+    "fails on %s in the rider's words, keeps nothing, and the last good body stays",
+    async (_name, bytes) => {
+      const good = encodeFeed([{ id: "v1", vehicle: { position: { latitude: 43.6, longitude: -79.4 } } }]);
+      let answer = bytes;
+      const { cache, clock, deps } = setup(() => bytesResponse(answer));
+      const withService = { ...deps, service: "TTC" };
+      await expect(readVehiclePositions("toronto-on", URL_VP, {}, withService)).rejects.toThrow(
+        "TTC sent an answer that could not be read.",
+      );
+      expect(await cache.readStale(`toronto-on:gtfs-vp:${URL_VP}`)).toBeUndefined();
+
+      answer = good;
+      await readVehiclePositions("toronto-on", URL_VP, {}, withService);
+      answer = bytes;
+      clock.now += 60_000;
+      expect((await readVehiclePositions("toronto-on", URL_VP, {}, withService)).map((v) => v.id)).toEqual(["v1"]);
+      expect(Array.from((await cache.readStale<Uint8Array>(`toronto-on:gtfs-vp:${URL_VP}`)) ?? [])).toEqual(
+        Array.from(good),
+      );
+    },
+  );
+
+  it("reads kept bytes that no longer decode as no entry", async () => {
+    const { cache, deps } = setup(new TypeError("Failed to fetch"));
+    await cache.writeCache(`toronto-on:gtfs-vp:${URL_VP}`, new Uint8Array([1, 2, 3]), 30_000, { format: 1 });
+    expect(await readVehiclePositions("toronto-on", URL_VP, {}, deps)).toEqual([]);
   });
 });

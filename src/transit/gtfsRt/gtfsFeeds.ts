@@ -1,15 +1,15 @@
 /**
  * The three GTFS Realtime readers: download through the cache, decode, reduce. A feed that cannot
- * be had gives an empty list; a feed that does not decode fails the read with the decoder's error.
+ * be had gives an empty list; a feed that does not decode, with no good body kept, fails the read
+ * with the rider's sentence for it.
  */
 
-import type { NetworkSeams } from "../../data/networkSeams";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
-import { type FeedAuth, fetchFeed } from "./feedFetch";
+import { type FeedAuth, type FeedFetchDeps, fetchFeed } from "./feedFetch";
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
-export interface GtfsFeedDeps extends NetworkSeams {
+export interface GtfsFeedDeps extends FeedFetchDeps {
   /** Where feeds are decoded; the shared feed worker (or the page, without workers) when absent. */
   decodeFeed?: FeedDecoder;
 }
@@ -25,11 +25,13 @@ export async function readFeed<K extends FeedKind>(
   deps: GtfsFeedDeps = {},
   pick?: () => StopTimePick,
 ): Promise<FeedRecordsByKind[K]> {
-  const bytes = await fetchFeed(profileId, `${CACHE_FAMILY[kind]}:${url}`, url, auth, deps);
-  if (!bytes) return [] as FeedRecordsByKind[K];
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
-  const pickNow = pick?.();
-  return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
+  const read = (bytes: Uint8Array) => {
+    const pickNow = pick?.();
+    return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
+  };
+  const records = await fetchFeed(profileId, `${CACHE_FAMILY[kind]}:${url}`, url, auth, read, deps);
+  return records ?? ([] as FeedRecordsByKind[K]);
 }
 
 export async function readVehiclePositions(

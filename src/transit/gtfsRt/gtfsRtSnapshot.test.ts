@@ -259,12 +259,11 @@ describe("loadGtfsRtSnapshot", () => {
     );
   });
 
-  it.each(INVALID_FEEDS.slice(0, 3))(
-    "fails the whole snapshot when trip updates have %s",
-    async (_name, bytes, message) => {
-      await expect(loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", depsWith(feeds(bytes)))).rejects.toThrow(message);
-    },
-  );
+  it.each(INVALID_FEEDS.slice(0, 3))("fails the whole snapshot when trip updates have %s", async (_name, bytes) => {
+    await expect(loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", depsWith(feeds(bytes)))).rejects.toThrow(
+      `${PROFILE.transit.agency} sent an answer that could not be read.`,
+    );
+  });
 });
 
 describe("loadLiveTransit", () => {
@@ -319,10 +318,10 @@ describe("loadLiveTransit", () => {
     }
   });
 
-  it("lets the decoder's error reach the caller", async () => {
+  it("fails with the rider's sentence when a feed does not decode", async () => {
     const fake = fakeFetch(bytesResponse(new Uint8Array(0)));
     await expect(loadLiveTransit(vancouver, [], [], { translink: "k" }, null, deps(fake))).rejects.toThrow(
-      "missing required 'header'",
+      "TransLink sent an answer that could not be read.",
     );
   });
 

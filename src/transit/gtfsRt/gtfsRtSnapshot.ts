@@ -132,7 +132,7 @@ async function loadRouteFile(
 
 /**
  * Reads the three feeds together and assembles the snapshot. A feed that cannot be had counts as
- * empty; a feed that does not decode fails the snapshot with the decoder's error.
+ * empty; a feed that does not decode (with no good body kept) fails the snapshot.
  */
 export async function loadGtfsRtSnapshot(
   profile: GtfsRtProfile,
@@ -145,6 +145,7 @@ export async function loadGtfsRtSnapshot(
   if (!live?.vehiclePositionsUrl) throw new Error("No live GTFS-RT endpoints configured.");
   const { now } = resolveSeams(deps);
   const auth: FeedAuth = { apiKey, apiKeyParam: live.apiKeyParam, apiKeyHeader: live.apiKeyHeader };
+  const feedDeps: GtfsFeedDeps = { ...deps, service: profile.transit.agency };
 
   // The clock is read once the trip updates are in, and the same instant serves the worker's
   // narrowing of the stop times and the assembly, so both pick the same arrivals.
@@ -154,9 +155,9 @@ export async function loadGtfsRtSnapshot(
     return { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
   };
   const [vehicles, stopTimes, alerts, routes] = await Promise.all([
-    readFeed("vehicles", profile.id, live.vehiclePositionsUrl, auth, deps),
-    live.tripUpdatesUrl ? readFeed("trips", profile.id, live.tripUpdatesUrl, auth, deps, pick) : [],
-    live.alertsUrl ? readFeed("alerts", profile.id, live.alertsUrl, auth, deps) : [],
+    readFeed("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
+    live.tripUpdatesUrl ? readFeed("trips", profile.id, live.tripUpdatesUrl, auth, feedDeps, pick) : [],
+    live.alertsUrl ? readFeed("alerts", profile.id, live.alertsUrl, auth, feedDeps) : [],
     loadRouteFile(profile, deps.loadRoutes),
   ]);
   const feeds: GtfsRtFeeds = { vehicles, stopTimes, alerts };

@@ -1,7 +1,16 @@
 /** Winnipeg Transit service advisories, and the rule that ties one to a stop and its routes. */
 import type { ServiceAlert } from "../../core/model/transit";
 import { escapeRegExp } from "../routeLabel";
-import { type ApiRecord, isRecord, member, readList, readNonEmptyText, readNumber, readText } from "./winnipegReaders";
+import {
+  type ApiRecord,
+  answerWith,
+  isRecord,
+  member,
+  readList,
+  readNonEmptyText,
+  readNumber,
+  readText,
+} from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 const ADVISORIES_TTL_MS = 120_000;
@@ -74,6 +83,7 @@ export async function fetchServiceAdvisories(
       key,
       ADVISORIES_TTL_MS,
       "category=transit&limit=20",
+      answerWith("serviceAdvisories", "serviceAdvisory"),
       deps,
     );
     const routeIds = filter.routeIds ?? [];

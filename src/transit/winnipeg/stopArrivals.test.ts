@@ -172,9 +172,10 @@ describe("fetchStopArrivals", () => {
     ]);
   });
 
-  it("gives no arrivals for an empty answer", async () => {
-    expect((await arrivalsFor(null)).arrivals).toEqual([]);
+  it("gives no arrivals for a schedule without calls, and fails on an answer that is no schedule", async () => {
     expect((await arrivalsFor({ stopSchedule: { stop: { key: 1 } } })).arrivals).toEqual([]);
+    await expect(arrivalsFor(null)).rejects.toThrow("Winnipeg Transit sent an answer that could not be read.");
+    await expect(arrivalsFor({ message: "Invalid stop" })).rejects.toThrow("could not be read");
   });
 
   it("encodes the stop id, so no id can reach another resource", async () => {

@@ -9,6 +9,7 @@ import { routeLabel } from "../routeLabel";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
+  answerWith,
   isRecord,
   member,
   memberRecord,
@@ -26,6 +27,8 @@ const MINUTE_MS = 60_000;
 const RECENT_PAST_MS = 60_000;
 /** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
 const UNSIZED_DELAY_MINUTES = 5;
+/** A schedule answer holds its stop schedule (or, in older answers, the stop with its route schedules). */
+const SCHEDULE_ANSWER = answerWith("stopSchedule", "stop", "routeSchedules");
 
 export type ScheduleProfile = Pick<CityProfile, "id" | "timezone"> & { transit: Pick<CityProfile["transit"], "lines"> };
 
@@ -157,11 +160,10 @@ export async function fetchStopArrivals(
   // The stop id is encoded so that no id can reach another resource; real ids are digits.
   const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
   // The window in the key is to the second, so these entries are rarely found again once expired.
-  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, {
+  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, SCHEDULE_ANSWER, {
     ...deps,
     prunable: true,
   });
-  if (!isRecord(answer)) return [];
 
   const stopName = stop.name || readAnswerStopName(answer) || `Stop ${stop.id}`;
   const arrivals: Arrival[] = [];

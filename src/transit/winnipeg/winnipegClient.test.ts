@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../../core/model/stop";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { createRequestBudget } from "./requestBudget";
+import { answerWith } from "./winnipegReaders";
 import { winnipegRequest } from "./winnipegRequest";
 import { enrichStopsWithRoutes, fetchRouteList, fetchStopRoutes } from "./winnipegRoutes";
 import { fetchNearbyStops, fetchRouteStops, searchWinnipegStops } from "./winnipegStops";
@@ -12,67 +14,101 @@ const REGULAR = { backgroundColor: "#ffffff", borderColor: "#d9d9d9", color: "#0
 function setup(answer: Parameters<typeof fakeFetch>[0]) {
   const net = fakeFetch(answer);
   const { cache, clock } = testCache();
-  return { net, cache, clock, deps: { fetch: net.fetch, cache, baseUrl: BASE, now: () => clock.now } };
+  const budget = createRequestBudget();
+  return { net, cache, clock, deps: { fetch: net.fetch, cache, baseUrl: BASE, now: () => clock.now, budget } };
 }
 
 function apiStop(key: number, lat: number, lng: number, extra: Record<string, unknown> = {}) {
   return { key, name: `Stop ${key} name`, centre: { geographic: { latitude: lat, longitude: lng } }, ...extra };
 }
 
+const ROUTES = answerWith("routes", "route");
+
 describe("winnipegRequest", () => {
   it("sends the caller's query, then the encoded key, then the camel-case switch; caches without the key", async () => {
-    const { net, cache, deps } = setup(jsonResponse({ ok: 1 }));
-    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "stop=10064&usage=short", deps)).resolves.toEqual({
-      ok: 1,
-    });
+    const { net, cache, deps } = setup(jsonResponse({ routes: [] }));
+    await expect(
+      winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "stop=10064&usage=short", ROUTES, deps),
+    ).resolves.toEqual({ routes: [] });
     expect(net.requests.map((r) => r.url)).toEqual([
       "https://wpg.test/v4/routes.json?stop=10064&usage=short&api-key=k%26y%3Dsecret&json-camel-case=true",
     ]);
-    expect(await cache.readStale("winnipeg-mb:wpg:routes?stop=10064&usage=short")).toEqual({ ok: 1 });
+    expect(await cache.readStale("winnipeg-mb:wpg:routes?stop=10064&usage=short")).toEqual({ routes: [] });
 
-    await winnipegRequest("winnipeg-mb", "service-advisories", KEY, undefined, undefined, deps);
+    await winnipegRequest("winnipeg-mb", "service-advisories", KEY, undefined, undefined, ROUTES, deps);
     expect(net.requests[1]?.url).toBe(
       "https://wpg.test/v4/service-advisories.json?api-key=k%26y%3Dsecret&json-camel-case=true",
     );
   });
 
   it("answers from a fresh entry without a request, and asks again once it expired", async () => {
-    const { net, clock, deps } = setup(jsonResponse({ n: 1 }));
-    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps);
+    const { net, clock, deps } = setup(jsonResponse({ route: { key: 1 } }));
+    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps);
     clock.now += 1000;
-    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps);
+    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps);
     expect(net.requests).toHaveLength(1);
     clock.now += 1;
-    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps);
+    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps);
     expect(net.requests).toHaveLength(2);
+  });
+
+  it("shares one request among callers asking for the same entry at once", async () => {
+    const { net, deps } = setup(jsonResponse({ routes: [] }));
+    await Promise.all([
+      winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps),
+      winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps),
+    ]);
+    expect(net.requests).toHaveLength(1);
   });
 
   it.each([
     ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit 503"],
-    ["a network error, unchanged", () => new TypeError("Failed to fetch"), "Failed to fetch"],
-    ["a body that is not JSON", () => new Response("<html>", { status: 200 }), /JSON/],
-  ])("raises %s when nothing is cached", async (_name, answer, message) => {
-    const { deps } = setup(answer);
-    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps)).rejects.toThrow(message);
-  });
-
-  it("names a failure that is not an error value", async () => {
-    const { deps } = setup(jsonResponse({}));
-    const throwing = { ...deps, fetch: () => Promise.reject("offline") };
-    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, undefined, throwing)).rejects.toThrow(
-      "Winnipeg Transit request failed",
+    ["too many requests", () => jsonResponse({}, 429), "Winnipeg Transit 429"],
+    ["a network error", () => new TypeError("Failed to fetch"), "Winnipeg Transit could not be reached."],
+    [
+      "a body that is not JSON",
+      () => new Response("<html>", { status: 200 }),
+      "Winnipeg Transit sent an answer that could not be read.",
+    ],
+    [
+      "an answer without the list asked for",
+      () => jsonResponse({ error: "no" }),
+      "Winnipeg Transit sent an answer that could not be read.",
+    ],
+    ["a failure that is not an error value", () => Promise.reject("offline"), "Winnipeg Transit could not be reached."],
+  ])("raises the rider's sentence for %s when nothing is cached", async (_name, answer, message) => {
+    const { deps } = setup(answer as Parameters<typeof fakeFetch>[0]);
+    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps)).rejects.toThrow(
+      message,
     );
   });
 
-  it("falls back to the stale answer of any age on any failure", async () => {
+  it.each([
+    ["an error status", () => jsonResponse({}, 500)],
+    ["an error object with a success status", () => jsonResponse({ message: "key invalid" })],
+    ["an empty object", () => jsonResponse({})],
+  ])("falls back to the last good answer of any age on %s, which never replaces it", async (_name, failure) => {
     let fail = false;
-    const { clock, deps } = setup(() => (fail ? jsonResponse({}, 500) : jsonResponse({ old: true })));
-    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps);
+    const { clock, cache, deps } = setup(() => (fail ? failure() : jsonResponse({ routes: [{ key: 1 }] })));
+    await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps);
     clock.now += 7 * 86_400_000;
     fail = true;
-    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps)).resolves.toEqual({
-      old: true,
+    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps)).resolves.toEqual({
+      routes: [{ key: 1 }],
     });
+    expect(await cache.readStale("winnipeg-mb:wpg:routes?usage=long")).toEqual({ routes: [{ key: 1 }] });
+  });
+
+  it("rests the key after a 429: the next requests fail at once, without asking", async () => {
+    const { net, deps } = setup(() => new Response("slow down", { status: 429, headers: { "retry-after": "30" } }));
+    const withBudget = deps;
+    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, withBudget)).rejects.toThrow(
+      "Winnipeg Transit 429",
+    );
+    await expect(winnipegRequest("winnipeg-mb", "stops", KEY, 1000, "route=11", ROUTES, withBudget)).rejects.toThrow(
+      "Winnipeg Transit 429",
+    );
+    expect(net.requests).toHaveLength(1);
   });
 });
 

@@ -106,3 +106,13 @@ export function readApiStop(value: unknown): Stop | undefined {
   const name = readNonEmptyText(member(value, "name")) ?? `Stop ${id}`;
   return { id, name, lat: position.lat, lng: position.lng, lines: [] };
 }
+
+/**
+ * A check for `winnipegRequest`: the answer when it is an object holding one of the members (by
+ * either spelling), else `undefined`. An error object, `{}` or a list answered with a success
+ * status is not an answer to the question asked, and must never read as "nothing found".
+ */
+export function answerWith(...members: readonly string[]): (answer: unknown) => ApiRecord | undefined {
+  return (answer) =>
+    isRecord(answer) && members.some((name) => member(answer, name) !== undefined) ? answer : undefined;
+}

@@ -1,19 +1,39 @@
 /**
  * The one way to reach the Winnipeg Transit API: fresh cache entry, else request, then write; on
- * any failure the stale entry of any age, else the failure itself.
+ * any failure the stale entry of any age, else the failure as the rider's sentence ("Winnipeg
+ * Transit 503", "Winnipeg Transit could not be reached.").
+ *
+ * Only answers the caller's reader accepts are written, so an error object or an empty object
+ * with a success status never replaces a good answer. Callers asking for the same entry at the
+ * same time share one request, and every request waits for its key's budget (`requestBudget`).
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
 import { cachedRequest } from "../../data/cachedRequest";
-import type { NetworkSeams } from "../../data/networkSeams";
-import { namespacedKey } from "../../data/responseCache";
+import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
+import { namespacedKey, type ResponseCache } from "../../data/responseCache";
+import { statusFailure } from "../../data/serviceFailure";
+import { createRequestBudget, type RequestBudget, retryAfterMs } from "./requestBudget";
+
+export const WINNIPEG_SERVICE = "Winnipeg Transit";
+/** Format of kept answers: the parsed JSON answer, written once its caller's reader accepted it. */
+const WINNIPEG_FORMAT = 1;
+/** The longest rest a `Retry-After` can ask for. */
+const MAX_REST_MS = 5 * 60_000;
 
 export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
   baseUrl?: string;
   /** Entries of keys that are rarely read back again (see `CachedRequestSpec.prunable`). */
   prunable?: boolean;
+  /** The per-key request budget; the app's shared one when absent. */
+  budget?: RequestBudget;
 }
+
+/** Checks that an answer is the one a caller reads; `undefined` when it is not. */
+export type WinnipegAnswerCheck<T> = (answer: unknown) => T | undefined;
+
+const APP_BUDGET = createRequestBudget();
 
 function withSlash(base: string): string {
   return base.endsWith("/") ? base : `${base}/`;
@@ -27,33 +47,62 @@ export function winnipegCacheKey(profileId: string, resource: string, query?: st
   return namespacedKey(profileId, `wpg:${resource}${query ? `?${query}` : ""}`);
 }
 
-export async function winnipegRequest(
+/** Requests in flight, by cache and key, so that concurrent callers share one. */
+const inFlight = new WeakMap<ResponseCache, Map<string, Promise<unknown>>>();
+
+export async function winnipegRequest<T>(
   profileId: string,
   resource: string,
   key: string,
   ttlMs: number = APP_CONFIG.cacheTTL.transit,
-  query?: string,
+  query: string | undefined,
+  check: WinnipegAnswerCheck<T>,
   deps: WinnipegRequestDeps = {},
-): Promise<unknown> {
+): Promise<T> {
+  const cacheKey = winnipegCacheKey(profileId, resource, query);
+  const { cache, now } = resolveSeams(deps);
+  let pending = inFlight.get(cache);
+  if (!pending) {
+    pending = new Map();
+    inFlight.set(cache, pending);
+  }
+  const shared = pending.get(cacheKey);
+  if (shared) return check(await shared) ?? Promise.reject(new Error("Winnipeg Transit answer not readable"));
+
+  const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
   const address =
     `${withSlash(deps.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
     `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true`;
-  const answer = await cachedRequest<unknown>(
+  const request = cachedRequest<T>(
     {
-      key: winnipegCacheKey(profileId, resource, query),
+      key: cacheKey,
+      format: WINNIPEG_FORMAT,
       ttlMs,
+      service: WINNIPEG_SERVICE,
+      secrets: [key, encodeURIComponent(key)],
+      throttle: () => budget.take(key).catch(() => Promise.reject(statusFailure(WINNIPEG_SERVICE, 429))),
       request: async (fetch) => {
         const response = await fetch(address);
-        if (!response.ok) throw new Error(`Winnipeg Transit ${response.status}`);
+        if (response.status === 429) {
+          const rest = retryAfterMs(response.headers.get("retry-after"), now());
+          budget.rest(key, rest === undefined ? undefined : Math.min(rest, MAX_REST_MS));
+        }
+        if (!response.ok) throw statusFailure(WINNIPEG_SERVICE, response.status);
         return (await response.json()) as unknown;
       },
-      onFailure: (error) => {
-        throw error instanceof Error ? error : new Error("Winnipeg Transit request failed");
+      check,
+      onFailure: (failure) => {
+        throw failure;
       },
       prunable: deps.prunable,
     },
     deps,
-  );
-  return answer.value;
+  ).then((answer) => answer.value);
+  pending.set(cacheKey, request);
+  try {
+    return await request;
+  } finally {
+    pending.delete(cacheKey);
+  }
 }

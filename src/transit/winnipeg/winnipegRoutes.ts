@@ -2,11 +2,12 @@
 import type { BadgeColors, RouteInfo, Stop } from "../../core/model/stop";
 import { badgeColors, isLightColor } from "../routeColors";
 import { compareRouteIds, routeLabel } from "../routeLabel";
-import { isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
+import { answerWith, isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 const DAY_MS = 86_400_000;
 const HALF_HOUR_MS = 1_800_000;
+const ROUTES_ANSWER = answerWith("routes", "route");
 
 interface ApiRoute {
   id: string;
@@ -34,7 +35,7 @@ function badgeColor(badge: BadgeColors): string {
 }
 
 export async function fetchRouteList(profileId: string, key: string, deps?: WinnipegRequestDeps): Promise<RouteInfo[]> {
-  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", deps);
+  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", ROUTES_ANSWER, deps);
   return readRoutes(answer)
     .map((route) => ({
       id: route.id,
@@ -57,7 +58,7 @@ export async function fetchStopRoutes(
   deps?: WinnipegRequestDeps,
 ): Promise<StopRoutes> {
   const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
-  const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, deps);
+  const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, ROUTES_ANSWER, deps);
   const routes = readRoutes(answer);
   const lineBadges: Record<string, BadgeColors> = {};
   for (const route of routes) lineBadges[route.id] = route.badge;

@@ -1,7 +1,7 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
-import { member, readApiStop, readList, readNumber } from "./winnipegReaders";
+import { answerWith, member, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 const NEARBY_TTL_MS = 120_000;
@@ -9,6 +9,9 @@ const ROUTE_STOPS_TTL_MS = 1_800_000;
 const SEARCH_TTL_MS = 60_000;
 const MAX_NEARBY = 50;
 const MAX_SEARCH = 25;
+/** Longest search text sent; riders' stop names and intersections are far shorter. */
+export const MAX_SEARCH_LENGTH = 100;
+const STOPS_ANSWER = answerWith("stops", "stop");
 
 export interface NearbyStopsDeps extends WinnipegRequestDeps {
   /** Great-circle distance in metres, for stops the answer gives no distance for. */
@@ -50,7 +53,7 @@ export async function fetchNearbyStops(
   deps: NearbyStopsDeps = {},
 ): Promise<Stop[]> {
   const query = `lat=${lat}&lon=${lng}&distance=${distanceMeters}`;
-  const answer = await winnipegRequest(profileId, "stops", key, NEARBY_TTL_MS, query, deps);
+  const answer = await winnipegRequest(profileId, "stops", key, NEARBY_TTL_MS, query, STOPS_ANSWER, deps);
   const answerList = (() => {
     const list = directDistances(member(answer, "distances"));
     return list.length > 0 ? list : directDistances(member(answer, "distance"));
@@ -74,7 +77,7 @@ export async function fetchRouteStops(
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
   const query = `route=${encodeURIComponent(routeId)}`;
-  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, deps);
+  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, deps);
   const stops: Stop[] = [];
   for (const object of readList(answer, "stops", "stop")) {
     const stop = readApiStop(object);
@@ -89,7 +92,7 @@ export async function searchWinnipegStops(
   key: string,
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
-  const trimmed = text.trim();
+  const trimmed = text.slice(0, MAX_SEARCH_LENGTH).trim();
   if (trimmed.length < 3) return [];
   const answer = await winnipegRequest(
     profileId,
@@ -97,6 +100,7 @@ export async function searchWinnipegStops(
     key,
     SEARCH_TTL_MS,
     undefined,
+    STOPS_ANSWER,
     deps,
   );
   const stops: Stop[] = [];

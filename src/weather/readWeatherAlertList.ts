@@ -1,0 +1,25 @@
+import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
+import { everyItem, withTexts } from "../data/keptShape";
+
+const SEVERITIES: readonly WeatherAlertSeverity[] = ["critical", "warning", "watch", "info"];
+const SOURCES: readonly WeatherAlert["source"][] = ["msc", "derived"];
+
+function readAlert(value: unknown): WeatherAlert | undefined {
+  const alert = withTexts(value, ["id", "severity", "headline", "description", "source"]);
+  if (!alert) return undefined;
+  const severity = SEVERITIES.find((known) => known === alert.severity);
+  const source = SOURCES.find((known) => known === alert.source);
+  if (!severity || !source) return undefined;
+  return {
+    id: alert.id,
+    severity,
+    headline: alert.headline,
+    description: alert.description,
+    source,
+  };
+}
+
+/** A kept list of weather alerts, or `undefined` when it is not one (`[null]`, a text, `{}`). */
+export function readWeatherAlertList(value: unknown): WeatherAlert[] | undefined {
+  return everyItem(value, readAlert);
+}
