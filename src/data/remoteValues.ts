@@ -30,3 +30,12 @@ export function textOf(value: unknown): string | undefined {
 export function numberOf(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
+
+/**
+ * A table's own value for a key that came from outside (a route id, an entity name). A plain
+ * `table[key]` would also find the built-in members every object has ("constructor",
+ * "__proto__", "toString") and hand back a function or a prototype.
+ */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

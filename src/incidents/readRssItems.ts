@@ -1,3 +1,5 @@
+import { ownValue } from "../data/remoteValues";
+
 const MAX_ITEMS = 20;
 const MAX_DESCRIPTION_LENGTH = 300;
 
@@ -30,7 +32,7 @@ function decodeReference(whole: string, name: string): string {
     const code = name[1] === "x" || name[1] === "X" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
     return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
   }
-  return NAMED_REFERENCES[name.toLowerCase()] ?? whole;
+  return ownValue(NAMED_REFERENCES, name.toLowerCase()) ?? whole;
 }
 
 /**

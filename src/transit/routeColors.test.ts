@@ -92,6 +92,18 @@ describe("badgeColors", () => {
   });
 });
 
+describe("ids that are names of built-in object members", () => {
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty", "CONSTRUCTOR"])(
+    "%s colours like any other unknown route",
+    (routeId) => {
+      const badge = badgeColors(routeId);
+      expect(badge.border).toBe(ROUTE_PALETTE[stringHash(routeId) % 8]);
+      expect(typeof badge.text).toBe("string");
+      expect(lineColorFor(routeId, { transit: { lines: [] } })).toBe(FALLBACK_ROUTE_COLOR);
+    },
+  );
+});
+
 describe("line names and colours", () => {
   const profile = {
     transit: {

@@ -6,6 +6,7 @@
  */
 import type { TransitLine } from "../core/config/types";
 import type { BadgeColors } from "../core/model/stop";
+import { ownValue } from "../data/remoteValues";
 
 export const FALLBACK_ROUTE_COLOR = "#0f766e";
 
@@ -139,7 +140,11 @@ function readableOnWhite(color: string): boolean {
 }
 
 function fallbackRouteColor(routeId: string): string {
-  return WINNIPEG_ROUTE_COLORS[routeId.toLowerCase()] ?? ROUTE_PALETTE[stringHash(routeId) % 8] ?? FALLBACK_ROUTE_COLOR;
+  return (
+    ownValue(WINNIPEG_ROUTE_COLORS, routeId.toLowerCase()) ??
+    ROUTE_PALETTE[stringHash(routeId) % 8] ??
+    FALLBACK_ROUTE_COLOR
+  );
 }
 
 /**
@@ -187,5 +192,5 @@ export function lineNameFor(routeId: string, profile: LineLookupProfile): string
  */
 export function lineColorFor(routeId: string, profile: LineLookupProfile): string {
   const line = profile.transit.lines.find((candidate) => candidate.id === routeId || candidate.name.includes(routeId));
-  return line?.color ?? LINE_COLOR_DEFAULTS[routeId.toLowerCase()] ?? FALLBACK_ROUTE_COLOR;
+  return line?.color ?? ownValue(LINE_COLOR_DEFAULTS, routeId.toLowerCase()) ?? FALLBACK_ROUTE_COLOR;
 }

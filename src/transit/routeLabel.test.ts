@@ -12,8 +12,18 @@ describe("routeLabel", () => {
     ["11", "11_x", "Portage", "11 - 11_x"],
     // The id is taken literally, not as a pattern.
     ["1.", undefined, "1x Rush", "1. · 1x Rush"],
+    ["(", "( Line", undefined, "( Line"],
+    ["[a-", undefined, "[a-z]", "[a- · [a-z]"],
   ])("routeLabel(%j, %j, %j) is %j", (id, variant, name, label) => {
     expect(routeLabel(id, variant, name)).toBe(label);
+  });
+});
+
+describe("long and odd ids", () => {
+  it("labels an id of 100,000 characters without a pattern of that size", () => {
+    const id = "9".repeat(100_000);
+    expect(routeLabel(id, `${id} Express`)).toBe(`${id} Express`);
+    expect(routeLabel(id, undefined, "Main")).toBe(`${id} · Main`);
   });
 });
 

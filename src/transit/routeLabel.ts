@@ -1,16 +1,5 @@
 /** Route labels and the order of route ids, shared by route lists and the lines of a stop. */
-
-const REGEX_SPECIALS = /[.*+?^${}()|[\]\\]/g;
-
-/** The text as a literal piece of a regular expression. */
-export function escapeRegExp(text: string): string {
-  return text.replace(REGEX_SPECIALS, "\\$&");
-}
-
-/** Whether `text` starts with `id` as a whole word, ignoring case. */
-function startsWithWord(text: string, id: string): boolean {
-  return new RegExp(`^${escapeRegExp(id)}(?![A-Za-z0-9_])`, "i").test(text);
-}
+import { startsWithWord } from "./textWords";
 
 /**
  * The display label of a route: a variant name that already leads with the route id stands alone

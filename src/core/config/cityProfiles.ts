@@ -156,7 +156,13 @@ export function getSelectableProfileList(): readonly CityProfile[] {
   return SELECTABLE;
 }
 
-/** Whether an id names a profile (used when reading a stored `profileId`). */
-export function isKnownProfileId(id: string): boolean {
-  return BY_ID.has(id);
+const SELECTABLE_IDS: ReadonlySet<string> = new Set(SELECTABLE.map((profile) => profile.id));
+
+/**
+ * Whether the city menu offers the id (used when reading a stored `profileId`). A profile the menu
+ * does not offer, though it exists (Calgary's catalogue ships), would start a city the header
+ * cannot name and the rider cannot leave through the menu.
+ */
+export function isSelectableProfileId(id: string): boolean {
+  return SELECTABLE_IDS.has(id);
 }

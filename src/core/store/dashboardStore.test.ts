@@ -154,4 +154,26 @@ describe("persistence", () => {
     });
     expect(state().favoriteStops).toEqual([{ ...stop("1"), avatar: "park" }, stop("2")]);
   });
+
+  it.each([
+    ["a city the menu does not offer", "calgary-ab"],
+    ["an unknown city", "atlantis-xx"],
+  ])("starts the default city for %s", async (_case, profileId) => {
+    localStorage.setItem(PERSIST_KEY, JSON.stringify({ state: { profileId }, version: 1 }));
+    await useDashboardStore.persist.rehydrate();
+    expect(state().profileId).toBe("winnipeg-mb");
+  });
+
+  it.each([
+    ["13 favorites", Array.from({ length: 13 }, (_, i) => stop(`s${i}`)), 12],
+    ["20,000 favorites", Array.from({ length: 20_000 }, (_, i) => stop(`s${i}`)), 12],
+    ["one id three times among others", [stop("a"), stop("b"), { ...stop("a"), avatar: "home" }, stop("a")], 2],
+  ])("restores the first 12 distinct favorites of %s", async (_case, favoriteStops, kept) => {
+    localStorage.setItem(PERSIST_KEY, JSON.stringify({ state: { favoriteStops }, version: 1 }));
+    await useDashboardStore.persist.rehydrate();
+    const ids = state().favoriteStops.map((favorite) => favorite.id);
+    expect(ids).toEqual(favoriteStops.slice(0, kept).map((favorite) => favorite.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(state().favoriteStops[0]).toEqual(favoriteStops[0]);
+  });
 });

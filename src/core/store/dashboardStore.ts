@@ -9,10 +9,15 @@ import {
   partializeState,
   readPersistedState,
 } from "./persistedState";
-import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
+import {
+  type DashboardData,
+  type DashboardStore,
+  MAX_FAVORITE_STOPS,
+  type SavedPlace,
+  type SavedPlaceInput,
+} from "./types";
 
-/** The most favorite stops a user may keep. */
-export const MAX_FAVORITE_STOPS = 12;
+export { MAX_FAVORITE_STOPS };
 /** Version of the first-run tour that this release shows. */
 export const CURRENT_TUTORIAL_VERSION = 1;
 

@@ -7,7 +7,7 @@
  * the wrong type (an older release, another tab's bug, a hand-edited value) falls back to its
  * default on its own, and an entry that is not JSON at all is treated as absent.
  */
-import { isKnownProfileId } from "../config/cityProfiles";
+import { isSelectableProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
 import type { BadgeColors, Stop } from "../model/stop";
@@ -17,6 +17,7 @@ import {
   type CommutePreferences,
   type DashboardData,
   type FavoriteStop,
+  MAX_FAVORITE_STOPS,
   type SavedPlace,
   type SavedPlaceKind,
 } from "./types";
@@ -65,7 +66,7 @@ function readAvatar(value: unknown): AvatarId | undefined {
 
 function readBadges(value: unknown): Record<string, BadgeColors> | undefined {
   if (!isRecord(value)) return undefined;
-  const badges: Record<string, BadgeColors> = {};
+  const badges: [string, BadgeColors][] = [];
   for (const [lineId, badge] of Object.entries(value)) {
     if (
       isRecord(badge) &&
@@ -73,19 +74,18 @@ function readBadges(value: unknown): Record<string, BadgeColors> | undefined {
       typeof badge.border === "string" &&
       typeof badge.text === "string"
     ) {
-      badges[lineId] = { background: badge.background, border: badge.border, text: badge.text };
+      badges.push([lineId, { background: badge.background, border: badge.border, text: badge.text }]);
     }
   }
-  return badges;
+  // From entries, so a line id such as "__proto__" stays an ordinary member.
+  return Object.fromEntries(badges);
 }
 
 function readColors(value: unknown): Record<string, string> | undefined {
   if (!isRecord(value)) return undefined;
-  const colors: Record<string, string> = {};
-  for (const [lineId, color] of Object.entries(value)) {
-    if (typeof color === "string") colors[lineId] = color;
-  }
-  return colors;
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
+  );
 }
 
 /** A stored stop, or undefined when its required members are unusable. */
@@ -135,6 +135,22 @@ function readSavedPlace(value: unknown): SavedPlace | undefined {
   return place;
 }
 
+/**
+ * The first `MAX_FAVORITE_STOPS` favorites with distinct ids: the star never lets the list grow
+ * past the limit or hold a stop twice, so a stored list that does came from elsewhere.
+ */
+function firstDistinctFavorites(favorites: readonly FavoriteStop[]): FavoriteStop[] {
+  const seen = new Set<string>();
+  const kept: FavoriteStop[] = [];
+  for (const favorite of favorites) {
+    if (kept.length === MAX_FAVORITE_STOPS) break;
+    if (seen.has(favorite.id)) continue;
+    seen.add(favorite.id);
+    kept.push(favorite);
+  }
+  return kept;
+}
+
 function readList<T>(value: unknown, readItem: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const items: T[] = [];
@@ -171,10 +187,12 @@ function readApiKeys(value: unknown): ApiKeys | undefined {
 export function readPersistedState(value: unknown): Partial<PersistedState> {
   if (!isRecord(value)) return {};
   const restored: Partial<PersistedState> = {};
-  if (typeof value.profileId === "string" && isKnownProfileId(value.profileId)) restored.profileId = value.profileId;
+  if (typeof value.profileId === "string" && isSelectableProfileId(value.profileId)) {
+    restored.profileId = value.profileId;
+  }
   if (typeof value.darkMode === "boolean") restored.darkMode = value.darkMode;
   const favoriteStops = readList(value.favoriteStops, readFavorite);
-  if (favoriteStops) restored.favoriteStops = favoriteStops;
+  if (favoriteStops) restored.favoriteStops = firstDistinctFavorites(favoriteStops);
   const savedPlaces = readList(value.savedPlaces, readSavedPlace);
   if (savedPlaces) restored.savedPlaces = savedPlaces;
   const commute = readCommute(value.commute);

@@ -21,6 +21,9 @@ export interface CommutePreferences {
   preferredWindowIds: string[];
 }
 
+/** The most favorite stops a user may keep. */
+export const MAX_FAVORITE_STOPS = 12;
+
 export type AvatarId = "home" | "work" | "school" | "park" | "gym" | "shop" | "hospital" | "heart";
 
 export const AVATAR_IDS: readonly AvatarId[] = ["home", "work", "school", "park", "gym", "shop", "hospital", "heart"];

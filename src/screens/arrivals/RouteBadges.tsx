@@ -1,13 +1,14 @@
 import type { BadgeColors, Stop } from "../../core/model/stop";
+import { ownValue } from "../../data/remoteValues";
 import { isLightColor } from "../../transit/routeColors";
 
 const NEUTRAL = "#64748b";
 
 /** The colours of one line's badge: the stop's badge style, its line colour, or neutral grey. */
 export function routeBadgeColors(stop: Stop, lineId: string): BadgeColors {
-  const badge = stop.lineBadges?.[lineId];
+  const badge = stop.lineBadges && ownValue(stop.lineBadges, lineId);
   if (badge) return badge;
-  const color = stop.lineColors?.[lineId];
+  const color = stop.lineColors && ownValue(stop.lineColors, lineId);
   if (color) {
     return isLightColor(color)
       ? { background: "#ffffff", border: NEUTRAL, text: NEUTRAL }

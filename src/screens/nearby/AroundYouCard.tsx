@@ -9,7 +9,7 @@ import { formatDistance } from "../../data/formatDistance";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { AvatarIcon } from "../favorites/stopAvatars";
-import { MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
+import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
 
 const COLLAPSED_COUNT = 5;
@@ -72,6 +72,7 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         <input
           type="search"
           value={search.query}
+          maxLength={MAX_QUERY_LENGTH}
           placeholder="Search stops or intersections"
           aria-label={`Search ${city} bus stops`}
           onInput={(event) => {

@@ -42,6 +42,15 @@ describe("StopSearchController", () => {
     expect(state().mapViewport).toMatchObject({ zoom: 14 });
   });
 
+  it("keeps and sends at most 100 characters of a query, however long the text given", async () => {
+    const fake = services();
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("main ".repeat(20_000));
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(controller.snapshot.query).toHaveLength(100);
+    expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main ".repeat(20).trim(), "k");
+  });
+
   it("cutting the query below three characters empties the results at once", async () => {
     const controller = new StopSearchController(useDashboardStore, services());
     controller.setQuery("main");

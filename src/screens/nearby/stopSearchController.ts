@@ -8,6 +8,8 @@ import { viewportForStops } from "../../core/store/viewport";
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
 export const MIN_QUERY_LENGTH = 3;
+/** Longest query kept: stop names and intersections are far shorter, and a pasted page is not a query. */
+export const MAX_QUERY_LENGTH = 100;
 const CATALOGUE_RESULT_LIMIT = 20;
 
 export const SEARCH_MESSAGES = {
@@ -77,7 +79,8 @@ export class StopSearchController {
     void this.services.loadRuntimeConfig();
   }
 
-  setQuery(text: string): void {
+  setQuery(input: string): void {
+    const text = input.slice(0, MAX_QUERY_LENGTH);
     this.update({ query: text, searchError: null });
     if (text.trim().length < MIN_QUERY_LENGTH) {
       this.generation += 1;
@@ -111,7 +114,7 @@ export class StopSearchController {
   }
 
   async search(rawQuery: string): Promise<void> {
-    const query = rawQuery.trim();
+    const query = rawQuery.slice(0, MAX_QUERY_LENGTH).trim();
     if (query.length < MIN_QUERY_LENGTH) return;
     this.generation += 1;
     const generation = this.generation;

@@ -27,6 +27,9 @@ describe("advisory matching", () => {
     ["Main Street closed", undefined, ["Main"], true],
     ["unknown cause", undefined, ["unknown", ""], false],
     ["Route 1.5", undefined, ["1x5"], false],
+    ["Route (1 detour", undefined, ["(1"], true],
+    ["Stop 10064 detour", "1".repeat(100_000), ["2".repeat(100_000)], false],
+    ["constructor works on Main", undefined, ["constructor"], true],
   ])("%j for stop %s and routes %j: %s", (title, stopId, routeIds, matches) => {
     expect(advisoryMatches({ title }, stopId, routeIds)).toBe(matches);
   });

@@ -1,6 +1,6 @@
 /** Winnipeg Transit service advisories, and the rule that ties one to a stop and its routes. */
 import type { ServiceAlert } from "../../core/model/transit";
-import { escapeRegExp } from "../routeLabel";
+import { containsLabelledWord, containsWord } from "../textWords";
 import {
   type ApiRecord,
   answerWith,
@@ -20,9 +20,6 @@ export interface AdvisoryFilter {
   routeIds?: readonly string[];
 }
 
-const NOT_WORD_BEFORE = "(?<![A-Za-z0-9_])";
-const NOT_WORD_AFTER = "(?![A-Za-z0-9_])";
-
 function advisoryText(advisory: ApiRecord): string {
   return ["title", "body", "text"].map((name) => readText(member(advisory, name)) ?? "").join(" ");
 }
@@ -35,15 +32,9 @@ export function advisoryMatches(advisory: ApiRecord, stopId: string | undefined,
   const text = advisoryText(advisory);
   if (stopId) {
     if (text.includes(`# ${stopId}`) || text.includes(`* ${stopId} `)) return true;
-    const stopWord = new RegExp(`${NOT_WORD_BEFORE}stop[:\\s]*${escapeRegExp(stopId)}${NOT_WORD_AFTER}`, "i");
-    if (stopWord.test(text)) return true;
+    if (containsLabelledWord(text, "stop", stopId)) return true;
   }
-  return routeIds.some(
-    (id) =>
-      id !== "" &&
-      id !== "unknown" &&
-      new RegExp(`${NOT_WORD_BEFORE}${escapeRegExp(id)}${NOT_WORD_AFTER}`, "i").test(text),
-  );
+  return routeIds.some((id) => id !== "unknown" && containsWord(text, id));
 }
 
 function firstSentence(text: string): string {

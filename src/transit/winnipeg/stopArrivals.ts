@@ -4,6 +4,7 @@ import type { CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { Arrival } from "../../core/model/transit";
 import { resolveSeams } from "../../data/networkSeams";
+import { ownValue } from "../../data/remoteValues";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
@@ -141,7 +142,7 @@ function lateMinutes(call: CallTimes, timeZone: string): number {
 /** The featured line named by the id, else Winnipeg's own colour table, else the last resort. */
 function winnipegArrivalColor(lineId: string, profile: ScheduleProfile): string {
   const line = profile.transit.lines.find((candidate) => candidate.id === lineId || candidate.name.includes(lineId));
-  return line?.color ?? WINNIPEG_ROUTE_COLORS[lineId.toLowerCase()] ?? FALLBACK_ROUTE_COLOR;
+  return line?.color ?? ownValue(WINNIPEG_ROUTE_COLORS, lineId.toLowerCase()) ?? FALLBACK_ROUTE_COLOR;
 }
 
 export async function fetchStopArrivals(

@@ -60,8 +60,8 @@ export async function fetchStopRoutes(
   const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
   const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, ROUTES_ANSWER, deps);
   const routes = readRoutes(answer);
-  const lineBadges: Record<string, BadgeColors> = {};
-  for (const route of routes) lineBadges[route.id] = route.badge;
+  // Built from entries, so an id such as "__proto__" is a member like any other.
+  const lineBadges: Record<string, BadgeColors> = Object.fromEntries(routes.map((route) => [route.id, route.badge]));
   return { lines: routes.map((route) => route.id).sort(compareRouteIds), lineBadges };
 }
 
