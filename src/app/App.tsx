@@ -1,4 +1,5 @@
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { DataSources } from "../screens/DataSources";
@@ -14,7 +15,7 @@ import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
 
-/** The app: the shell with every panel in its place. */
+/** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
 export function App() {
   return (
     <DashboardShell
@@ -22,8 +23,12 @@ export function App() {
       header={{
         beforeUpdate: ({ showStop, switchTab }) => (
           <>
-            <WeatherButton onClick={() => switchTab("weather")} />
-            <FavoritesPopover onSelectFavorite={showStop} />
+            <PanelBoundary name="Weather" compact>
+              <WeatherButton onClick={() => switchTab("weather")} />
+            </PanelBoundary>
+            <PanelBoundary name="Favorites" compact>
+              <FavoritesPopover onSelectFavorite={showStop} />
+            </PanelBoundary>
           </>
         ),
         afterUpdate: () => <ThemeToggle />,
@@ -31,22 +36,38 @@ export function App() {
       panels={{
         nearby: ({ selectStop, requestUserLocation, clearActiveStop }) => (
           <>
-            <WeatherAlertList />
-            <AroundYouCard
-              onSelectStop={selectStop}
-              onRequestLocation={requestUserLocation}
-              onClearStop={clearActiveStop}
-              searchServices={stopSearchServices}
-            />
+            <PanelBoundary name="Weather alerts">
+              <WeatherAlertList />
+            </PanelBoundary>
+            <PanelBoundary name="Around You">
+              <AroundYouCard
+                onSelectStop={selectStop}
+                onRequestLocation={requestUserLocation}
+                onClearStop={clearActiveStop}
+                searchServices={stopSearchServices}
+              />
+            </PanelBoundary>
             <div data-tour="arrivals">
-              <ArrivalsPanel />
+              <PanelBoundary name="Next Arrivals">
+                <ArrivalsPanel />
+              </PanelBoundary>
             </div>
-            <IncidentsPanel />
+            <PanelBoundary name="Incidents & Delays">
+              <IncidentsPanel />
+            </PanelBoundary>
           </>
         ),
-        all: () => <DataSources />,
+        all: () => (
+          <PanelBoundary name="Data sources">
+            <DataSources />
+          </PanelBoundary>
+        ),
         map: () => null,
-        weather: () => <WeatherPanel variant="plain" />,
+        weather: () => (
+          <PanelBoundary name="Weather">
+            <WeatherPanel variant="plain" />
+          </PanelBoundary>
+        ),
       }}
     />
   );

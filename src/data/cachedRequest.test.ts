@@ -110,7 +110,7 @@ describe("cachedRequest", () => {
     const { cache, clock } = testCache(1_000);
     const hanging = fakeFetch(() => new Promise<Response>(() => {}));
     const seams = { fetch: hanging.fetch, cache, now: () => clock.now, timeoutMs: 30 };
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service could not be reached.");
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service did not answer in time.");
     expect(hanging.requests[0]?.init?.signal?.aborted).toBe(true);
 
     await cachedRequest(spec(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
@@ -122,7 +122,7 @@ describe("cachedRequest", () => {
     const { cache } = testCache(1_000);
     const stalled = new Response(new ReadableStream({ start() {} }));
     const seams = { fetch: fakeFetch(() => stalled).fetch, cache, timeoutMs: 30 };
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service could not be reached.");
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service did not answer in time.");
   });
 
   it("logs the technical detail once, without the secrets, and waits for the throttle before asking", async () => {

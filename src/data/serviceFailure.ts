@@ -1,11 +1,11 @@
 /**
- * How a failed request to an outside service reads to riders. Every failure becomes one of three
+ * How a failed request to an outside service reads to riders. Every failure becomes one of four
  * sentences of the app's own, never the browser's or a library's words ("Failed to fetch",
  * "Unexpected end of JSON input", "invalid wire type 4 at offset 1"); the technical detail goes to
  * the console once, with any key taken out.
  */
 
-export type FailureKind = "unreachable" | "status" | "unreadable";
+export type FailureKind = "unreachable" | "timeout" | "status" | "unreadable";
 
 export class ServiceFailure extends Error {
   override readonly name = "ServiceFailure";
@@ -25,6 +25,8 @@ export function failureSentence(service: string, kind: FailureKind, status?: num
   switch (kind) {
     case "unreachable":
       return `${service} could not be reached.`;
+    case "timeout":
+      return `${service} did not answer in time.`;
     case "status":
       return `${service} ${status ?? ""}`.trim();
     case "unreadable":
@@ -46,18 +48,19 @@ export function markUnreached(error: unknown): object {
   return marked;
 }
 
-function isTimeLimit(error: unknown): boolean {
-  return error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === "object" && error !== null && "name" in error && error.name === name;
 }
 
 /**
- * The rider's sentence for any failure of one request: a status keeps its sentence; no connection
- * and a time limit reached read as not reached; anything else (a body that is not JSON, not XML,
- * not a feed, not the list expected) as an answer that could not be read.
+ * The rider's sentence for any failure of one request: a status keeps its sentence; a time limit
+ * reached reads as no answer in time; no connection as not reached; anything else (a body that is
+ * not JSON, not XML, not a feed, not the list expected) as an answer that could not be read.
  */
 export function toServiceFailure(service: string, error: unknown): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
-  if (isTimeLimit(error) || (typeof error === "object" && error !== null && UNREACHED.has(error))) {
+  if (isNamed(error, "TimeoutError")) return new ServiceFailure(service, "timeout");
+  if (typeof error === "object" && error !== null && UNREACHED.has(error)) {
     return new ServiceFailure(service, "unreachable");
   }
   return new ServiceFailure(service, "unreadable");
