@@ -56,18 +56,25 @@ export function longToNumber(value: unknown): number {
   return Number.NaN;
 }
 
+/** Whether a decoded position is a place on the globe; floats decode as anything, NaN included. */
+function onTheGlobe(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+/** Vehicles with a position on the globe; any other position is a transport glitch, not a place to draw. */
 export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): FeedVehicle[] {
   const vehicles: FeedVehicle[] = [];
   for (const entity of message.entity ?? []) {
     const vehicle = entity.vehicle;
     const position = vehicle?.position;
-    if (!vehicle || !position) continue;
+    if (!vehicle || !position || !onTheGlobe(position.latitude, position.longitude)) continue;
+    const bearing = position.bearing ?? 0;
     vehicles.push({
       id: entity.id,
       routeId: vehicle.trip ? (vehicle.trip.routeId ?? "") : "unknown",
       lat: position.latitude,
       lng: position.longitude,
-      bearing: position.bearing ?? 0,
+      bearing: Number.isFinite(bearing) ? bearing : 0,
     });
   }
   return vehicles;
