@@ -1,0 +1,16 @@
+export const LOADER_MESSAGES = {
+  fallbackSuffix: " Showing simulated fallback.",
+  liveUnavailableWithFallback: "Live transit unavailable. Showing simulated fallback.",
+  liveUnavailable: "Live transit unavailable.",
+  winnipegKeyRequired: "Winnipeg Transit API key required. Add your free key in My Commute settings.",
+  refreshFailed: "Failed to load data",
+  winnipegKeyRequiredNearby: "Winnipeg Transit API key required to find nearby stops.",
+  noStopsNearby: "No bus stops within 3 km.",
+  nearbyFailed: "Failed to load nearby stops.",
+  outsideCity: (city: string) => `Your location is outside ${city}. The map stays on ${city}.`,
+} as const;
+
+/** A failure's own message, when it has one: clients throw errors meant for the rider. */
+export function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
