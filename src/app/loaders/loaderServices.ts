@@ -7,8 +7,8 @@ import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isDeviceOffline } from "../../core/platform/networkStatus";
 import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
-import { loadRouteCatalogue } from "../../data/routeCatalogue";
-import { loadStopCatalogue } from "../../data/stopCatalogue";
+import { cityRouteCatalogue } from "../../data/routeCatalogue";
+import { cityStopCatalogue } from "../../data/stopCatalogue";
 import { loadIncidents } from "../../incidents/loadIncidents";
 import { readFeedAlerts } from "../../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../../transit/liveTransit";
@@ -54,7 +54,7 @@ const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; 
 
 /** The real clients behind the refresh cycle. */
 export const loaderServices: LoaderServices = {
-  loadStopCatalogue: (path) => loadStopCatalogue(path),
+  loadStopCatalogue: (path) => cityStopCatalogue(path),
   filterNearbyStops,
   haversineMeters,
   fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
@@ -62,7 +62,7 @@ export const loaderServices: LoaderServices = {
   loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
-    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => loadRouteCatalogue(path) }),
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
   simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>
