@@ -1,8 +1,10 @@
+import { WINNIPEG_KEY_REQUIRED } from "../../transit/liveTransit";
+
 export const LOADER_MESSAGES = {
   fallbackSuffix: " Showing simulated fallback.",
   liveUnavailableWithFallback: "Live transit unavailable. Showing simulated fallback.",
   liveUnavailable: "Live transit unavailable.",
-  winnipegKeyRequired: "Winnipeg Transit API key required. Add your free key in My Commute settings.",
+  winnipegKeyRequired: WINNIPEG_KEY_REQUIRED,
   refreshFailed: "Failed to load data",
   winnipegKeyRequiredNearby: "Winnipeg Transit API key required to find nearby stops.",
   noStopsNearby: "No bus stops within 3 km.",

@@ -1,7 +1,7 @@
 import type { ApiKeys, LatLng } from "../config/types";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
-import type { TransitSnapshot } from "../model/transit";
+import type { DataMode, TransitSnapshot } from "../model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../model/weather";
 
 /** Where the map should look. */
@@ -50,7 +50,7 @@ export type SavedPlaceInput = Omit<SavedPlace, "id">;
 
 export interface DashboardData {
   profileId: string;
-  dataMode: string;
+  dataMode: DataMode;
   apiKeys: ApiKeys;
   darkMode: boolean;
   loading: boolean;
