@@ -1,52 +1,43 @@
 import { describe, expect, it, vi } from "vitest";
-import { attempt, guardedRun } from "./guardedRun";
+import { attempt, guardedRun, type Step } from "./guardedRun";
 
 /** A run whose currency a test switches off at will, with a log of what the run did. */
 function harness() {
   let current = true;
   const log: string[] = [];
+  const isCurrent = () => current;
+  const hooks = {
+    failed: (error: unknown) => log.push(`failed: ${(error as Error).message}`),
+    settled: () => log.push("settled"),
+  };
   return {
     log,
     supersede: () => {
       current = false;
     },
-    isCurrent: () => current,
-    hooks: {
-      failed: (error: unknown) => log.push(`failed: ${(error as Error).message}`),
-      settled: () => log.push("settled"),
-    },
+    start: (body: (step: Step) => Promise<void> | void) => guardedRun(isCurrent, body, hooks),
   };
 }
+
+/** Work that settles a tick later, after running `then` (which may supersede the run or throw). */
+const later = <T>(then: () => T) => Promise.resolve().then(then);
 
 describe("guardedRun", () => {
   it("runs every step of a current run, then settles", async () => {
     const run = harness();
-    await guardedRun(
-      run.isCurrent,
-      async (step) => {
-        run.log.push(`got ${await step(Promise.resolve(1))}`);
-        run.log.push(`got ${await step(2)}`);
-      },
-      run.hooks,
-    );
+    await run.start(async (step) => {
+      run.log.push(`got ${await step(Promise.resolve(1))}`);
+      run.log.push(`got ${await step(2)}`);
+    });
     expect(run.log).toEqual(["got 1", "got 2", "settled"]);
   });
 
   it("ends quietly at the first step that finds the run superseded", async () => {
     const run = harness();
-    await guardedRun(
-      run.isCurrent,
-      async (step) => {
-        await step(
-          Promise.resolve().then(() => {
-            run.supersede();
-            return 1;
-          }),
-        );
-        run.log.push("after the step");
-      },
-      run.hooks,
-    );
+    await run.start(async (step) => {
+      await step(later(run.supersede));
+      run.log.push("after the step");
+    });
     expect(run.log).toEqual([]);
   });
 
@@ -55,18 +46,13 @@ describe("guardedRun", () => {
     ["after a newer run started", true, []],
   ])("a failure %s", async (_case, supersededFirst, expected) => {
     const run = harness();
-    await guardedRun(
-      run.isCurrent,
-      async (step) => {
-        await step(
-          Promise.resolve().then(() => {
-            if (supersededFirst) run.supersede();
-            throw new Error("boom");
-          }),
-        );
-      },
-      run.hooks,
-    );
+    const failing = () => {
+      if (supersededFirst) run.supersede();
+      throw new Error("boom");
+    };
+    await run.start(async (step) => {
+      await step(later(failing));
+    });
     expect(run.log).toEqual(expected);
   });
 
@@ -74,7 +60,7 @@ describe("guardedRun", () => {
     const body = vi.fn();
     const run = harness();
     run.supersede();
-    await guardedRun(run.isCurrent, body, run.hooks);
+    await run.start(body);
     expect(body).not.toHaveBeenCalled();
     expect(run.log).toEqual([]);
   });
