@@ -4,7 +4,8 @@
  * a fresh copy with exactly the declared members, or `undefined` when anything is off, so the
  * caller can treat the entry as absent. They never throw.
  */
-import { isRecord, type RemoteRecord } from "./remoteValues";
+import { isRecord } from "../core/model/isRecord";
+import type { RemoteRecord } from "./remoteValues";
 
 export function isText(value: unknown): value is string {
   return typeof value === "string";

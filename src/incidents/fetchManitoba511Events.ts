@@ -1,6 +1,7 @@
 import type { Incident } from "../core/model/incident";
+import { isRecord } from "../core/model/isRecord";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { isRecord, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
+import { type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
 import { statusFailure } from "../data/serviceFailure";
 import { cachedList } from "./cachedList";

@@ -1,6 +1,7 @@
+import { isRecord } from "../core/model/isRecord";
 import { everyItem, isText, withTexts } from "../data/keptShape";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { isRecord, listOf, recordOf, textOf } from "../data/remoteValues";
+import { listOf, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
 import { statusFailure } from "../data/serviceFailure";
 import { boxAround, cachedList } from "./cachedList";

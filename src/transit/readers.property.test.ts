@@ -81,7 +81,7 @@ const isArrival = (value: unknown) =>
       minutesAway: (n) => isFiniteNumber(n) && n >= 1,
       delayMinutes: (n) => isFiniteNumber(n) && n >= 0,
     },
-    { arrivalAtMs: isFiniteNumber },
+    { arrivalAtMs: isFiniteNumber, timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated" },
   );
 const isServiceAlert = (value: unknown) =>
   hasShape(value, { id: isText, lineId: isText, message: isText, severity: isText }, { detail: isText });

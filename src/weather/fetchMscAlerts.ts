@@ -1,8 +1,8 @@
 import { APP_CONFIG } from "../core/config/appConfig";
+import { isRecord } from "../core/model/isRecord";
 import type { WeatherAlert } from "../core/model/weather";
 import { cachedRequest } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
-import { isRecord } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
 import { statusFailure } from "../data/serviceFailure";
 import { mscAlertKey, readMscAlert } from "./readMscAlert";

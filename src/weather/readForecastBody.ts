@@ -1,5 +1,6 @@
+import { isRecord } from "../core/model/isRecord";
 import type { CurrentWeather, DailyWeather, HourlyWeather } from "../core/model/weather";
-import { isRecord, listOf, type RemoteRecord } from "../data/remoteValues";
+import { listOf, type RemoteRecord } from "../data/remoteValues";
 import { type Measure, measureOf } from "./weatherRanges";
 
 export interface ForecastBody {

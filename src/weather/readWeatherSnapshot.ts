@@ -1,3 +1,4 @@
+import { isRecord } from "../core/model/isRecord";
 import type {
   CommuterWindowWeather,
   CurrentWeather,
@@ -6,7 +7,6 @@ import type {
   WeatherSnapshot,
 } from "../core/model/weather";
 import { everyItem, isText } from "../data/keptShape";
-import { isRecord } from "../data/remoteValues";
 import { type Measure, measureOf } from "./weatherRanges";
 
 /** Every named member as a number within its range, or `undefined`. */

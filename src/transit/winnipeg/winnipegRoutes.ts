@@ -1,12 +1,13 @@
 /** Winnipeg route lists: the whole network, the routes of one stop, and filling in stop lists. */
+
+import { isRecord } from "../../core/model/isRecord";
 import type { BadgeColors, RouteInfo, Stop } from "../../core/model/stop";
+import { DAY_MS, MINUTE_MS } from "../../core/time/durations";
 import { badgeColors, isLightColor } from "../routeColors";
 import { compareRouteIds, routeLabel } from "../routeLabel";
-import { answerWith, isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
+import { answerWith, member, readList, readRouteId, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const DAY_MS = 86_400_000;
-const HALF_HOUR_MS = 1_800_000;
 const ROUTES_ANSWER = answerWith("routes", "route");
 
 interface ApiRoute {
@@ -58,7 +59,7 @@ export async function fetchStopRoutes(
   deps?: WinnipegRequestDeps,
 ): Promise<StopRoutes> {
   const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
-  const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, ROUTES_ANSWER, deps);
+  const answer = await winnipegRequest(profileId, "routes", key, 30 * MINUTE_MS, query, ROUTES_ANSWER, deps);
   const routes = readRoutes(answer);
   // Built from entries, so an id such as "__proto__" is a member like any other.
   const lineBadges: Record<string, BadgeColors> = Object.fromEntries(routes.map((route) => [route.id, route.badge]));
