@@ -34,7 +34,7 @@ export function App() {
         afterUpdate: () => <ThemeToggle />,
       }}
       panels={{
-        nearby: ({ selectStop, requestUserLocation, clearActiveStop }) => (
+        nearby: ({ selectStop, requestUserLocation, clearActiveStop, showAllNearbyStops }) => (
           <>
             <PanelBoundary name="Weather alerts">
               <WeatherAlertList />
@@ -44,6 +44,7 @@ export function App() {
                 onSelectStop={selectStop}
                 onRequestLocation={requestUserLocation}
                 onClearStop={clearActiveStop}
+                onShowAllNearby={showAllNearbyStops}
                 searchServices={stopSearchServices}
               />
             </PanelBoundary>

@@ -11,7 +11,8 @@ export const stopSearchServices: StopSearchServices = {
   loadRuntimeConfig,
   resolveApiKeys,
   searchWinnipegStops: (profileId, query, key) => searchWinnipegStops(profileId, query, key),
-  enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
+  enrichStopsWithRoutes: (profileId, stops, key, limit) =>
+    enrichStopsWithRoutes(profileId, [...stops], key, limit === undefined ? {} : { limit }),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
   // Riders also type the code on the stop sign: those stops come first.

@@ -6,15 +6,18 @@ import { fetchMscAlerts } from "./fetchMscAlerts";
 
 export interface WeatherAlertOptions extends NetworkSeams, DeriveOptions {}
 
-/** Official alerts first, then the app's own warnings for the commute windows. Never raises. */
+/**
+ * Official alerts first, then the app's own warnings for the commute windows (none without a
+ * forecast). Never raises.
+ */
 export async function loadWeatherAlerts(
   profileId: string,
   lat: number,
   lng: number,
-  weather: WeatherSnapshot,
+  weather: WeatherSnapshot | null,
   options: WeatherAlertOptions = {},
 ): Promise<WeatherAlert[]> {
-  const derived = deriveCommuteAlerts(weather, options);
+  const derived = weather ? deriveCommuteAlerts(weather, options) : [];
   const official = await fetchMscAlerts(profileId, lat, lng, options);
   return dedupeById([...official, ...derived]);
 }

@@ -1,4 +1,4 @@
-import { attempt, guardedRun } from "../../core/async/guardedRun";
+import { attempt, guardedRun, type Step } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import type { LoadControl } from "../../core/shell/loadController";
@@ -7,10 +7,13 @@ import type { LoaderServices } from "./loaderServices";
 import { showTransitFallback } from "./transitFallback";
 
 /**
- * The full refresh: the city's stops, the forecast, weather alerts, incidents and the transit
- * snapshot, in that order, each written as it arrives. The first failure ends the refresh with
- * its message (a live transit failure falls back instead). It reads the store when it starts and
- * writes nothing, not even its loading flag, once a newer refresh or a city switch superseded it.
+ * The full refresh: the city's stops and transit snapshot, the forecast and the weather alerts,
+ * and the incidents. The three strands run side by side, so a slow or failing service holds only
+ * its own panel; within a strand the order holds (alerts are derived from the forecast just
+ * loaded, transit needs the stops). Each result is written as it arrives; a step's failure goes to
+ * the banner and stays there until the same step succeeds. "Last updated" moves only when the
+ * arrivals loaded. It reads the store when it starts and writes nothing, not even its loading
+ * flag, once a newer refresh or a city switch superseded it.
  */
 export async function fullRefresh(services: LoaderServices, control: LoadControl): Promise<void> {
   const generation = control.raise("refresh");
@@ -21,6 +24,7 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
   const profile = getProfile(city);
   const keys = resolveApiKeys(start.apiKeys);
   const winnipegLive = usesWinnipegLive(city, dataMode);
+  const { lat, lng } = profile.coordinates;
   const isCurrent = () => control.mounted && control.isCurrent("refresh", generation) && store().profileId === city;
   // A stop picked while this refresh runs has its own load: this refresh's snapshot was made for
   // other stops and, written after it, would replace the picked stop's arrivals.
@@ -28,43 +32,76 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     const picked = store().activeStop;
     return picked !== null && picked.id !== activeStop?.id;
   };
+  const failed = (error: unknown) => messageOf(error) ?? LOADER_MESSAGES.refreshFailed;
+
+  async function stopsAndTransit(step: Step): Promise<void> {
+    const catalogue = await step(attempt(() => services.loadStopCatalogue(profile.stopsDataFile)));
+    if (catalogue.status === "rejected") {
+      store().endRefreshStep("stops", failed(catalogue.reason), services.isOffline());
+      return;
+    }
+    const stops = catalogue.value;
+    store().setStops(stops);
+    store().endRefreshStep("stops", null);
+
+    const stopIds: readonly string[] = winnipegLive
+      ? activeStop
+        ? [activeStop.id]
+        : []
+      : commute.stopIds.length > 0
+        ? commute.stopIds
+        : profile.transit.defaultStopIds;
+
+    if (dataMode !== "live") {
+      store().showTransit(services.simulateTransit(profile, stops, stopIds));
+      store().setLastRefresh(services.now());
+      return;
+    }
+    // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot and the time.
+    if (winnipegLive && activeStop) return;
+    const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
+    if (stopPickedSinceStart()) return;
+    if (live.status === "fulfilled") {
+      store().showTransit(live.value);
+      store().setLastRefresh(services.now());
+    } else {
+      showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
+    }
+  }
+
+  async function weather(step: Step): Promise<void> {
+    const forecast = await step(attempt(() => services.fetchForecast(profile.id, lat, lng, profile.timezone)));
+    if (forecast.status === "fulfilled") {
+      store().setWeather(forecast.value);
+      store().endRefreshStep("forecast", null);
+    } else {
+      store().endRefreshStep("forecast", failed(forecast.reason), services.isOffline());
+    }
+    // Without a forecast only the official alerts are known; the commute warnings need one.
+    const known = forecast.status === "fulfilled" ? forecast.value : null;
+    store().setAlerts(await step(services.loadWeatherAlerts(profile.id, lat, lng, known)));
+  }
+
+  async function incidents(step: Step): Promise<void> {
+    const found = await step(attempt(() => services.loadIncidents(profile, lat, lng, keys)));
+    if (found.status === "fulfilled") {
+      store().setIncidents(found.value);
+      store().endRefreshStep("incidents", null);
+    } else {
+      store().endRefreshStep("incidents", failed(found.reason), services.isOffline());
+    }
+  }
 
   await guardedRun(
     isCurrent,
     async (step) => {
       store().startRefresh(services.isOffline());
-      const stops = await step(services.loadStopCatalogue(profile.stopsDataFile));
-      store().setStops(stops);
-
-      const stopIds: readonly string[] = winnipegLive
-        ? activeStop
-          ? [activeStop.id]
-          : []
-        : commute.stopIds.length > 0
-          ? commute.stopIds
-          : profile.transit.defaultStopIds;
-
-      const { lat, lng } = profile.coordinates;
-      const weather = await step(services.fetchForecast(profile.id, lat, lng, profile.timezone));
-      store().setWeather(weather);
-      store().setAlerts(await step(services.loadWeatherAlerts(profile.id, lat, lng, weather)));
-      store().setIncidents(await step(services.loadIncidents(profile, lat, lng, keys)));
-
-      if (dataMode !== "live") {
-        store().showTransit(services.simulateTransit(profile, stops, stopIds));
-      } else if (!(winnipegLive && activeStop)) {
-        // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
-        const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
-        if (!stopPickedSinceStart()) {
-          if (live.status === "fulfilled") store().showTransit(live.value);
-          else showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
-        }
-      }
-
-      store().setLastRefresh(services.now());
+      const strands = await Promise.allSettled([stopsAndTransit(step), weather(step), incidents(step)]);
+      // Every strand ran to its end; a superseded run (or a fault in a strand) ends here.
+      for (const strand of strands) if (strand.status === "rejected") throw strand.reason;
     },
     {
-      failed: (error) => store().failRefresh(messageOf(error) ?? LOADER_MESSAGES.refreshFailed, services.isOffline()),
+      failed: (error) => store().failRefresh(failed(error), services.isOffline()),
       settled: () => store().setLoading(false),
     },
   );

@@ -5,6 +5,7 @@ import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { LoadControl } from "../../core/shell/loadController";
 import { viewportAroundUser } from "../../core/store/viewport";
+import { STOP_LIST_PAGE } from "../../screens/nearby/stopListPage";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 
@@ -75,22 +76,52 @@ export async function loadNearbyStops(
             : { lat, lng, zoom: 15, forceKey: control.nextViewportKey() };
       store().showNearbyStops(result, result.length === 0 ? LOADER_MESSAGES.noStopsNearby : null, viewport);
 
-      if (result.length > 0 && winnipegLive && key) {
-        const enrichGeneration = control.raise("enrich");
-        void services
-          .enrichStopsWithRoutes(city, result, key, (stops) => {
-            if (control.isCurrent("enrich", enrichGeneration) && store().profileId === city) {
-              store().setNearbyStops(stops);
-            }
-          })
-          .catch(() => {
-            // Route badges are a nicety; the stops stay listed without them.
-          });
-      }
+      // Routes only for the stops the list shows: one request per stop, against the key's budget.
+      if (result.length > 0 && winnipegLive && key) fillInRoutes(services, control, city, result, key, STOP_LIST_PAGE);
     },
     {
       failed: (error) => store().showNearbyStops([], messageOf(error) ?? LOADER_MESSAGES.nearbyFailed),
       settled: () => store().setNearbyStopsLoading(false),
     },
   );
+}
+
+/** Starts filling in routes without waiting; each answer is written while this enrichment is the newest. */
+function fillInRoutes(
+  services: LoaderServices,
+  control: LoadControl,
+  city: string,
+  stops: readonly Stop[],
+  key: string,
+  limit?: number,
+): void {
+  const store = () => control.store.getState();
+  const enrichGeneration = control.raise("enrich");
+  void services
+    .enrichStopsWithRoutes(
+      city,
+      stops,
+      key,
+      (enriched) => {
+        if (control.isCurrent("enrich", enrichGeneration) && store().profileId === city) {
+          store().setNearbyStops(enriched);
+        }
+      },
+      limit,
+    )
+    .catch(() => {
+      // Route badges are a nicety; the stops stay listed without them.
+    });
+}
+
+/**
+ * The nearby list was opened in full: the stops past its first page get their routes too. Stops
+ * that have theirs are passed over, and answers kept from earlier lists cost no request.
+ */
+export async function fillInNearbyRoutes(services: LoaderServices, control: LoadControl): Promise<void> {
+  const { profileId, dataMode, apiKeys, nearbyStops } = control.store.getState();
+  const key = resolveApiKeys(apiKeys).winnipegTransit;
+  if (!key || !usesWinnipegLive(profileId, dataMode)) return;
+  if (nearbyStops.every((stop) => stop.lines.length > 0)) return;
+  fillInRoutes(services, control, profileId, nearbyStops, key);
 }

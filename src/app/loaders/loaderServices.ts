@@ -25,7 +25,13 @@ export interface LoaderServices {
   filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
   haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
   fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<WeatherSnapshot>;
-  loadWeatherAlerts(profileId: string, lat: number, lng: number, weather: WeatherSnapshot): Promise<WeatherAlert[]>;
+  /** Official alerts and, given a forecast, the commute warnings derived from it; never raises. */
+  loadWeatherAlerts(
+    profileId: string,
+    lat: number,
+    lng: number,
+    weather: WeatherSnapshot | null,
+  ): Promise<WeatherAlert[]>;
   loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Incident[]>;
   loadLiveTransit(
     profile: CityProfile,
@@ -37,11 +43,13 @@ export interface LoaderServices {
   loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
   simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
   fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
+  /** Fills in the routes of the first `limit` stops (all when absent), reporting each as it arrives. */
   enrichStopsWithRoutes(
     profileId: string,
     stops: readonly Stop[],
     key: string,
     onProgress: (stops: Stop[]) => void,
+    limit?: number,
   ): Promise<unknown>;
   now(): number;
   isOffline(): boolean;
@@ -67,8 +75,8 @@ export const loaderServices: LoaderServices = {
   simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
-  enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
-    enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  enrichStopsWithRoutes: (profileId, stops, key, onProgress, limit) =>
+    enrichStopsWithRoutes(profileId, [...stops], key, limit === undefined ? { onProgress } : { onProgress, limit }),
   now: () => Date.now(),
   isOffline: isDeviceOffline,
   simulationEnabled: APP_CONFIG.simulation.enabled,

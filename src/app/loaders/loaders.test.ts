@@ -82,7 +82,7 @@ describe("fullRefresh", () => {
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
   });
 
-  it("ends at a failure with its message and leaves the later data in place", async () => {
+  it("takes a catalogue failure to the banner and holds only transit: weather and incidents still load", async () => {
     const previous = snapshot("earlier");
     useDashboardStore.setState({ transit: previous, incidents: [] });
     const { services, control } = setup({
@@ -95,9 +95,96 @@ describe("fullRefresh", () => {
       loading: false,
       error: "Failed to load stops from /data/stops-winnipeg.json",
       transit: previous,
-      weather: null,
+      weather,
+      lastRefresh: null,
     });
-    expect(services.fetchForecast).not.toHaveBeenCalled();
+    expect(services.loadIncidents).toHaveBeenCalled();
+    expect(services.loadLiveTransit).not.toHaveBeenCalled();
+  });
+
+  it("runs the forecast, the incidents and transit side by side: one that hangs holds only itself", async () => {
+    useDashboardStore.setState({ profileId: "vancouver-bc" });
+    const forecast = deferred<WeatherSnapshot>();
+    const { services, control } = setup({
+      fetchForecast: () => forecast.promise,
+      loadIncidents: vi.fn(async () => [
+        {
+          id: "i",
+          title: "Crash",
+          description: "",
+          source: "Open511",
+          severity: "MAJOR",
+          updated: "",
+          type: "road" as const,
+        },
+      ]),
+    });
+    const refresh = control.fullRefresh();
+    await vi.waitFor(() => expect(state().transit?.source).toBe("TransLink GTFS-RT"));
+    expect(state().incidents).toHaveLength(1);
+    expect(state().lastRefresh).not.toBeNull();
+    expect(state().loading).toBe(true);
+    expect(services.loadWeatherAlerts).not.toHaveBeenCalled();
+
+    forecast.resolve(weather);
+    await refresh;
+    expect(services.loadWeatherAlerts).toHaveBeenCalledWith("vancouver-bc", 49.2827, -123.1207, weather);
+    expect(state()).toMatchObject({ loading: false, weather });
+  });
+
+  it("still asks for the official alerts when the forecast failed, without commute warnings", async () => {
+    const { services, control } = setup({ fetchForecast: () => Promise.reject(new Error("Weather fetch failed")) });
+    await control.fullRefresh();
+    expect(services.loadWeatherAlerts).toHaveBeenCalledWith("winnipeg-mb", 49.8951, -97.1384, null);
+    expect(state().error).toBe("Weather fetch failed");
+  });
+
+  it("keeps a step's message until that same step succeeds; other loads never clear it", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on" });
+    let forecastFails = true;
+    const seen: (string | null)[] = [];
+    const { control } = setup({
+      fetchForecast: async () => {
+        seen.push(state().error);
+        if (forecastFails) throw new Error("Weather fetch failed");
+        return weather;
+      },
+    });
+    await control.fullRefresh();
+    expect(state().error).toBe("Weather fetch failed");
+    await control.loadActiveStopSchedule(stop("18789"));
+    expect(state().error).toBe("Weather fetch failed");
+    await control.fullRefresh();
+    expect(seen).toEqual([null, "Weather fetch failed"]);
+    forecastFails = false;
+    await control.fullRefresh();
+    expect(state().error).toBeNull();
+  });
+
+  it("names the earliest failed step in the banner, and the next once that one succeeds", async () => {
+    let stopsFail = true;
+    const { control } = setup({
+      loadStopCatalogue: async () => {
+        if (stopsFail) throw new Error("Failed to load stops from /data/stops-winnipeg.json");
+        return [stop("1")];
+      },
+      loadIncidents: () => Promise.reject(new Error("TTC sent an answer that could not be read.")),
+    });
+    await control.fullRefresh();
+    expect(state().error).toBe("Failed to load stops from /data/stops-winnipeg.json");
+    stopsFail = false;
+    await control.fullRefresh();
+    expect(state().error).toBe("TTC sent an answer that could not be read.");
+  });
+
+  it("moves Last updated only when the arrivals loaded", async () => {
+    useDashboardStore.setState({ profileId: "vancouver-bc" });
+    const { control } = setup({ loadLiveTransit: () => Promise.reject(new Error("TransLink could not be reached.")) });
+    await control.fullRefresh();
+    expect(state().transit?.simulated).toBe(true);
+    expect(state().lastRefresh).toBeNull();
+    await control.loadActiveStopSchedule(stop("61"));
+    expect(state().lastRefresh).toBeNull();
   });
 
   it('says "Failed to load data" for a failure without a message', async () => {
@@ -125,12 +212,12 @@ describe("fullRefresh", () => {
     },
   );
 
-  it("leaves the snapshot to the active-stop load on the Winnipeg path with a stop selected", async () => {
+  it("leaves the snapshot and its time to the active-stop load on the Winnipeg path with a stop selected", async () => {
     useDashboardStore.setState({ activeStop: stop("10064") });
     const { services, control } = setup();
     await control.fullRefresh();
     expect(services.loadLiveTransit).not.toHaveBeenCalled();
-    expect(state().lastRefresh).not.toBeNull();
+    expect(state().lastRefresh).toBeNull();
   });
 
   it("writes nothing of the old city after a switch, not even its loading flag", async () => {
@@ -251,6 +338,26 @@ describe("loadNearbyStops", () => {
     await vi.waitFor(() => expect(state().nearbyStops).toEqual([enriched]));
     expect(state()).toMatchObject({ nearbyStopsLoading: false, nearbyStopsError: null });
     expect(state().mapViewport?.bounds).toBeDefined();
+  });
+
+  it("looks up routes for the first page of stops only, and for the rest once the list is opened in full", async () => {
+    useDashboardStore.setState({ apiKeys: { winnipegTransit: "k" } });
+    const many = Array.from({ length: 12 }, (_, i) => stop(`${10000 + i}`));
+    const asked: (number | undefined)[] = [];
+    const { control, loaders } = setup({
+      fetchNearbyStops: async () => many,
+      enrichStopsWithRoutes: async (_city, stops, _key, onProgress, limit) => {
+        asked.push(limit);
+        onProgress(stops.map((s, i) => (i < (limit ?? stops.length) ? { ...s, lines: ["16"] } : s)));
+      },
+    });
+    await loaders.loadNearbyStops(control, { lat: 49.9, lng: -97.1 }, control.raise("location"));
+    await vi.waitFor(() => expect(asked).toEqual([5]));
+    await control.fillInNearbyRoutes();
+    await vi.waitFor(() => expect(state().nearbyStops.every((s) => s.lines.length > 0)).toBe(true));
+    expect(asked).toEqual([5, undefined]);
+    await control.fillInNearbyRoutes();
+    expect(asked).toHaveLength(2);
   });
 
   it("says when no stop is within 3 km and keeps the map on a selected stop", async () => {

@@ -19,6 +19,8 @@ export interface ShellCallbacks {
   selectStop: (stop: Stop) => void;
   clearActiveStop: () => void;
   requestUserLocation: () => void;
+  /** The whole nearby list is shown now: the routes of stops past its first page are looked up. */
+  showAllNearbyStops: () => void;
   /** Select a stop and switch to the Nearby tab. */
   showStop: (stop: Stop) => void;
   /** Switch tab; `scroll` false for switches the user did not ask for (the tour). */
@@ -73,6 +75,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     selectStop: controller.selectStop,
     clearActiveStop: controller.clearActiveStop,
     requestUserLocation: () => void controller.requestUserLocation(),
+    showAllNearbyStops: () => void controller.fillInNearbyRoutes(),
     showStop: (stop) => {
       controller.selectStop(stop);
       switchTab("nearby");

@@ -31,6 +31,8 @@ export interface DashboardLoaders {
   fullRefresh(control: LoadControl): Promise<void>;
   loadActiveStopSchedule(control: LoadControl, stop: Stop): Promise<void>;
   loadNearbyStops(control: LoadControl, position: LatLng, generation: number): Promise<void>;
+  /** Looks up the routes of every listed nearby stop that has none yet (the list was opened in full). */
+  fillInNearbyRoutes(control: LoadControl): Promise<void>;
 }
 
 export interface LoadControllerDeps {
@@ -114,6 +116,8 @@ export class LoadController implements LoadControl {
   loadActiveStopSchedule = (stop: Stop): Promise<void> => this.deps.loaders.loadActiveStopSchedule(this, stop);
 
   fullRefresh = (): Promise<void> => this.deps.loaders.fullRefresh(this);
+
+  fillInNearbyRoutes = (): Promise<void> => this.deps.loaders.fillInNearbyRoutes(this);
 
   /** What the Update button runs. */
   refresh = async (): Promise<void> => {

@@ -13,6 +13,8 @@ import {
   type DashboardData,
   type DashboardStore,
   MAX_FAVORITE_STOPS,
+  REFRESH_STEPS,
+  type RefreshStep,
   type SavedPlace,
   type SavedPlaceInput,
 } from "./types";
@@ -35,6 +37,7 @@ export function initialDashboardData(): DashboardData {
     scheduleLoading: false,
     offline: false,
     error: null,
+    refreshErrors: {},
     lastRefresh: null,
     weather: null,
     alerts: [],
@@ -132,6 +135,7 @@ export const useDashboardStore = create<DashboardStore>()(
           alerts: [],
           incidents: [],
           error: null,
+          refreshErrors: {},
         }),
       setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
       setActiveStop: (activeStop) => set({ activeStop }),
@@ -155,9 +159,16 @@ export const useDashboardStore = create<DashboardStore>()(
       setUserLocation: ({ lat, lng }) => set({ userLocation: { lat, lng } }),
       setMapViewport: (mapViewport) => set({ mapViewport }),
       setActiveRouteId: (activeRouteId) => set({ activeRouteId }),
-      startRefresh: (offline) => set({ loading: true, error: null, offline }),
+      startRefresh: (offline) => set({ loading: true, offline }),
       failRefresh: (error, offline) => set({ error, offline }),
-      startScheduleLoad: () => set({ scheduleLoading: true, error: null, transitFallbackMessage: null }),
+      endRefreshStep: (step, message, offline) => {
+        const refreshErrors: Partial<Record<RefreshStep, string>> = { ...get().refreshErrors };
+        if (message === null) delete refreshErrors[step];
+        else refreshErrors[step] = message;
+        const error = REFRESH_STEPS.map((name) => refreshErrors[name]).find((text) => text !== undefined) ?? null;
+        set(offline === undefined ? { refreshErrors, error } : { refreshErrors, error, offline });
+      },
+      startScheduleLoad: () => set({ scheduleLoading: true, transitFallbackMessage: null }),
       showTransit: (transit, note = null) => set({ transit, transitFallbackMessage: note }),
       startNearbyLoad: () => set({ nearbyStopsLoading: true, nearbyStopsError: null }),
       failNearbyLoad: (nearbyStopsError) => set({ nearbyStopsLoading: false, nearbyStopsError }),

@@ -21,6 +21,11 @@ export interface CommutePreferences {
   preferredWindowIds: string[];
 }
 
+/** The refresh steps whose failures go to the banner, in the order the banner names them. */
+export const REFRESH_STEPS = ["stops", "forecast", "incidents"] as const;
+export type RefreshStep = (typeof REFRESH_STEPS)[number];
+export type RefreshErrors = Readonly<Partial<Record<RefreshStep, string>>>;
+
 /** The most favorite stops a user may keep. */
 export const MAX_FAVORITE_STOPS = 12;
 
@@ -59,7 +64,10 @@ export interface DashboardData {
   loading: boolean;
   scheduleLoading: boolean;
   offline: boolean;
+  /** The banner's message: the first failure of `refreshErrors` in step order. */
   error: string | null;
+  /** The message of each refresh step whose last run failed; a step's own success clears it. */
+  refreshErrors: RefreshErrors;
   /** Epoch ms of the last completed refresh or active-stop load. */
   lastRefresh: number | null;
   weather: WeatherSnapshot | null;
@@ -108,11 +116,16 @@ export interface DashboardActions {
   setUserLocation(location: LatLng): void;
   setMapViewport(viewport: MapViewport): void;
   setActiveRouteId(routeId: string | null): void;
-  /** A full refresh begins: loading, no error, and the device's network state as it is now. */
+  /**
+   * A full refresh begins: loading, and the device's network state as it is now. Messages of
+   * earlier failures stay until their own step succeeds, so none flashes away and back.
+   */
   startRefresh(offline: boolean): void;
-  /** A full refresh failed: its message for the banner, and the network state beside it. */
+  /** A full refresh failed outside its steps: its message for the banner, and the network state beside it. */
   failRefresh(message: string, offline: boolean): void;
-  /** An arrivals load for the active stop begins: no error, no note beside old arrivals. */
+  /** A refresh step ended: its failure's message, or none when it succeeded (with the network state on failure). */
+  endRefreshStep(step: RefreshStep, message: string | null, offline?: boolean): void;
+  /** An arrivals load for the active stop begins: no note beside old arrivals. */
   startScheduleLoad(): void;
   /** A transit snapshot (or none) and the note that explains it (none when live data arrived). */
   showTransit(snapshot: TransitSnapshot | null, note?: string | null): void;

@@ -10,20 +10,29 @@ import { formatDistance } from "../../data/formatDistance";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { AvatarIcon } from "../favorites/stopAvatars";
+import { STOP_LIST_PAGE } from "./stopListPage";
 import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
 
-const COLLAPSED_COUNT = 5;
+const COLLAPSED_COUNT = STOP_LIST_PAGE;
 
 interface AroundYouCardProps {
   onSelectStop: (stop: Stop) => void;
   onRequestLocation: () => void;
   onClearStop: () => void;
+  /** The nearby list is opened in full (its routes past the first page are then looked up). */
+  onShowAllNearby?: () => void;
   searchServices: StopSearchServices;
 }
 
 /** The Nearby tab's first card: the closest stops, or stop search results while typing. */
-export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, searchServices }: AroundYouCardProps) {
+export function AroundYouCard({
+  onSelectStop,
+  onRequestLocation,
+  onClearStop,
+  onShowAllNearby,
+  searchServices,
+}: AroundYouCardProps) {
   const search = useStopSearch(searchServices);
   const nearbyStops = useDashboardStore((state) => state.nearbyStops);
   const nearbyLoading = useDashboardStore((state) => state.nearbyStopsLoading);
@@ -155,7 +164,16 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
       )}
 
       {list.length > COLLAPSED_COUNT && (
-        <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)}>
+        <ListToggle
+          expanded={expanded}
+          onToggle={() => {
+            if (!expanded) {
+              if (searchMode) search.showAll();
+              else onShowAllNearby?.();
+            }
+            setExpanded(!expanded);
+          }}
+        >
           {expanded ? "Show first 5" : `Show all ${list.length} stops`}
         </ListToggle>
       )}

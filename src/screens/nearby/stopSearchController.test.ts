@@ -51,6 +51,20 @@ describe("StopSearchController", () => {
     expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main ".repeat(20).trim(), "k");
   });
 
+  it("looks up routes for the first page of results, and for the rest when they are shown in full", async () => {
+    const fake = services();
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1"), stop("2")], "k", 5);
+    await controller.showAll();
+    expect(fake.enrichStopsWithRoutes).toHaveBeenCalledTimes(1);
+
+    useDashboardStore.setState({ stopSearchResults: [stop("1", ["16"]), stop("9")] });
+    await controller.showAll();
+    expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1", ["16"]), stop("9")], "k");
+  });
+
   it("cutting the query below three characters empties the results at once", async () => {
     const controller = new StopSearchController(useDashboardStore, services());
     controller.setQuery("main");

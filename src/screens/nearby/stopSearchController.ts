@@ -4,6 +4,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
+import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
@@ -23,7 +24,8 @@ export interface StopSearchServices {
   loadRuntimeConfig(): Promise<unknown>;
   resolveApiKeys(storeKeys: ApiKeys): ApiKeys;
   searchWinnipegStops(profileId: string, query: string, key: string): Promise<Stop[]>;
-  enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string): Promise<Stop[]>;
+  /** Fills in the routes of the first `limit` stops (all when absent). */
+  enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string, limit?: number): Promise<Stop[]>;
   ensureCityStops(profile: CityProfile): Promise<Stop[]>;
   getRapidTransitLineIds(routesDataFile: string): Promise<string[]>;
   searchStopsByText(stops: readonly Stop[], query: string, limit: number, priorityLineIds: readonly string[]): Stop[];
@@ -113,6 +115,28 @@ export class StopSearchController {
     this.listeners.clear();
   }
 
+  /** The results are shown in full: the routes of those past the first page are looked up. */
+  async showAll(): Promise<void> {
+    const generation = this.generation;
+    const state = () => this.store.getState();
+    const profile = getProfile(state().profileId);
+    const results = state().stopSearchResults;
+    if (profile.transit.live?.provider !== "winnipeg" || results.every((stop) => stop.lines.length > 0)) return;
+    const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
+    if (!key) return;
+    await guardedRun(
+      () => generation === this.generation,
+      async (step) => {
+        state().setStopSearchResults(await step(this.services.enrichStopsWithRoutes(profile.id, results, key)));
+      },
+      {
+        failed: () => {
+          // Route badges are a nicety; the results stay listed without them.
+        },
+      },
+    );
+  }
+
   async search(rawQuery: string): Promise<void> {
     const query = rawQuery.slice(0, MAX_QUERY_LENGTH).trim();
     if (query.length < MIN_QUERY_LENGTH) return;
@@ -137,7 +161,10 @@ export class StopSearchController {
             this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
             return;
           }
-          state().setStopSearchResults(await step(this.services.enrichStopsWithRoutes(profile.id, found, key)));
+          // Routes only for the results the list shows; the rest when it is opened in full.
+          state().setStopSearchResults(
+            await step(this.services.enrichStopsWithRoutes(profile.id, found, key, STOP_LIST_PAGE)),
+          );
         } else {
           const stops = await step(this.services.ensureCityStops(profile));
           // Rapid-transit stops first when the city's routes say which they are; without them the

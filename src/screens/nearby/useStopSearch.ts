@@ -32,5 +32,6 @@ export function useStopSearch(services: StopSearchServices) {
     results,
     setQuery: (text: string) => controller.setQuery(text),
     clearSearch: () => controller.clearSearch(),
+    showAll: () => void controller.showAll(),
   };
 }

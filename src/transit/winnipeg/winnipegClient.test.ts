@@ -215,6 +215,24 @@ describe("route lists", () => {
     expect(await enrichStopsWithRoutes("winnipeg-mb", empty, KEY, {}, deps)).toBe(empty);
     expect(net.requests).toHaveLength(0);
   });
+
+  it("asks only for the first `limit` stops, and a later list reuses their answers", async () => {
+    const { net, deps } = setup(() => jsonResponse({ routes: [{ key: 11, badgeStyle: REGULAR }] }));
+    const stops: Stop[] = Array.from({ length: 20 }, (_, i) => ({
+      id: `${i}`,
+      name: `S${i}`,
+      lat: 0,
+      lng: 0,
+      lines: [],
+    }));
+    const firstPage = await enrichStopsWithRoutes("winnipeg-mb", stops, KEY, { limit: 5 }, deps);
+    expect(firstPage.map((stop) => stop.lines.length)).toEqual([...Array(5).fill(1), ...Array(15).fill(0)]);
+    expect(net.requests).toHaveLength(5);
+
+    const all = await enrichStopsWithRoutes("winnipeg-mb", stops, KEY, {}, deps);
+    expect(all.every((stop) => stop.lines.length === 1)).toBe(true);
+    expect(net.requests).toHaveLength(20);
+  });
 });
 
 describe("stop lists", () => {

@@ -69,6 +69,11 @@ export async function fetchStopRoutes(
 export interface EnrichOptions {
   /** Requests in flight at once; 6 when absent. */
   concurrency?: number;
+  /**
+   * Only the first this many stops are looked up (the ones a list shows); the rest are passed
+   * over like stops that have their lines. Every stop when absent.
+   */
+  limit?: number;
   /** Receives a new copy of the whole list after each stop's routes are asked for. */
   onProgress?: (stops: Stop[]) => void;
 }
@@ -86,10 +91,12 @@ export async function enrichStopsWithRoutes(
 ): Promise<Stop[]> {
   if (stops.length === 0) return stops;
   const working = stops.map((stop) => ({ ...stop }));
+  const end = Math.min(working.length, options.limit ?? working.length);
+  if (end <= 0) return working;
   let next = 0;
 
   async function work(): Promise<void> {
-    while (next < working.length) {
+    while (next < end) {
       const index = next++;
       const stop = working[index];
       if (!stop || stop.lines.length > 0) continue;
@@ -103,7 +110,7 @@ export async function enrichStopsWithRoutes(
     }
   }
 
-  const workers = Math.max(1, Math.min(options.concurrency ?? 6, working.length));
+  const workers = Math.max(1, Math.min(options.concurrency ?? 6, end));
   await Promise.all(Array.from({ length: workers }, work));
   return working;
 }
