@@ -18,7 +18,7 @@ const weatherButton = (page: import("@playwright/test").Page) =>
   page.getByRole("button", { name: "Open weather details" });
 
 test.describe("a refresh that fails", () => {
-  test("a forecast failure with nothing cached shows the banner and loads nothing after it", async ({
+  test("a forecast failure with nothing cached shows the banner and holds only the weather", async ({
     page,
     context,
   }) => {
@@ -29,15 +29,19 @@ test.describe("a refresh that fails", () => {
     await expect(page.getByRole("alert")).toHaveText("Weather fetch failed");
     await expect(updateButton(page)).toBeEnabled();
     await expect(weatherButton(page)).toHaveText("Weather");
-    await expect(incidentsPanel(page).getByText("No active incidents reported in your area.")).toBeVisible();
-    await expect(page.getByRole("list", { name: "Weather alerts" })).toHaveCount(0);
-    await expect(page.getByText("Tap Update to load live data")).toBeVisible();
+    // The alerts and the incidents do not wait for the forecast, nor fail with it.
+    await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
+    await expect(
+      incidentsPanel(page)
+        .getByText(/^Manitoba 511/)
+        .first(),
+    ).toBeVisible();
     // The nearby load does not hang on the refresh.
     await expect(stopRows(page)).toHaveCount(5);
     const counts = await doubles.requests();
     expect(counts["open-meteo"]).toBeGreaterThan(0);
-    expect(counts["msc-alerts"] ?? 0).toBe(0);
-    expect(counts["manitoba-arcgis"] ?? 0).toBe(0);
+    expect(counts["msc-alerts"]).toBeGreaterThan(0);
+    expect(counts["manitoba-arcgis"]).toBeGreaterThan(0);
     await appSections(page).getByRole("button", { name: "Weather" }).click();
     await expect(page.getByText("Weather data unavailable")).toBeVisible();
 
@@ -85,8 +89,9 @@ test.describe("loads that are overtaken", () => {
     ).toBeVisible();
     await expect(updateButton(page)).toBeEnabled();
     await expect(page.getByText("Winter Storm Warning")).toHaveCount(0);
+    // Winnipeg's incidents were asked for beside its forecast, but their answer is not shown here.
+    await expect(incidentsPanel(page).getByText(/^Manitoba 511/)).toHaveCount(0);
     const counts = await doubles.requests();
-    expect(counts["manitoba-arcgis"] ?? 0).toBe(0);
     expect(counts["msc-alerts"]).toBe(1);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
-import { type CachedRequestSpec, cachedRequest } from "./cachedRequest";
+import { type CachedRequestSpec, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
 import { ServiceFailure, statusFailure } from "./serviceFailure";
 
 const KEY = "winnipeg-mb:family:a";
@@ -113,9 +113,23 @@ describe("cachedRequest", () => {
     await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service did not answer in time.");
     expect(hanging.requests[0]?.init?.signal?.aborted).toBe(true);
 
+    clock.now += SLOW_SERVICE_REST_MS;
     await cachedRequest(spec(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
     clock.now += TTL + 1;
     expect(await cachedRequest(spec(), seams)).toMatchObject({ value: [5], source: "stale" });
+  });
+
+  it("after a time limit, serves the next loads of the entry at once for a while, then asks again", async () => {
+    const { cache, clock } = testCache(1_000);
+    const hanging = fakeFetch(() => new Promise<Response>(() => {}));
+    const seams = { fetch: hanging.fetch, cache, now: () => clock.now, timeoutMs: 30 };
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("did not answer in time");
+    clock.now += SLOW_SERVICE_REST_MS - 1;
+    await expect(cachedRequest(spec(), seams)).rejects.toThrow("did not answer in time");
+    expect(hanging.requests).toHaveLength(1);
+    clock.now += 1;
+    const answering = { ...seams, fetch: fakeFetch(() => jsonResponse([9])).fetch };
+    expect((await cachedRequest(spec(), answering)).value).toEqual([9]);
   });
 
   it("ends a body that stalls after the headers at the same limit", async () => {

@@ -70,6 +70,25 @@ class UnreadableAnswer extends Error {
   override readonly name = "UnreadableAnswer";
 }
 
+/**
+ * After a request ran into its time limit, the same entry is not asked for again for this long:
+ * loads that follow at once (Update runs the refresh, then the selected stop's load, over the same
+ * feeds) take the stale path straight away instead of each waiting out the limit again.
+ */
+export const SLOW_SERVICE_REST_MS = 30_000;
+
+/** Until when each key rests after a time limit, per cache (tests each have their own). */
+const resting = new WeakMap<object, Map<string, number>>();
+
+function restsOf(cache: object): Map<string, number> {
+  let rests = resting.get(cache);
+  if (!rests) {
+    rests = new Map();
+    resting.set(cache, rests);
+  }
+  return rests;
+}
+
 async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: unknown): Promise<T | undefined> {
   try {
     return await check(answer);
@@ -95,9 +114,15 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
     if (value !== undefined) return { value, source: "cache", fetchedAt: kept.fetchedAt };
   }
 
+  const rests = restsOf(cache);
   let answer: unknown;
   let value: T | undefined;
   try {
+    const restUntil = rests.get(spec.key);
+    if (restUntil !== undefined && now() < restUntil) {
+      throw new DOMException("the service did not answer in time a moment ago", "TimeoutError");
+    }
+    rests.delete(spec.key);
     await spec.throttle?.();
     const fetch = baseFetch(seams);
     answer = await withTimeLimit(timeoutMs, (signal) => {
@@ -110,6 +135,7 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
     if (value === undefined) throw new UnreadableAnswer("the answer is not what this client reads");
   } catch (error) {
     const failure = toServiceFailure(spec.service, error);
+    if (failure.kind === "timeout" && !rests.has(spec.key)) rests.set(spec.key, now() + SLOW_SERVICE_REST_MS);
     logFailureDetail(spec.service, error, spec.secrets);
     const stale = await keptValue();
     if (kept && stale !== undefined)

@@ -10,7 +10,8 @@ import { showTransitFallback } from "./transitFallback";
  * The full refresh: the city's stops and transit snapshot, the forecast and the weather alerts,
  * and the incidents. The three strands run side by side, so a slow or failing service holds only
  * its own panel; within a strand the order holds (alerts are derived from the forecast just
- * loaded, transit needs the stops). Each result is written as it arrives; a step's failure goes to
+ * loaded, transit needs the stops; a selected stop's arrivals come from its own load). Each result
+ * is written as it arrives; a step's failure goes to
  * the banner and stays there until the same step succeeds. "Last updated" moves only when the
  * arrivals loaded. It reads the store when it starts and writes nothing, not even its loading
  * flag, once a newer refresh or a city switch superseded it.
@@ -57,8 +58,11 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
       store().setLastRefresh(services.now());
       return;
     }
-    // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot and the time.
-    if (winnipegLive && activeStop) return;
+    // With a stop selected, its own load owns the snapshot and the time (it runs beside this
+    // refresh at start-up and after it on Update): a snapshot of the commute stops written here
+    // would put other stops' arrivals under the selected stop's name.
+    const provider = profile.transit.live?.provider;
+    if (activeStop && (provider === "winnipeg" || provider === "gtfs-rt")) return;
     const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
     if (stopPickedSinceStart()) return;
     if (live.status === "fulfilled") {

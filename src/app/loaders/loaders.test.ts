@@ -262,10 +262,18 @@ describe("fullRefresh", () => {
     expect(state().lastRefresh).not.toBeNull();
   });
 
-  it("still writes its snapshot when the stop it started with is still selected", async () => {
-    useDashboardStore.setState({ profileId: "vancouver-bc", activeStop: stop("7") });
-    const { control } = setup();
+  it("leaves a selected stop's snapshot to its own load on the GTFS Realtime path too", async () => {
+    useDashboardStore.setState({
+      profileId: "vancouver-bc",
+      activeStop: stop("7"),
+      commute: { lineIds: [], stopIds: ["8078"], preferredWindowIds: [] },
+    });
+    const { services, control } = setup();
     await control.fullRefresh();
+    expect(services.loadLiveTransit).not.toHaveBeenCalled();
+    expect(state().transit).toBeNull();
+    await control.refresh();
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(expect.anything(), expect.anything(), ["7"], {}, stop("7"));
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
   });
 });
