@@ -2,6 +2,7 @@ import { hydrate } from "preact";
 import { App } from "./app/App";
 import { syncDarkClass } from "./core/store/dashboardStore";
 import { restorePersistedState } from "./core/store/persistence";
+import { registerOfflineWorker } from "./offline/registerOfflineWorker";
 import "./styles.css";
 
 const root = document.getElementById("app");
@@ -14,4 +15,5 @@ if (root) {
     // Lets automation (and the browser tests) know the page is interactive, not only drawn.
     document.documentElement.dataset.appReady = "true";
   });
+  registerOfflineWorker();
 }

@@ -1,6 +1,6 @@
 /**
  * Production build: the client bundle, then a server-side render of the first state that is
- * written into dist/index.html so the page arrives already drawn.
+ * written into dist/index.html so the page arrives already drawn, then the offline worker.
  *
  *   tsx tools/build.ts            real public endpoints
  *   tsx tools/build.ts --doubles  every endpoint on the local service doubles (demo, browser tests)
@@ -9,6 +9,7 @@ import { readFile, rm, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
+import { buildOfflineWorker } from "./buildOfflineWorker";
 import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
 
 const root = resolve(import.meta.dirname, "..");
@@ -44,6 +45,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
   if (!template.includes("<!--app-html-->")) throw new Error(`${indexPath} has no app marker`);
   await writeFile(indexPath, template.replace("<!--app-html-->", render()));
   await rm(ssrDir, { recursive: true, force: true });
+  await buildOfflineWorker(outDir);
 }
 
 const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
