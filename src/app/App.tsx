@@ -3,8 +3,10 @@ import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { InstallBanner } from "../screens/install/InstallBanner";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
@@ -48,6 +50,12 @@ export function App() {
         map: () => null,
         weather: () => <WeatherPanel variant="plain" />,
       }}
+      footer={({ switchTab }) => (
+        <>
+          <FirstRunTour onShowTab={(tab) => switchTab(tab, { scroll: false })} />
+          <InstallBanner />
+        </>
+      )}
     />
   );
 }
