@@ -1,6 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CURRENT_TUTORIAL_VERSION, useDashboardStore } from "../../core/store/dashboardStore";
+import { PERSIST_KEY } from "../../core/store/persistKey";
 import { InstallBanner } from "./InstallBanner";
 import { INSTALL_BANNER_HIDDEN_KEY } from "./installContext";
 
@@ -90,5 +92,19 @@ describe("InstallBanner", () => {
     const offer = offerInstall();
     expect(banner()).toBeNull();
     expect(offer.defaultPrevented).toBe(false);
+  });
+
+  // Last: once restored, the store stays restored for the rest of the file.
+  it("waits while the first-run tour is on, and shows once it is done", async () => {
+    localStorage.setItem(PERSIST_KEY, JSON.stringify({ state: { tutorialVersion: 0 }, version: 1 }));
+    await act(async () => {
+      await useDashboardStore.persist.rehydrate();
+    });
+    render(<InstallBanner />);
+    offerInstall();
+    expect(banner()).toBeNull();
+    act(() => useDashboardStore.getState().completeTutorial());
+    expect(useDashboardStore.getState().tutorialVersion).toBe(CURRENT_TUTORIAL_VERSION);
+    expect(screen.getByRole("button", { name: "Install" })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { Download, Share, Smartphone, X } from "lucide-preact";
 import { useEffect, useId, useRef, useState } from "react";
 import { isNativeApp } from "../../core/platform/nativeApp";
+import { useTourDue } from "../tour/useTourDue";
 import {
   dismissedThisRun,
   type InstallOffer,
@@ -30,7 +31,8 @@ function InstallInstructions({ ios, offered }: { ios: boolean; offered: boolean 
 /**
  * Invites the rider to add the app to the home screen. Never shown inside the phone wrapper, when
  * started from the home screen, or after a dismissal in this run; an install offer from the
- * browser is held for the "Install" button and shows the banner again.
+ * browser is held for the "Install" button and shows the banner again. While the first-run tour
+ * is on, the banner waits behind it (its offer still held).
  */
 export function InstallBanner() {
   const [shown, setShown] = useState(false);
@@ -38,6 +40,7 @@ export function InstallBanner() {
   const [ios, setIos] = useState(false);
   const prompting = useRef(false);
   const titleId = useId();
+  const tourDue = useTourDue();
 
   useEffect(() => {
     if (isNativeApp() || dismissedThisRun(runStorage()) || runsAsInstalledApp(window)) return;
@@ -53,7 +56,8 @@ export function InstallBanner() {
     return () => window.removeEventListener("beforeinstallprompt", onOffer);
   }, []);
 
-  if (!shown) return null;
+  // One thing at a time: the banner stands aside while the first-run tour is on screen.
+  if (!shown || tourDue) return null;
 
   const install = async () => {
     if (!offer || prompting.current) return;

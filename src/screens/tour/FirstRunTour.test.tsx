@@ -82,7 +82,7 @@ describe("FirstRunTour", () => {
     expect(document.querySelector("dialog")).toBeNull();
 
     await restore();
-    expect(dialogTitle()).toBe("Want a quick tour?");
+    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"));
     expect(
       screen.getByText("See how to switch cities, find stops, plan a trip, use the map, and check the weather."),
     ).toBeTruthy();
@@ -100,14 +100,14 @@ describe("FirstRunTour", () => {
 
     await restore({ tutorialVersion: CURRENT_TUTORIAL_VERSION - 1 });
     render(<Harness onTab={vi.fn()} />);
-    expect(dialogTitle()).toBe("Want a quick tour?");
+    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"));
   });
 
   it("goes straight to step 1 inside the phone wrapper", async () => {
     vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
     await restore();
     render(<Harness onTab={vi.fn()} />);
-    expect(dialogTitle()).toBe("Switch cities");
+    await waitFor(() => expect(dialogTitle()).toBe("Switch cities"));
     expect(screen.getByText("1 of 6")).toBeTruthy();
   });
 
@@ -115,9 +115,9 @@ describe("FirstRunTour", () => {
     await restore();
     const onTab = vi.fn();
     render(<Harness onTab={onTab} />);
-    fireEvent.click(screen.getByRole("button", { name: "Show me" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show me" }));
 
-    const ring = () => document.querySelector<HTMLElement>("dialog[open] .ring-white");
+    const ring = () => document.querySelector<HTMLElement>("dialog[open] [data-spotlight]");
     const card = () => screen.getByText(/ of 6$/).parentElement as HTMLElement;
     await waitFor(() => expect(ring()?.style.top).toBe("8px"));
     expect(dialogTitle()).toBe("Switch cities");
@@ -156,7 +156,7 @@ describe("FirstRunTour", () => {
         onWeatherPressed={() => order.push(`button, tour version ${useDashboardStore.getState().tutorialVersion}`)}
       />,
     );
-    fireEvent.click(screen.getByRole("button", { name: "Show me" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show me" }));
     for (let step = 0; step < 6; step++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
 
     const hint = screen.getByRole("dialog", { name: "Check the weather" });
@@ -177,7 +177,7 @@ describe("FirstRunTour", () => {
     await restore();
     const onTab = vi.fn();
     render(<Harness onTab={onTab} />);
-    fireEvent.click(screen.getByRole("button", { name: "Show me" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Show me" }));
     if (button === "Got it")
       for (let step = 0; step < 6; step++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
     fireEvent.click(screen.getByRole("button", { name: button }));
@@ -188,6 +188,7 @@ describe("FirstRunTour", () => {
   it("takes Escape on the question as Not now", async () => {
     await restore();
     render(<Harness onTab={vi.fn()} />);
+    await screen.findByRole("button", { name: "Show me" });
     const dialog = document.querySelector("dialog") as HTMLDialogElement;
     dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     expect(useDashboardStore.getState().tutorialVersion).toBe(CURRENT_TUTORIAL_VERSION);

@@ -25,6 +25,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
       {spotlight ? (
         <div
           aria-hidden="true"
+          data-spotlight=""
           class="pointer-events-none fixed rounded-xl ring-2 ring-white shadow-[0_0_0_9999px_rgba(15,23,42,0.62)] transition-all duration-200"
           style={{ top: spotlight.top, left: spotlight.left, width: spotlight.width, height: spotlight.height }}
         />
@@ -35,7 +36,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
         class="fixed inset-x-4 mx-auto max-w-sm rounded-2xl bg-white p-4 text-slate-900 shadow-2xl dark:bg-slate-800 dark:text-slate-100"
         style={placement}
       >
-        <p class="text-xs font-semibold uppercase tracking-wide text-teal-700 dark:text-teal-300">
+        <p class="text-xs font-semibold text-teal-700 dark:text-teal-300">
           {index + 1} of {TOUR_STEPS.length}
         </p>
         <h2 id={titleId} class="mt-1 text-base font-semibold">

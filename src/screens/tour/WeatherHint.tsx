@@ -36,6 +36,7 @@ export function WeatherHint({ onDone }: WeatherHintProps) {
       {spotlight && (
         <div
           aria-hidden="true"
+          data-spotlight=""
           class="fixed rounded-xl ring-[3px] ring-teal-500 dark:ring-teal-400"
           style={{ top: spotlight.top, left: spotlight.left, width: spotlight.width, height: spotlight.height }}
         />
@@ -43,15 +44,16 @@ export function WeatherHint({ onDone }: WeatherHintProps) {
       <div
         role="dialog"
         aria-label="Check the weather"
-        class="pointer-events-auto fixed flex h-10 w-[176px] items-center justify-between gap-1 rounded-full bg-teal-700 py-1 pr-1 pl-3 text-white shadow-lg"
+        class="pointer-events-auto fixed flex h-10 w-[176px] items-center justify-between gap-1.5 rounded-2xl bg-teal-700 py-1 pr-1.5 pl-3 text-white shadow-lg"
         style={position}
       >
-        <span class="text-[13px] font-semibold whitespace-nowrap">Check the weather</span>
+        {/* One line where the font allows, two in a wide one: the pill keeps its width. */}
+        <span class="min-w-0 text-xs leading-tight font-semibold">Check the weather</span>
         <button
           ref={gotIt}
           type="button"
           onClick={() => onDone(false)}
-          class="rounded-full bg-white px-2.5 py-1 text-xs font-semibold whitespace-nowrap text-teal-800 hover:bg-teal-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white"
+          class="shrink-0 rounded-xl bg-white px-2.5 py-1.5 text-xs leading-none font-semibold whitespace-nowrap text-teal-800 hover:bg-teal-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white"
         >
           Got it
         </button>

@@ -8,7 +8,7 @@ const HINT_MEASURE_MS = 60;
 
 /**
  * Measures the spotlight of one step (or of the weather hint) and keeps it in place while the
- * window is resized or anything scrolls. A step also scrolls its target into view, by the least
+ * window is resized, the page grows or anything scrolls. A step also scrolls its target into view, by the least
  * scrolling that shows it; the hint leaves the page where it is. Everything still pending when the
  * step ends is dropped with it.
  */
@@ -40,6 +40,9 @@ export function useTourSpotlight(target: TourTarget, kind: "step" | "hint"): Rec
     }
     const scrollOptions = { capture: true, passive: true } as const;
     window.addEventListener("resize", measure);
+    // Panels still loading push the target down the page; follow it as the page grows.
+    const growth = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure());
+    growth?.observe(document.body);
     // Captured, so a scroll of any inner list counts as well as the page's own.
     window.addEventListener("scroll", measure, scrollOptions);
     return () => {
@@ -47,6 +50,7 @@ export function useTourSpotlight(target: TourTarget, kind: "step" | "hint"): Rec
       for (const frame of frames) cancelAnimationFrame(frame);
       for (const timer of timers) clearTimeout(timer);
       window.removeEventListener("resize", measure);
+      growth?.disconnect();
       window.removeEventListener("scroll", measure, scrollOptions);
     };
   }, [target, kind]);
