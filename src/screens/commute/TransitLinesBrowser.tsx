@@ -7,7 +7,6 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { nextForceKey } from "../../core/store/viewport";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
@@ -79,7 +78,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
         if (mounted.current) setError(message);
       },
       nextForceKey: () => {
-        forceKey.current = nextForceKey(forceKey.current, useDashboardStore.getState().mapViewport);
+        forceKey.current += 1;
         return forceKey.current;
       },
     });

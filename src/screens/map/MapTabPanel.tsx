@@ -7,7 +7,6 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { nextForceKey } from "../../core/store/viewport";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
@@ -79,9 +78,10 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const focusResult = (stop: Stop) => {
     setFocused(stop);
-    const state = useDashboardStore.getState();
-    forceKey.current = nextForceKey(forceKey.current, state.mapViewport);
-    state.setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: RESULT_ZOOM, forceKey: forceKey.current });
+    forceKey.current += 1;
+    useDashboardStore
+      .getState()
+      .setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: RESULT_ZOOM, forceKey: forceKey.current });
   };
 
   const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
