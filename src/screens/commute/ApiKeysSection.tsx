@@ -61,12 +61,14 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
         const shown = visible.has(name);
         return (
           <div key={name}>
-            <label for={id} class="flex items-baseline justify-between gap-2 text-sm font-medium">
-              {provider}
+            <div class="flex items-baseline justify-between gap-2">
+              <label for={id} class="text-sm font-medium">
+                {provider}
+              </label>
               {stored[name] && drafts[name] === undefined && (
-                <span class="text-xs font-normal text-teal-800 dark:text-teal-300">Saved</span>
+                <span class="text-xs text-teal-800 dark:text-teal-300">Saved</span>
               )}
-            </label>
+            </div>
             <div class="mt-1 flex gap-2">
               <input
                 id={id}

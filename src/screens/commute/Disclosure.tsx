@@ -33,7 +33,8 @@ export function Disclosure({ title, note, children }: DisclosureProps) {
         >
           <span>
             {title}
-            {note && <span class="ml-2 font-normal text-slate-600 dark:text-slate-300">{note}</span>}
+            {note && " "}
+            {note && <span class="font-normal text-slate-600 dark:text-slate-300">{note}</span>}
           </span>
           <ChevronDown aria-hidden="true" class={`h-4 w-4 shrink-0 transition-transform ${open ? "rotate-180" : ""}`} />
         </button>
