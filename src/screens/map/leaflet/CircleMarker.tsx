@@ -59,7 +59,8 @@ export function CircleMarker({ center, className, pane, onClick, children, ...st
 
   useEffect(() => {
     if (!hasPopup) return;
-    layer.bindPopup(popupContent, { minWidth: 160, maxWidth: 260 });
+    // Opened popups keep clear of the zoom buttons in the top left corner.
+    layer.bindPopup(popupContent, { minWidth: 150, maxWidth: 220, autoPanPaddingTopLeft: [48, 12] });
     return () => {
       layer.unbindPopup();
     };
