@@ -1,5 +1,5 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
-import { loadRouteCatalogue } from "../data/routeCatalogue";
+import { cityRouteCatalogue } from "../data/routeCatalogue";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { RouteServices } from "../screens/routes/routeServices";
 import { fetchRouteList } from "../transit/winnipeg/winnipegRoutes";
@@ -9,7 +9,8 @@ import { fetchRouteStops } from "../transit/winnipeg/winnipegStops";
 export const routeServices: RouteServices = {
   loadRuntimeConfig,
   resolveApiKeys,
-  loadRouteCatalogue: (path) => loadRouteCatalogue(path),
+  // The routes file is read once per run and shared with the live snapshot and the stop search.
+  loadRouteCatalogue: (path) => cityRouteCatalogue(path),
   ensureCityStops: (profile) => ensureCityStops(profile),
   fetchRouteList: (profileId, key) => fetchRouteList(profileId, key),
   fetchRouteStops: (profileId, routeId, key) => fetchRouteStops(profileId, routeId, key),
