@@ -14,6 +14,7 @@ function searchFinding(found: Stop[]): StopSearchServices {
     loadRuntimeConfig: async () => {},
     resolveApiKeys: (keys) => keys,
     searchWinnipegStops: async () => found,
+    fetchWinnipegStop: async () => undefined,
     enrichStopsWithRoutes: async (_profile, stops) => [...stops],
     ensureCityStops: async () => found,
     getRapidTransitLineIds: async () => [],
