@@ -7,12 +7,12 @@ export const DEFAULT_DOUBLES_PORT = Number(process.env.DOUBLES_PORT ?? 8790);
 
 /**
  * The tile double under a host name of its own, as the real tile server has: the offline worker
- * picks tiles out by host name, and on the doubles' shared host it would take every data request
- * for a tile. Browsers resolve every "*.localhost" name to the loopback address.
+ * picks tiles out by host name, and on the data doubles' host it would take every data request
+ * for a tile. Of the two loopback names, the tiles get the one the data doubles do not use.
  */
 export function doublesTileBase(origin: string): string {
   const url = new URL(origin);
-  url.hostname = "tiles.localhost";
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
   url.pathname = "/tiles/";
   return url.href;
 }

@@ -84,7 +84,14 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
   async function fetchTile(request: Request): Promise<Response> {
     if (request.mode !== "no-cors") return fetch(request);
     try {
-      return await fetch(new Request(request.url, { mode: "cors", credentials: "omit" }));
+      // The page's referrer goes along: the tile server serves only requests that say which site shows them.
+      const open = new Request(request.url, {
+        mode: "cors",
+        credentials: "omit",
+        referrer: request.referrer,
+        referrerPolicy: request.referrerPolicy,
+      });
+      return await fetch(open);
     } catch {
       return fetch(request);
     }
