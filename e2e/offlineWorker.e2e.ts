@@ -5,12 +5,13 @@ import type { Page } from "@playwright/test";
 import { CACHE_NAME, PRECACHE_ASSETS } from "../src/offline/offlineRules";
 import { doublesTileBase } from "../tools/doublesEnv";
 import { startAppServer } from "../tools/serve";
-import { arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
+import { appSections, arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
 import { DOUBLES_ORIGIN, expect, openApp, test } from "./fixtures";
+import { mapArea } from "./mapPage";
 
 const TILE_BASE = doublesTileBase(DOUBLES_ORIGIN);
 
-/** Waits until the offline worker controls the page and has stored the app shell it loaded. */
+/** Waits until the offline worker controls the page and has stored the build's app shell. */
 async function workerInControl(page: Page, cacheName = CACHE_NAME) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -69,6 +70,11 @@ test.describe("an offline start", () => {
     await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
     // A catalogue failure would have stopped the refresh with its message in the banner.
     await expect(page.getByRole("alert")).toHaveCount(0);
+
+    // The map's code was stored with the rest of the build, though the tab was never opened.
+    await appSections(page).getByRole("button", { name: "Map" }).click();
+    await expect(mapArea(page)).toBeVisible();
+    await expect(page.getByRole("combobox", { name: "Choose a bus route" })).toBeVisible();
   });
 });
 

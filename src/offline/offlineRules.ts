@@ -67,13 +67,5 @@ export function requestRule(request: RequestFacts, site: WorkerSite): RequestRul
   return "stale-while-revalidate";
 }
 
-/**
- * What a page sends the worker once it is in control: the app-shell addresses the page loaded
- * before the worker could see them (a first visit), so they are stored for an offline start.
- */
-export const STORE_APP_SHELL_MESSAGE = "store-app-shell";
-
-export interface StoreAppShellMessage {
-  type: typeof STORE_APP_SHELL_MESSAGE;
-  urls: string[];
-}
+/** The pages of the app shell a build stores beside its code (`/assets/…`) for offline starts. */
+export const APP_SHELL_PAGES: readonly string[] = ["/", "/runtime-config.json"];

@@ -11,7 +11,7 @@ const site = { origin: ORIGIN, tileHost: "tile.example.org" };
 type Server = Record<string, () => Response | Error | Promise<Response>>;
 
 /** A worker over empty caches and a network that answers the addresses of `server`, 404 otherwise. */
-function setUp(server: Server = {}, options: { maxStoredTiles?: number } = {}) {
+function setUp(server: Server = {}, options: { maxStoredTiles?: number; appShell?: string[] } = {}) {
   const storage = fakeCacheStorage();
   const modes: string[] = [];
   const network = fakeFetch((request) => server[request.url]?.() ?? textResponse("Not found", 404));
@@ -22,6 +22,7 @@ function setUp(server: Server = {}, options: { maxStoredTiles?: number } = {}) {
       return network.fetch(request);
     },
     site,
+    appShell: [],
     ...options,
   });
   const asked = (url: string) => network.requests.filter((request) => request.url === url).length;
@@ -210,36 +211,45 @@ describe("map tiles", () => {
   });
 });
 
-describe("storing the app shell a page loaded before the worker was in control", () => {
-  it("stores this site's app-shell addresses and nothing else", async () => {
-    const server: Server = {
-      [`${ORIGIN}/`]: () => textResponse("<html>"),
-      [`${ORIGIN}/assets/index-abc.js`]: () => textResponse("code"),
-      [`${ORIGIN}/runtime-config.json`]: () => jsonResponse({}),
-      [`${ORIGIN}/data/stops-winnipeg.json`]: () => jsonResponse([]),
-      "https://elsewhere.example/assets/x.js": () => textResponse("foreign"),
-    };
-    const { worker, storage, asked } = setUp(server);
-    await worker.storeAppShell([
-      `${ORIGIN}/#tab`,
-      "/assets/index-abc.js",
-      `${ORIGIN}/runtime-config.json`,
-      `${ORIGIN}/data/stops-winnipeg.json`,
-      "https://elsewhere.example/assets/x.js",
-      `${ORIGIN}/assets/missing.js`,
-      42,
-      "http://[bad",
-    ]);
-    expect(storage.urls(CACHE_NAME).sort()).toEqual(
-      [`${ORIGIN}/`, `${ORIGIN}/assets/index-abc.js`, `${ORIGIN}/runtime-config.json`].sort(),
-    );
-    expect(asked("https://elsewhere.example/assets/x.js")).toBe(0);
-    expect(asked(`${ORIGIN}/data/stops-winnipeg.json`)).toBe(0);
+describe("storing the build's app shell when the worker takes over", () => {
+  const shell = ["/", "/runtime-config.json", "/assets/index-new.js", "/assets/map-new.js"];
+  const shellServer = (): Server => ({
+    [`${ORIGIN}/`]: () => textResponse("<html>"),
+    [`${ORIGIN}/runtime-config.json`]: () => jsonResponse({}),
+    [`${ORIGIN}/assets/index-new.js`]: () => textResponse("code"),
+    [`${ORIGIN}/assets/map-new.js`]: () => textResponse("map code"),
   });
 
-  it("ignores a message that is not a list", async () => {
-    const { worker, storage } = setUp();
-    await worker.storeAppShell("/");
-    expect(storage.names()).toEqual([]);
+  async function withEarlierBuild(storage: ReturnType<typeof setUp>["storage"]) {
+    const cache = await storage.caches.open(CACHE_NAME);
+    await cache.put(`${ORIGIN}/assets/index-old.js`, textResponse("old code"));
+    await cache.put(`${ORIGIN}/data/routes-toronto.json`, jsonResponse([]));
+  }
+
+  it("stores the pages and every file of the code, and drops the code of earlier builds", async () => {
+    const { worker, storage } = setUp(shellServer(), { appShell: shell });
+    await withEarlierBuild(storage);
+    await worker.storeAppShell();
+    expect(storage.urls(CACHE_NAME).sort()).toEqual(
+      [`${ORIGIN}/data/routes-toronto.json`, ...shell.map((path) => `${ORIGIN}${path}`)].sort(),
+    );
+  });
+
+  it("keeps the earlier build's code while this one cannot be stored whole", async () => {
+    const server = shellServer();
+    server[`${ORIGIN}/assets/map-new.js`] = offline;
+    const { worker, storage } = setUp(server, { appShell: shell });
+    await withEarlierBuild(storage);
+    await worker.storeAppShell();
+    expect(storage.urls(CACHE_NAME)).toContain(`${ORIGIN}/assets/index-old.js`);
+    expect(storage.urls(CACHE_NAME)).toContain(`${ORIGIN}/assets/index-new.js`);
+  });
+
+  it("fetches nothing outside this site's app shell", async () => {
+    const { worker, asked } = setUp(shellServer(), {
+      appShell: ["https://elsewhere.example/assets/x.js", "/data/stops-winnipeg.json"],
+    });
+    await worker.storeAppShell();
+    expect(asked("https://elsewhere.example/assets/x.js") + asked(`${ORIGIN}/data/stops-winnipeg.json`)).toBe(0);
   });
 });

@@ -3,13 +3,15 @@
  * run the same in the worker and in tests.
  *
  * One named cache, `CACHE_NAME`, holds the precached catalogues, the manifest and the icon, every
- * static file read since, the last good copy of the pages, the app code and the keys file, and
- * the most recently stored map tiles. Only answers with a success status are ever stored: an
+ * static file read since, the last good copy of the pages, the app code and the keys file (the
+ * whole build's, stored when the worker takes over, so even a tab never opened online works
+ * offline), and the most recently stored map tiles. Only answers with a success status are ever stored: an
  * error page kept in place of a catalogue would outlive the outage that produced it. Storing
  * never delays an answer, and a failed store (storage full, cache gone) is dropped on purpose:
  * the page has its answer either way.
  */
 import {
+  APP_BUNDLE_PREFIX,
   CACHE_NAME,
   isAppShellRequest,
   MAX_STORED_TILES,
@@ -22,6 +24,8 @@ export interface OfflineWorkerDeps {
   caches: CacheStorage;
   fetch: (request: Request) => Promise<Response>;
   site: WorkerSite;
+  /** The build's app shell: its pages and every file of its code, as site paths. */
+  appShell: readonly string[];
   /** How many tiles to keep; `MAX_STORED_TILES` unless a test says otherwise. */
   maxStoredTiles?: number;
 }
@@ -32,9 +36,6 @@ export interface HandledRequest {
   /** Settles when the work after the answer (storing a copy) is done; never rejects. */
   settled: Promise<void>;
 }
-
-/** Most app-shell addresses one message may ask to store: a page loads a handful. */
-const MAX_SHELL_URLS = 64;
 
 export function createOfflineWorker(deps: OfflineWorkerDeps) {
   const { caches, fetch, site } = deps;
@@ -190,35 +191,42 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
     },
 
     /**
-     * Stores the app-shell addresses a page loaded before the worker was in control. Only this
-     * site's app-shell paths are fetched, whatever else the message names.
+     * Stores this build's app shell, so that an installed app opens, and every tab works, without
+     * network: the pages and code loaded before the worker was in control never passed it, and
+     * code for a tab not yet opened was never asked for at all. Code of earlier builds goes.
      */
-    async storeAppShell(urls: unknown): Promise<void> {
-      if (!Array.isArray(urls)) return;
+    async storeAppShell(): Promise<void> {
       const wanted = new Set<string>();
-      for (const value of urls.slice(0, MAX_SHELL_URLS)) {
-        if (typeof value !== "string") continue;
-        let url: URL;
-        try {
-          url = new URL(value, site.origin);
-        } catch {
-          continue;
-        }
-        if (url.origin !== site.origin || !isAppShellRequest(url)) continue;
-        url.hash = "";
-        wanted.add(url.href);
+      for (const path of deps.appShell) {
+        const url = new URL(path, site.origin);
+        if (url.origin === site.origin && isAppShellRequest(url)) wanted.add(url.href);
       }
-      await Promise.all(
+      const stored = await Promise.all(
         [...wanted].map(async (href) => {
           const request = new Request(href);
           try {
             const answer = await fetch(request);
-            if (answer.ok) await store(request, answer);
+            if (!answer.ok) return false;
+            await store(request, answer);
+            return true;
           } catch {
-            // Offline again already: the next visit through the worker stores it.
+            // Offline already: the next visit through the worker stores it.
+            return false;
           }
         }),
       );
+      // Until this build is whole in the cache, the earlier one is all an offline start has.
+      if (stored.includes(false)) return;
+      try {
+        const cache = await caches.open(CACHE_NAME);
+        for (const request of await cache.keys()) {
+          const url = new URL(request.url);
+          const code = url.origin === site.origin && url.pathname.startsWith(APP_BUNDLE_PREFIX);
+          if (code && !wanted.has(url.href)) await cache.delete(request);
+        }
+      } catch {
+        // Old code left behind takes room but is never served to this build.
+      }
     },
   };
 }

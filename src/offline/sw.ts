@@ -5,7 +5,6 @@
  * the response cache's).
  */
 import { tileHostName } from "../core/config/endpoints";
-import { STORE_APP_SHELL_MESSAGE } from "./offlineRules";
 import { createOfflineWorker } from "./offlineWorker";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -14,6 +13,7 @@ const worker = createOfflineWorker({
   caches: self.caches,
   fetch: (request) => self.fetch(request),
   site: { origin: self.location.origin, tileHost: tileHostName() },
+  appShell: __APP_SHELL__,
 });
 
 self.addEventListener("install", (event) => {
@@ -22,7 +22,13 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(worker.activate().then(() => self.clients.claim()));
+  // Pages come under control first; the app shell is stored behind them.
+  event.waitUntil(
+    worker
+      .activate()
+      .then(() => self.clients.claim())
+      .then(() => worker.storeAppShell()),
+  );
 });
 
 self.addEventListener("fetch", (event) => {
@@ -30,11 +36,4 @@ self.addEventListener("fetch", (event) => {
   if (!handled) return;
   event.respondWith(handled.response);
   event.waitUntil(handled.settled);
-});
-
-self.addEventListener("message", (event) => {
-  const data: unknown = event.data;
-  if (typeof data !== "object" || data === null) return;
-  const { type, urls } = data as { type?: unknown; urls?: unknown };
-  if (type === STORE_APP_SHELL_MESSAGE) event.waitUntil(worker.storeAppShell(urls));
 });
