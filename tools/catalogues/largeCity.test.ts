@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MONTREAL, TORONTO, VANCOUVER } from "./cities";
 import { resolveGtfsDir } from "../gtfsDir";
+import { MONTREAL, TORONTO, VANCOUVER } from "./cities";
 import { buildLargeCity } from "./largeCity";
 
 /** Writes one city's CSV files into a fresh input folder and returns the folder. */
