@@ -8,8 +8,8 @@ import { ThemeToggle } from "../screens/ThemeToggle";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
-import { loaderServices } from "./loaderServices";
-import { createDashboardLoaders } from "./loaders";
+import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
+import { loaderServices } from "./loaders/loaderServices";
 import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);

@@ -1,6 +1,6 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import { getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchStopsByText } from "../data/searchStopsByText";
+import { searchCatalogueStops } from "../data/searchStopsByCode";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -14,5 +14,6 @@ export const stopSearchServices: StopSearchServices = {
   enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
-  searchStopsByText: (stops, query, limit, priority) => searchStopsByText(stops, query, limit, priority),
+  // Riders also type the code on the stop sign: those stops come first.
+  searchStopsByText: (stops, query, limit, priority) => searchCatalogueStops(stops, query, limit, priority),
 };

@@ -1,12 +1,13 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
+import { MINUTE_MS } from "../../core/time/durations";
 import { member, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const NEARBY_TTL_MS = 120_000;
-const ROUTE_STOPS_TTL_MS = 1_800_000;
-const SEARCH_TTL_MS = 60_000;
+const NEARBY_TTL_MS = 2 * MINUTE_MS;
+const ROUTE_STOPS_TTL_MS = 30 * MINUTE_MS;
+const SEARCH_TTL_MS = MINUTE_MS;
 const MAX_NEARBY = 50;
 const MAX_SEARCH = 25;
 
