@@ -4,6 +4,7 @@
  * own time code on purpose: a double that borrowed the client's reading of a time would agree with
  * any fault in it, and the browser tests could never show one.
  */
+import { HOUR_MS, MINUTE_MS } from "./durations";
 
 export interface WallClock {
   year: number;
@@ -71,7 +72,7 @@ export function offsetMs(instantMs: number, timeZone: string): number {
   return asUtc(wallClock(instantMs, timeZone)) - Math.floor(instantMs / 1000) * 1000;
 }
 
-const HALF_DAY_MS = 12 * 3_600_000;
+const HALF_DAY_MS = 12 * HOUR_MS;
 
 /**
  * The instant a wall-clock reading stands for in the zone. Its offset is one of the zone's offsets
@@ -111,7 +112,7 @@ export function parseLocalDateTime(text: string, timeZone: string): number | und
 
 /** ISO 8601 with the zone's offset and no fraction, e.g. "2026-12-19T05:14:00-08:00" (DriveBC's form). */
 export function isoWithOffset(instantMs: number, timeZone: string): string {
-  const offsetMinutes = Math.round(offsetMs(instantMs, timeZone) / 60_000);
+  const offsetMinutes = Math.round(offsetMs(instantMs, timeZone) / MINUTE_MS);
   const sign = offsetMinutes < 0 ? "-" : "+";
   const abs = Math.abs(offsetMinutes);
   return `${localDateTime(instantMs, timeZone)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
@@ -119,7 +120,7 @@ export function isoWithOffset(instantMs: number, timeZone: string): string {
 
 /** "GMT-6", the abbreviation form recent Open-Meteo answers use. */
 export function offsetAbbreviation(instantMs: number, timeZone: string): string {
-  const minutes = Math.round(offsetMs(instantMs, timeZone) / 60_000);
+  const minutes = Math.round(offsetMs(instantMs, timeZone) / MINUTE_MS);
   if (minutes === 0) return "GMT";
   const sign = minutes < 0 ? "-" : "+";
   const abs = Math.abs(minutes);

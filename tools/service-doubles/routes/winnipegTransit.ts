@@ -5,15 +5,15 @@
  * as numbers when they are numeric, booleans as "true"/"false" texts, and every time as Winnipeg
  * wall clock without an offset.
  */
+import { DAY_MS, HOUR_MS, MINUTE_MS } from "../durations";
 import { HOSTILE_MARKUP } from "../hostileText";
 import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
 import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";
 import { localDateTime, parseLocalDateTime } from "../zonedTime";
 
 const ZONE = "America/Winnipeg";
-const MINUTE_MS = 60_000;
 /** Calls further out than this have no real-time estimate yet. */
-const ESTIMATE_HORIZON_MS = 2 * 3_600_000;
+const ESTIMATE_HORIZON_MS = 2 * HOUR_MS;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -131,7 +131,6 @@ function searchStops(request: DoubleRequest, data: CityData, text: string, now: 
 }
 
 const TIME_OF_DAY = /^\d{2}:\d{2}(:\d{2})?$/;
-const DAY_MS = 24 * 3_600_000;
 
 /** A bare time of day ("HH:MM[:SS]") on the wall-clock date of an instant. */
 function onDateOf(instantMs: number, time: string): number | undefined {
@@ -202,7 +201,7 @@ function schedule(request: DoubleRequest, data: CityData, stopId: string, now: n
   if (!stop) return answer(request, { message: `Stop ${stopId} was not found` }, 404);
   const params = request.url.searchParams;
   const fromMs = readBound(params.get("start"), now);
-  const toMs = readBound(params.get("end"), fromMs + 2 * 3_600_000, fromMs);
+  const toMs = readBound(params.get("end"), fromMs + 2 * HOUR_MS, fromMs);
   const max = Math.max(1, Number(params.get("max-results-per-route") ?? 30) || 30);
   const routeSchedules = routesOf(data, stop).map((route) => ({
     route: apiRoute(route),
