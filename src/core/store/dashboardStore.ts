@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
+import { API_KEY_NAMES } from "../config/runtimeConfig";
 import {
   migratePersistedState,
   PERSIST_KEY,
@@ -128,6 +129,14 @@ export const useDashboardStore = create<DashboardStore>()(
           incidents: [],
           error: null,
         }),
+      setApiKeys: (keys) => {
+        const kept: DashboardData["apiKeys"] = {};
+        for (const name of API_KEY_NAMES) {
+          const value = keys[name]?.trim();
+          if (value) kept[name] = value;
+        }
+        set({ apiKeys: kept });
+      },
       setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
       setActiveStop: (activeStop) => set({ activeStop }),
       setLoading: (loading) => set({ loading }),

@@ -7,6 +7,7 @@ import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
+import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { AvatarIcon } from "../favorites/stopAvatars";
@@ -37,6 +38,8 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
   const list = searchMode ? search.results : nearbyStops;
   const visible = expanded ? list : list.slice(0, COLLAPSED_COUNT);
+  // A rider who typed the code from a stop's sign sees which result carries that code.
+  const codeQuery = searchMode ? stopCodeQuery(search.query) : undefined;
   const avatarOf = (stopId: string) => favorites.find((favorite) => favorite.id === stopId)?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
 
@@ -136,7 +139,14 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
                   selected={activeStop?.id === stop.id}
                   lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
                   title={stop.name}
-                  detail={<RouteBadges stop={stop} />}
+                  detail={
+                    <>
+                      {codeQuery !== undefined && stop.code === codeQuery && (
+                        <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+                      )}
+                      <RouteBadges stop={stop} />
+                    </>
+                  }
                   trailing={
                     <>
                       {stop.distanceMeters !== undefined && (
