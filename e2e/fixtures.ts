@@ -2,9 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { PERSIST_KEY } from "../src/core/store/persistKey";
 import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
 import { INSTALL_BANNER_HIDDEN_KEY } from "../src/screens/install/installContext";
-import { DEFAULT_DOUBLES_PORT } from "../tools/doublesEnv";
-
-export const DOUBLES_ORIGIN = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 
 /** Controls the service doubles that answer the app's outside requests. */
 export const doubles = {

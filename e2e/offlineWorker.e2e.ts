@@ -1,12 +1,13 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { CACHE_NAME, PRECACHE_ASSETS } from "../src/offline/offlineRules";
 import { doublesTileBase } from "../tools/doublesEnv";
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN, E2E_DIST_DIR } from "../tools/e2eServer";
 import { startAppServer } from "../tools/serve";
 import { appSections, arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
-import { DOUBLES_ORIGIN, expect, openApp, test } from "./fixtures";
+import { expect, openApp, test } from "./fixtures";
 import { mapArea } from "./mapPage";
 
 const TILE_BASE = doublesTileBase(DOUBLES_ORIGIN);
@@ -187,12 +188,12 @@ test.describe("map tiles", () => {
 
 test.describe("a new release", () => {
   /**
-   * Serves a copy of the built app whose worker differs from the one in dist/ as a new release's
+   * Serves a copy of the built app whose worker differs from the test build's as a new release's
    * would: another build line and another cache name.
    */
   async function nextRelease(): Promise<string> {
     const dir = await mkdtemp(join(tmpdir(), "orvane-next-release-"));
-    await cp(resolve(import.meta.dirname, "../dist"), dir, { recursive: true });
+    await cp(E2E_DIST_DIR, dir, { recursive: true });
     const worker = join(dir, "sw.js");
     const code = await readFile(worker, "utf8");
     if (!code.includes(CACHE_NAME)) throw new Error("the built worker does not name its cache");
@@ -208,7 +209,7 @@ test.describe("a new release", () => {
   }) => {
     const nextDir = await nextRelease();
     // A server of its own, on one port for both releases, so the two share an origin.
-    const current = await startAppServer({ port: 0 });
+    const current = await startAppServer({ port: 0, distDir: E2E_DIST_DIR });
     const port = Number(new URL(current.origin).port);
     try {
       await page.goto(`${current.origin}/`);

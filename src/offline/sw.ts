@@ -8,6 +8,8 @@ import { tileHostName } from "../core/config/endpoints";
 import { createOfflineWorker } from "./offlineWorker";
 
 declare const self: ServiceWorkerGlobalScope;
+/** The build's app shell (its pages and every file of its code), written in by the build. */
+declare const __APP_SHELL__: readonly string[];
 
 const worker = createOfflineWorker({
   caches: self.caches,
