@@ -5,6 +5,7 @@ import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
@@ -44,7 +45,18 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: () => <DataSources />,
+        all: ({ activeTab, showStop, requestUserLocation }) => (
+          <>
+            <div data-tour="trip">
+              <TripPlannerSlot
+                active={activeTab === "all"}
+                onShowStop={showStop}
+                onRequestLocation={requestUserLocation}
+              />
+            </div>
+            <DataSources />
+          </>
+        ),
         map: () => null,
         weather: () => <WeatherPanel variant="plain" />,
       }}
