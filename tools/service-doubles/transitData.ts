@@ -29,6 +29,8 @@ export interface DataRoute {
   color: string;
   /** Subway, light rail, metro or commuter rail. */
   rapid: boolean;
+  /** GTFS route_type: "0" tram, "1" subway or metro, "2" rail, "3" bus, "4" ferry… */
+  type: string;
 }
 
 export interface CityData {
@@ -50,6 +52,7 @@ export function gtfsDataDir(): string {
 
 const RAPID_TYPES = new Set(["0", "1", "2"]);
 const RAPID_MODES = new Set(["metro", "subway", "light-rail", "skytrain"]);
+const CATALOGUE_MODE_TYPES: Record<string, string> = { metro: "1", subway: "1", skytrain: "1", "light-rail": "0" };
 
 function readCsv(dir: string, file: string): Record<string, string>[] {
   const path = resolve(dir, file);
@@ -135,6 +138,7 @@ function fromCsv(dir: string): CityData {
       longName: long,
       color: row.route_color ? `#${row.route_color.toLowerCase()}` : "",
       rapid: RAPID_TYPES.has(row.route_type ?? ""),
+      type: row.route_type || "3",
     };
   });
 
@@ -185,9 +189,12 @@ function fromCatalogues(city: CityKey): CityData {
     longName: text(entry, "name").replace(/^\S+\s/, ""),
     color: text(entry, "color"),
     rapid: RAPID_MODES.has(text(entry, "mode")),
+    type: CATALOGUE_MODE_TYPES[text(entry, "mode")] ?? "3",
   }));
   for (const id of new Set(stops.flatMap((stop) => stop.lines))) {
-    if (!routes.some((route) => route.id === id)) routes.push({ id, name: id, longName: "", color: "", rapid: false });
+    if (!routes.some((route) => route.id === id)) {
+      routes.push({ id, name: id, longName: "", color: "", rapid: false, type: "3" });
+    }
   }
   return assemble(stops, routes, new Map(), new Map());
 }
