@@ -141,12 +141,18 @@ function goesTheRightWay(board: DataStop, alight: DataStop): boolean {
 /** Walking between the two stops of a change of lines, at most. */
 const CHANGE_RADIUS_M = 150;
 
+/** The nearest stops, and for every line within reach its nearest stop (a platform behind many bus stops). */
 function nearStops(data: CityData, point: Point, radiusM: number, most: number) {
-  return data.stops
+  const within = data.stops
     .map((stop) => ({ stop, meters: metres(point, stop) }))
     .filter((entry) => entry.meters <= radiusM)
-    .sort((a, b) => a.meters - b.meters)
-    .slice(0, most);
+    .sort((a, b) => a.meters - b.meters);
+  const lines = new Set<string>();
+  return within.filter((entry, index) => {
+    const newLine = entry.stop.lines.some((line) => !lines.has(line));
+    for (const line of entry.stop.lines) lines.add(line);
+    return index < most || newLine;
+  });
 }
 
 export interface JourneyOptions {

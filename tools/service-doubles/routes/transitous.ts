@@ -233,7 +233,9 @@ function itinerary(city: City, journey: TimedJourney, from: Endpoint, to: Endpoi
       );
     }
     const color = ride.route.color.replace("#", "").toUpperCase();
-    const shortName = ride.route.name.split(" ")[0] ?? ride.route.id;
+    // A route without a short name (SkyTrain lines) is shown by its long name.
+    const shortName =
+      ride.route.name === ride.route.longName ? ride.route.longName : (ride.route.name.split(" ")[0] ?? ride.route.id);
     legs.push({
       mode: modeOf(ride.route),
       from: stopPlace(city, ride.board, { departure: iso(ride.departMs), scheduledDeparture: iso(ride.departMs) }),
