@@ -37,7 +37,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
             onClick={() => onMode(entry.id)}
             class={`rounded-lg px-2 py-1.5 text-sm font-medium ${
               mode === entry.id
-                ? "bg-teal-700 text-white dark:bg-teal-600"
+                ? "bg-teal-700 text-white"
                 : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
             }`}
           >

@@ -131,6 +131,7 @@ describe("searchWinnipegLocations", () => {
         locations: [
           { key: 2140, name: "Via Rail Station (Union Station)", address: address(123, 49.8888), type: "monument" },
           address(245, 49.89),
+          { ...address(123, 49.8888), type: "address" },
         ],
       }),
     );

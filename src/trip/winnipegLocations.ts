@@ -82,7 +82,8 @@ function collectLocations(node: unknown, depth: number, found: unknown[]): void 
 
 /**
  * At most 8 places for the text; places at one position are one place (the later one's content in
- * the earlier one's position). Raises on an unsuccessful status.
+ * the earlier one's position, except that a landmark keeps its name). Raises on an unsuccessful
+ * status.
  */
 export async function searchWinnipegLocations(
   searchText: string,
@@ -96,10 +97,15 @@ export async function searchWinnipegLocations(
   const answer = (await response.json()) as unknown;
   const nodes: unknown[] = [];
   collectLocations(answer, 0, nodes);
-  const byPosition = new Map<string, PlaceChoice>();
+  const byPosition = new Map<string, { place: PlaceChoice; landmark: boolean }>();
   for (const node of nodes) {
     const place = readWinnipegLocation(node);
-    if (place) byPosition.set(`${place.lat},${place.lng}`, place);
+    if (!place) continue;
+    const position = `${place.lat},${place.lng}`;
+    const landmark = isLandmark(node);
+    // A landmark stands on its address's point; the address listed as well must not rename it.
+    if (byPosition.get(position)?.landmark && !landmark) continue;
+    byPosition.set(position, { place, landmark });
   }
-  return [...byPosition.values()].slice(0, MAX_PLACES);
+  return [...byPosition.values()].slice(0, MAX_PLACES).map((entry) => entry.place);
 }
