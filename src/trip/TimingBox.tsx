@@ -35,7 +35,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
             type="button"
             aria-pressed={mode === entry.id}
             onClick={() => onMode(entry.id)}
-            class={`rounded-lg px-2 py-1.5 text-sm font-medium ${
+            class={`whitespace-nowrap rounded-lg px-1 py-1.5 text-[13px] font-medium sm:text-sm ${
               mode === entry.id
                 ? "bg-teal-700 text-white"
                 : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"

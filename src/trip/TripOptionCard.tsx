@@ -43,42 +43,12 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         type="button"
         aria-expanded={open}
         onClick={() => onToggle(option)}
-        class="flex w-full items-start gap-3 rounded-2xl p-3 text-left hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700/50"
+        class="grid w-full grid-cols-[minmax(0,1fr)_auto] gap-x-3 gap-y-1.5 rounded-2xl p-3 text-left hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700/50"
       >
-        <span class="min-w-0 flex-1 space-y-1.5">
-          <span class="block text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-            {index === 0 ? "Best option" : `Option ${index + 1}`}
-          </span>
-          <span class="flex flex-wrap items-center gap-x-1.5 gap-y-1">
-            {rides.map((ride, at) => {
-              const short = routeShortName(ride);
-              return (
-                <Fragment key={at}>
-                  {at > 0 && <ArrowRight aria-hidden="true" class="h-3.5 w-3.5 shrink-0 text-slate-500" />}
-                  <span class="inline-flex min-w-0 max-w-full items-center gap-1">
-                    <RouteChip badge={ride.routeBadge}>{ride.routeId}</RouteChip>
-                    {short && (
-                      <span class="min-w-0 max-w-[11rem] truncate text-sm text-slate-800 dark:text-slate-100">
-                        {short}
-                      </span>
-                    )}
-                  </span>
-                </Fragment>
-              );
-            })}
-          </span>
-          <span class="flex flex-wrap gap-x-3 gap-y-0.5 text-sm">
-            {facts.map((fact) => (
-              <span
-                key={fact.text}
-                class={`whitespace-nowrap ${fact.strong ? "font-semibold text-slate-900 dark:text-white" : "text-slate-600 dark:text-slate-300"}`}
-              >
-                {fact.text}
-              </span>
-            ))}
-          </span>
+        <span class="text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+          {index === 0 ? "Best option" : `Option ${index + 1}`}
         </span>
-        <span class="flex shrink-0 flex-col items-end gap-1">
+        <span class="row-span-2 flex flex-col items-end gap-1">
           {option.totalDurationMin !== undefined && (
             <span class="inline-flex items-center gap-1 whitespace-nowrap text-sm font-semibold text-slate-900 dark:text-white">
               <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
@@ -89,6 +59,34 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
             aria-hidden="true"
             class={`h-4 w-4 text-slate-500 transition-transform dark:text-slate-400 ${open ? "rotate-180" : ""}`}
           />
+        </span>
+        <span class="flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-1">
+          {rides.map((ride, at) => {
+            const short = routeShortName(ride);
+            return (
+              <Fragment key={at}>
+                {at > 0 && <ArrowRight aria-hidden="true" class="h-3.5 w-3.5 shrink-0 text-slate-500" />}
+                <span class="inline-flex min-w-0 max-w-full items-center gap-1">
+                  <RouteChip badge={ride.routeBadge}>{ride.routeId}</RouteChip>
+                  {short && (
+                    <span class="line-clamp-2 min-w-0 max-w-[14rem] break-words text-sm leading-tight text-slate-800 dark:text-slate-100">
+                      {short}
+                    </span>
+                  )}
+                </span>
+              </Fragment>
+            );
+          })}
+        </span>
+        <span class="col-span-2 flex flex-wrap gap-x-3 gap-y-0.5 text-sm">
+          {facts.map((fact) => (
+            <span
+              key={fact.text}
+              class={`whitespace-nowrap ${fact.strong ? "font-semibold text-slate-900 dark:text-white" : "text-slate-600 dark:text-slate-300"}`}
+            >
+              {fact.text}
+            </span>
+          ))}
         </span>
       </button>
       {open && (

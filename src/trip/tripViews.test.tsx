@@ -288,7 +288,7 @@ describe("TripOptionCard", () => {
     const { container } = card(option, 1);
     const button = screen.getByRole("button");
     expect(button.textContent).toBe(
-      "Option 211PortageBLUE60PembinaLeaves 5:05 PMArrives 5:52 PM2 transfers1.3 km walking47 min",
+      "Option 247 min11PortageBLUE60PembinaLeaves 5:05 PMArrives 5:52 PM2 transfers1.3 km walking",
     );
     expect(container.querySelectorAll("svg.lucide-arrow-right")).toHaveLength(2);
   });
