@@ -1,6 +1,7 @@
 import { ArrowLeftRight, Clock, Footprints } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import type { Stop } from "../core/model/stop";
+import { MINUTE_MS } from "../core/time/durations";
 import { formatDistance } from "../data/formatDistance";
 import { RouteChip } from "./RouteChip";
 import { TimeRange } from "./TimeRange";
@@ -21,7 +22,7 @@ function waitMinutes(previous: TripLeg | undefined, leg: TripLeg): number | unde
   const end = parseZonedDateTime(previous?.endTime, DEFAULT_TRIP_ZONE);
   const start = parseZonedDateTime(leg.startTime, DEFAULT_TRIP_ZONE);
   if (end === undefined || start === undefined) return undefined;
-  const minutes = Math.round((start - end) / 60_000);
+  const minutes = Math.round((start - end) / MINUTE_MS);
   return minutes > 0 ? minutes : undefined;
 }
 

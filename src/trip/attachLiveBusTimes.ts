@@ -3,8 +3,10 @@
  * in order with a clock, and each ride takes the first departure of its route at its board stop
  * once the rider can be there.
  */
+
 import { getProfile } from "../core/config/cityProfiles";
 import type { Arrival } from "../core/model/transit";
+import { MINUTE_MS } from "../core/time/durations";
 import { haversineMeters } from "../data/haversineMeters";
 import { resolveSeams } from "../data/networkSeams";
 import { fetchStopArrivals } from "../transit/winnipeg/stopArrivals";
@@ -12,7 +14,6 @@ import type { WinnipegRequestDeps } from "../transit/winnipeg/winnipegRequest";
 import { isTimedTrip, type TripLeg, type TripOption, walkMinutes } from "./tripModel";
 import { formatZonedDateTime, parseZonedDateTime } from "./zonedDateTime";
 
-const MINUTE_MS = 60_000;
 /** Minutes allowed for a transfer that gives no duration, and to reach an unscheduled bus. */
 const DEFAULT_TRANSFER_MIN = 2;
 const UNSCHEDULED_DEPARTURE_MIN = 2;

@@ -1,7 +1,8 @@
 /** Addresses, places and stops near the city from the Transitous geocoder. */
 import type { LatLng } from "../core/config/types";
+import { isRecord } from "../core/model/isRecord";
 import { haversineMeters } from "../data/haversineMeters";
-import { isRecord, listOf, type RemoteRecord, recordOf } from "../data/remoteValues";
+import { listOf, type RemoteRecord, recordOf } from "../data/remoteValues";
 import { type TransitousDeps, transitousGet } from "./transitousRequest";
 import type { PlaceChoice } from "./tripModel";
 

@@ -4,8 +4,11 @@
  * stop ids behind a dataset prefix ("ca-on-TTC_14111"); everything here comes out as the trip
  * model in the city's wall clock, with the catalogue's own stop ids.
  */
+
+import { isRecord } from "../core/model/isRecord";
 import type { BadgeColors, Stop } from "../core/model/stop";
-import { isRecord, listOf, type RemoteRecord } from "../data/remoteValues";
+import { MINUTE_MS } from "../core/time/durations";
+import { listOf, type RemoteRecord } from "../data/remoteValues";
 import { isLightColor } from "../transit/routeColors";
 import { type TransitousDeps, transitousGet } from "./transitousRequest";
 import { type PlaceChoice, type PlanTiming, type TripLeg, type TripOption, transfersOf } from "./tripModel";
@@ -17,7 +20,6 @@ export const BUS_MODES = "BUS,TRAM";
 const MAX_OPTIONS = 5;
 /** Later options may take at most this many times as long as the fastest one. */
 const SLOWEST_FACTOR = 1.75;
-const MINUTE_MS = 60_000;
 const EPOCH_MS_FROM = 1e12;
 
 /** How a place is named to the planner: a stop id it knows, else the point. */

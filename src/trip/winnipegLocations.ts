@@ -3,7 +3,8 @@
  * lists each location as a flat object with a "centre"; a landmark ("monument") has no centre of
  * its own and stands on the centre of its address, so it is read as one place under its own name.
  */
-import { isRecord, member, readNonEmptyText, readNumber, readText } from "../transit/winnipeg/winnipegReaders";
+import { isRecord } from "../core/model/isRecord";
+import { member, readNonEmptyText, readNumber, readText } from "../transit/winnipeg/winnipegReaders";
 import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice } from "./tripModel";
 

@@ -4,6 +4,7 @@
  * stop both lines serve. Times come from `departureAfter`, the same timetable the stop-schedule
  * double answers with, so a planned ride leaves when the stop's schedule says a bus comes.
  */
+import { MINUTE_MS } from "./durations";
 import type { CityData, DataRoute, DataStop } from "./transitData";
 
 export interface Point {
@@ -26,8 +27,6 @@ export interface Journey {
   /** Ride and walk metres, for ranking. */
   costM: number;
 }
-
-const MINUTE_MS = 60_000;
 
 export function metres(a: Point, b: Point): number {
   const rad = Math.PI / 180;

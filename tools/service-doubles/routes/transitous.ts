@@ -7,6 +7,7 @@
  * "time" without a zone refused. The geocoder answers a bare array of matches from every city,
  * nearest to the "place" bias first, as the real one is not limited to one region.
  */
+import { MINUTE_MS } from "../durations";
 import {
   findJourneys,
   metres,
@@ -104,8 +105,6 @@ const CITIES: readonly City[] = [
     ],
   },
 ];
-
-const MINUTE_MS = 60_000;
 
 /** "2026-12-22T23:12:00Z": the service's only time form. */
 const iso = (ms: number) => `${new Date(Math.floor(ms / 1000) * 1000).toISOString().slice(0, 19)}Z`;

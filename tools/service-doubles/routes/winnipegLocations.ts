@@ -5,10 +5,10 @@
  * Intersections come from the real stop names ("Northbound Main at McDermot"); landmarks and their
  * addresses are a short list of real Winnipeg places.
  */
-import { scheduleWallClock } from "../../../src/transit/winnipeg/scheduleTime";
 import { hash } from "../journeys";
 import type { CityData } from "../transitData";
 import type { DoubleRequest, DoubleResponse, DoubleRoute } from "../types";
+import { localDateTime } from "../zonedTime";
 import { answer, route } from "./winnipegTransit";
 
 interface Landmark {
@@ -208,7 +208,7 @@ function locations(request: DoubleRequest, data: CityData, text: string, now: nu
           .filter((entry) => words.every((word) => entry.words.includes(word)))
           .slice(0, 20)
           .map((entry) => entry.body);
-  return answer(request, { locations: found, queryTime: scheduleWallClock(now, "America/Winnipeg") });
+  return answer(request, { locations: found, queryTime: localDateTime(now, "America/Winnipeg") });
 }
 
 export const winnipegLocationRoutes: DoubleRoute[] = [

@@ -5,14 +5,14 @@
  * "segments" of type walk, ride and transfer; ride segments name no stops (the walks around them
  * do), and walks carry no distance, as the real planner's do not.
  */
-import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/winnipeg/scheduleTime";
+import { MINUTE_MS } from "../durations";
 import { findJourneys, type Point, type TimedJourney, timeJourney, timeJourneyArrivingBy } from "../journeys";
 import type { CityData, DataStop } from "../transitData";
 import type { DoubleRequest, DoubleResponse, DoubleRoute } from "../types";
+import { localDateTime, parseLocalDateTime } from "../zonedTime";
 import { answer, apiId, apiRoute, route } from "./winnipegTransit";
 
 const ZONE = "America/Winnipeg";
-const MINUTE_MS = 60_000;
 const GEO = /^geo\/(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
 const MODES = new Set(["depart-before", "depart-after", "arrive-before", "arrive-after"]);
 
@@ -27,7 +27,7 @@ const centre = (point: Point) => ({
 
 const stopNode = (stop: DataStop) => ({ stop: { key: apiId(stop.id), name: stop.name, ...centre(stop) } });
 
-const clock = (ms: number) => scheduleWallClock(ms, ZONE);
+const clock = (ms: number) => localDateTime(ms, ZONE);
 
 function times(startMs: number, endMs: number, extra: Record<string, number> = {}) {
   const total = Math.round((endMs - startMs) / MINUTE_MS);
@@ -95,8 +95,7 @@ function requestedMs(request: DoubleRequest, now: number): number | undefined {
   const date = request.url.searchParams.get("date") ?? clock(now).slice(0, 10);
   const time = request.url.searchParams.get("time") ?? clock(now).slice(11, 19);
   const text = `${date}T${time.length === 5 ? `${time}:00` : time}`;
-  const ms = parseScheduleTime(text, ZONE);
-  return Number.isNaN(ms) ? undefined : ms;
+  return parseLocalDateTime(text, ZONE);
 }
 
 function plan(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
