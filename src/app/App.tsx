@@ -10,6 +10,7 @@ import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { FirstRunTour } from "../screens/tour/FirstRunTour";
+import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
@@ -57,8 +58,15 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: ({ showStop }) => (
+        all: ({ activeTab, showStop, requestUserLocation }) => (
           <>
+            <div data-tour="trip">
+              <TripPlannerSlot
+                active={activeTab === "all"}
+                onShowStop={showStop}
+                onRequestLocation={requestUserLocation}
+              />
+            </div>
             <MyCommuteCard onSelectStop={showStop} services={routeServices} />
             <DataSources />
           </>
