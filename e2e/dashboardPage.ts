@@ -1,4 +1,6 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
+import { openApp, RETURNING_RIDER_ENTRY } from "./fixtures";
 
 /** Places and stops the dashboard tests start from, as the catalogues and the doubles know them. */
 export const PLACES = {
@@ -39,15 +41,21 @@ export const STOPS = {
 const STORE_KEY = "orvane-dashboard-v1";
 
 /**
- * Starts the app with these stored choices, as if a previous run had left them. Written only when
- * nothing is stored yet, so a reload keeps whatever the app itself stored since.
+ * Starts the app with these stored choices, as if a previous run had left them (the tour done,
+ * unless `state` says otherwise). Written only when nothing is stored yet, or only the returning
+ * rider's entry of the fixtures, so a reload keeps whatever the app itself stored since.
  */
 export async function seedStore(page: Page, state: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    ([key, value, returning]) => {
+      const stored = localStorage.getItem(key);
+      if (stored === null || stored === returning) localStorage.setItem(key, value);
     },
-    [STORE_KEY, JSON.stringify({ state, version: 1 })] as const,
+    [
+      STORE_KEY,
+      JSON.stringify({ state: { tutorialVersion: CURRENT_TUTORIAL_VERSION, ...state }, version: 1 }),
+      RETURNING_RIDER_ENTRY,
+    ] as const,
   );
 }
 
@@ -90,4 +98,23 @@ export async function chooseCity(page: Page, from: string, to: string): Promise<
     .getByRole("listbox", { name: "Available cities" })
     .getByRole("option", { name: new RegExp(to) })
     .click();
+}
+
+/** How a test finds the rider: what an earlier run stored, where the device is, which stop to pick. */
+export interface RiderStart {
+  /** Stored choices, as a previous run left them (city, theme, active stop…). */
+  store?: Record<string, unknown>;
+  /** The device's place; its position service is granted. */
+  place?: { latitude: number; longitude: number };
+  /** A stop to pick in the Around You list once the app is open. */
+  stop?: { name: string };
+}
+
+/** Opens the app in a city at a stop, the start most dashboard tests share; gives the arrivals panel. */
+export async function openAt(page: Page, context: BrowserContext, start: RiderStart): Promise<Locator> {
+  if (start.store) await seedStore(page, start.store);
+  if (start.place) await placeDevice(context, start.place);
+  await openApp(page);
+  if (start.stop) await stopButton(page, start.stop.name).click();
+  return arrivalsPanel(page);
 }

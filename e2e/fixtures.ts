@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { DEFAULT_DOUBLES_PORT } from "../tools/doublesEnv";
-
-export const DOUBLES_ORIGIN = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+import { PERSIST_KEY } from "../src/core/store/persistKey";
+import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
+import { INSTALL_BANNER_HIDDEN_KEY } from "../src/screens/install/installContext";
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 
 /** Controls the service doubles that answer the app's outside requests. */
 export const doubles = {
@@ -25,6 +26,22 @@ export const doubles = {
   async hostile(on: boolean) {
     await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
   },
+  /** Keys the doubles accept without the runtime configuration handing them out (a rider's own). */
+  async acceptKeys(keys: Record<string, string>) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/accepted-keys`, { method: "POST", body: JSON.stringify(keys) });
+  },
+  /** Moves the doubles' clock on (live feeds change every 30 seconds of it). */
+  async advanceClock(ms: number) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/clock`, { method: "POST", body: JSON.stringify({ advanceMs: ms }) });
+  },
+  /** The latest requests the doubles answered, oldest first, with path, query and Referer. */
+  async requestLog(): Promise<{ service: string; path: string; referer?: string }[]> {
+    return (await (await fetch(`${DOUBLES_ORIGIN}/__control/request-log`)).json()) as {
+      service: string;
+      path: string;
+      referer?: string;
+    }[];
+  },
   async requests(): Promise<Record<string, number>> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;
   },
@@ -40,7 +57,37 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-export const test = base.extend<{ resetDoubles: undefined }>({
+/**
+ * What a rider who has been here before has stored: the tour done. Tests that start from other
+ * stored choices write theirs over it (see `seedStore`), keeping the tour done unless they say.
+ */
+export const RETURNING_RIDER_ENTRY = JSON.stringify({
+  state: { tutorialVersion: CURRENT_TUTORIAL_VERSION },
+  version: 1,
+});
+
+export const test = base.extend<{ firstRun: "quiet" | "fresh"; resetDoubles: undefined; quietFirstRun: undefined }>({
+  /**
+   * "quiet" (the default): the app opens as for a returning rider, with the tour done and the
+   * install banner dismissed in this tab, so neither stands over what a test looks at.
+   * "fresh": a first start, for the tests of the tour and the banner.
+   */
+  firstRun: ["quiet", { option: true }],
+  quietFirstRun: [
+    async ({ context, firstRun }, use) => {
+      if (firstRun === "quiet") {
+        await context.addInitScript(
+          ([storeKey, entry, bannerKey]) => {
+            if (localStorage.getItem(storeKey) === null) localStorage.setItem(storeKey, entry);
+            sessionStorage.setItem(bannerKey, "1");
+          },
+          [PERSIST_KEY, RETURNING_RIDER_ENTRY, INSTALL_BANNER_HIDDEN_KEY] as const,
+        );
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   resetDoubles: [
     async ({ context }, use) => {
       await doubles.reset();

@@ -1,19 +1,33 @@
+import { lazy, Suspense } from "react";
 import { DashboardShell } from "../core/shell/DashboardShell";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
+import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { InstallBanner } from "../screens/install/InstallBanner";
+import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { FirstRunTour } from "../screens/tour/FirstRunTour";
+import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
 import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
 import { loaderServices } from "./loaders/loaderServices";
+import { routeServices } from "./routeServices";
 import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
+
+// The Map tab and the map (with Leaflet) load the first time the tab opens, both at once.
+const MapTabPanel = lazy(() =>
+  Promise.all([import("../screens/map/MapTabPanel"), import("../screens/map/TransitMapInner")]).then(
+    ([panel]) => panel,
+  ),
+);
 
 /** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
 export function App() {
@@ -58,18 +72,44 @@ export function App() {
             </PanelBoundary>
           </>
         ),
-        all: () => (
-          <PanelBoundary name="Data sources">
-            <DataSources />
+        all: ({ activeTab, showStop, requestUserLocation }) => (
+          <>
+            <div data-tour="trip">
+              <PanelBoundary name="Trip planner">
+                <TripPlannerSlot
+                  active={activeTab === "all"}
+                  onShowStop={showStop}
+                  onRequestLocation={requestUserLocation}
+                />
+              </PanelBoundary>
+            </div>
+            <PanelBoundary name="My Commute">
+              <MyCommuteCard onSelectStop={showStop} services={routeServices} />
+            </PanelBoundary>
+            <PanelBoundary name="Data sources">
+              <DataSources />
+            </PanelBoundary>
+          </>
+        ),
+        map: ({ showStop }) => (
+          <PanelBoundary name="Map">
+            <Suspense fallback={<MapLoadingCard />}>
+              <MapTabPanel onShowStop={showStop} searchServices={stopSearchServices} routeServices={routeServices} />
+            </Suspense>
           </PanelBoundary>
         ),
-        map: () => null,
         weather: () => (
           <PanelBoundary name="Weather">
             <WeatherPanel variant="plain" />
           </PanelBoundary>
         ),
       }}
+      footer={({ switchTab }) => (
+        <>
+          <FirstRunTour onShowTab={(tab) => switchTab(tab, { scroll: false })} />
+          <InstallBanner />
+        </>
+      )}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
+import { API_KEY_NAMES } from "../config/runtimeConfig";
 import {
   migratePersistedState,
   PERSIST_KEY,
@@ -9,6 +10,7 @@ import {
   partializeState,
   readPersistedState,
 } from "./persistedState";
+import { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 import {
   type DashboardData,
   type DashboardStore,
@@ -20,9 +22,8 @@ import {
 } from "./types";
 import { viewportForStops } from "./viewport";
 
+export { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 export { MAX_FAVORITE_STOPS };
-/** Version of the first-run tour that this release shows. */
-export const CURRENT_TUTORIAL_VERSION = 1;
 
 /** A saved place within this many degrees in both latitude and longitude is the same place. */
 const SAME_PLACE_DEGREES = 0.00015;
@@ -137,6 +138,14 @@ export const useDashboardStore = create<DashboardStore>()(
           error: null,
           refreshErrors: {},
         }),
+      setApiKeys: (keys) => {
+        const kept: DashboardData["apiKeys"] = {};
+        for (const name of API_KEY_NAMES) {
+          const value = keys[name]?.trim();
+          if (value) kept[name] = value;
+        }
+        set({ apiKeys: kept });
+      },
       setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
       setActiveStop: (activeStop) => set({ activeStop }),
       setLoading: (loading) => set({ loading }),

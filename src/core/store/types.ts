@@ -94,6 +94,8 @@ export interface DashboardData {
 
 export interface DashboardActions {
   setProfileId(id: string): void;
+  /** Replaces the keys the user stored; blank values are dropped, the rest trimmed. */
+  setApiKeys(keys: ApiKeys): void;
   setCommute(patch: Partial<CommutePreferences>): void;
   setActiveStop(stop: Stop | null): void;
   setLoading(value: boolean): void;

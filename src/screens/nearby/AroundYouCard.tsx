@@ -5,11 +5,12 @@ import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
+import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
-import { AvatarIcon } from "../favorites/stopAvatars";
 import { STOP_LIST_PAGE } from "./stopListPage";
 import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
@@ -46,6 +47,8 @@ export function AroundYouCard({
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
   const list = searchMode ? search.results : nearbyStops;
   const visible = expanded ? list : list.slice(0, COLLAPSED_COUNT);
+  // A rider who typed the code from a stop's sign sees which result carries that code.
+  const codeQuery = searchMode ? stopCodeQuery(search.query) : undefined;
   const avatarOf = (stopId: string) => favorites.find((favorite) => favorite.id === stopId)?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
 
@@ -146,7 +149,14 @@ export function AroundYouCard({
                   selected={activeStop?.id === stop.id}
                   lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
                   title={stop.name}
-                  detail={<RouteBadges stop={stop} />}
+                  detail={
+                    <>
+                      {codeQuery !== undefined && stop.code === codeQuery && (
+                        <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+                      )}
+                      <RouteBadges stop={stop} />
+                    </>
+                  }
                   trailing={
                     <>
                       {stop.distanceMeters !== undefined && (

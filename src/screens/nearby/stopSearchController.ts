@@ -4,6 +4,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
+import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
@@ -12,6 +13,8 @@ export const MIN_QUERY_LENGTH = 3;
 /** Longest query kept: stop names and intersections are far shorter, and a pasted page is not a query. */
 export const MAX_QUERY_LENGTH = 100;
 const CATALOGUE_RESULT_LIMIT = 20;
+/** Winnipeg's stop numbers, on every sign, have five digits. */
+const WINNIPEG_STOP_NUMBER = /^\d{5}$/;
 
 export const SEARCH_MESSAGES = {
   keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
@@ -24,6 +27,8 @@ export interface StopSearchServices {
   loadRuntimeConfig(): Promise<unknown>;
   resolveApiKeys(storeKeys: ApiKeys): ApiKeys;
   searchWinnipegStops(profileId: string, query: string, key: string): Promise<Stop[]>;
+  /** The stop with this number, or none. */
+  fetchWinnipegStop(profileId: string, number: string, key: string): Promise<Stop | undefined>;
   /** Fills in the routes of the first `limit` stops (all when absent). */
   enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string, limit?: number): Promise<Stop[]>;
   ensureCityStops(profile: CityProfile): Promise<Stop[]>;
@@ -155,7 +160,17 @@ export class StopSearchController {
             this.update({ searchError: SEARCH_MESSAGES.keyRequired(profile.name) });
             return;
           }
-          const found = await step(this.services.searchWinnipegStops(profile.id, query, key));
+          // A stop number from the sign is looked up as well, and that stop comes first.
+          const number = stopCodeQuery(query);
+          const [byText, byNumber] = await step(
+            Promise.all([
+              this.services.searchWinnipegStops(profile.id, query, key),
+              number !== undefined && WINNIPEG_STOP_NUMBER.test(number)
+                ? this.services.fetchWinnipegStop(profile.id, number, key)
+                : undefined,
+            ]),
+          );
+          const found = byNumber ? [byNumber, ...byText.filter((stop) => stop.id !== byNumber.id)] : byText;
           state().showStopSearchResults(found);
           if (found.length === 0) {
             this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });

@@ -13,6 +13,7 @@ import { cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey, type ResponseCache } from "../../data/responseCache";
 import { statusFailure } from "../../data/serviceFailure";
+import { uncachedGet } from "../../data/uncachedGet";
 import { createRequestBudget, type RequestBudget, retryAfterMs } from "./requestBudget";
 
 export const WINNIPEG_SERVICE = "Winnipeg Transit";
@@ -50,6 +51,48 @@ export function winnipegCacheKey(profileId: string, resource: string, query?: st
 /** Requests in flight, by cache and key, so that concurrent callers share one. */
 const inFlight = new WeakMap<ResponseCache, Map<string, Promise<unknown>>>();
 
+/**
+ * The address of a resource: the caller's parameters, then the key, then the camel-case switch,
+ * then parameters the caller wants after those.
+ */
+export function winnipegAddress(
+  resource: string,
+  key: string,
+  query?: string,
+  options: { afterKey?: string; baseUrl?: string } = {},
+): string {
+  return (
+    `${withSlash(options.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
+    `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true` +
+    `${options.afterKey ? `&${options.afterKey}` : ""}`
+  );
+}
+
+/**
+ * One GET that bypasses the response cache (the trip planner and the location search), with the
+ * time limit of uncached requests. The caller reads the response, status included.
+ */
+export async function winnipegUncachedGet(
+  resource: string,
+  key: string,
+  query: { beforeKey?: string; afterKey?: string },
+  deps: WinnipegRequestDeps = {},
+): Promise<Response> {
+  const budget = deps.budget ?? APP_BUDGET;
+  const address = winnipegAddress(resource, key, query.beforeKey, { afterKey: query.afterKey, baseUrl: deps.baseUrl });
+  // Uncached, but on the same key: these requests count against its budget like any other.
+  await budget.take(key).catch(() => Promise.reject(statusFailure(WINNIPEG_SERVICE, 429)));
+  const seams = resolveSeams(deps);
+  const response = await uncachedGet(seams.fetch, address);
+  if (response.status === 429) restAfter429(budget, key, response, seams.now());
+  return response;
+}
+
+function restAfter429(budget: RequestBudget, key: string, response: Response, nowMs: number): void {
+  const rest = retryAfterMs(response.headers.get("retry-after"), nowMs);
+  budget.rest(key, rest === undefined ? undefined : Math.min(rest, MAX_REST_MS));
+}
+
 export async function winnipegRequest<T>(
   profileId: string,
   resource: string,
@@ -71,9 +114,7 @@ export async function winnipegRequest<T>(
 
   const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
-  const address =
-    `${withSlash(deps.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
-    `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true`;
+  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
   const request = cachedRequest<T>(
     {
       key: cacheKey,
@@ -84,10 +125,7 @@ export async function winnipegRequest<T>(
       throttle: () => budget.take(key).catch(() => Promise.reject(statusFailure(WINNIPEG_SERVICE, 429))),
       request: async (fetch) => {
         const response = await fetch(address);
-        if (response.status === 429) {
-          const rest = retryAfterMs(response.headers.get("retry-after"), now());
-          budget.rest(key, rest === undefined ? undefined : Math.min(rest, MAX_REST_MS));
-        }
+        if (response.status === 429) restAfter429(budget, key, response, now());
         if (!response.ok) throw statusFailure(WINNIPEG_SERVICE, response.status);
         return (await response.json()) as unknown;
       },

@@ -2,7 +2,7 @@
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { MINUTE_MS } from "../../core/time/durations";
-import { answerWith, member, readApiStop, readList, readNumber } from "./winnipegReaders";
+import { answerWith, member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 const NEARBY_TTL_MS = 2 * MINUTE_MS;
@@ -111,4 +111,35 @@ export async function searchWinnipegStops(
     if (stops.length === MAX_SEARCH) break;
   }
   return stops;
+}
+
+/**
+ * The stop with this number (the number on its sign), or none when there is no such stop. Kept as
+ * long as a route's stops: a stop's place and name change with a new schedule at the earliest.
+ */
+export async function fetchWinnipegStop(
+  profileId: string,
+  number: string,
+  key: string,
+  deps?: WinnipegRequestDeps,
+): Promise<Stop | undefined> {
+  const trimmed = number.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  let answer: unknown;
+  try {
+    answer = await winnipegRequest(
+      profileId,
+      `stops/${trimmed}`,
+      key,
+      ROUTE_STOPS_TTL_MS,
+      undefined,
+      answerWith("stop"),
+      deps,
+    );
+  } catch {
+    // A number that is no stop answers 404; the text search beside this lookup still answers.
+    return undefined;
+  }
+  const stop = readApiStop(memberRecord(answer, "stop"));
+  return stop && { ...stop, code: stop.id };
 }
