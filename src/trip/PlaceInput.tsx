@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
+import { MAX_SEARCH_TEXT_LENGTH } from "../data/searchTextLimit";
 import { findPlaceSuggestions, MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import type { PlaceChoice } from "./tripModel";
@@ -131,6 +132,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           id={inputId}
           type="search"
           value={query}
+          maxLength={MAX_SEARCH_TEXT_LENGTH}
           placeholder="Address, place, or bus stop"
           autoComplete="off"
           aria-controls={suggestions.length > 0 ? listId : undefined}
@@ -138,7 +140,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
             generation.current += 1;
             setSuggestions([]);
             setSearching(false);
-            onQueryChange(event.currentTarget.value);
+            onQueryChange(event.currentTarget.value.slice(0, MAX_SEARCH_TEXT_LENGTH));
             onChange(null);
           }}
           onKeyDown={(event) => {

@@ -1,8 +1,10 @@
 /** Addresses, places and stops near the city from the Transitous geocoder. */
+
 import type { LatLng } from "../core/config/types";
 import { isRecord } from "../core/model/isRecord";
 import { haversineMeters } from "../data/haversineMeters";
 import { listOf, type RemoteRecord, recordOf } from "../data/remoteValues";
+import { searchText as limitedText } from "../data/searchTextLimit";
 import { type TransitousDeps, transitousGet } from "./transitousRequest";
 import type { PlaceChoice } from "./tripModel";
 
@@ -57,7 +59,7 @@ export async function geocodeTransitous(
   deps: TransitousDeps = {},
 ): Promise<PlaceChoice[]> {
   const query = new URLSearchParams([
-    ["text", searchText],
+    ["text", limitedText(searchText)],
     ["place", `${near.lat},${near.lng}`],
   ]);
   const answer = await transitousGet("v1/geocode", query, deps);

@@ -4,6 +4,7 @@
  * its own and stands on the centre of its address, so it is read as one place under its own name.
  */
 import { isRecord } from "../core/model/isRecord";
+import { searchText as limitedText } from "../data/searchTextLimit";
 import { member, readNonEmptyText, readNumber, readText } from "../transit/winnipeg/winnipegReaders";
 import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice } from "./tripModel";
@@ -91,7 +92,7 @@ export async function searchWinnipegLocations(
   key: string,
   deps: WinnipegRequestDeps = {},
 ): Promise<PlaceChoice[]> {
-  const text = searchText.trim();
+  const text = limitedText(searchText);
   if (text.length < MIN_TEXT_LENGTH) return [];
   const response = await winnipegUncachedGet(`locations:${encodeURIComponent(text)}`, key, {}, deps);
   if (!response.ok) throw new Error(`Winnipeg location search failed (${response.status})`);

@@ -5,13 +5,13 @@ import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { stopCodeQuery } from "../../data/searchStopsByCode";
+import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
 import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
 export const MIN_QUERY_LENGTH = 3;
-/** Longest query kept: stop names and intersections are far shorter, and a pasted page is not a query. */
-export const MAX_QUERY_LENGTH = 100;
+export const MAX_QUERY_LENGTH = MAX_SEARCH_TEXT_LENGTH;
 const CATALOGUE_RESULT_LIMIT = 20;
 /** Winnipeg's stop numbers, on every sign, have five digits. */
 const WINNIPEG_STOP_NUMBER = /^\d{5}$/;
@@ -143,7 +143,7 @@ export class StopSearchController {
   }
 
   async search(rawQuery: string): Promise<void> {
-    const query = rawQuery.slice(0, MAX_QUERY_LENGTH).trim();
+    const query = searchText(rawQuery);
     if (query.length < MIN_QUERY_LENGTH) return;
     this.generation += 1;
     const generation = this.generation;

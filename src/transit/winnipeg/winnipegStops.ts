@@ -2,6 +2,7 @@
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { MINUTE_MS } from "../../core/time/durations";
+import { searchText } from "../../data/searchTextLimit";
 import { answerWith, member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
@@ -10,8 +11,6 @@ const ROUTE_STOPS_TTL_MS = 30 * MINUTE_MS;
 const SEARCH_TTL_MS = MINUTE_MS;
 const MAX_NEARBY = 50;
 const MAX_SEARCH = 25;
-/** Longest search text sent; riders' stop names and intersections are far shorter. */
-export const MAX_SEARCH_LENGTH = 100;
 const STOPS_ANSWER = answerWith("stops", "stop");
 
 export interface NearbyStopsDeps extends WinnipegRequestDeps {
@@ -93,7 +92,7 @@ export async function searchWinnipegStops(
   key: string,
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
-  const trimmed = text.slice(0, MAX_SEARCH_LENGTH).trim();
+  const trimmed = searchText(text);
   if (trimmed.length < 3) return [];
   const answer = await winnipegRequest(
     profileId,
