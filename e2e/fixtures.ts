@@ -42,6 +42,10 @@ export const doubles = {
       referer?: string;
     }[];
   },
+  /** Makes Winnipeg Transit answer 429 past this many requests of one key a minute (null: no limit). */
+  async throttle(perMinute: number | null) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/throttle`, { method: "POST", body: JSON.stringify({ perMinute }) });
+  },
   async requests(): Promise<Record<string, number>> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;
   },

@@ -14,6 +14,12 @@ test.describe("the Winnipeg key's request budget", () => {
         routeLookups.push(url.searchParams.get("stop") ?? "");
       }
     });
+    // The double refuses past the real service's limit; the app must never meet it.
+    await doubles.throttle(100);
+    const refused: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 429) refused.push(response.url());
+    });
     await placeDevice(context, PLACES.winnipegMainAtMcDermot);
     await openApp(page);
     const rows = stopRows(page);
@@ -40,5 +46,6 @@ test.describe("the Winnipeg key's request budget", () => {
     await expect(rows).toHaveCount(listed);
     await expect.poll(() => new Set(routeLookups).size).toBe(listed);
     expect(routeLookups).toHaveLength(listed);
+    expect(refused).toEqual([]);
   });
 });

@@ -9,7 +9,10 @@
  *   POST /__control/clock           { "advanceMs": 60000 }  moves the doubles' clock on
  *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
  *                                   each add an entry with markup in its texts (hostileText.ts)
- *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile off
+ *   POST /__control/throttle        { "perMinute": 100 }  Winnipeg Transit answers 429 past this many
+ *                                   requests of one key in a minute, as the real service does
+ *                                   ({ "perMinute": null } stops it)
+ *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile and throttle off
  *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
  *   GET  /__control/request-log     [{ "service": "tiles", "path": "/tiles/12/…png", "referer": … }, …]
  *                                   the latest requests, oldest first, with their query
@@ -50,6 +53,10 @@ export interface DoublesState {
   clockOffsetMs: number;
   /** Whether list answers carry the hostile entries. */
   hostile: boolean;
+  /** Requests a key may make in a minute before 429; no limit when absent. */
+  throttlePerMinute?: number;
+  /** Times (epoch ms, real clock) of each key's recent requests, for the throttle. */
+  throttleLog: Map<string, number[]>;
 }
 
 export interface DoublesServer {
@@ -127,6 +134,8 @@ async function handleControl(
     state.handedOutKeys = { ...initialKeys };
     state.hostile = false;
     state.clockOffsetMs = 0;
+    state.throttlePerMinute = undefined;
+    state.throttleLog.clear();
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/faults") {
@@ -134,6 +143,16 @@ async function handleControl(
     if (!parsed) return sendJson(response, { error: "expected { service, mode }" }, 400);
     if (parsed.fault.mode === "none") state.faults.delete(parsed.service);
     else state.faults.set(parsed.service, parsed.fault);
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/throttle") {
+    const perMinute =
+      typeof body === "object" && body !== null ? (body as Record<string, unknown>).perMinute : undefined;
+    if (perMinute !== null && (typeof perMinute !== "number" || !(perMinute > 0))) {
+      return sendJson(response, { error: "expected { perMinute: number | null }" }, 400);
+    }
+    state.throttlePerMinute = perMinute ?? undefined;
+    state.throttleLog.clear();
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/hostile") {
@@ -167,6 +186,22 @@ async function handleControl(
   return sendJson(response, { error: "unknown control" }, 404);
 }
 
+/**
+ * Counts one request of `scope` (a key) against the throttle: the seconds to wait when the scope
+ * is past its requests for the minute, else nothing. Refused requests count too, as they do at the
+ * real service.
+ */
+function throttled(state: DoublesState, scope: string, nowMs: number): number | undefined {
+  const limit = state.throttlePerMinute;
+  if (limit === undefined) return undefined;
+  const recent = (state.throttleLog.get(scope) ?? []).filter((at) => at > nowMs - 60_000);
+  recent.push(nowMs);
+  state.throttleLog.set(scope, recent);
+  if (recent.length <= limit) return undefined;
+  const oldest = recent[recent.length - limit - 1] ?? nowMs;
+  return Math.max(1, Math.ceil((oldest + 60_000 - nowMs) / 1000));
+}
+
 export async function startDoubles(options: DoublesOptions = {}): Promise<DoublesServer> {
   const routes = options.routes ?? ALL_ROUTES;
   const initialKeys = { ...(options.keys ?? DEMO_KEYS) };
@@ -178,6 +213,7 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
     handedOutKeys: { ...initialKeys },
     hostile: false,
     clockOffsetMs: 0,
+    throttleLog: new Map(),
   };
   const context: DoubleContext = {
     now: () => (options.fixedNowMs ?? Date.now()) + state.clockOffsetMs,
@@ -187,6 +223,7 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
     get hostile() {
       return state.hostile;
     },
+    throttle: (scope) => throttled(state, scope, Date.now()),
   };
 
   const server: Server = createServer(async (request, response) => {

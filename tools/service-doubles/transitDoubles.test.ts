@@ -93,6 +93,19 @@ describe("Winnipeg Transit double", () => {
     expect(Object.keys(body)).toEqual(["stop-schedule", "query-time"]);
   });
 
+  it("throttles a key past its requests for the minute when asked to, as the real service does", async () => {
+    const post = (body: unknown) =>
+      fetch(`${doubles.origin}/__control/throttle`, { method: "POST", body: JSON.stringify(body) });
+    await post({ perMinute: 2 });
+    const ask = () => fetch(`${env.VITE_WINNIPEG_TRANSIT_BASE}routes.json?api-key=${key}&json-camel-case=true`);
+    expect([(await ask()).status, (await ask()).status]).toEqual([200, 200]);
+    const refused = await ask();
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    await post({ perMinute: null });
+    expect((await ask()).status).toBe(200);
+  });
+
   it("writes Winnipeg wall clock, and a bare end time runs past midnight", async () => {
     const window = "start=2026-12-22T23:00:00&end=02:00:00";
     const raw = await fetch(

@@ -42,6 +42,8 @@ export interface DoubleContext {
   keys: Record<string, string>;
   /** Whether list answers add an entry with markup in its texts (see `hostileText.ts`). */
   hostile: boolean;
+  /** Counts a request of `scope` against the throttle: seconds to wait when past it, else nothing. */
+  throttle(scope: string): number | undefined;
 }
 
 export function json(value: unknown, status = 200): DoubleResponse {

@@ -286,6 +286,10 @@ export function route(path: RegExp, handler: Handler, service = "winnipeg-transi
       if (!authorised(request, context)) {
         return json({ message: "A valid api-key is required." }, 401);
       }
+      const wait = context.throttle(request.url.searchParams.get("api-key") ?? "");
+      if (wait !== undefined) {
+        return { ...json({ message: "Too many requests." }, 429), headers: { "retry-after": String(wait) } };
+      }
       return handler(request, loadCityData("winnipeg"), params, context.now(), context);
     },
   };
