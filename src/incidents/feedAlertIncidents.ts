@@ -21,7 +21,13 @@ export interface FeedAlertRecord {
  * Reads the alerts of a GTFS Realtime feed through the response cache: empty when the feed is
  * unavailable, raising when it does not decode. The transit subsystem's feed reader is this.
  */
-export type FeedAlertsLoader = (profileId: string, url: string, auth: FeedAlertsAuth) => Promise<FeedAlertRecord[]>;
+export type FeedAlertsLoader = (
+  profileId: string,
+  url: string,
+  auth: FeedAlertsAuth,
+  /** The feed's publisher as riders know it, for the failure's sentence. */
+  service?: string,
+) => Promise<FeedAlertRecord[]>;
 
 export function feedAlertsAuth(config: IncidentSourceConfig, apiKeys: ApiKeys): FeedAlertsAuth {
   const auth: FeedAlertsAuth = {};

@@ -52,9 +52,9 @@ export async function loadIncidents(
     }
     case "gtfs-alerts": {
       if (!config.url) return [];
-      const alerts = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys));
-      const readAt = new Date(resolveSeams(deps).now()).toISOString();
       const label = config.label ?? profile.transit.agency;
+      const alerts = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys), label);
+      const readAt = new Date(resolveSeams(deps).now()).toISOString();
       return alerts.map((alert) => feedAlertIncident(alert, label, readAt));
     }
     case "rss":

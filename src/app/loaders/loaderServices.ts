@@ -67,7 +67,11 @@ export const loaderServices: LoaderServices = {
   haversineMeters,
   fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
-  loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
+  loadIncidents: (profile, lat, lng, keys) =>
+    loadIncidents(profile, lat, lng, keys, {
+      readFeedAlerts: (profileId, url, auth, service) =>
+        readFeedAlerts(profileId, url, auth, service === undefined ? {} : { service }),
+    }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
