@@ -102,8 +102,10 @@ describe("GTFS Realtime doubles", () => {
     expect(snapshot.vehicles.length).toBeGreaterThan(200);
     expect(snapshot.serviceAlerts.length).toBeGreaterThan(0);
 
-    const wrongKey = await loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps());
-    expect(wrongKey.vehicles).toEqual([]);
+    // Refused everywhere, with nothing kept: the snapshot fails with the status rather than look empty.
+    await expect(loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps())).rejects.toThrow(
+      "GTFS-RT 401",
+    );
   });
 
   it("take Montreal's key in a header", async () => {
@@ -111,8 +113,7 @@ describe("GTFS Realtime doubles", () => {
     const withKey = await loadLiveTransit(montreal, [], [], { stm: DEMO_KEYS.stm }, null, deps());
     expect(withKey.vehicles.length).toBeGreaterThan(100);
     expect(withKey.arrivals).toHaveLength(20);
-    const wrongKey = await loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps());
-    expect(wrongKey.vehicles).toEqual([]);
+    await expect(loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps())).rejects.toThrow("GTFS-RT 401");
   });
 
   it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {

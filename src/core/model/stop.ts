@@ -16,6 +16,8 @@ export interface Stop {
   lng: number;
   /** Ids of the lines that serve the stop. */
   lines: string[];
+  /** Id of the station the stop is a platform of, where the agency groups stops into stations. */
+  parentStation?: string;
   /** Whole metres from a reference point, when known. */
   distanceMeters?: number;
   lineBadges?: Record<string, BadgeColors>;

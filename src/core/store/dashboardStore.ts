@@ -9,7 +9,7 @@ import {
   partializeState,
   readPersistedState,
 } from "./persistedState";
-import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
+import type { DashboardData, DashboardStore, FavoriteStop, SavedPlace, SavedPlaceInput } from "./types";
 
 /** The most favorite stops a user may keep. */
 export const MAX_FAVORITE_STOPS = 12;
@@ -31,8 +31,11 @@ export function initialDashboardData(): DashboardData {
     error: null,
     lastRefresh: null,
     weather: null,
+    weatherAge: null,
     alerts: [],
+    alertsReport: null,
     incidents: [],
+    incidentsReport: null,
     transit: null,
     transitFallbackMessage: null,
     stops: [],
@@ -51,6 +54,11 @@ export function initialDashboardData(): DashboardData {
     savedPlaces: [],
     tutorialVersion: 0,
   };
+}
+
+/** A favorite is a stop of one city: the same stop id in another city is another stop. */
+export function isFavoriteOf(favorite: FavoriteStop, stopId: string, profileId: string): boolean {
+  return favorite.id === stopId && favorite.profileId === profileId;
 }
 
 function isSamePlace(place: SavedPlace, input: SavedPlaceInput): boolean {
@@ -123,8 +131,11 @@ export const useDashboardStore = create<DashboardStore>()(
           routeStops: [],
           mapViewport: null,
           weather: null,
+          weatherAge: null,
           alerts: [],
+          alertsReport: null,
           incidents: [],
+          incidentsReport: null,
           error: null,
         }),
       setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
@@ -138,9 +149,9 @@ export const useDashboardStore = create<DashboardStore>()(
       setTransitFallbackMessage: (transitFallbackMessage) => set({ transitFallbackMessage }),
       setNearbyStopsError: (nearbyStopsError) => set({ nearbyStopsError }),
       setLastRefresh: (lastRefresh) => set({ lastRefresh }),
-      setWeather: (weather) => set({ weather }),
-      setAlerts: (alerts) => set({ alerts }),
-      setIncidents: (incidents) => set({ incidents }),
+      setWeather: (weather, age) => set({ weather, weatherAge: age ?? null }),
+      setAlerts: (alerts, report) => set({ alerts, alertsReport: report ?? null }),
+      setIncidents: (incidents, report) => set({ incidents, incidentsReport: report ?? null }),
       setTransit: (transit) => set({ transit }),
       setStops: (stops) => set({ stops }),
       setNearbyStops: (nearbyStops) => set({ nearbyStops }),
@@ -152,22 +163,29 @@ export const useDashboardStore = create<DashboardStore>()(
       resetStopSearch: () => set({ stopSearchResults: [] }),
 
       toggleFavorite: (stop) => {
-        const favorites = get().favoriteStops;
-        if (favorites.some((favorite) => favorite.id === stop.id)) {
-          set({ favoriteStops: favorites.filter((favorite) => favorite.id !== stop.id) });
+        const { favoriteStops: favorites, profileId } = get();
+        if (favorites.some((favorite) => isFavoriteOf(favorite, stop.id, profileId))) {
+          set({ favoriteStops: favorites.filter((favorite) => !isFavoriteOf(favorite, stop.id, profileId)) });
           return;
         }
         // The star refuses a new favorite when the list is full; never grow past the limit.
         if (favorites.length >= MAX_FAVORITE_STOPS) return;
-        const { avatar: _ignored, ...plain } = stop as typeof stop & { avatar?: unknown };
-        set({ favoriteStops: [...favorites, plain] });
+        const {
+          avatar: _ignored,
+          profileId: _city,
+          ...plain
+        } = stop as typeof stop & {
+          avatar?: unknown;
+          profileId?: unknown;
+        };
+        set({ favoriteStops: [...favorites, { ...plain, profileId }] });
       },
-      removeFavorite: (stopId) =>
-        set({ favoriteStops: get().favoriteStops.filter((favorite) => favorite.id !== stopId) }),
-      setFavoriteAvatar: (stopId, avatar) =>
+      removeFavorite: (stopId, profileId = get().profileId) =>
+        set({ favoriteStops: get().favoriteStops.filter((favorite) => !isFavoriteOf(favorite, stopId, profileId)) }),
+      setFavoriteAvatar: (stopId, avatar, profileId = get().profileId) =>
         set({
           favoriteStops: get().favoriteStops.map((favorite) => {
-            if (favorite.id !== stopId) return favorite;
+            if (!isFavoriteOf(favorite, stopId, profileId)) return favorite;
             const { avatar: _previous, ...rest } = favorite;
             return avatar ? { ...rest, avatar } : rest;
           }),

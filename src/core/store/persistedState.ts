@@ -7,7 +7,7 @@
  * the wrong type (an older release, another tab's bug, a hand-edited value) falls back to its
  * default on its own, and an entry that is not JSON at all is treated as absent.
  */
-import { isKnownProfileId } from "../config/cityProfiles";
+import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, isKnownProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
 import type { BadgeColors, Stop } from "../model/stop";
@@ -105,11 +105,18 @@ export function readStoredStop(value: unknown): Stop | undefined {
   return stop;
 }
 
-function readFavorite(value: unknown): FavoriteStop | undefined {
+/**
+ * A stored favorite. Favorites stored before they recorded their city take `storedCity`, the city
+ * of the same entry: that is where they were starred, since the list used to hold one city's stops
+ * in practice. No favorite is dropped for lacking a city.
+ */
+function readFavorite(value: unknown, storedCity: string): FavoriteStop | undefined {
   const stop = readStoredStop(value);
   if (!stop || !isRecord(value)) return undefined;
+  const profileId =
+    typeof value.profileId === "string" && isKnownProfileId(value.profileId) ? value.profileId : storedCity;
   const avatar = readAvatar(value.avatar);
-  return avatar ? { ...stop, avatar } : stop;
+  return avatar ? { ...stop, avatar, profileId } : { ...stop, profileId };
 }
 
 const PLACE_KINDS: readonly SavedPlaceKind[] = ["stop", "location", "geo"];
@@ -173,7 +180,8 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
   const restored: Partial<PersistedState> = {};
   if (typeof value.profileId === "string" && isKnownProfileId(value.profileId)) restored.profileId = value.profileId;
   if (typeof value.darkMode === "boolean") restored.darkMode = value.darkMode;
-  const favoriteStops = readList(value.favoriteStops, readFavorite);
+  const storedCity = restored.profileId ?? DEFAULT_PROFILE_ID;
+  const favoriteStops = readList(value.favoriteStops, (item) => readFavorite(item, storedCity));
   if (favoriteStops) restored.favoriteStops = favoriteStops;
   const savedPlaces = readList(value.savedPlaces, readSavedPlace);
   if (savedPlaces) restored.savedPlaces = savedPlaces;
