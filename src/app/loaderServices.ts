@@ -5,7 +5,7 @@ import { haversineMeters } from "../data/haversineMeters";
 import { loadRouteCatalogue } from "../data/routeCatalogue";
 import { loadStopCatalogue } from "../data/stopCatalogue";
 import { loadIncidents } from "../incidents/loadIncidents";
-import { readFeedAlerts } from "../transit/gtfsRt/gtfsFeeds";
+import { readFeedAlertsAnswer } from "../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../transit/liveTransit";
 import { simulateTransit } from "../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -25,7 +25,8 @@ export const loaderServices: LoaderServices = {
   haversineMeters,
   fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
-  loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
+  loadIncidents: (profile, lat, lng, keys) =>
+    loadIncidents(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => loadRouteCatalogue(path) }),

@@ -1,6 +1,7 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
-import { getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchStopsByText } from "../data/searchStopsByText";
+import { withLineColors } from "../data/lineColors";
+import { getLineColorTable, getRapidTransitLineIds } from "../data/routeCatalogue";
+import { nearestFirst, searchStopsByText } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -14,5 +15,8 @@ export const stopSearchServices: StopSearchServices = {
   enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
-  searchStopsByText: (stops, query, limit, priority) => searchStopsByText(stops, query, limit, priority),
+  searchStopsByText: (stops, query, limit, priority, near) => searchStopsByText(stops, query, limit, priority, near),
+  nearestFirst,
+  getLineColorTable: (profile) => getLineColorTable(profile),
+  withLineColors,
 };

@@ -1,6 +1,6 @@
 import type { StoreApi } from "zustand";
 import { getProfile } from "../../core/config/cityProfiles";
-import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
@@ -24,7 +24,18 @@ export interface StopSearchServices {
   enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string): Promise<Stop[]>;
   ensureCityStops(profile: CityProfile): Promise<Stop[]>;
   getRapidTransitLineIds(routesDataFile: string): Promise<string[]>;
-  searchStopsByText(stops: readonly Stop[], query: string, limit: number, priorityLineIds: readonly string[]): Stop[];
+  searchStopsByText(
+    stops: readonly Stop[],
+    query: string,
+    limit: number,
+    priorityLineIds: readonly string[],
+    near?: LatLng,
+  ): Stop[];
+  /** The stops nearest first, with their distances from the point. */
+  nearestFirst(stops: readonly Stop[], from: LatLng): Stop[];
+  /** The city's line colours, so catalogue results show each line's own badge colour. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
+  withLineColors(stops: readonly Stop[], table: ReadonlyMap<string, string>): Stop[];
 }
 
 export interface StopSearchView {
@@ -133,8 +144,11 @@ export class StopSearchController {
           this.update({ searchError: SEARCH_MESSAGES.keyRequired(profile.name) });
           return;
         }
-        const found = await this.services.searchWinnipegStops(profile.id, query, key);
+        const answered = await this.services.searchWinnipegStops(profile.id, query, key);
         if (!current()) return;
+        // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
+        const position = state().userLocation;
+        const found = position ? this.services.nearestFirst(answered, position) : answered;
         show(found);
         if (found.length === 0) {
           this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
@@ -151,7 +165,13 @@ export class StopSearchController {
           priority = await this.services.getRapidTransitLineIds(profile.routesDataFile).catch(() => []);
           if (!current()) return;
         }
-        const results = this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority);
+        const colors = await this.services.getLineColorTable(profile);
+        if (!current()) return;
+        const near = state().userLocation ?? undefined;
+        const results = this.services.withLineColors(
+          this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near),
+          colors,
+        );
         show(results);
         if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
       }

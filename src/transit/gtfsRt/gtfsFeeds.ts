@@ -82,3 +82,13 @@ export async function readFeedAlerts(
 ): Promise<FeedAlert[]> {
   return readFeed("alerts", profileId, url, auth, deps);
 }
+
+/** The alerts with where the feed body came from (the incident source of "gtfs-alerts" cities). */
+export async function readFeedAlertsAnswer(
+  profileId: string,
+  url: string,
+  auth: FeedAuth,
+  deps?: GtfsFeedDeps,
+): Promise<FeedAnswer<FeedAlert[]>> {
+  return readFeedAnswer("alerts", profileId, url, auth, deps);
+}
