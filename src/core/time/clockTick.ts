@@ -23,7 +23,8 @@ export interface ClockTickDeps {
 }
 
 export function createClockTick(deps: ClockTickDeps = {}): ClockTick {
-  const readClock = deps.now ?? Date.now;
+  // Looked up on every reading, so a clock installed later (tests, a page clock) is the one read.
+  const readClock = deps.now ?? (() => Date.now());
   const isVisible = deps.isVisible ?? isPageVisible;
   const watchVisibility = deps.watchVisibility ?? watchPageVisibility;
   const intervalMs = deps.intervalMs ?? CLOCK_TICK_MS;

@@ -1,10 +1,14 @@
 import { Bus, Clock } from "lucide-preact";
 import { useState } from "react";
+import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
+import { arrivalsAt, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
@@ -24,6 +28,7 @@ export function ArrivalsPanel() {
   const profileId = useDashboardStore((state) => state.profileId);
   const dataMode = useDashboardStore((state) => state.dataMode);
   const [expanded, setExpanded] = useState(false);
+  const now = useClockTick();
 
   if ((loading || scheduleLoading) && !transit) {
     return <CardPlaceholder />;
@@ -31,10 +36,12 @@ export function ArrivalsPanel() {
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
   const timeZone = getProfile(profileId).timezone;
-  const arrivals = transit?.arrivals ?? [];
+  // Minutes count down on the shared clock from each arrival's own instant. The timetable and the
+  // simulated stream never say less than a minute; live feeds may say "0 min" for a bus at the stop.
+  const floorMinutes = scheduleMode || transit?.simulated ? 1 : 0;
+  const arrivals = arrivalsAt(transit?.arrivals ?? [], now, floorMinutes);
   const alerts = transit?.serviceAlerts ?? [];
   const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
-  const now = Date.now();
 
   let emptyText: string;
   if (scheduleMode && activeStop) emptyText = `No buses in the next 5 hours at ${activeStop.name}.`;
@@ -66,8 +73,12 @@ export function ArrivalsPanel() {
       {activeStop && (
         <p class="text-sm text-slate-600 dark:text-slate-300">
           {scheduleMode ? `Next 5 hours at ${activeStop.name}` : `Live arrivals at ${activeStop.name}`}
-          {arrivals.length > 0 && (scheduleMode ? ` · ${arrivals.length} buses` : ` · ${arrivals.length} vehicles`)}
+          {arrivals.length > 0 &&
+            ` · ${scheduleMode ? countText(arrivals.length, "bus", "buses") : countText(arrivals.length, "vehicle", "vehicles")}`}
         </p>
+      )}
+      {transit && !transit.simulated && (
+        <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
       )}
 
       {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
@@ -109,7 +120,7 @@ export function ArrivalsPanel() {
                 style={{ backgroundColor: arrival.color }}
               />
               <div class="min-w-0 flex-1">
-                <p class="truncate font-medium text-slate-900 dark:text-white">{arrival.lineName}</p>
+                <p class="line-clamp-2 break-words font-medium text-slate-900 dark:text-white">{arrival.lineName}</p>
                 <p class="truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</p>
               </div>
               <div class="shrink-0 text-right">

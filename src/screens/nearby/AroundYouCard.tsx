@@ -2,7 +2,7 @@ import { LocateFixed, Search, X } from "lucide-preact";
 import { useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
-import { useDashboardStore } from "../../core/store/dashboardStore";
+import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
@@ -30,13 +30,14 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
   const userLocation = useDashboardStore((state) => state.userLocation);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const favorites = useDashboardStore((state) => state.favoriteStops);
+  const profileId = useDashboardStore((state) => state.profileId);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const [expanded, setExpanded] = useState(false);
 
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
   const list = searchMode ? search.results : nearbyStops;
   const visible = expanded ? list : list.slice(0, COLLAPSED_COUNT);
-  const avatarOf = (stopId: string) => favorites.find((favorite) => favorite.id === stopId)?.avatar;
+  const avatarOf = (stopId: string) => favorites.find((favorite) => isFavoriteOf(favorite, stopId, profileId))?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
 
   return (
@@ -96,9 +97,9 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         <div class="flex items-center gap-2 rounded-xl border border-teal-200 bg-teal-50 px-3 py-2 dark:border-teal-800 dark:bg-teal-950/40">
           <div class="min-w-0 flex-1">
             <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
-            <p class="flex items-center gap-1.5 truncate font-semibold text-slate-900 dark:text-white">
+            <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 dark:text-white">
               {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
-              {activeStop.name}
+              <span class="min-w-0 truncate">{activeStop.name}</span>
             </p>
           </div>
           <FavoriteToggle stop={activeStop} />
