@@ -1,7 +1,8 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import { withLineColors } from "../data/lineColors";
 import { getLineColorTable, getRapidTransitLineIds } from "../data/routeCatalogue";
-import { nearestFirst, searchStopsByText } from "../data/searchStopsByText";
+import { searchCatalogueStops } from "../data/searchStopsByCode";
+import { nearestFirst } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -15,7 +16,8 @@ export const stopSearchServices: StopSearchServices = {
   enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
-  searchStopsByText: (stops, query, limit, priority, near) => searchStopsByText(stops, query, limit, priority, near),
+  // Riders also type the code on the stop sign: those stops come first.
+  searchStopsByText: (stops, query, limit, priority, near) => searchCatalogueStops(stops, query, limit, priority, near),
   nearestFirst,
   getLineColorTable: (profile) => getLineColorTable(profile),
   withLineColors,

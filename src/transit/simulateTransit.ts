@@ -122,6 +122,7 @@ export function simulateTransit(
         stopId: stop.id,
         stopName: stop.name,
         minutesAway: minutes,
+        timeSource: "simulated",
         delayMinutes: g % 6 === 0 ? (g % 5) + 1 : 0,
         arrivalAtMs: nowMs + minutes * MINUTE_MS,
       });

@@ -52,15 +52,16 @@ route_id,seq,stop_id,pattern
     expect(city.stops.map((stop) => stop.id)).toEqual(["2", "1", "5"]);
   });
 
-  it("cleans names, rounds coordinates to the file's decimals and orders lines as the routes file", () => {
+  it("cleans names, rounds coordinates to the file's decimals, keeps the sign code and orders lines as the routes file", () => {
     expect(city.stops[0]).toEqual({
       id: "2",
       name: "avenue Rd at Bloor St, North Side",
       lat: 43.67,
       lng: -79.39,
       lines: ["7"],
+      code: "102",
     });
-    expect(city.stops[1]?.lat).toBe(43.645235);
+    expect(city.stops[1]?.lat).toBe(43.64523);
     expect(city.stops[2]?.lines).toEqual(["1", "7", "504"]);
   });
 

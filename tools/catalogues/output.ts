@@ -7,9 +7,13 @@ function jsonLines(records: readonly unknown[]): string {
   return `[\n${records.map((record) => JSON.stringify(record)).join(",\n")}\n]\n`;
 }
 
-/** The stops file: keys "id", "name", "lat", "lng", "lines", in this order. */
+/** The stops file: keys "id", "name", "lat", "lng", "lines", in this order, then "code" where there is one. */
 export function stopsFileText(stops: readonly Stop[]): string {
-  return jsonLines(stops.map(({ id, name, lat, lng, lines }) => ({ id, name, lat, lng, lines })));
+  return jsonLines(
+    stops.map(({ id, name, lat, lng, lines, code }) =>
+      code === undefined ? { id, name, lat, lng, lines } : { id, name, lat, lng, lines, code },
+    ),
+  );
 }
 
 /** The routes file: keys "id", "name", "color", "mode", in this order. */

@@ -18,6 +18,12 @@ export interface Stop {
   lines: string[];
   /** Id of the station the stop is a platform of, where the agency groups stops into stations. */
   parentStation?: string;
+  /**
+   * The short code on the stop's sign, which riders type to find it (TTC 4-digit codes, TransLink
+   * and STM 5-digit codes); absent where the transit data give none, and in catalogues built
+   * before codes were kept.
+   */
+  code?: string;
   /** Whole metres from a reference point, when known. */
   distanceMeters?: number;
   lineBadges?: Record<string, BadgeColors>;

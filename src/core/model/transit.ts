@@ -14,7 +14,14 @@ export interface Arrival {
   delayMinutes: number;
   /** Expected arrival, epoch ms, when the source gives a time. */
   arrivalAtMs?: number;
+  /**
+   * What the time rests on: a live prediction (a vehicle's estimate, a trip update), the timetable
+   * alone, or the simulated stream. Riders must never take a timetable time for a live one.
+   */
+  timeSource?: ArrivalTimeSource;
 }
+
+export type ArrivalTimeSource = "live" | "scheduled" | "simulated";
 
 export type Occupancy = "low" | "medium" | "high";
 

@@ -90,6 +90,8 @@ function scheduleRouteId(route: unknown): string {
 interface CallTimes {
   /** The text the arrival is shown at. */
   shown: string | undefined;
+  /** Whether `shown` is an estimate rather than the timetable's time. */
+  shownIsEstimate: boolean;
   scheduled: string | undefined;
   estimated: string | undefined;
 }
@@ -101,15 +103,23 @@ function readCallTimes(times: unknown): CallTimes {
   const nested = (name: string) => readNonEmptyText(member(arrival, name)) ?? readNonEmptyText(member(departure, name));
   const directEstimated = direct("estimated");
   const directScheduled = direct("scheduled");
-  const shown =
+  // The first of these that is there is the time shown; whether it is an estimate says "live".
+  const candidates: [string | undefined, boolean][] =
     directEstimated || directScheduled
-      ? (directEstimated ?? directScheduled)
-      : (readNonEmptyText(member(arrival, "estimated")) ??
-        readNonEmptyText(member(arrival, "scheduled")) ??
-        readNonEmptyText(member(departure, "estimated")) ??
-        readNonEmptyText(member(departure, "scheduled")));
+      ? [
+          [directEstimated, true],
+          [directScheduled, false],
+        ]
+      : [
+          [readNonEmptyText(member(arrival, "estimated")), true],
+          [readNonEmptyText(member(arrival, "scheduled")), false],
+          [readNonEmptyText(member(departure, "estimated")), true],
+          [readNonEmptyText(member(departure, "scheduled")), false],
+        ];
+  const [shown, shownIsEstimate = false] = candidates.find(([time]) => time !== undefined) ?? [];
   return {
     shown,
+    shownIsEstimate,
     scheduled: nested("scheduled") ?? directScheduled,
     estimated: nested("estimated") ?? directEstimated,
   };
@@ -243,6 +253,8 @@ function readStopArrivals(
         minutesAway: Math.max(1, Math.round((at - fromMs) / MINUTE_MS)),
         delayMinutes: readDelayMinutes(times, callTimes, profile.timezone),
         arrivalAtMs: at,
+        // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
+        timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
       });
     }
   }
