@@ -20,10 +20,10 @@ export function App() {
     <DashboardShell
       loaders={dashboardLoaders}
       header={{
-        beforeUpdate: ({ showStop, switchTab }) => (
+        beforeUpdate: ({ showFavorite, switchTab }) => (
           <>
             <WeatherButton onClick={() => switchTab("weather")} />
-            <FavoritesPopover onSelectFavorite={showStop} />
+            <FavoritesPopover onSelectFavorite={showFavorite} />
           </>
         ),
         afterUpdate: () => <ThemeToggle />,
@@ -46,7 +46,12 @@ export function App() {
         ),
         all: () => <DataSources />,
         map: () => null,
-        weather: () => <WeatherPanel variant="plain" />,
+        weather: () => (
+          <>
+            <WeatherAlertList variant="full" />
+            <WeatherPanel variant="plain" />
+          </>
+        ),
       }}
     />
   );

@@ -1,18 +1,19 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import { isDeviceOffline } from "../core/platform/networkStatus";
+import { answerAge } from "../data/cachedRequest";
 import { filterNearbyStops } from "../data/filterNearbyStops";
 import { haversineMeters } from "../data/haversineMeters";
-import { loadRouteCatalogue } from "../data/routeCatalogue";
+import { getLineColorTable, loadRouteCatalogue } from "../data/routeCatalogue";
 import { loadStopCatalogue } from "../data/stopCatalogue";
-import { loadIncidents } from "../incidents/loadIncidents";
+import { loadIncidentsReported } from "../incidents/loadIncidents";
 import { readFeedAlertsAnswer } from "../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../transit/liveTransit";
 import { simulateTransit } from "../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../transit/winnipeg/winnipegStops";
-import { fetchForecast } from "../weather/fetchForecast";
-import { loadWeatherAlerts } from "../weather/loadWeatherAlerts";
+import { fetchForecastAnswer } from "../weather/fetchForecast";
+import { loadWeatherAlertsReported } from "../weather/loadWeatherAlerts";
 import type { LoaderServices } from "./loaders";
 
 const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
@@ -23,10 +24,14 @@ export const loaderServices: LoaderServices = {
   loadStopCatalogue: (path) => loadStopCatalogue(path),
   filterNearbyStops,
   haversineMeters,
-  fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
-  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
+  fetchForecast: async (profileId, lat, lng, timezone) => {
+    const answer = await fetchForecastAnswer(profileId, lat, lng, timezone);
+    const age = answerAge(answer);
+    return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
+  },
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
   loadIncidents: (profile, lat, lng, keys) =>
-    loadIncidents(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
+    loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => loadRouteCatalogue(path) }),
@@ -36,6 +41,7 @@ export const loaderServices: LoaderServices = {
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
     enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  getLineColorTable: (profile) => getLineColorTable(profile),
   now: () => Date.now(),
   isOffline: isDeviceOffline,
   simulationEnabled: APP_CONFIG.simulation.enabled,

@@ -1,12 +1,15 @@
 import { getProfile } from "../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { withFallbackSuffix } from "../core/messages/serviceFailure";
+import type { Reported } from "../core/model/dataAge";
 import type { Incident } from "../core/model/incident";
 import type { Stop } from "../core/model/stop";
 import type { TransitSnapshot } from "../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import type { DashboardLoaders, LoadControl } from "../core/shell/loadController";
 import { viewportAroundUser } from "../core/store/viewport";
+import { withLineColors } from "../data/lineColors";
 
 /**
  * The three loaders behind the shell's triggers: the full refresh, the active stop's arrivals and
@@ -20,9 +23,17 @@ export interface LoaderServices {
   loadStopCatalogue(path: string): Promise<Stop[]>;
   filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
   haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
-  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<WeatherSnapshot>;
-  loadWeatherAlerts(profileId: string, lat: number, lng: number, weather: WeatherSnapshot): Promise<WeatherAlert[]>;
-  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Incident[]>;
+  /** The forecast, with how old it is (`report.age`). */
+  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<Reported<WeatherSnapshot>>;
+  /** The alerts, with whether the official ones could be checked. */
+  loadWeatherAlerts(
+    profileId: string,
+    lat: number,
+    lng: number,
+    weather: WeatherSnapshot,
+  ): Promise<Reported<WeatherAlert[]>>;
+  /** The incidents, with which sources answered. */
+  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Reported<Incident[]>>;
   loadLiveTransit(
     profile: CityProfile,
     stops: readonly Stop[],
@@ -39,6 +50,8 @@ export interface LoaderServices {
     key: string,
     onProgress: (stops: Stop[]) => void,
   ): Promise<unknown>;
+  /** The city's line colours, for the route badges of catalogue stops. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
   now(): number;
   isOffline(): boolean;
   /** Whether a failed live load shows the simulated stream. */
@@ -50,7 +63,6 @@ export const NEARBY_RADIUS_METERS = 3000;
 export const CITY_RADIUS_METERS = 60_000;
 
 export const LOADER_MESSAGES = {
-  fallbackSuffix: " Showing simulated fallback.",
   liveUnavailableWithFallback: "Live transit unavailable. Showing simulated fallback.",
   liveUnavailable: "Live transit unavailable.",
   winnipegKeyRequired: "Winnipeg Transit API key required. Add your free key in My Commute settings.",
@@ -79,7 +91,7 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     if (services.simulationEnabled) {
       state.setTransit(services.simulateTransit(profile, stops, stopIds));
       state.setTransitFallbackMessage(
-        message ? `${message}${LOADER_MESSAGES.fallbackSuffix}` : LOADER_MESSAGES.liveUnavailableWithFallback,
+        message ? withFallbackSuffix(message) : LOADER_MESSAGES.liveUnavailableWithFallback,
       );
     } else {
       state.setTransit(null);
@@ -122,17 +134,17 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
           : profile.transit.defaultStopIds;
 
       const { lat, lng } = profile.coordinates;
-      const weather = await services.fetchForecast(profile.id, lat, lng, profile.timezone);
+      const forecast = await services.fetchForecast(profile.id, lat, lng, profile.timezone);
       if (!current()) return;
-      store().setWeather(weather);
+      store().setWeather(forecast.value, forecast.report.age);
 
-      const alerts = await services.loadWeatherAlerts(profile.id, lat, lng, weather);
+      const alerts = await services.loadWeatherAlerts(profile.id, lat, lng, forecast.value);
       if (!current()) return;
-      store().setAlerts(alerts);
+      store().setAlerts(alerts.value, alerts.report);
 
       const incidents = await services.loadIncidents(profile, lat, lng, keys);
       if (!current()) return;
-      store().setIncidents(incidents);
+      store().setIncidents(incidents.value, incidents.report);
 
       if (dataMode === "live") {
         // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
@@ -142,7 +154,8 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
             if (!current()) return;
             if (!stopPickedSinceStart()) {
               store().setTransit(snapshot);
-              store().setTransitFallbackMessage(null);
+              // Kept data standing in for a failed feed says why it is older.
+              store().setTransitFallbackMessage(snapshot.failure ?? null);
             }
           } catch (error) {
             if (!current()) return;
@@ -166,8 +179,17 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     }
   }
 
-  async function loadActiveStopSchedule(control: LoadControl, stop: Stop): Promise<void> {
+  /**
+   * `quiet`: the stop reloading itself while it is on screen. The rows stay as they are while it
+   * runs (no loading state, no cleared message), and only its outcome is written.
+   */
+  async function loadActiveStopSchedule(
+    control: LoadControl,
+    stop: Stop,
+    options: { quiet?: boolean } = {},
+  ): Promise<void> {
     const generation = control.raise("schedule");
+    const quiet = options.quiet === true;
     const current = () => control.isCurrent("schedule", generation);
     const store = () => control.store.getState();
     const start = store();
@@ -185,9 +207,11 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
       }
     }
 
-    store().setScheduleLoading(true);
-    store().setError(null);
-    store().setTransitFallbackMessage(null);
+    if (!quiet) {
+      store().setScheduleLoading(true);
+      store().setError(null);
+      store().setTransitFallbackMessage(null);
+    }
     try {
       const snapshot =
         provider === "gtfs-rt"
@@ -195,13 +219,14 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
           : await services.loadWinnipegStopSnapshot(profile, stop, keys.winnipegTransit ?? "");
       if (!current()) return;
       store().setTransit(snapshot);
-      store().setTransitFallbackMessage(null);
+      // The stop's last good answer standing in for a failed request: its rows, with the reason.
+      store().setTransitFallbackMessage(snapshot.failure ?? null);
       store().setLastRefresh(services.now());
     } catch (error) {
       if (!current()) return;
       applyFallback(control, profile, error, store().stops, [stop.id]);
     } finally {
-      if (current()) store().setScheduleLoading(false);
+      if (current() && !quiet) store().setScheduleLoading(false);
     }
   }
 
@@ -248,7 +273,10 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
           if (!current()) return;
           store().setStops(stops);
         }
-        result = services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS);
+        const colors = await services.getLineColorTable(profile);
+        if (!current()) return;
+        // Catalogue stops know their lines by id only; each badge takes its line's own colour.
+        result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors);
       }
       if (!current()) return;
       store().setNearbyStops(result);

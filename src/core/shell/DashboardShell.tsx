@@ -1,15 +1,17 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { APP_CONFIG } from "../config/appConfig";
 import { loadRuntimeConfig } from "../config/runtimeConfig";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
-import { getDevicePosition } from "../platform/location";
+import { getDevicePosition, type PositionRequest } from "../platform/location";
 import { watchNetworkStatus } from "../platform/networkStatus";
 import { useDashboardStore } from "../store/dashboardStore";
 import { useStoreRestored } from "../store/persistence";
 import { CityMenu } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
+import { StopAutoReload } from "./stopAutoReload";
 import { TabNav } from "./TabNav";
 import type { TabId } from "./tabs";
 import { UpdateButton } from "./UpdateButton";
@@ -21,6 +23,8 @@ export interface ShellCallbacks {
   requestUserLocation: () => void;
   /** Select a stop and switch to the Nearby tab. */
   showStop: (stop: Stop) => void;
+  /** Show a favorite stop, in its own city (switching city first when it is another one). */
+  showFavorite: (favorite: Stop & { profileId?: string }) => void;
   /** Switch tab; `scroll` false for switches the user did not ask for (the tour). */
   switchTab: (tab: TabId, options?: { scroll?: boolean }) => void;
   activeTab: TabId;
@@ -36,7 +40,10 @@ export interface DashboardShellProps {
   /** The tour and the install banner, at the very end of the page. */
   footer?: Slot;
   /** Seams for tests; real services by default. */
-  services?: { getDevicePosition?: () => Promise<LatLng>; loadRuntimeConfig?: () => Promise<unknown> };
+  services?: {
+    getDevicePosition?: (request?: PositionRequest) => Promise<LatLng>;
+    loadRuntimeConfig?: () => Promise<unknown>;
+  };
 }
 
 function scrollToTop() {
@@ -52,7 +59,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     controllerRef.current = new LoadController({
       store: useDashboardStore,
       loaders,
-      getDevicePosition: services?.getDevicePosition ?? (() => getDevicePosition()),
+      getDevicePosition: services?.getDevicePosition ?? ((request) => getDevicePosition(undefined, request)),
       loadRuntimeConfig: waitForKeys,
     });
   }
@@ -63,6 +70,8 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const dataMode = useDashboardStore((state) => state.dataMode);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const error = useDashboardStore((state) => state.error);
+  const lastRefresh = useDashboardStore((state) => state.lastRefresh);
+  const reloaderRef = useRef<StopAutoReload>();
 
   const switchTab = useCallback((tab: TabId, options?: { scroll?: boolean }) => {
     setActiveTab(tab);
@@ -72,9 +81,14 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const callbacks: ShellCallbacks = {
     selectStop: controller.selectStop,
     clearActiveStop: controller.clearActiveStop,
-    requestUserLocation: () => void controller.requestUserLocation(),
+    // Asked for by the rider: where they are now, not a fix from before.
+    requestUserLocation: () => void controller.requestUserLocation({ fresh: true }),
     showStop: (stop) => {
       controller.selectStop(stop);
+      switchTab("nearby");
+    },
+    showFavorite: (favorite) => {
+      controller.showFavoriteStop(favorite);
       switchTab("nearby");
     },
     switchTab,
@@ -103,6 +117,30 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     void waitForKeys().then(() => controller.fullRefresh());
     void waitForKeys().then(() => controller.requestUserLocation());
   }, [restored, profileId, dataMode, controller, waitForKeys]);
+
+  // The selected stop reloads itself while it is on screen and the device online.
+  useEffect(() => {
+    if (!restored) return;
+    const reloader = new StopAutoReload({
+      intervalMs: APP_CONFIG.cacheTTL.transit,
+      canReload: () => {
+        const { offline, loading, scheduleLoading } = useDashboardStore.getState();
+        return !offline && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
+      },
+      reload: () => controller.reloadActiveStop(),
+    });
+    reloaderRef.current = reloader;
+    reloader.start();
+    return () => {
+      reloader.stop();
+      reloaderRef.current = undefined;
+    };
+  }, [restored, controller]);
+
+  // Every load that ends (a pick, Update, the reload itself) starts the interval again.
+  useEffect(() => {
+    reloaderRef.current?.restart();
+  }, [lastRefresh, activeStop]);
 
   useEffect(() => {
     if (!restored || !controller.shouldLoadActiveStop()) return;
