@@ -11,7 +11,7 @@ export function ThemeToggle() {
       aria-label={label}
       title={label}
       onClick={toggleDarkMode}
-      class="inline-flex h-10 w-10 items-center justify-center rounded-xl border border-slate-200 bg-white text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:text-amber-300 dark:hover:bg-slate-700"
+      class="inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:text-amber-300 dark:hover:bg-slate-700"
     >
       {darkMode ? <Sun aria-hidden="true" class="h-5 w-5" /> : <Moon aria-hidden="true" class="h-5 w-5" />}
     </button>
