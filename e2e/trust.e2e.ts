@@ -143,8 +143,10 @@ test.describe("the last good data, kept with its age", () => {
       await openApp(page);
       const panel = arrivalsPanel(page);
       await expect(panel.getByText(`Live · Winnipeg Transit · ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
-      const lineOf = () => panel.getByRole("listitem").first().locator("p").first();
-      const before = await lineOf().innerText();
+      // The rows' line names: a bus due right now may leave the list between the two loads.
+      const lines = async () =>
+        (await panel.getByRole("list").last().getByRole("listitem").allInnerTexts()).map((row) => row.split("\n")[0]);
+      const before = await lines();
 
       await doubles.fault("winnipeg-transit", mode, mode === "error" ? { status: 503 } : {});
       // A new second, so the schedule's window (and its cache key) is not the one just loaded.
@@ -154,7 +156,10 @@ test.describe("the last good data, kept with its age", () => {
       await expect(panel.getByText(/^Updated \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
       await expect(panel.getByText("Simulated", { exact: true })).toHaveCount(0);
       await expect(panel.getByText(/Showing simulated fallback/)).toHaveCount(0);
-      await expect(lineOf()).toHaveText(before);
+      await expect(panel.getByText(`Live · Winnipeg Transit · ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+      const after = await lines();
+      expect(after.length).toBeGreaterThan(0);
+      expect(before).toContain(after[0]);
     });
   }
 
