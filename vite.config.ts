@@ -6,6 +6,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 
 /**
@@ -14,7 +15,8 @@ import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
  */
 function pageHead(): Plugin {
   const head = readFileSync(resolve(import.meta.dirname, "src/pageHead.html"), "utf8").trimEnd();
-  const source = `(${applyStoredTheme.toString()})(${JSON.stringify(PERSIST_KEY)});`;
+  const key = JSON.stringify(PERSIST_KEY);
+  const source = `(${applyStoredTheme.toString()})(${key});(${reserveRestoredSpace.toString()})(${key});`;
   return {
     name: "orvane-page-head",
     transformIndexHtml: {

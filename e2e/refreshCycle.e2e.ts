@@ -110,7 +110,7 @@ test.describe("loads that are overtaken", () => {
       place: PLACES.vancouverWaterfront,
       stop: STOPS.waterfront,
       incidents: "open511",
-      line: /^Live arrivals at .* · \d+ vehicles$/,
+      line: /^Live arrivals at .* · \d+ vehicles?$/,
     },
   ] as const;
   for (const pick of picks) {
@@ -175,7 +175,7 @@ test.describe("Update within the times to live", () => {
     });
     await openApp(page);
     const panel = arrivalsPanel(page);
-    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
+    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles?$/)).toBeVisible();
     await expect(updateButton(page)).toBeEnabled();
     const before = await doubles.requests();
     expect(before["gtfs-ttc"]).toBeGreaterThan(0);
@@ -189,7 +189,7 @@ test.describe("Update within the times to live", () => {
     await expect(updateButton(page)).toBeEnabled();
     // The refresh and the stop's load both ran to their end.
     await expect(page.getByText(/^Last updated/)).not.toHaveText(lastUpdated ?? "", { timeout: 5_000 });
-    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
+    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles?$/)).toBeVisible();
     expect(await doubles.requests()).toEqual(before);
     expect(dataFiles.slice(dataFilesBefore)).toEqual([]);
   });

@@ -35,13 +35,13 @@ export function App() {
     <DashboardShell
       loaders={dashboardLoaders}
       header={{
-        beforeUpdate: ({ showStop, switchTab }) => (
+        beforeUpdate: ({ showFavorite, switchTab }) => (
           <>
             <PanelBoundary name="Weather" compact>
               <WeatherButton onClick={() => switchTab("weather")} />
             </PanelBoundary>
             <PanelBoundary name="Favorites" compact>
-              <FavoritesPopover onSelectFavorite={showStop} />
+              <FavoritesPopover onSelectFavorite={showFavorite} />
             </PanelBoundary>
           </>
         ),
@@ -99,9 +99,14 @@ export function App() {
           </PanelBoundary>
         ),
         weather: () => (
-          <PanelBoundary name="Weather">
-            <WeatherPanel variant="plain" />
-          </PanelBoundary>
+          <>
+            <PanelBoundary name="Weather alerts">
+              <WeatherAlertList variant="full" />
+            </PanelBoundary>
+            <PanelBoundary name="Weather">
+              <WeatherPanel variant="plain" />
+            </PanelBoundary>
+          </>
         ),
       }}
       footer={({ switchTab }) => (

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { ServiceFailure, ServiceStatusError } from "../core/messages/serviceFailure";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
 import { type CachedRequestSpec, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
-import { ServiceFailure, statusFailure } from "./serviceFailure";
 
 const KEY = "winnipeg-mb:family:a";
 const TTL = 60_000;
@@ -18,7 +18,7 @@ function spec(overrides: Partial<CachedRequestSpec<number[]>> = {}): CachedReque
     service: SERVICE,
     request: async (fetch) => {
       const response = await fetch("https://service.test/list?key=s3cret");
-      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      if (!response.ok) throw new ServiceStatusError(SERVICE, response.status);
       return (await response.json()) as unknown;
     },
     check: onlyLists,
@@ -158,5 +158,20 @@ describe("cachedRequest", () => {
     expect(order).toEqual(["throttle", "request", "throttle", "request"]);
     expect(warn.mock.calls).toEqual([["List Service: TypeError: socket closed for key=…"]]);
     warn.mockRestore();
+  });
+
+  it("falls back on the answer kept under the second key, within its greatest age", async () => {
+    const { cache, clock } = testCache(1_000);
+    const fallback = { key: "winnipeg-mb:family-last:a", maxAgeMs: 7_200_000 };
+    const first = { ...spec(), key: "winnipeg-mb:family:window-1", fallback };
+    await cachedRequest(first, { fetch: fakeFetch(() => jsonResponse([5])).fetch, cache, now: () => clock.now });
+
+    // A later request names another window, so its own key has nothing kept.
+    const later = { ...spec(), key: "winnipeg-mb:family:window-2", fallback };
+    const failing = { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now };
+    clock.now += 7_200_000;
+    expect(await cachedRequest(later, failing)).toMatchObject({ value: [5], source: "stale", fetchedAt: 1_000 });
+    clock.now += 1;
+    await expect(cachedRequest(later, failing)).rejects.toThrow("List Service could not be reached.");
   });
 });

@@ -11,6 +11,13 @@
  * reach a view. Every request has a time limit, and a request that reaches it fails like any other.
  */
 import {
+  logFailureDetail,
+  markUnreached,
+  type ServiceFailure,
+  toServiceFailure,
+} from "../core/messages/serviceFailure";
+import type { DataAge } from "../core/model/dataAge";
+import {
   baseFetch,
   DATA_SERVICE_TIMEOUT_MS,
   fetchUntil,
@@ -18,7 +25,6 @@ import {
   resolveSeams,
   withTimeLimit,
 } from "./networkSeams";
-import { logFailureDetail, markUnreached, type ServiceFailure, toServiceFailure } from "./serviceFailure";
 
 export interface CachedRequestSpec<T> {
   /** The full cache key, namespaced by city ("{profile id}:{family}:{parameters}"). */
@@ -35,7 +41,7 @@ export interface CachedRequestSpec<T> {
   timeoutMs?: number;
   /**
    * Makes the request and gives the answer to keep (parsed JSON, a finished record, the raw bytes
-   * of a body). Raises when there is no answer: no network, an error status (`statusFailure`).
+   * of a body). Raises when there is no answer: no network, an error status (`ServiceStatusError`).
    * Every request made with the `fetch` it is handed ends at the time limit.
    */
   request: (fetch: typeof globalThis.fetch, signal: AbortSignal) => Promise<unknown>;
@@ -52,6 +58,13 @@ export interface CachedRequestSpec<T> {
   throttle?: () => Promise<void>;
   /** Texts that never reach the console with a failure's detail (the request's key). */
   secrets?: readonly string[];
+  /**
+   * A second key the answer is also kept under, for clients whose own key is rarely found again
+   * (a request window to the second): when the request fails and `key` holds nothing usable, the
+   * answer under `fallback.key` stands in (read by the same check), as long as it is at most
+   * `maxAgeMs` old.
+   */
+  fallback?: { key: string; maxAgeMs: number };
 }
 
 /** Where a value came from, for views that show the age of what they draw. */
@@ -138,10 +151,26 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
     if (failure.kind === "timeout" && !rests.has(spec.key)) rests.set(spec.key, now() + SLOW_SERVICE_REST_MS);
     logFailureDetail(spec.service, error, spec.secrets);
     const stale = await keptValue();
-    if (kept && stale !== undefined)
+    if (kept && stale !== undefined) {
       return { value: stale, source: "stale", fetchedAt: kept.fetchedAt, error: failure };
+    }
+    const standIn = spec.fallback && (await cache.readEntry(spec.fallback.key));
+    if (spec.fallback && standIn?.format === spec.format && now() - standIn.fetchedAt <= spec.fallback.maxAgeMs) {
+      const standInValue = await readOrNothing(spec.check, standIn.data);
+      if (standInValue !== undefined) {
+        return { value: standInValue, source: "stale", fetchedAt: standIn.fetchedAt, error: failure };
+      }
+    }
     return { value: spec.onFailure(failure), source: "none", error: failure };
   }
-  await cache.writeCache(spec.key, answer, spec.ttlMs, { prunable: spec.prunable === true, format: spec.format });
+  const options = { prunable: spec.prunable === true, format: spec.format };
+  await cache.writeCache(spec.key, answer, spec.ttlMs, options);
+  if (spec.fallback) await cache.writeCache(spec.fallback.key, answer, spec.ttlMs, options);
   return { value, source: "network", fetchedAt: now() };
+}
+
+/** How old an answer is, for the panel that shows it; none when nothing was had. */
+export function answerAge(answer: Pick<CachedAnswer<unknown>, "source" | "fetchedAt">): DataAge | undefined {
+  if (answer.source === "none" || answer.fetchedAt === undefined) return undefined;
+  return { fetchedAt: answer.fetchedAt, stale: answer.source === "stale" };
 }

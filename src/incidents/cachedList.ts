@@ -1,5 +1,5 @@
 import { APP_CONFIG } from "../core/config/appConfig";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
 
 export interface ListSource<T> {
@@ -19,11 +19,12 @@ export interface ListSource<T> {
 /**
  * The incident sources' shared road to the network: a fresh list without a request, else the
  * request, kept for the incidents' time to live; when the request fails in any way (an answer that
- * is not the expected list included), the last good list of any age, else nothing. Failures are
- * not reported: an incident list is never worth an error.
+ * is not the expected list included), the last good list of any age, else nothing. A failure never
+ * raises (an incident list is never worth an error), but the answer says where the list came
+ * from, so the panel can tell "nothing reported" from "could not ask".
  */
-export async function cachedList<T>(seams: NetworkSeams, source: ListSource<T>): Promise<T[]> {
-  const answer = await cachedRequest<T[]>(
+export async function cachedList<T>(seams: NetworkSeams, source: ListSource<T>): Promise<CachedAnswer<T[]>> {
+  return cachedRequest<T[]>(
     {
       key: source.key,
       format: source.format,
@@ -36,7 +37,6 @@ export async function cachedList<T>(seams: NetworkSeams, source: ListSource<T>):
     },
     seams,
   );
-  return answer.value;
 }
 
 /** West, south, east, north around a point, each in shortest decimal form, joined by ",". */

@@ -1,9 +1,10 @@
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import type { Incident } from "../core/model/incident";
 import { isRecord } from "../core/model/isRecord";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { cachedList } from "./cachedList";
 import { MANITOBA_511_EVENTS_URL } from "./incidentEndpoints";
 import { readIncidentList } from "./readIncidentList";
@@ -45,6 +46,15 @@ export async function fetchManitoba511Events(
   key: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchManitoba511EventsAnswer(profileId, key, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchManitoba511EventsAnswer(
+  profileId: string,
+  key: string,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { now } = resolveSeams(seams);
   return cachedList(seams, {
     key: namespacedKey(profileId, CACHE_KEY),
@@ -54,7 +64,7 @@ export async function fetchManitoba511Events(
     request: async (fetch) => {
       const url = `${MANITOBA_511_EVENTS_URL}?key=${encodeURIComponent(key)}&format=json`;
       const response = await fetch(url, { mode: "cors" });
-      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      if (!response.ok) throw new ServiceStatusError(SERVICE, response.status);
       const body: unknown = await response.json();
       const readAt = new Date(now()).toISOString();
       return eventsOf(body).map((event, position) => readManitoba511Event(event, position, readAt));

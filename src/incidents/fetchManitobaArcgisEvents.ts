@@ -1,9 +1,10 @@
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import type { Incident } from "../core/model/incident";
 import { isRecord } from "../core/model/isRecord";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { boxAround, cachedList } from "./cachedList";
 import { MANITOBA_ARCGIS_QUERY_URL } from "./incidentEndpoints";
 import { readIncidentList } from "./readIncidentList";
@@ -56,6 +57,16 @@ export async function fetchManitobaArcgisEvents(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchManitobaArcgisEventsAnswer(profileId, lat, lng, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchManitobaArcgisEventsAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { now } = resolveSeams(seams);
   return cachedList(seams, {
     key: namespacedKey(profileId, `mb-arcgis:${lat},${lng}`),
@@ -65,7 +76,7 @@ export async function fetchManitobaArcgisEvents(
       const response = await fetch(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(lat, lng)}`, {
         mode: "cors",
       });
-      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      if (!response.ok) throw new ServiceStatusError(SERVICE, response.status);
       const body: unknown = await response.json();
       const features = isRecord(body) ? body.features : undefined;
       if (!Array.isArray(features)) throw new Error("feature service answer has no feature list");

@@ -1,9 +1,10 @@
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { everyItem, isText, withTexts } from "../data/keptShape";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { listOf, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { boxAround, cachedList } from "./cachedList";
 
 /** What an Open511 source caches: the events reduced to the members the panel uses. */
@@ -63,6 +64,18 @@ export async function fetchOpen511Events(
   limit: number = DEFAULT_LIMIT,
   seams: NetworkSeams = {},
 ): Promise<Open511Event[]> {
+  return (await fetchOpen511EventsAnswer(profileId, url, lat, lng, limit, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchOpen511EventsAnswer(
+  profileId: string,
+  url: string,
+  lat: number,
+  lng: number,
+  limit: number = DEFAULT_LIMIT,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Open511Event[]>> {
   const { now } = resolveSeams(seams);
   return cachedList(seams, {
     key: namespacedKey(profileId, `open511:${lat},${lng}`),
@@ -71,7 +84,7 @@ export async function fetchOpen511Events(
     request: async (fetch) => {
       const box = boxAround(lat, lng, BOX_HALF_DEGREES);
       const response = await fetch(`${url}?limit=${limit}&bbox=${box}`, { mode: "cors" });
-      if (!response.ok) throw statusFailure(SERVICE, response.status);
+      if (!response.ok) throw new ServiceStatusError(SERVICE, response.status);
       const body: unknown = await response.json();
       const events = isRecord(body) ? body.events : undefined;
       if (!Array.isArray(events)) throw new Error("Open511 answer has no event list");

@@ -1,7 +1,8 @@
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import type { Incident } from "../core/model/incident";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { cachedList } from "./cachedList";
 import { readIncidentList } from "./readIncidentList";
 import { type RssItem, readRssItems } from "./readRssItems";
@@ -37,6 +38,16 @@ export async function fetchRssIncidents(
   label: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchRssIncidentsAnswer(profileId, url, label, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchRssIncidentsAnswer(
+  profileId: string,
+  url: string,
+  label: string,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { now } = resolveSeams(seams);
   return cachedList(seams, {
     key: namespacedKey(profileId, `rss:${url}`),
@@ -44,7 +55,7 @@ export async function fetchRssIncidents(
     format: FORMAT,
     request: async (fetch) => {
       const response = await fetch(url, { mode: "cors" });
-      if (!response.ok) throw statusFailure(label, response.status);
+      if (!response.ok) throw new ServiceStatusError(label, response.status);
       const items = readRssItems(await response.text());
       if (!items) throw new Error("the answer is not an RSS document");
       const readAt = new Date(now()).toISOString();

@@ -2,8 +2,8 @@ import fc from "fast-check";
 import bindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { getProfile } from "../core/config/cityProfiles";
+import { ServiceFailure } from "../core/messages/serviceFailure";
 import type { ResponseCache } from "../data/responseCache";
-import { ServiceFailure } from "../data/serviceFailure";
 import {
   around,
   hasShape,

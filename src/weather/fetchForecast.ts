@@ -1,10 +1,10 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { CommuterWindow } from "../core/config/types";
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import type { WeatherSnapshot } from "../core/model/weather";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
 import { readForecastBody } from "./readForecastBody";
 import { readWeatherSnapshot } from "./readWeatherSnapshot";
@@ -56,9 +56,20 @@ export async function fetchForecast(
   timeZone: string,
   options: ForecastOptions = {},
 ): Promise<WeatherSnapshot> {
+  return (await fetchForecastAnswer(profileId, lat, lng, timeZone, options)).value;
+}
+
+/** The forecast with where it came from and how old it is. */
+export async function fetchForecastAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  timeZone: string,
+  options: ForecastOptions = {},
+): Promise<CachedAnswer<WeatherSnapshot>> {
   const { now } = resolveSeams(options);
   const windows = options.commuterWindows ?? APP_CONFIG.commuterWindows;
-  const answer = await cachedRequest<WeatherSnapshot>(
+  return cachedRequest<WeatherSnapshot>(
     {
       key: namespacedKey(profileId, forecastCacheKey(lat, lng)),
       format: FORECAST_FORMAT,
@@ -66,7 +77,7 @@ export async function fetchForecast(
       service: FORECAST_SERVICE,
       request: async (fetch) => {
         const response = await fetch(`${APP_CONFIG.openMeteoBaseUrl}?${forecastQuery(lat, lng, timeZone)}`);
-        if (!response.ok) throw statusFailure(FORECAST_SERVICE, response.status);
+        if (!response.ok) throw new ServiceStatusError(FORECAST_SERVICE, response.status);
         const { current, hourly, daily } = readForecastBody(await response.json());
         const at = now();
         const next24Hours = hoursFromCurrentHour(hourly, timeZone, at);
@@ -89,5 +100,4 @@ export async function fetchForecast(
     },
     options,
   );
-  return answer.value;
 }

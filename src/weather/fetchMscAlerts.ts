@@ -1,10 +1,10 @@
 import { APP_CONFIG } from "../core/config/appConfig";
+import { ServiceStatusError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
 import type { WeatherAlert } from "../core/model/weather";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
-import { statusFailure } from "../data/serviceFailure";
 import { mscAlertKey, readMscAlert } from "./readMscAlert";
 import { readWeatherAlertList } from "./readWeatherAlertList";
 
@@ -51,7 +51,17 @@ export async function fetchMscAlerts(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<WeatherAlert[]> {
-  const answer = await cachedRequest<WeatherAlert[]>(
+  return (await fetchMscAlertsAnswer(profileId, lat, lng, seams)).value;
+}
+
+/** The official alerts with where they came from: "none" means they could not be checked. */
+export async function fetchMscAlertsAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<WeatherAlert[]>> {
+  return cachedRequest<WeatherAlert[]>(
     {
       key: namespacedKey(profileId, mscCacheKey(lat, lng)),
       format: MSC_FORMAT,
@@ -59,7 +69,7 @@ export async function fetchMscAlerts(
       service: MSC_SERVICE,
       request: async (fetch) => {
         const response = await fetch(`${APP_CONFIG.mscAlertsUrl}&bbox=${mscBox(lat, lng)}&limit=${MSC_LIMIT}`);
-        if (!response.ok) throw statusFailure(MSC_SERVICE, response.status);
+        if (!response.ok) throw new ServiceStatusError(MSC_SERVICE, response.status);
         return readMscAlerts(await response.json());
       },
       check: readWeatherAlertList,
@@ -67,5 +77,4 @@ export async function fetchMscAlerts(
     },
     seams,
   );
-  return answer.value;
 }

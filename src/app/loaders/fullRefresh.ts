@@ -66,7 +66,8 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
     if (stopPickedSinceStart()) return;
     if (live.status === "fulfilled") {
-      store().showTransit(live.value);
+      // Kept feeds standing in for failed ones say why they are older.
+      store().showTransit(live.value, live.value.failure ?? null);
       store().setLastRefresh(services.now());
     } else {
       showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
@@ -74,22 +75,24 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
   }
 
   async function weather(step: Step): Promise<void> {
+    // Each panel's data goes in with its sources' report: how old it is, and what could not be had.
     const forecast = await step(attempt(() => services.fetchForecast(profile.id, lat, lng, profile.timezone)));
     if (forecast.status === "fulfilled") {
-      store().setWeather(forecast.value);
+      store().setWeather(forecast.value.value, forecast.value.report.age);
       store().endRefreshStep("forecast", null);
     } else {
       store().endRefreshStep("forecast", failed(forecast.reason), services.isOffline());
     }
     // Without a forecast only the official alerts are known; the commute warnings need one.
-    const known = forecast.status === "fulfilled" ? forecast.value : null;
-    store().setAlerts(await step(services.loadWeatherAlerts(profile.id, lat, lng, known)));
+    const known = forecast.status === "fulfilled" ? forecast.value.value : null;
+    const alerts = await step(services.loadWeatherAlerts(profile.id, lat, lng, known));
+    store().setAlerts(alerts.value, alerts.report);
   }
 
   async function incidents(step: Step): Promise<void> {
     const found = await step(attempt(() => services.loadIncidents(profile, lat, lng, keys)));
     if (found.status === "fulfilled") {
-      store().setIncidents(found.value);
+      store().setIncidents(found.value.value, found.value.report);
       store().endRefreshStep("incidents", null);
     } else {
       store().endRefreshStep("incidents", failed(found.reason), services.isOffline());

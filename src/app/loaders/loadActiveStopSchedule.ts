@@ -9,13 +9,19 @@ import { showTransitFallback } from "./transitFallback";
 
 /**
  * The active stop's arrivals in live mode, from the city's live provider. A newer selection
- * supersedes the load; a failure falls back like the full refresh's transit step.
+ * supersedes the load; a failure falls back like the full refresh's transit step. When the stop's
+ * last good answer stands in for a failed request, its rows show with the reason.
+ *
+ * `quiet`: the stop reloading itself while on screen. The rows stay as they are while it runs (no
+ * loading state, no cleared message), and only its outcome is written.
  */
 export async function loadActiveStopSchedule(
   services: LoaderServices,
   control: LoadControl,
   stop: Stop,
+  options: { quiet?: boolean } = {},
 ): Promise<void> {
+  const quiet = options.quiet === true;
   const generation = control.raise("schedule");
   const store = () => control.store.getState();
   const start = store();
@@ -33,18 +39,20 @@ export async function loadActiveStopSchedule(
   await guardedRun(
     () => control.isCurrent("schedule", generation),
     async (step) => {
-      store().startScheduleLoad();
+      if (!quiet) store().startScheduleLoad();
       const snapshot = await step(
         gtfsRt
           ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
           : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
       );
-      store().showTransit(snapshot);
+      store().showTransit(snapshot, snapshot.failure ?? null);
       store().setLastRefresh(services.now());
     },
     {
       failed: (error) => showTransitFallback(services, store(), profile, error, store().stops, [stop.id]),
-      settled: () => store().setScheduleLoading(false),
+      settled: () => {
+        if (!quiet) store().setScheduleLoading(false);
+      },
     },
   );
 }

@@ -1,38 +1,42 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isDeviceOffline } from "../../core/platform/networkStatus";
+import { answerAge } from "../../data/cachedRequest";
 import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
-import { cityRouteCatalogue } from "../../data/routeCatalogue";
+import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
-import { loadIncidents } from "../../incidents/loadIncidents";
-import { readFeedAlerts } from "../../transit/gtfsRt/gtfsFeeds";
+import { loadIncidentsReported } from "../../incidents/loadIncidents";
+import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../../transit/liveTransit";
 import { simulateTransit } from "../../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
-import { fetchForecast } from "../../weather/fetchForecast";
-import { loadWeatherAlerts } from "../../weather/loadWeatherAlerts";
+import { fetchForecastAnswer } from "../../weather/fetchForecast";
+import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
 
 /** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
 export interface LoaderServices {
   loadStopCatalogue(path: string): Promise<Stop[]>;
   filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
   haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
-  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<WeatherSnapshot>;
-  /** Official alerts and, given a forecast, the commute warnings derived from it; never raises. */
+  /** The forecast, with how old it is (`report.age`). */
+  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<Reported<WeatherSnapshot>>;
+  /** The alerts, with whether the official ones could be checked. */
   loadWeatherAlerts(
     profileId: string,
     lat: number,
     lng: number,
     weather: WeatherSnapshot | null,
-  ): Promise<WeatherAlert[]>;
-  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Incident[]>;
+  ): Promise<Reported<WeatherAlert[]>>;
+  /** The incidents, with which sources answered. */
+  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Reported<Incident[]>>;
   loadLiveTransit(
     profile: CityProfile,
     stops: readonly Stop[],
@@ -51,6 +55,8 @@ export interface LoaderServices {
     onProgress: (stops: Stop[]) => void,
     limit?: number,
   ): Promise<unknown>;
+  /** The city's line colours, for the route badges of catalogue stops. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
   now(): number;
   isOffline(): boolean;
   /** Whether a failed live load shows the simulated stream. */
@@ -65,12 +71,16 @@ export const loaderServices: LoaderServices = {
   loadStopCatalogue: (path) => cityStopCatalogue(path),
   filterNearbyStops,
   haversineMeters,
-  fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
-  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
+  fetchForecast: async (profileId, lat, lng, timezone) => {
+    const answer = await fetchForecastAnswer(profileId, lat, lng, timezone);
+    const age = answerAge(answer);
+    return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
+  },
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
   loadIncidents: (profile, lat, lng, keys) =>
-    loadIncidents(profile, lat, lng, keys, {
+    loadIncidentsReported(profile, lat, lng, keys, {
       readFeedAlerts: (profileId, url, auth, service) =>
-        readFeedAlerts(profileId, url, auth, service === undefined ? {} : { service }),
+        readFeedAlertsAnswer(profileId, url, auth, service === undefined ? {} : { service }),
     }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
@@ -81,6 +91,7 @@ export const loaderServices: LoaderServices = {
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress, limit) =>
     enrichStopsWithRoutes(profileId, [...stops], key, limit === undefined ? { onProgress } : { onProgress, limit }),
+  getLineColorTable: (profile) => getLineColorTable(profile),
   now: () => Date.now(),
   isOffline: isDeviceOffline,
   simulationEnabled: APP_CONFIG.simulation.enabled,

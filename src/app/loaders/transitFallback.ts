@@ -1,4 +1,5 @@
 import type { CityProfile } from "../../core/config/types";
+import { withFallbackSuffix } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
@@ -17,7 +18,7 @@ export function showTransitFallback(
   if (services.simulationEnabled) {
     store.showTransit(
       services.simulateTransit(profile, stops, stopIds),
-      message ? `${message}${LOADER_MESSAGES.fallbackSuffix}` : LOADER_MESSAGES.liveUnavailableWithFallback,
+      message ? withFallbackSuffix(message) : LOADER_MESSAGES.liveUnavailableWithFallback,
     );
   } else {
     store.showTransit(null, message ?? LOADER_MESSAGES.liveUnavailable);

@@ -156,6 +156,11 @@ export function getSelectableProfileList(): readonly CityProfile[] {
   return SELECTABLE;
 }
 
+/** Whether an id names a profile, offered in the menu or not. */
+export function isKnownProfileId(id: string): boolean {
+  return BY_ID.has(id);
+}
+
 const SELECTABLE_IDS: ReadonlySet<string> = new Set(SELECTABLE.map((profile) => profile.id));
 
 /**

@@ -3,10 +3,10 @@
  * never decoded data, under a key built from the feed address without any key parameter.
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
-import { cachedRequest } from "../../data/cachedRequest";
+import { ServiceStatusError } from "../../core/messages/serviceFailure";
+import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { FEED_TIMEOUT_MS, type NetworkSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
-import { statusFailure } from "../../data/serviceFailure";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
 export interface FeedAuth {
@@ -51,8 +51,20 @@ export async function fetchFeed<T>(
   read: (bytes: Uint8Array) => Promise<T>,
   deps: FeedFetchDeps = {},
 ): Promise<T | undefined> {
+  return (await fetchFeedAnswer(profileId, cacheKey, url, auth, read, deps)).value;
+}
+
+/** `fetchFeed` with where the body came from, so the snapshot can say how old it is and what failed. */
+export async function fetchFeedAnswer<T>(
+  profileId: string,
+  cacheKey: string,
+  url: string,
+  auth: FeedAuth,
+  read: (bytes: Uint8Array) => Promise<T>,
+  deps: FeedFetchDeps = {},
+): Promise<CachedAnswer<T | undefined>> {
   const service = deps.service ?? "The live feed";
-  const answer = await cachedRequest<T | undefined>(
+  return cachedRequest<T | undefined>(
     {
       key: namespacedKey(profileId, cacheKey),
       format: FEED_FORMAT,
@@ -64,7 +76,8 @@ export async function fetchFeed<T>(
         const headers: Record<string, string> = { accept: "application/x-protobuf" };
         if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
         const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
-        if (!response.ok) throw statusFailure(service, response.status);
+        // A status reads as the feeds' own word for it, whichever agency publishes them.
+        if (!response.ok) throw new ServiceStatusError("GTFS-RT", response.status);
         return new Uint8Array(await response.arrayBuffer());
       },
       // The decoder may take the bytes it is given (a transfer to the feed worker), so it reads
@@ -80,5 +93,4 @@ export async function fetchFeed<T>(
     },
     deps,
   );
-  return answer.value;
 }

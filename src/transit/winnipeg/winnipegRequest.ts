@@ -1,6 +1,6 @@
 /**
  * The one way to reach the Winnipeg Transit API: fresh cache entry, else request, then write; on
- * any failure the stale entry of any age, else the failure as the rider's sentence ("Winnipeg
+ * any failure the stale entry of any age, else the failure itself, in the rider's words ("Winnipeg
  * Transit 503", "Winnipeg Transit could not be reached.").
  *
  * Only answers the caller's reader accepts are written, so an error object or an empty object
@@ -9,14 +9,15 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { cachedRequest } from "../../data/cachedRequest";
+import { SERVICE_FAILURE_TEXTS, ServiceFailure, ServiceStatusError } from "../../core/messages/serviceFailure";
+import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey, type ResponseCache } from "../../data/responseCache";
-import { statusFailure } from "../../data/serviceFailure";
 import { uncachedGet } from "../../data/uncachedGet";
 import { createRequestBudget, type RequestBudget, retryAfterMs } from "./requestBudget";
 
-export const WINNIPEG_SERVICE = "Winnipeg Transit";
+/** The service's name in failure sentences ("Winnipeg Transit could not be reached."). */
+export const WINNIPEG_TRANSIT = "Winnipeg Transit";
 /** Format of kept answers: the parsed JSON answer, written once its caller's reader accepted it. */
 const WINNIPEG_FORMAT = 1;
 /** The longest rest a `Retry-After` can ask for. */
@@ -27,6 +28,8 @@ export interface WinnipegRequestDeps extends NetworkSeams {
   baseUrl?: string;
   /** Entries of keys that are rarely read back again (see `CachedRequestSpec.prunable`). */
   prunable?: boolean;
+  /** A second cache key the answer is also kept under (see `CachedRequestSpec.fallback`). */
+  fallback?: { key: string; maxAgeMs: number };
   /** The per-key request budget; the app's shared one when absent. */
   budget?: RequestBudget;
 }
@@ -49,7 +52,7 @@ export function winnipegCacheKey(profileId: string, resource: string, query?: st
 }
 
 /** Requests in flight, by cache and key, so that concurrent callers share one. */
-const inFlight = new WeakMap<ResponseCache, Map<string, Promise<unknown>>>();
+const inFlight = new WeakMap<ResponseCache, Map<string, Promise<CachedAnswer<unknown>>>>();
 
 /**
  * The address of a resource: the caller's parameters, then the key, then the camel-case switch,
@@ -81,7 +84,7 @@ export async function winnipegUncachedGet(
   const budget = deps.budget ?? APP_BUDGET;
   const address = winnipegAddress(resource, key, query.beforeKey, { afterKey: query.afterKey, baseUrl: deps.baseUrl });
   // Uncached, but on the same key: these requests count against its budget like any other.
-  await budget.take(key).catch(() => Promise.reject(statusFailure(WINNIPEG_SERVICE, 429)));
+  await budget.take(key).catch(() => Promise.reject(new ServiceStatusError(WINNIPEG_TRANSIT, 429)));
   const seams = resolveSeams(deps);
   const response = await uncachedGet(seams.fetch, address);
   if (response.status === 429) restAfter429(budget, key, response, seams.now());
@@ -93,7 +96,11 @@ function restAfter429(budget: RequestBudget, key: string, response: Response, no
   budget.rest(key, rest === undefined ? undefined : Math.min(rest, MAX_REST_MS));
 }
 
-export async function winnipegRequest<T>(
+/**
+ * The answer, read by `check`, with where it came from and how old it is, for callers that show
+ * its age. Raises the rider's sentence when nothing readable is had.
+ */
+export async function winnipegRequestAnswer<T>(
   profileId: string,
   resource: string,
   key: string,
@@ -101,7 +108,7 @@ export async function winnipegRequest<T>(
   query: string | undefined,
   check: WinnipegAnswerCheck<T>,
   deps: WinnipegRequestDeps = {},
-): Promise<T> {
+): Promise<CachedAnswer<T>> {
   const cacheKey = winnipegCacheKey(profileId, resource, query);
   const { cache, now } = resolveSeams(deps);
   let pending = inFlight.get(cache);
@@ -110,7 +117,13 @@ export async function winnipegRequest<T>(
     inFlight.set(cache, pending);
   }
   const shared = pending.get(cacheKey);
-  if (shared) return check(await shared) ?? Promise.reject(new Error("Winnipeg Transit answer not readable"));
+  if (shared) {
+    // The same entry is read by the same kind of reader; a caller that still refuses it fails.
+    const answer = await shared;
+    const value = check(answer.value);
+    if (value === undefined) throw new ServiceFailure(SERVICE_FAILURE_TEXTS.unreadable(WINNIPEG_TRANSIT), "unreadable");
+    return { ...answer, value };
+  }
 
   const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
@@ -120,13 +133,13 @@ export async function winnipegRequest<T>(
       key: cacheKey,
       format: WINNIPEG_FORMAT,
       ttlMs,
-      service: WINNIPEG_SERVICE,
+      service: WINNIPEG_TRANSIT,
       secrets: [key, encodeURIComponent(key)],
-      throttle: () => budget.take(key).catch(() => Promise.reject(statusFailure(WINNIPEG_SERVICE, 429))),
+      throttle: () => budget.take(key).catch(() => Promise.reject(new ServiceStatusError(WINNIPEG_TRANSIT, 429))),
       request: async (fetch) => {
         const response = await fetch(address);
         if (response.status === 429) restAfter429(budget, key, response, now());
-        if (!response.ok) throw statusFailure(WINNIPEG_SERVICE, response.status);
+        if (!response.ok) throw new ServiceStatusError(WINNIPEG_TRANSIT, response.status);
         return (await response.json()) as unknown;
       },
       check,
@@ -134,13 +147,26 @@ export async function winnipegRequest<T>(
         throw failure;
       },
       prunable: deps.prunable,
+      fallback: deps.fallback,
     },
     deps,
-  ).then((answer) => answer.value);
+  );
   pending.set(cacheKey, request);
   try {
     return await request;
   } finally {
     pending.delete(cacheKey);
   }
+}
+
+export async function winnipegRequest<T>(
+  profileId: string,
+  resource: string,
+  key: string,
+  ttlMs: number = APP_CONFIG.cacheTTL.transit,
+  query: string | undefined,
+  check: WinnipegAnswerCheck<T>,
+  deps: WinnipegRequestDeps = {},
+): Promise<T> {
+  return (await winnipegRequestAnswer(profileId, resource, key, ttlMs, query, check, deps)).value;
 }

@@ -1,0 +1,118 @@
+/**
+ * The sentences riders read when an outside service fails. A client classifies its failure here,
+ * once, and every view shows the result unchanged; the browser's or a library's own words
+ * ("Failed to fetch", "Unexpected end of JSON input", "invalid wire type 4 at offset 1") never
+ * reach the page. The technical detail goes to the console once, with any key taken out.
+ */
+
+/** A service answered with a status other than success. Its message is "{service} {status}". */
+export class ServiceStatusError extends Error {
+  override readonly name = "ServiceStatusError";
+  constructor(
+    readonly service: string,
+    readonly status: number,
+  ) {
+    super(`${service} ${status}`);
+  }
+}
+
+/** An answer arrived but its body is not what the reader accepts (not JSON, not a feed, a wrong shape). */
+export class UnreadableAnswerError extends Error {
+  override readonly name = "UnreadableAnswerError";
+}
+
+/** How a request failed: no connection, no answer in time, a status, or an answer that does not read. */
+export type FailureKind = "unreachable" | "timeout" | "status" | "unreadable";
+
+/** A failure already put into the app's words; passed on as it is. */
+export class ServiceFailure extends Error {
+  override readonly name = "ServiceFailure";
+
+  constructor(
+    message: string,
+    /** How the request failed, when the failure was classified from a request. */
+    readonly kind?: FailureKind,
+  ) {
+    super(message);
+  }
+}
+
+export const SERVICE_FAILURE_TEXTS = {
+  unreachable: (service: string) => `${service} could not be reached.`,
+  tooSlow: (service: string) => `${service} did not answer in time.`,
+  unreadable: (service: string) => `${service} sent an answer that could not be read.`,
+} as const;
+
+export const FALLBACK_SUFFIX = " Showing simulated fallback.";
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return typeof error === "object" && error !== null && "name" in error && names.includes(String(error.name));
+}
+
+/**
+ * The rider's sentence for a failed request to `service`:
+ * - a status: "{service} {status}" ("Winnipeg Transit 503");
+ * - a time limit that ran out: "{service} did not answer in time.";
+ * - a body the reader could not use (bad JSON, a refused shape): "… sent an answer that could not be read.";
+ * - anything else, the network first of all: "{service} could not be reached.".
+ */
+export function serviceFailureMessage(service: string, error: unknown): string {
+  if (error instanceof ServiceStatusError || error instanceof ServiceFailure) return error.message;
+  if (isNamed(error, "TimeoutError")) return SERVICE_FAILURE_TEXTS.tooSlow(service);
+  if (error instanceof UnreadableAnswerError || isNamed(error, "SyntaxError"))
+    return SERVICE_FAILURE_TEXTS.unreadable(service);
+  return SERVICE_FAILURE_TEXTS.unreachable(service);
+}
+
+/** The failure as an error whose message is the rider's sentence, for clients that raise. */
+export function serviceFailure(service: string, error: unknown): ServiceFailure {
+  return new ServiceFailure(serviceFailureMessage(service, error));
+}
+
+/** "{message}. Showing simulated fallback.": the reason always ends its sentence before the note. */
+export function withFallbackSuffix(message: string): string {
+  const trimmed = message.trim();
+  const sentence = /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
+  return `${sentence}${FALLBACK_SUFFIX}`;
+}
+
+/** Errors raised by `fetch` itself (no connection, refused, aborted): the service was not reached. */
+const UNREACHED = new WeakSet<object>();
+
+/** Marks an error raised by `fetch` itself, so that it reads as not reached rather than unreadable. */
+export function markUnreached(error: unknown): object {
+  const marked = typeof error === "object" && error !== null ? error : new TypeError(String(error));
+  UNREACHED.add(marked);
+  return marked;
+}
+
+/**
+ * The failure of one request whose `fetch` calls were marked (`markUnreached`): a status keeps
+ * its sentence; a time limit reads as no answer in time; a failed `fetch` as not reached; anything
+ * else happened to an answer that arrived (a body that is not JSON, not XML, not a feed, not the
+ * list expected) and reads as an answer that could not be read.
+ */
+export function toServiceFailure(service: string, error: unknown): ServiceFailure {
+  if (error instanceof ServiceFailure) return error;
+  if (error instanceof ServiceStatusError) return new ServiceFailure(error.message, "status");
+  if (isNamed(error, "TimeoutError")) return new ServiceFailure(SERVICE_FAILURE_TEXTS.tooSlow(service), "timeout");
+  if (typeof error === "object" && error !== null && UNREACHED.has(error)) {
+    return new ServiceFailure(SERVICE_FAILURE_TEXTS.unreachable(service), "unreachable");
+  }
+  return new ServiceFailure(SERVICE_FAILURE_TEXTS.unreadable(service), "unreadable");
+}
+
+const logged = new Set<string>();
+
+/** The technical side of a failure, once per service and detail, with every secret cut out. */
+export function logFailureDetail(service: string, error: unknown, secrets: readonly string[] = []): void {
+  if (error instanceof ServiceStatusError) return;
+  let detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  for (const secret of secrets) {
+    if (secret) detail = detail.split(secret).join("…");
+  }
+  const line = `${service}: ${detail.slice(0, 300)}`;
+  if (logged.has(line)) return;
+  logged.add(line);
+  console.warn(line);
+}
