@@ -35,7 +35,7 @@ const PAST_TIMES_TO_LIVE_MS = 11 * 60_000;
 
 /** Texts the app says a failure with: its own sentences, and the Parts' texts for failures. */
 const FAILURE_TEXT =
-  /could not be reached|did not answer in time|sent an answer that could not be read|(?:Transit|TTC|TransLink|STM) [45]\d\d\b|could not be loaded|Live transit unavailable/;
+  /could not be reached|did not answer in time|sent an answer that could not be read|(?:Transit|GTFS-RT) [45]\d\d\b|could not be loaded|Live transit unavailable/;
 
 interface Row {
   /** The doubles' services switched together (the Manitoba sources are one panel's two services). */
