@@ -1,12 +1,24 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { around, hasShape, isText, jsonValue, listOf, RUNS, trickyNumber, trickyText } from "../test/arbitraries";
+import {
+  around,
+  hasShape,
+  isText,
+  jsonValue,
+  listOf,
+  quietFailureDetails,
+  RUNS,
+  trickyNumber,
+  trickyText,
+} from "../test/arbitraries";
 import { readManitoba511Event } from "./fetchManitoba511Events";
 import { readManitobaArcgisFeature } from "./fetchManitobaArcgisEvents";
 import { readOpen511Event, readOpen511EventList } from "./fetchOpen511Events";
 import { readIncidentList } from "./readIncidentList";
 import { readRssItems } from "./readRssItems";
 import { relativeAge } from "./relativeAge";
+
+quietFailureDetails();
 
 const READ_AT = "2026-12-19T13:30:16.123Z";
 const isIncident = (value: unknown) =>

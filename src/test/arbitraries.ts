@@ -4,6 +4,7 @@
  * of what a double holds, very long texts, and values where an object was expected.
  */
 import fc from "fast-check";
+import { afterEach, beforeEach, vi } from "vitest";
 
 /** Runs per property: enough to meet the faults these readers once had, quick enough for every test run. */
 export const RUNS = 2_000;
@@ -87,3 +88,16 @@ export const listOf =
   (check: (item: unknown) => boolean) =>
   (value: unknown): boolean =>
     Array.isArray(value) && value.every(check);
+
+/**
+ * Thousands of made-up failures each leave their detail on the console once; the property tests
+ * check what the readers give, so that detail is kept out of the test output.
+ */
+export function quietFailureDetails(): void {
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+}

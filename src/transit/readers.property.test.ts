@@ -11,6 +11,7 @@ import {
   isText,
   jsonValue,
   listOf,
+  quietFailureDetails,
   RUNS,
   trickyNumber,
   trickyText,
@@ -30,6 +31,8 @@ import { fetchStopArrivals } from "./winnipeg/stopArrivals";
 import { readApiStop } from "./winnipeg/winnipegReaders";
 import { fetchStopRoutes } from "./winnipeg/winnipegRoutes";
 import { fetchNearbyStops, searchWinnipegStops } from "./winnipeg/winnipegStops";
+
+quietFailureDetails();
 
 const NOW = Date.UTC(2026, 11, 22, 18, 0, 0);
 const ZONE = "America/Winnipeg";

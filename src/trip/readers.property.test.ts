@@ -7,6 +7,7 @@ import {
   isText,
   jsonValue,
   listOf,
+  quietFailureDetails,
   RUNS,
   trickyNumber,
   trickyText,
@@ -17,6 +18,8 @@ import { requestTransitousPlan } from "./transitousPlanner";
 import type { PlaceChoice } from "./tripModel";
 import { readWinnipegLocation } from "./winnipegLocations";
 import { readWinnipegPlans } from "./winnipegPlanReader";
+
+quietFailureDetails();
 
 const ORIGIN: PlaceChoice = { label: "Union Station", lat: 43.6455, lng: -79.3806, kind: "location" };
 const DESTINATION: PlaceChoice = { label: "Dundas West", lat: 43.6566, lng: -79.4528, kind: "location" };

@@ -2,7 +2,15 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { WeatherSnapshot } from "../core/model/weather";
 import type { ResponseCache } from "../data/responseCache";
-import { around, isFiniteNumber, jsonValue, RUNS, trickyNumber, trickyText } from "../test/arbitraries";
+import {
+  around,
+  isFiniteNumber,
+  jsonValue,
+  quietFailureDetails,
+  RUNS,
+  trickyNumber,
+  trickyText,
+} from "../test/arbitraries";
 import { forecastTimes } from "../test/forecastFixture";
 import { jsonResponse } from "../test/network";
 import { fetchForecast, WEATHER_FETCH_FAILED } from "./fetchForecast";
@@ -11,6 +19,8 @@ import { readForecastBody } from "./readForecastBody";
 import { readWeatherAlertList } from "./readWeatherAlertList";
 import { readWeatherSnapshot } from "./readWeatherSnapshot";
 import { WEATHER_RANGES } from "./weatherRanges";
+
+quietFailureDetails();
 
 const NO_CACHE: ResponseCache = {
   readFresh: async () => undefined,
