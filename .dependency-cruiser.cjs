@@ -1,6 +1,12 @@
 /**
  * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, offline)
  * → core/data; core depends on nothing of ours above it; no cycles anywhere.
+ *
+ * Where views (.tsx) live: a subsystem's own panels in its folder (weather/, incidents/, trip/);
+ * the screens that bring stops, arrivals, favorites, lines and the map together in screens/; the
+ * shell (header, city menu, tabs, status line) in core/shell, and the small pieces every view
+ * shares in core/ui; app/App.tsx puts them together. Transit, data, the offline worker and the
+ * rest of core hold no views.
  */
 const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
 
@@ -38,6 +44,13 @@ module.exports = {
       severity: "error",
       from: { path: "^src/screens/" },
       to: { path: "^src/app/" },
+    },
+    {
+      name: "views-in-their-places",
+      comment: "views live in the subsystems' folders, screens/, core/shell, core/ui and the app's root only",
+      severity: "error",
+      from: {},
+      to: { path: "^src/(data|transit|offline|core/(?!shell/|ui/)[^/]+)/.*\\.tsx$" },
     },
     {
       name: "no-tests-in-product",

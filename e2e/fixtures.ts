@@ -25,6 +25,22 @@ export const doubles = {
   async hostile(on: boolean) {
     await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
   },
+  /** Keys the doubles accept without the runtime configuration handing them out (a rider's own). */
+  async acceptKeys(keys: Record<string, string>) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/accepted-keys`, { method: "POST", body: JSON.stringify(keys) });
+  },
+  /** Moves the doubles' clock on (live feeds change every 30 seconds of it). */
+  async advanceClock(ms: number) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/clock`, { method: "POST", body: JSON.stringify({ advanceMs: ms }) });
+  },
+  /** The latest requests the doubles answered, oldest first, with path, query and Referer. */
+  async requestLog(): Promise<{ service: string; path: string; referer?: string }[]> {
+    return (await (await fetch(`${DOUBLES_ORIGIN}/__control/request-log`)).json()) as {
+      service: string;
+      path: string;
+      referer?: string;
+    }[];
+  },
   async requests(): Promise<Record<string, number>> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;
   },

@@ -54,7 +54,7 @@ export async function startAppServer(
     const url = new URL(request.url ?? "/", "http://app.local");
     if (url.pathname === "/runtime-config.json" && options.doubles) {
       response.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
-      response.end(JSON.stringify(options.doubles.state.keys));
+      response.end(JSON.stringify(options.doubles.state.handedOutKeys));
       return;
     }
     const pathname = url.pathname.endsWith("/") ? `${url.pathname}index.html` : url.pathname;

@@ -1,18 +1,29 @@
+import { lazy, Suspense } from "react";
 import { DashboardShell } from "../core/shell/DashboardShell";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
+import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
-import { loaderServices } from "./loaderServices";
-import { createDashboardLoaders } from "./loaders";
+import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
+import { loaderServices } from "./loaders/loaderServices";
+import { routeServices } from "./routeServices";
 import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
+
+// The Map tab and the map (with Leaflet) load the first time the tab opens, both at once.
+const MapTabPanel = lazy(() =>
+  Promise.all([import("../screens/map/MapTabPanel"), import("../screens/map/TransitMapInner")]).then(
+    ([panel]) => panel,
+  ),
+);
 
 /** The app: the shell with every panel in its place. */
 export function App() {
@@ -44,8 +55,17 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: () => <DataSources />,
-        map: () => null,
+        all: ({ showStop }) => (
+          <>
+            <MyCommuteCard onSelectStop={showStop} services={routeServices} />
+            <DataSources />
+          </>
+        ),
+        map: ({ showStop }) => (
+          <Suspense fallback={<MapLoadingCard />}>
+            <MapTabPanel onShowStop={showStop} searchServices={stopSearchServices} routeServices={routeServices} />
+          </Suspense>
+        ),
         weather: () => (
           <>
             <WeatherAlertList variant="full" />

@@ -6,13 +6,14 @@ import { nearestFirst } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
-import { searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
+import { fetchWinnipegStop, searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
 
 /** The real clients behind every stop search box. */
 export const stopSearchServices: StopSearchServices = {
   loadRuntimeConfig,
   resolveApiKeys,
   searchWinnipegStops: (profileId, query, key) => searchWinnipegStops(profileId, query, key),
+  fetchWinnipegStop: (profileId, number, key) => fetchWinnipegStop(profileId, number, key),
   enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],

@@ -9,6 +9,14 @@ import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
 
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
 
+/** What a transit load says when the agency's key is missing. */
+export function apiKeyRequiredMessage(agency: string): string {
+  return `${agency} API key required. Add your free key in My Commute settings.`;
+}
+
+/** The Winnipeg path needs the Winnipeg Transit key whatever else the profile names. */
+export const WINNIPEG_KEY_REQUIRED = apiKeyRequiredMessage("Winnipeg Transit");
+
 export async function loadLiveTransit(
   profile: CityProfile,
   stops: readonly Stop[],
@@ -20,7 +28,7 @@ export async function loadLiveTransit(
   const live = profile.transit.live;
   if (live?.provider === "winnipeg") {
     const key = apiKeys.winnipegTransit;
-    if (!key) throw new Error("Winnipeg Transit API key required. Add your free key in My Commute settings.");
+    if (!key) throw new Error(WINNIPEG_KEY_REQUIRED);
     if (activeStop) return loadWinnipegStopSnapshot(profile, activeStop, key, deps);
     return {
       vehicles: [],
@@ -33,7 +41,7 @@ export async function loadLiveTransit(
   if (live?.provider === "gtfs-rt") {
     const key = live.apiKeyName ? apiKeys[live.apiKeyName] : undefined;
     if (live.requiresApiKey && !key) {
-      throw new Error(`${profile.transit.agency} API key required. Add your free key in My Commute settings.`);
+      throw new Error(apiKeyRequiredMessage(profile.transit.agency));
     }
     return loadGtfsRtSnapshot(profile, stops, stopIds, key, deps);
   }

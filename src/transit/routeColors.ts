@@ -5,6 +5,7 @@
  * featured lines. The colour of last resort everywhere is `FALLBACK_ROUTE_COLOR`.
  */
 import type { TransitLine } from "../core/config/types";
+import { isRecord } from "../core/model/isRecord";
 import type { BadgeColors } from "../core/model/stop";
 
 export const FALLBACK_ROUTE_COLOR = "#0f766e";
@@ -127,10 +128,6 @@ export function normalHexColor(color: string): string | undefined {
   if (LIGHT_WORDS.has(value)) return "#ffffff";
   const rgb = hexChannels(value);
   return rgb && `#${rgb.map((channel) => channel.toString(16).padStart(2, "0")).join("")}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function colorText(value: unknown): string | undefined {

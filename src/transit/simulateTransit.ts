@@ -7,10 +7,10 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import type { CityProfile, LatLng } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { Arrival, Occupancy, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
+import { MINUTE_MS } from "../core/time/durations";
 import { stringHash } from "./routeColors";
 
 const TICK_MS = 30_000;
-const MINUTE_MS = 60_000;
 const OCCUPANCY: readonly Occupancy[] = ["low", "medium", "high"];
 
 export type SimulationProfile = Pick<CityProfile, "id"> & { transit: Pick<CityProfile["transit"], "lines" | "routes"> };

@@ -67,3 +67,6 @@ export interface TransitSnapshot {
   /** Shown as "Live · {source}". */
   source: string;
 }
+
+/** Where transit comes from: the city's live provider, or the simulated stream on every refresh. */
+export type DataMode = "live" | "simulated";

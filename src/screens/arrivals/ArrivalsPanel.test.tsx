@@ -132,7 +132,9 @@ describe("ArrivalsPanel on the clock", () => {
     render(<ArrivalsPanel />);
     expect(screen.getByText("3 min")).toBeTruthy();
     expect(screen.getByText("Just gone")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     expect(screen.getByText("2 min")).toBeTruthy();
     expect(screen.queryByText("Just gone")).toBeNull();
     expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
@@ -144,9 +146,13 @@ describe("ArrivalsPanel on the clock", () => {
       transit: snapshot([arrival(1, { arrivalAtMs: NOW + 20_000 })]),
     });
     render(<ArrivalsPanel />);
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     expect(screen.getByText("1 min")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
     expect(screen.queryByText("1 min")).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { cityClockTime } from "../../core/time/cityClock";
+import { MINUTE_MS } from "../../core/time/durations";
 
-const MINUTE_MS = 60_000;
 /** Up to this many minutes an arrival reads as a countdown; beyond it, as a clock time. */
 const COUNTDOWN_LIMIT_MINUTES = 20;
 

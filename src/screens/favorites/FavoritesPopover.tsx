@@ -119,8 +119,8 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
               groups.map((group) => (
                 <div
                   key={group.profileId}
-                  role={group.current ? undefined : "group"}
-                  aria-label={group.current ? undefined : group.cityName}
+                  // Another city's favorites are a named group; the current city's need no name.
+                  {...(group.current ? {} : { role: "group", "aria-label": group.cityName })}
                 >
                   {!group.current && (
                     <h3 class="border-t border-slate-100 px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-700 dark:text-slate-300">

@@ -3,8 +3,10 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CityProfile } from "../../core/config/types";
 import { serviceFailureMessage } from "../../core/messages/serviceFailure";
 import type { DataAge } from "../../core/model/dataAge";
+import { isRecord } from "../../core/model/isRecord";
 import type { Stop } from "../../core/model/stop";
 import type { Arrival } from "../../core/model/transit";
+import { HOUR_MS, MINUTE_MS } from "../../core/time/durations";
 import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
@@ -13,7 +15,6 @@ import { routeLabel } from "../routeLabel";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
-  isRecord,
   member,
   memberRecord,
   readFlag,
@@ -24,10 +25,8 @@ import {
 } from "./winnipegReaders";
 import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegRequestAnswer } from "./winnipegRequest";
 
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 /** A call this far in the past is still shown: the bus may be at the stop. */
-const RECENT_PAST_MS = 60_000;
+const RECENT_PAST_MS = MINUTE_MS;
 /** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
 const UNSIZED_DELAY_MINUTES = 5;
 

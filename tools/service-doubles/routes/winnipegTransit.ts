@@ -130,6 +130,12 @@ function searchStops(request: DoubleRequest, data: CityData, text: string, now: 
   return answer(request, { stops: found.map((stop) => apiStop(stop)), queryTime: scheduleWallClock(now, ZONE) });
 }
 
+function stopByNumber(request: DoubleRequest, data: CityData, stopId: string, now: number): DoubleResponse {
+  const stop = data.stopById.get(stopId);
+  if (!stop) return answer(request, { message: `Stop ${stopId} was not found` }, 404);
+  return answer(request, { stop: apiStop(stop), queryTime: scheduleWallClock(now, ZONE) });
+}
+
 /** Reads a schedule bound: a full wall-clock date-time, or a time on the start's date. */
 function readBound(value: string | null, fallbackMs: number, dayOfMs: number): number {
   if (!value) return fallbackMs;
@@ -284,6 +290,9 @@ export const winnipegTransitRoutes: DoubleRoute[] = [
   route(/^\/winnipeg\/v4\/stops\.json$/, (request, data, _params, now) => stops(request, data, now)),
   route(/^\/winnipeg\/v4\/stops:(?<text>[^/]+)\.json$/, (request, data, params, now) =>
     searchStops(request, data, decodeURIComponent(params.text ?? ""), now),
+  ),
+  route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\.json$/, (request, data, params, now) =>
+    stopByNumber(request, data, decodeURIComponent(params.stop ?? ""), now),
   ),
   route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\/schedule\.json$/, (request, data, params, now) =>
     schedule(request, data, decodeURIComponent(params.stop ?? ""), now),

@@ -1,0 +1,58 @@
+import { guardedRun } from "../../core/async/guardedRun";
+import { getProfile } from "../../core/config/cityProfiles";
+import { resolveApiKeys } from "../../core/config/runtimeConfig";
+import type { Stop } from "../../core/model/stop";
+import type { LoadControl } from "../../core/shell/loadController";
+import { LOADER_MESSAGES } from "./loaderMessages";
+import type { LoaderServices } from "./loaderServices";
+import { showTransitFallback } from "./transitFallback";
+
+/**
+ * The active stop's arrivals in live mode, from the city's live provider. A newer selection
+ * supersedes the load; a failure falls back like the full refresh's transit step.
+ *
+ * `quiet`: the stop reloading itself while it is on screen. The rows stay as they are while it
+ * runs (no loading state, no cleared message), and only its outcome is written.
+ */
+export async function loadActiveStopSchedule(
+  services: LoaderServices,
+  control: LoadControl,
+  stop: Stop,
+  options: { quiet?: boolean } = {},
+): Promise<void> {
+  const quiet = options.quiet === true;
+  const generation = control.raise("schedule");
+  const store = () => control.store.getState();
+  const start = store();
+  if (start.dataMode !== "live") return;
+  const profile = getProfile(start.profileId);
+  const keys = resolveApiKeys(start.apiKeys);
+  const gtfsRt = profile.transit.live?.provider === "gtfs-rt";
+  const winnipegKey = keys.winnipegTransit;
+
+  if (!gtfsRt && !winnipegKey) {
+    store().showTransit(null, LOADER_MESSAGES.winnipegKeyRequired);
+    return;
+  }
+
+  await guardedRun(
+    () => control.isCurrent("schedule", generation),
+    async (step) => {
+      if (!quiet) store().startScheduleLoad();
+      const snapshot = await step(
+        gtfsRt
+          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
+          : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+      );
+      // The stop's last good answer standing in for a failed request: its rows, with the reason.
+      store().showTransit(snapshot, snapshot.failure ?? null);
+      store().setLastRefresh(services.now());
+    },
+    {
+      failed: (error) => showTransitFallback(services, store(), profile, error, store().stops, [stop.id]),
+      settled: () => {
+        if (!quiet) store().setScheduleLoading(false);
+      },
+    },
+  );
+}

@@ -1,0 +1,93 @@
+import { APP_CONFIG } from "../../core/config/appConfig";
+import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { Reported } from "../../core/model/dataAge";
+import type { Incident } from "../../core/model/incident";
+import type { Stop } from "../../core/model/stop";
+import type { TransitSnapshot } from "../../core/model/transit";
+import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
+import { isDeviceOffline } from "../../core/platform/networkStatus";
+import { answerAge } from "../../data/cachedRequest";
+import { filterNearbyStops } from "../../data/filterNearbyStops";
+import { haversineMeters } from "../../data/haversineMeters";
+import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
+import { cityStopCatalogue } from "../../data/stopCatalogue";
+import { loadIncidentsReported } from "../../incidents/loadIncidents";
+import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
+import { loadLiveTransit } from "../../transit/liveTransit";
+import { simulateTransit } from "../../transit/simulateTransit";
+import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
+import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
+import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
+import { fetchForecastAnswer } from "../../weather/fetchForecast";
+import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
+
+/** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
+export interface LoaderServices {
+  loadStopCatalogue(path: string): Promise<Stop[]>;
+  filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
+  haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
+  /** The forecast, with how old it is (`report.age`). */
+  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<Reported<WeatherSnapshot>>;
+  /** The alerts, with whether the official ones could be checked. */
+  loadWeatherAlerts(
+    profileId: string,
+    lat: number,
+    lng: number,
+    weather: WeatherSnapshot,
+  ): Promise<Reported<WeatherAlert[]>>;
+  /** The incidents, with which sources answered. */
+  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Reported<Incident[]>>;
+  loadLiveTransit(
+    profile: CityProfile,
+    stops: readonly Stop[],
+    stopIds: readonly string[],
+    keys: ApiKeys,
+    activeStop: Stop | null,
+  ): Promise<TransitSnapshot>;
+  loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
+  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
+  fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
+  enrichStopsWithRoutes(
+    profileId: string,
+    stops: readonly Stop[],
+    key: string,
+    onProgress: (stops: Stop[]) => void,
+  ): Promise<unknown>;
+  /** The city's line colours, for the route badges of catalogue stops. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
+  now(): number;
+  isOffline(): boolean;
+  /** Whether a failed live load shows the simulated stream. */
+  simulationEnabled: boolean;
+}
+
+const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
+  haversineMeters(from.lat, from.lng, to.lat, to.lng);
+
+/** The real clients behind the refresh cycle. */
+export const loaderServices: LoaderServices = {
+  loadStopCatalogue: (path) => cityStopCatalogue(path),
+  filterNearbyStops,
+  haversineMeters,
+  fetchForecast: async (profileId, lat, lng, timezone) => {
+    const answer = await fetchForecastAnswer(profileId, lat, lng, timezone);
+    const age = answerAge(answer);
+    return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
+  },
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
+  loadIncidents: (profile, lat, lng, keys) =>
+    loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
+    // Feeds that name routes by internal ids get riders' names from the city's route file.
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
+  loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
+  simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
+  fetchNearbyStops: (profileId, lat, lng, key, radius) =>
+    fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
+  enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
+    enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  getLineColorTable: (profile) => getLineColorTable(profile),
+  now: () => Date.now(),
+  isOffline: isDeviceOffline,
+  simulationEnabled: APP_CONFIG.simulation.enabled,
+};
