@@ -95,6 +95,16 @@ interface CallTimes {
   estimated: string | undefined;
 }
 
+/**
+ * Whether an estimate comes from a tracked bus. The API fills `estimated` for every call, copying
+ * the timetable's time to the second where no bus reports yet (the later calls of a recorded
+ * answer all read so); a tracked bus's estimate is computed and practically never lands on the
+ * scheduled second. An estimate without a scheduled time to compare with counts as one.
+ */
+function isRealEstimate(estimated: string | undefined, scheduled: string | undefined): boolean {
+  return estimated !== undefined && estimated !== scheduled;
+}
+
 function readCallTimes(times: unknown): CallTimes {
   const arrival = memberRecord(times, "arrival");
   const departure = memberRecord(times, "departure");
@@ -102,18 +112,22 @@ function readCallTimes(times: unknown): CallTimes {
   const nested = (name: string) => readNonEmptyText(member(arrival, name)) ?? readNonEmptyText(member(departure, name));
   const directEstimated = direct("estimated");
   const directScheduled = direct("scheduled");
-  // The first of these that is there is the time shown; whether it is an estimate says "live".
+  const arrivalEstimated = readNonEmptyText(member(arrival, "estimated"));
+  const arrivalScheduled = readNonEmptyText(member(arrival, "scheduled"));
+  const departureEstimated = readNonEmptyText(member(departure, "estimated"));
+  const departureScheduled = readNonEmptyText(member(departure, "scheduled"));
+  // The first of these that is there is the time shown; whether it is a real estimate says "live".
   const candidates: [string | undefined, boolean][] =
     directEstimated || directScheduled
       ? [
-          [directEstimated, true],
+          [directEstimated, isRealEstimate(directEstimated, directScheduled)],
           [directScheduled, false],
         ]
       : [
-          [readNonEmptyText(member(arrival, "estimated")), true],
-          [readNonEmptyText(member(arrival, "scheduled")), false],
-          [readNonEmptyText(member(departure, "estimated")), true],
-          [readNonEmptyText(member(departure, "scheduled")), false],
+          [arrivalEstimated, isRealEstimate(arrivalEstimated, arrivalScheduled)],
+          [arrivalScheduled, false],
+          [departureEstimated, isRealEstimate(departureEstimated, departureScheduled)],
+          [departureScheduled, false],
         ];
   const [shown, shownIsEstimate = false] = candidates.find(([time]) => time !== undefined) ?? [];
   return {
