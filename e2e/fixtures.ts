@@ -1,7 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { DEFAULT_DOUBLES_PORT } from "../tools/doublesEnv";
-
-export const DOUBLES_ORIGIN = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 
 /** Controls the service doubles that answer the app's outside requests. */
 export const doubles = {

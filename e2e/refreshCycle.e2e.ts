@@ -3,12 +3,12 @@ import {
   arrivalsPanel,
   chooseCity,
   incidentsPanel,
+  openAt,
   PLACES,
   placeDevice,
   STOPS,
   seedStore,
   shownRound,
-  stopButton,
   stopRows,
   updateButton,
 } from "./dashboardPage";
@@ -115,11 +115,11 @@ test.describe("loads that are overtaken", () => {
     }) => {
       // The refresh waits at the incidents while the picked stop's arrivals arrive.
       await doubles.fault(pick.incidents, "delay", { delayMs: 2000 });
-      await seedStore(page, { profileId: pick.profileId });
-      await placeDevice(context, pick.place);
-      await openApp(page);
-      await stopButton(page, pick.stop.name).click();
-      const panel = arrivalsPanel(page);
+      const panel = await openAt(page, context, {
+        store: { profileId: pick.profileId },
+        place: pick.place,
+        stop: pick.stop,
+      });
       await expect(panel.getByText(pick.line)).toBeVisible();
       await expect(updateButton(page)).toBeEnabled({ timeout: 10_000 });
       await expect(page.getByText(/^Last updated/)).toBeVisible();

@@ -8,6 +8,7 @@ import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { WeatherPanel } from "../weather/WeatherPanel";
@@ -55,8 +56,15 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: ({ showStop }) => (
+        all: ({ activeTab, showStop, requestUserLocation }) => (
           <>
+            <div data-tour="trip">
+              <TripPlannerSlot
+                active={activeTab === "all"}
+                onShowStop={showStop}
+                onRequestLocation={requestUserLocation}
+              />
+            </div>
             <MyCommuteCard onSelectStop={showStop} services={routeServices} />
             <DataSources />
           </>

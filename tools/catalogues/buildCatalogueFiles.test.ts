@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { RouteInfo, Stop } from "../../src/core/model/stop";
+import { REPO_ROOT, resolveGtfsDir } from "../gtfsDir";
 import { type BuiltFile, buildCities, type CityBuild, catalogueFiles } from "./buildCatalogueFiles";
-import { REPO_ROOT, resolveGtfsDir } from "./inputDir";
 
-// The real input: shared/gtfs beside the repository (or ORVANE_GTFS_DIR). These checks are what
+// The real input: the repository's data/gtfs (or ORVANE_GTFS_DIR). These checks are what
 // keeps the committed catalogues honest, so a missing input fails instead of skipping.
 const inputDir = resolveGtfsDir([], process.env);
 let cities: CityBuild[];

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { resolveGtfsDir } from "../gtfsDir";
 import { MONTREAL, TORONTO, VANCOUVER } from "./cities";
-import { resolveGtfsDir } from "./inputDir";
 import { buildLargeCity } from "./largeCity";
 
 /** Writes one city's CSV files into a fresh input folder and returns the folder. */
@@ -182,7 +182,7 @@ describe("resolveGtfsDir", () => {
   it.each([
     ["the --input flag, from the working folder", ["--input", "data/gtfs"], {}, "/tmp/work/data/gtfs"],
     ["ORVANE_GTFS_DIR, from the working folder", [], { ORVANE_GTFS_DIR: "../elsewhere" }, "/tmp/elsewhere"],
-    ["shared/gtfs beside the repository", [], { ORVANE_GTFS_DIR: " " }, resolve(repoRoot, "../shared/gtfs")],
+    ["the repository's own data/gtfs", [], { ORVANE_GTFS_DIR: " " }, resolve(repoRoot, "data/gtfs")],
   ])("takes %s", (_label, argv, env, expected) => {
     expect(resolveGtfsDir(argv, env, "/tmp/work")).toBe(expected);
   });

@@ -97,6 +97,24 @@ describe("Winnipeg Transit double", () => {
     const body = (await raw.json()) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["stop-schedule", "query-time"]);
   });
+
+  it("writes Winnipeg wall clock, and a bare end time runs past midnight", async () => {
+    const window = "start=2026-12-22T23:00:00&end=02:00:00";
+    const raw = await fetch(
+      `${env.VITE_WINNIPEG_TRANSIT_BASE}stops/10625/schedule.json?api-key=${key}&json-camel-case=true&${window}`,
+    );
+    const body = (await raw.json()) as {
+      queryTime: string;
+      stopSchedule: { routeSchedules: { scheduledStops: { times: { arrival: { scheduled: string } } }[] }[] };
+    };
+    expect(body.queryTime).toBe("2026-12-22T08:00:00");
+    const times = body.stopSchedule.routeSchedules.flatMap((route) =>
+      route.scheduledStops.map((call) => call.times.arrival.scheduled),
+    );
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((time) => time >= "2026-12-22T23:00:00" && time <= "2026-12-23T02:00:00")).toBe(true);
+    expect(times.some((time) => time.startsWith("2026-12-23T01:"))).toBe(true);
+  });
 });
 
 describe("Tile double", () => {
