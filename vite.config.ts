@@ -6,6 +6,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 
 /** Path prefix under which the build serves the app code. */
 export const APP_BUNDLE_PREFIX = "/assets/";
@@ -16,7 +17,8 @@ export const APP_BUNDLE_PREFIX = "/assets/";
  */
 function pageHead(): Plugin {
   const head = readFileSync(resolve(import.meta.dirname, "src/pageHead.html"), "utf8").trimEnd();
-  const source = `(${applyStoredTheme.toString()})(${JSON.stringify(PERSIST_KEY)});`;
+  const key = JSON.stringify(PERSIST_KEY);
+  const source = `(${applyStoredTheme.toString()})(${key});(${reserveRestoredSpace.toString()})(${key});`;
   return {
     name: "orvane-page-head",
     transformIndexHtml: {

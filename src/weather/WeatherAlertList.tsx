@@ -1,11 +1,11 @@
 import { AlertTriangle, ChevronDown, ChevronUp } from "lucide-preact";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
-import { compactAlertView } from "./compactAlerts";
+import { compactAlertView, compactListHeightRem } from "./compactAlerts";
 
 /** The style role of an alert box by its severity. */
 export const ALERT_SEVERITY_STYLES: Record<WeatherAlertSeverity, string> = {
@@ -48,6 +48,48 @@ interface WeatherAlertListProps {
 
 /** The weather warnings; nothing when there are none and the official ones could be checked. */
 export function WeatherAlertList({ variant = "compact" }: WeatherAlertListProps) {
+  if (variant === "compact") return <AlertSlot />;
+  return <AlertList compact={false} />;
+}
+
+/**
+ * The compact list's place at the top of the Nearby tab. Until the city's alerts are known it
+ * keeps the room the list took last time, and once they are it records the room it takes, so
+ * alerts that arrive after the rows below are drawn push nothing down.
+ */
+function AlertSlot() {
+  const profileId = useDashboardStore((state) => state.profileId);
+  const alerts = useDashboardStore((state) => state.alerts);
+  const report = useDashboardStore((state) => state.alertsReport);
+  const loading = useDashboardStore((state) => state.loading);
+  const keptRem = useDashboardStore((state) =>
+    Object.hasOwn(state.alertSpaceRem, state.profileId) ? state.alertSpaceRem[state.profileId] : undefined,
+  );
+  const setAlertSpace = useDashboardStore((state) => state.setAlertSpace);
+  const pending = report === null && loading;
+
+  useEffect(() => {
+    if (report === null) return;
+    const view = compactAlertView(alerts, true);
+    setAlertSpace(
+      profileId,
+      compactListHeightRem(view.shown.length, view.hiddenCount > 0, report.outcome === "failed"),
+    );
+  }, [profileId, alerts, report, setAlertSpace]);
+
+  const reserve = pending && keptRem !== undefined && keptRem > 0;
+  return (
+    <div
+      class="alert-slot"
+      data-pending={pending ? "" : undefined}
+      style={reserve ? { display: "block", minHeight: `${keptRem}rem` } : undefined}
+    >
+      {!pending && <AlertList compact />}
+    </div>
+  );
+}
+
+function AlertList({ compact }: { compact: boolean }) {
   const alerts = useDashboardStore((state) => state.alerts);
   const report = useDashboardStore((state) => state.alertsReport);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
@@ -57,7 +99,6 @@ export function WeatherAlertList({ variant = "compact" }: WeatherAlertListProps)
   const notChecked = report?.outcome === "failed";
   if (alerts.length === 0 && !notChecked) return null;
 
-  const compact = variant === "compact";
   const view = compact ? compactAlertView(alerts, !showAll) : { shown: alerts, hiddenCount: 0, collapsible: false };
   const toggleOpen = (id: string) =>
     setOpened((current) => {
@@ -115,7 +156,7 @@ function MoreAlertsButton({
       type="button"
       aria-expanded={expanded}
       onClick={onClick}
-      class="flex h-10 w-full items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-teal-300 dark:hover:bg-slate-700"
+      class="flex h-9 w-full items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-teal-300 dark:hover:bg-slate-700"
     >
       {children}
       {expanded ? <ChevronUp aria-hidden="true" class="h-4 w-4" /> : <ChevronDown aria-hidden="true" class="h-4 w-4" />}
@@ -131,11 +172,11 @@ function CompactAlertBox({ alert, open, onToggle }: { alert: WeatherAlert; open:
   const role = roleOf(alert);
   return (
     <li
-      class={`${role} flex gap-3 rounded-2xl border px-4 py-3 ${open ? "" : "h-28 overflow-hidden"} ${ROLE_CLASSES[role] ?? ""}`}
+      class={`${role} flex gap-3 rounded-2xl border px-4 py-2 ${open ? "" : "h-24 overflow-hidden"} ${ROLE_CLASSES[role] ?? ""}`}
     >
       <AlertTriangle aria-hidden="true" class="mt-0.5 h-5 w-5 shrink-0" />
-      <div class="flex min-w-0 flex-1 flex-col gap-1">
-        <p class={`font-semibold ${open ? "" : "truncate"}`}>{alert.headline}</p>
+      <div class="flex min-w-0 flex-1 flex-col gap-0.5">
+        <p class={`text-sm font-semibold ${open ? "" : "truncate"}`}>{alert.headline}</p>
         <p class={`text-sm ${open ? "whitespace-pre-line" : "line-clamp-2 min-h-10"}`}>{alert.description}</p>
         <div class="mt-auto flex items-center justify-between gap-2 text-xs leading-4">
           <span class="min-w-0 truncate opacity-90">Source: {sourceName(alert)}</span>

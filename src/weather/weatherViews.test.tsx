@@ -187,7 +187,7 @@ describe("WeatherAlertList", () => {
     render(<WeatherAlertList />);
     fireEvent.click(screen.getByRole("button", { name: "Show more" }));
     expect(screen.getByRole("button", { name: "Show less" }).getAttribute("aria-expanded")).toBe("true");
-    expect(screen.getByRole("listitem").className).not.toContain("h-28");
+    expect(screen.getByRole("listitem").className).not.toContain("h-24");
   });
 
   it("says the warnings could not be checked, keeping the derived ones, and shows the full list on the Weather tab", () => {
@@ -206,6 +206,29 @@ describe("WeatherAlertList", () => {
   it("draws nothing when there are no alerts and the service answered", () => {
     useDashboardStore.setState({ alerts: [], alertsReport: { outcome: "ok" } });
     const { container } = render(<WeatherAlertList />);
-    expect(container.innerHTML).toBe("");
+    expect(container.textContent).toBe("");
+    expect(useDashboardStore.getState().alertSpaceRem).toEqual({ "winnipeg-mb": 0 });
+  });
+
+  it("keeps the room the list took last time until the city's alerts are known, then records its own", () => {
+    useDashboardStore.setState({
+      loading: true,
+      alerts: [],
+      alertsReport: null,
+      alertSpaceRem: { "winnipeg-mb": 17.5 },
+    });
+    const { container } = render(<WeatherAlertList />);
+    const slot = container.querySelector<HTMLElement>(".alert-slot");
+    expect(slot?.style.minHeight).toBe("17.5rem");
+    act(() => {
+      useDashboardStore.setState({
+        loading: false,
+        alerts: ["a", "b", "c"].map((id) => alert(id, "warning")),
+        alertsReport: { outcome: "ok" },
+      });
+    });
+    expect(slot?.style.minHeight).toBe("");
+    // Two boxes of 6rem, the gap between them and the button with its gap: 6 + 0.5 + 6 + 0.5 + 2.25.
+    expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
   });
 });

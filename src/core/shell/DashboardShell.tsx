@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_CONFIG } from "../config/appConfig";
 import { loadRuntimeConfig } from "../config/runtimeConfig";
 import type { LatLng } from "../config/types";
@@ -105,6 +105,13 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     };
   }, [controller]);
 
+  // The restored choices are drawn now: the room the boot step kept for them has done its work.
+  useLayoutEffect(() => {
+    if (!restored || typeof document === "undefined") return;
+    document.documentElement.removeAttribute("data-restored-stop");
+    document.documentElement.removeAttribute("data-alert-space");
+  }, [restored]);
+
   // The start-up triggers wait until the user's choices are restored, so they act on the
   // restored city rather than on the default one.
   useEffect(() => {
@@ -153,9 +160,9 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   return (
     <div class="min-h-screen bg-[#f5f7fb] pb-24 text-slate-900 md:pb-8 dark:bg-slate-900 dark:text-slate-100">
       <header class="sticky top-0 z-20 border-b border-slate-200 bg-[#f5f7fb]/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
-        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-3 py-3 sm:gap-3 sm:px-4">
+        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-2 py-3 min-[360px]:px-3 sm:gap-3 sm:px-4">
           <CityMenu onChooseCity={controller.chooseCity} />
-          <div class="flex shrink-0 items-center gap-1.5 sm:gap-2">
+          <div class="flex shrink-0 items-center gap-1 sm:gap-2">
             {header.beforeUpdate?.(callbacks)}
             <UpdateButton onUpdate={() => void controller.refresh()} />
             {header.afterUpdate?.(callbacks)}
@@ -166,7 +173,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
         </div>
       </header>
 
-      <main class="mx-auto max-w-5xl space-y-4 px-4 py-4">
+      <main class="mx-auto max-w-5xl space-y-3 px-4 py-3 sm:space-y-4 sm:py-4">
         {error && (
           <div
             role="alert"
@@ -176,7 +183,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
           </div>
         )}
         {activeTab === "nearby" && (
-          <div class="space-y-4">
+          <div class="space-y-3 sm:space-y-4">
             {panels.nearby(callbacks)}
             <StatusLine />
           </div>

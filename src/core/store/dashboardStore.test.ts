@@ -116,6 +116,7 @@ describe("persistence", () => {
     expect(Object.keys(stored.state).sort()).toEqual(
       [
         "activeStop",
+        "alertSpaceRem",
         "apiKeys",
         "commute",
         "darkMode",

@@ -55,6 +55,7 @@ export function initialDashboardData(): DashboardData {
     favoriteStops: [],
     savedPlaces: [],
     tutorialVersion: 0,
+    alertSpaceRem: {},
   };
 }
 
@@ -244,6 +245,11 @@ export const useDashboardStore = create<DashboardStore>()(
       },
       removeSavedPlace: (placeId) => set({ savedPlaces: get().savedPlaces.filter((place) => place.id !== placeId) }),
 
+      setAlertSpace: (profileId, rem) => {
+        const current = get().alertSpaceRem;
+        if (Object.hasOwn(current, profileId) && current[profileId] === rem) return;
+        set({ alertSpaceRem: { ...current, [profileId]: rem } });
+      },
       toggleDarkMode: () => set({ darkMode: !get().darkMode }),
       completeTutorial: () => set({ tutorialVersion: Math.max(get().tutorialVersion, CURRENT_TUTORIAL_VERSION) }),
     }),

@@ -27,7 +27,15 @@ export const PERSIST_VERSION = 1;
 
 export type PersistedState = Pick<
   DashboardData,
-  "profileId" | "darkMode" | "favoriteStops" | "savedPlaces" | "commute" | "tutorialVersion" | "apiKeys" | "activeStop"
+  | "profileId"
+  | "darkMode"
+  | "favoriteStops"
+  | "savedPlaces"
+  | "commute"
+  | "tutorialVersion"
+  | "apiKeys"
+  | "activeStop"
+  | "alertSpaceRem"
 >;
 
 export function partializeState(state: DashboardData): PersistedState {
@@ -40,7 +48,22 @@ export function partializeState(state: DashboardData): PersistedState {
     tutorialVersion: state.tutorialVersion,
     apiKeys: state.apiKeys,
     activeStop: state.activeStop,
+    alertSpaceRem: state.alertSpaceRem,
   };
+}
+
+/** The greatest room kept for the alert list; anything larger is not a height this list takes. */
+const MAX_ALERT_SPACE_REM = 200;
+
+function readAlertSpace(value: unknown): Record<string, number> | undefined {
+  if (!isRecord(value)) return undefined;
+  const space: Record<string, number> = {};
+  for (const [profileId, rem] of Object.entries(value)) {
+    if (isKnownProfileId(profileId) && isFiniteNumber(rem) && rem >= 0 && rem <= MAX_ALERT_SPACE_REM) {
+      space[profileId] = rem;
+    }
+  }
+  return space;
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -185,6 +208,8 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
   if (isFiniteNumber(value.tutorialVersion) && Number.isInteger(value.tutorialVersion)) {
     restored.tutorialVersion = value.tutorialVersion;
   }
+  const alertSpaceRem = readAlertSpace(value.alertSpaceRem);
+  if (alertSpaceRem) restored.alertSpaceRem = alertSpaceRem;
   const apiKeys = readApiKeys(value.apiKeys);
   if (apiKeys) restored.apiKeys = apiKeys;
   if (value.activeStop === null) restored.activeStop = null;

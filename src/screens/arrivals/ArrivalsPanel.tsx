@@ -45,7 +45,8 @@ export function ArrivalsPanel() {
   const now = useClockTick();
 
   if ((loading || scheduleLoading) && !transit) {
-    return <CardPlaceholder />;
+    // For a selected stop, about the room its rows will take, so the card under it stays put.
+    return <CardPlaceholder class={`arrivals-placeholder ${activeStop ? "min-h-[27rem]" : ""}`} />;
   }
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
@@ -68,8 +69,8 @@ export function ArrivalsPanel() {
       aria-labelledby="arrivals-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex flex-wrap items-center justify-between gap-2">
-        <h2 id="arrivals-heading" class="flex items-center gap-2 text-base font-semibold">
+      <div class="flex items-center justify-between gap-2">
+        <h2 id="arrivals-heading" class="flex shrink-0 items-center gap-2 text-base font-semibold">
           <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
           Next Arrivals
         </h2>
@@ -78,7 +79,7 @@ export function ArrivalsPanel() {
             Simulated
           </span>
         ) : transit?.source ? (
-          <span class="rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+          <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
             Live · {transit.source}
           </span>
         ) : null}

@@ -1,4 +1,5 @@
 import { Star, X } from "lucide-preact";
+import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
@@ -84,7 +85,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           setChooserFor(null);
           setOpen((value) => !value);
         }}
-        class="relative inline-flex h-10 w-10 items-center justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+        class="relative inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
       >
         <Star
           aria-hidden="true"
@@ -117,16 +118,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
               </p>
             ) : (
               groups.map((group) => (
-                <div
-                  key={group.profileId}
-                  // Another city's favorites are a named group; the current city's need no name.
-                  {...(group.current ? {} : { role: "group", "aria-label": group.cityName })}
-                >
-                  {!group.current && (
-                    <h3 class="border-t border-slate-100 px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-700 dark:text-slate-300">
-                      {group.cityName}
-                    </h3>
-                  )}
+                <CityGroup key={group.profileId} current={group.current} cityName={group.cityName}>
                   <ul class="divide-y divide-slate-100 dark:divide-slate-700">
                     {group.favorites.map((favorite) => {
                       const rowKey = `${favorite.profileId}:${favorite.id}`;
@@ -173,13 +165,35 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
                       );
                     })}
                   </ul>
-                </div>
+                </CityGroup>
               ))
             )}
           </div>
         </div>
       )}
     </>
+  );
+}
+
+/** The current city's favorites as they are; another city's as a group headed by its name. */
+function CityGroup({
+  current,
+  cityName,
+  children,
+}: {
+  current: boolean;
+  cityName: string;
+  children: ComponentChildren;
+}) {
+  if (current) return <div>{children}</div>;
+  // A fieldset is a group named by its legend, which is what assistive technology announces.
+  return (
+    <fieldset class="m-0 min-w-0 border-0 border-t border-slate-100 p-0 dark:border-slate-700">
+      <legend class="float-left w-full px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+        {cityName}
+      </legend>
+      {children}
+    </fieldset>
   );
 }
 
