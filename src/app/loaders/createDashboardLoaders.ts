@@ -3,12 +3,14 @@ import { fullRefresh } from "./fullRefresh";
 import { loadActiveStopSchedule } from "./loadActiveStopSchedule";
 import type { LoaderServices } from "./loaderServices";
 import { loadNearbyStops } from "./loadNearbyStops";
+import { loadStopDepartures } from "./loadStopDepartures";
 
-/** The three loaders behind the shell's triggers, over the given data operations. */
+/** The loaders behind the shell's triggers, over the given data operations. */
 export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
   return {
     fullRefresh: (control) => fullRefresh(services, control),
     loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),
     loadNearbyStops: (control, position, generation) => loadNearbyStops(services, control, position, generation),
+    loadStopDepartures: (control) => loadStopDepartures(services, control),
   };
 }

@@ -2,6 +2,7 @@ import { attempt, guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import type { LoadControl } from "../../core/shell/loadController";
+import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 import { showTransitFallback } from "./transitFallback";
@@ -56,7 +57,10 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
         store().showTransit(services.simulateTransit(profile, stops, stopIds));
       } else if (!(winnipegLive && activeStop)) {
         // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
-        const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
+        const listed = departureStops(store(), profile).map((stop) => stop.id);
+        const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
+        // The listed stops' departures stand whichever stop is picked: they are not its arrivals.
+        if (live.status === "fulfilled" && live.value.departures) store().showStopDepartures(live.value.departures);
         if (!stopPickedSinceStart()) {
           // Kept data standing in for a failed feed says why it is older.
           if (live.status === "fulfilled") store().showTransit(live.value, live.value.failure ?? null);

@@ -3,6 +3,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import type { LoadControl } from "../../core/shell/loadController";
+import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 import { showTransitFallback } from "./transitFallback";
@@ -39,11 +40,13 @@ export async function loadActiveStopSchedule(
     () => control.isCurrent("schedule", generation),
     async (step) => {
       if (!quiet) store().startScheduleLoad();
+      const listed = gtfsRt ? departureStops(store(), profile).map((listedStop) => listedStop.id) : [];
       const snapshot = await step(
         gtfsRt
-          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
+          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop, listed)
           : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
       );
+      if (snapshot.departures) store().showStopDepartures(snapshot.departures);
       // The stop's last good answer standing in for a failed request: its rows, with the reason.
       store().showTransit(snapshot, snapshot.failure ?? null);
       store().setLastRefresh(services.now());

@@ -3,7 +3,7 @@ import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
-import type { TransitSnapshot } from "../../core/model/transit";
+import type { DeparturesByStop, StopDepartures, TransitSnapshot } from "../../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isDeviceOffline } from "../../core/platform/networkStatus";
 import { answerAge } from "../../data/cachedRequest";
@@ -13,8 +13,10 @@ import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
 import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
+import { loadKeptGtfsRtDepartures } from "../../transit/gtfsRt/gtfsRtSnapshot";
 import { loadLiveTransit } from "../../transit/liveTransit";
 import { simulateTransit } from "../../transit/simulateTransit";
+import { fetchNextDepartures } from "../../transit/winnipeg/nextDepartures";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
@@ -43,7 +45,17 @@ export interface LoaderServices {
     stopIds: readonly string[],
     keys: ApiKeys,
     activeStop: Stop | null,
+    /** Stops the lists show: a feed's snapshot brings their next departures along. */
+    listedStopIds?: readonly string[],
   ): Promise<TransitSnapshot>;
+  /** A feed city's next departures at these stops, from the trip updates kept on the device. */
+  loadKeptGtfsRtDepartures(
+    profile: CityProfile,
+    stops: readonly Stop[],
+    stopIds: readonly string[],
+  ): Promise<DeparturesByStop>;
+  /** A Winnipeg stop's next departures, through the cache. */
+  fetchNextDepartures(profile: CityProfile, stop: Stop, key: string): Promise<StopDepartures>;
   loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
   simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
   fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
@@ -77,9 +89,15 @@ export const loaderServices: LoaderServices = {
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
   loadIncidents: (profile, lat, lng, keys) =>
     loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
-  loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop, listedStopIds) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
-    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, {
+      loadRoutes: (path) => cityRouteCatalogue(path),
+      ...(listedStopIds ? { listedStopIds } : {}),
+    }),
+  loadKeptGtfsRtDepartures: (profile, stops, stopIds) =>
+    loadKeptGtfsRtDepartures(profile, stops, stopIds, { loadRoutes: (path) => cityRouteCatalogue(path) }),
+  fetchNextDepartures: (profile, stop, key) => fetchNextDepartures(profile, stop, key),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
   simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>

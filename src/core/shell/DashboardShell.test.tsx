@@ -9,6 +9,7 @@ function renderShell() {
     fullRefresh: vi.fn(async () => {}),
     loadActiveStopSchedule: vi.fn(async () => {}),
     loadNearbyStops: vi.fn(async () => {}),
+    loadStopDepartures: vi.fn(async () => {}),
   };
   render(
     <DashboardShell

@@ -25,6 +25,7 @@ function controllerWith(
     fullRefresh: vi.fn(async () => {}),
     loadActiveStopSchedule: vi.fn(async () => {}),
     loadNearbyStops: vi.fn(async () => {}),
+    loadStopDepartures: vi.fn(async () => {}),
   };
   const controller = new LoadController({
     store: useDashboardStore,

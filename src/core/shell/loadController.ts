@@ -13,7 +13,7 @@ import { viewportAroundUser } from "../store/viewport";
  * newer one has started (or the city has changed under it).
  */
 
-export type GenerationName = "refresh" | "schedule" | "location" | "enrich";
+export type GenerationName = "refresh" | "schedule" | "location" | "enrich" | "departures";
 
 /** What a loader may see and do of the controller. */
 export interface LoadControl {
@@ -26,12 +26,14 @@ export interface LoadControl {
   nextViewportKey(): number;
 }
 
-/** The three loaders the shell's triggers start; the app supplies them. */
+/** The loaders the shell's triggers start; the app supplies them. */
 export interface DashboardLoaders {
   fullRefresh(control: LoadControl): Promise<void>;
   /** `quiet`: the stop reloading itself on screen, without a loading state (see the loaders). */
   loadActiveStopSchedule(control: LoadControl, stop: Stop, options?: { quiet?: boolean }): Promise<void>;
   loadNearbyStops(control: LoadControl, position: LatLng, generation: number): Promise<void>;
+  /** The next departures under the stops of the lists (see the loaders). */
+  loadStopDepartures(control: LoadControl): Promise<void>;
 }
 
 export interface LoadControllerDeps {
@@ -44,7 +46,13 @@ export interface LoadControllerDeps {
 export class LoadController implements LoadControl {
   readonly store: StoreApi<DashboardStore>;
   mounted = false;
-  private readonly generations: Record<GenerationName, number> = { refresh: 0, schedule: 0, location: 0, enrich: 0 };
+  private readonly generations: Record<GenerationName, number> = {
+    refresh: 0,
+    schedule: 0,
+    location: 0,
+    enrich: 0,
+    departures: 0,
+  };
   private viewportCounter = 0;
   /** The city seen the last time the commute defaults ran; unset until start-up. */
   private lastCity: string | undefined;
@@ -93,6 +101,7 @@ export class LoadController implements LoadControl {
     this.raise("schedule");
     this.raise("location");
     this.raise("enrich");
+    this.raise("departures");
   };
 
   /** `fresh`: the rider asked, so a new fix rather than one up to two minutes old. */
@@ -133,6 +142,8 @@ export class LoadController implements LoadControl {
   };
 
   fullRefresh = (): Promise<void> => this.deps.loaders.fullRefresh(this);
+
+  loadStopDepartures = (): Promise<void> => this.deps.loaders.loadStopDepartures(this);
 
   /** What the Update button runs. */
   refresh = async (): Promise<void> => {

@@ -10,6 +10,7 @@ import bindings from "gtfs-realtime-bindings";
 import {
   type FeedKind,
   type FeedRecordsByKind,
+  type ListedStopsPick,
   pickFromTripUpdates,
   reduceAlerts,
   reduceTripUpdates,
@@ -21,6 +22,8 @@ export interface StopTimePick {
   stopIds: readonly string[];
   nowSec: number;
   limit: number;
+  /** The stops listed on screen, whose next few calls come back too. */
+  listed?: ListedStopsPick;
 }
 
 export interface FeedDecodeRequest<K extends FeedKind = FeedKind> {
@@ -37,7 +40,9 @@ const REDUCERS: { [K in FeedKind]: (message: DecodedFeed, pick?: StopTimePick) =
   vehicles: (message) => reduceVehiclePositions(message),
   alerts: (message) => reduceAlerts(message),
   trips: (message, pick) =>
-    pick ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit) : reduceTripUpdates(message),
+    pick
+      ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit, pick.listed)
+      : reduceTripUpdates(message),
 };
 
 export function decodeFeedMessage(bytes: Uint8Array) {

@@ -230,7 +230,7 @@ export async function fetchStopArrivalsAnswer(
 }
 
 /** The calls of a schedule answer within the window, as arrivals soonest first. */
-function readStopArrivals(
+export function readStopArrivals(
   answer: unknown,
   profile: ScheduleProfile,
   stop: Pick<Stop, "id" | "name">,
