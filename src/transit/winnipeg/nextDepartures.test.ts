@@ -33,11 +33,12 @@ function setup(answer: Parameters<typeof fakeFetch>[0]) {
 }
 
 describe("fetchNextDepartures", () => {
-  it("asks for two calls per route from now, and gives the stop's two soonest across its routes", async () => {
+  it("asks for two calls per route from now on the city's clock, and gives the stop's two soonest across its routes", async () => {
     const { net, deps } = setup(jsonResponse(SCHEDULE));
     const next = await fetchNextDepartures(PROFILE, STOP, "key", deps);
     expect(net.requests.map((request) => request.url)).toEqual([
-      "https://wpg.test/v4/stops/10064/schedule.json?max-results-per-route=2&api-key=key&json-camel-case=true",
+      "https://wpg.test/v4/stops/10064/schedule.json?max-results-per-route=2&api-key=key&json-camel-case=true" +
+        "&start=2026-12-22T08%3A00%3A00",
     ]);
     expect(next.departures.map((d) => [d.lineId, d.minutesAway, d.timeSource])).toEqual([
       ["18", 4, "scheduled"],

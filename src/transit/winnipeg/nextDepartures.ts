@@ -9,15 +9,13 @@ import { NEXT_DEPARTURES_PER_STOP, type StopDepartures } from "../../core/model/
 import { HOUR_MS } from "../../core/time/durations";
 import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
+import { scheduleWallClock } from "./scheduleTime";
 import { readStopArrivals, type ScheduleProfile } from "./stopArrivals";
 import { type WinnipegRequestDeps, winnipegRequestAnswer } from "./winnipegRequest";
 
-/**
- * Without `start` and `end` the API answers from now for two hours; two calls per route always
- * hold the stop's next two departures.
- */
+/** Two calls per route always hold the stop's next two departures. */
 const NEXT_DEPARTURES_QUERY = `max-results-per-route=${NEXT_DEPARTURES_PER_STOP}`;
-/** The answer covers two hours; calls read from a kept answer are never looked for past this. */
+/** The window asked for, from now; the API's own default when only the start is given. */
 const LOOK_AHEAD_MS = 2 * HOUR_MS;
 
 /**
@@ -32,16 +30,21 @@ export async function fetchNextDepartures(
   deps: WinnipegRequestDeps = {},
 ): Promise<StopDepartures> {
   const { now } = resolveSeams(deps);
+  const fromMs = now();
   const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
+  // The window starts at now on the city's clock as this device reads it, the clock its answer is
+  // read back with; left to the API, a device whose time zone rules differ from the service's
+  // would read every time an hour off. The start stays out of the cache key: within the time to
+  // live an answer from a few seconds earlier, read against now, holds the same next calls.
+  const start = `start=${encodeURIComponent(scheduleWallClock(fromMs, profile.timezone))}`;
   const answer = await winnipegRequestAnswer(
     profile.id,
     resource,
     key,
     APP_CONFIG.cacheTTL.transit,
     NEXT_DEPARTURES_QUERY,
-    deps,
+    { ...deps, unkeyedQuery: start },
   );
-  const fromMs = now();
   const arrivals = readStopArrivals(answer.value, profile, stop, fromMs, fromMs + LOOK_AHEAD_MS);
   // The timetable and its estimates never say less than a minute, like the stop's own arrivals.
   const entry: StopDepartures = { departures: arrivals.slice(0, NEXT_DEPARTURES_PER_STOP), floorMinutes: 1 };

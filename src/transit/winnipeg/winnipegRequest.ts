@@ -20,6 +20,11 @@ export interface WinnipegRequestDeps extends NetworkSeams {
   prunable?: boolean;
   /** A second cache key the answer is also kept under (see `CachedRequestSpec.fallback`). */
   fallback?: { key: string; maxAgeMs: number };
+  /**
+   * Parameters sent after the others but left out of the cache key, for callers whose answer
+   * stands for any of their values within the time to live (a window that starts now).
+   */
+  unkeyedQuery?: string;
 }
 
 function withSlash(base: string): string {
@@ -75,7 +80,7 @@ export async function winnipegRequestAnswer(
   deps: WinnipegRequestDeps = {},
 ): Promise<CachedAnswer<unknown>> {
   // Caller's parameters first, then the key, then the camel-case switch.
-  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
+  const address = winnipegAddress(resource, key, query, { afterKey: deps.unkeyedQuery, baseUrl: deps.baseUrl });
   return cachedRequest<unknown>(
     {
       key: winnipegCacheKey(profileId, resource, query),
