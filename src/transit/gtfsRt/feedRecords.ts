@@ -198,16 +198,20 @@ class SoonestPicker {
 
   constructor(private readonly limit: number) {}
 
-  offer(candidate: Omit<Candidate, "stopTime">, record: () => FeedStopTime) {
+  /** Whether a stop time this many minutes away would be kept; checked before anything is built. */
+  wants(minutes: number): boolean {
     const { picked, limit } = this;
-    if (candidate.minutes < 0 || limit === 0) return;
-    if (picked.length === limit && candidate.minutes >= (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY)) {
-      return;
-    }
+    if (minutes < 0 || limit === 0) return false;
+    return picked.length < limit || minutes < (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY);
+  }
+
+  /** Keeps a stop time `wants` said yes to. */
+  keep(candidate: Candidate) {
+    const { picked, limit } = this;
     // Kept sorted by minutes; a newcomer goes after its equals, which keeps the offered order.
     let at = picked.length;
     while (at > 0 && (picked[at - 1]?.minutes ?? 0) > candidate.minutes) at--;
-    picked.splice(at, 0, { ...candidate, stopTime: record() });
+    picked.splice(at, 0, candidate);
     if (picked.length > limit) picked.pop();
   }
 }
@@ -248,20 +252,18 @@ class StopTimePicker {
     record: () => FeedStopTime,
   ) {
     const index = this.offered++;
-    const forArrivals = !this.wanted || this.wanted.has(stopId);
+    const forArrivals = !this.wanted || this.wanted.has(stopId) ? this.arrivals : undefined;
     const forListed = this.listed.get(stopId);
     if (!forArrivals && !forListed) return;
     const delayMinutes = roundMinutes((arrivalDelay !== 0 ? arrivalDelay : departureDelay) / 60);
     const minutes = arrivalTime ? roundMinutes((arrivalTime - this.nowSec) / 60) : Math.max(0, delayMinutes) || 3;
+    const arrivalsWant = forArrivals?.wants(minutes) === true;
+    const listedWants = forListed?.wants(minutes) === true;
+    if (!arrivalsWant && !listedWants) return;
     // Both picks may keep the same stop time: it is built once.
-    let built: FeedStopTime | undefined;
-    const once = () => {
-      built ??= record();
-      return built;
-    };
-    const candidate = { index, minutes, delayMinutes };
-    if (forArrivals) this.arrivals.offer(candidate, once);
-    forListed?.offer(candidate, once);
+    const candidate: Candidate = { stopTime: record(), minutes, delayMinutes, index };
+    if (arrivalsWant) forArrivals?.keep(candidate);
+    if (listedWants) forListed?.keep(candidate);
   }
 
   get pickedArrivals(): PickedStopTime[] {
