@@ -3,7 +3,6 @@ import { fullRefresh } from "./fullRefresh";
 import { loadActiveStopSchedule } from "./loadActiveStopSchedule";
 import type { LoaderServices } from "./loaderServices";
 import { loadNearbyStops } from "./loadNearbyStops";
-import { loadStopDepartures } from "./loadStopDepartures";
 
 /** The loaders behind the shell's triggers, over the given data operations. */
 export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
@@ -11,6 +10,7 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     fullRefresh: (control) => fullRefresh(services, control),
     loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),
     loadNearbyStops: (control, position, generation) => loadNearbyStops(services, control, position, generation),
-    loadStopDepartures: (control) => loadStopDepartures(services, control),
+    // Not needed for the first page: loaded with the first list that shows departures.
+    loadStopDepartures: async (control) => (await import("./loadStopDepartures")).loadStopDepartures(services, control),
   };
 }

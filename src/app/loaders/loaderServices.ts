@@ -13,10 +13,8 @@ import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
 import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
-import { loadKeptGtfsRtDepartures } from "../../transit/gtfsRt/gtfsRtSnapshot";
 import { loadLiveTransit } from "../../transit/liveTransit";
 import { simulateTransit } from "../../transit/simulateTransit";
-import { fetchNextDepartures } from "../../transit/winnipeg/nextDepartures";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
@@ -95,9 +93,13 @@ export const loaderServices: LoaderServices = {
       loadRoutes: (path) => cityRouteCatalogue(path),
       ...(listedStopIds ? { listedStopIds } : {}),
     }),
-  loadKeptGtfsRtDepartures: (profile, stops, stopIds) =>
-    loadKeptGtfsRtDepartures(profile, stops, stopIds, { loadRoutes: (path) => cityRouteCatalogue(path) }),
-  fetchNextDepartures: (profile, stop, key) => fetchNextDepartures(profile, stop, key),
+  // The departures under the stop lists load their clients when a list first asks, not with the page.
+  loadKeptGtfsRtDepartures: async (profile, stops, stopIds) =>
+    (await import("../../transit/gtfsRt/gtfsRtKeptDepartures")).loadKeptGtfsRtDepartures(profile, stops, stopIds, {
+      loadRoutes: (path) => cityRouteCatalogue(path),
+    }),
+  fetchNextDepartures: async (profile, stop, key) =>
+    (await import("../../transit/winnipeg/nextDepartures")).fetchNextDepartures(profile, stop, key),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
   simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>

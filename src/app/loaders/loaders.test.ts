@@ -392,6 +392,7 @@ describe("next departures under the listed stops", () => {
     const answer = deferred<ReturnType<typeof departuresAt>>();
     const { services, control } = setup({ fetchNextDepartures: vi.fn(() => answer.promise) });
     const run = control.loadStopDepartures();
+    await vi.waitFor(() => expect(services.fetchNextDepartures).toHaveBeenCalled());
     control.chooseCity("toronto-on");
     answer.resolve(departuresAt("1", 5));
     await run;

@@ -7,6 +7,7 @@ import { NextDepartures } from "./NextDepartures";
 
 const NOW = Date.parse("2026-12-19T21:00:00Z");
 const MINUTE = 60_000;
+const STOP = { id: "18789", name: "Bay St at Front St West", lat: 43.6455, lng: -79.379, lines: ["510", "310"] };
 
 const departure = (lineId: string, lineName: string, inMinutes: number): Arrival => ({
   lineId,
@@ -22,7 +23,7 @@ const departure = (lineId: string, lineName: string, inMinutes: number): Arrival
 
 function show(entry: StopDepartures) {
   useDashboardStore.setState({ profileId: "toronto-on", stopDepartures: new Map([["18789", entry]]) });
-  return render(<NextDepartures stopId="18789" />).container;
+  return render(<NextDepartures stop={STOP} />).container;
 }
 
 beforeEach(() => {
@@ -64,11 +65,38 @@ describe("NextDepartures", () => {
     expect(shown.title).toBe("Updated 4:00 PM");
   });
 
+  it("draws each route like the stop's own badge of it, else in the route's colour, and grey once old", async () => {
+    const stop = { ...STOP, lineBadges: { "510": { background: "#ffffff", border: "#d9d9d9", text: "#000000" } } };
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      stopDepartures: new Map([
+        [
+          "18789",
+          {
+            departures: [
+              departure("510", "510 Spadina", 3),
+              { ...departure("310", "310 Spadina", 9), color: "#0f3b8c" },
+            ],
+            age: { fetchedAt: NOW, stale: false },
+            floorMinutes: 0,
+          },
+        ],
+      ]),
+    });
+    const { getByText } = render(<NextDepartures stop={stop} />);
+    const background = (label: string) => getByText(label).style.backgroundColor;
+    expect([background("510"), background("310")]).toEqual(["#ffffff", "#0f3b8c"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(45_000);
+    });
+    expect([background("510"), background("310")]).toEqual(["#64748b", "#64748b"]);
+  });
+
   it.each([
     ["no data for the stop", undefined],
     ["data saying nothing is coming", { departures: [], floorMinutes: 0 }],
   ])("shows nothing with %s", (_case, entry) => {
     useDashboardStore.setState({ stopDepartures: entry ? new Map([["18789", entry]]) : new Map() });
-    expect(render(<NextDepartures stopId="18789" />).container.textContent).toBe("");
+    expect(render(<NextDepartures stop={STOP} />).container.textContent).toBe("");
   });
 });

@@ -16,10 +16,18 @@ function ownEntry<T>(table: Readonly<Record<string, T>> | undefined, key: string
  * border takes the label's colour so the badge keeps its edge on a white card.
  */
 export function routeBadgeColors(stop: Stop, lineId: string): BadgeColors {
+  return stopBadgeColors(stop, lineId) ?? NEUTRAL_BADGE;
+}
+
+/** The stop's own colours for a line's badge, when it has any. */
+export function stopBadgeColors(
+  stop: Pick<Stop, "lineBadges" | "lineColors">,
+  lineId: string,
+): BadgeColors | undefined {
   const badge = ownEntry(stop.lineBadges, lineId);
   if (badge) return badge;
   const color = ownEntry(stop.lineColors, lineId);
-  return color ? lineColorBadge(color) : NEUTRAL_BADGE;
+  return color ? lineColorBadge(color) : undefined;
 }
 
 /** A badge in neutral grey, for a line without a colour of its own. */

@@ -149,7 +149,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
                               </span>
                               <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
                               {/* Departures are known for the city on screen only: ids repeat across cities. */}
-                              {group.current && <NextDepartures stopId={favorite.id} />}
+                              {group.current && <NextDepartures stop={favorite} />}
                             </button>
                             <button
                               type="button"

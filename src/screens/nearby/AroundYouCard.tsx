@@ -176,7 +176,7 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
                         <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
                       )}
                       <RouteBadges stop={stop} />
-                      {!searchMode && <NextDepartures stopId={stop.id} />}
+                      {!searchMode && <NextDepartures stop={stop} />}
                     </>
                   }
                   trailing={

@@ -4,11 +4,10 @@
  */
 
 import type { CachedSource } from "../../data/cachedRequest";
-import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
-import { namespacedKey } from "../../data/responseCache";
+import type { NetworkSeams } from "../../data/networkSeams";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
-import { asBytes, type FeedAuth, fetchFeedAnswer } from "./feedFetch";
+import { type FeedAuth, fetchFeedAnswer } from "./feedFetch";
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
 export interface GtfsFeedDeps extends NetworkSeams {
@@ -16,7 +15,7 @@ export interface GtfsFeedDeps extends NetworkSeams {
   decodeFeed?: FeedDecoder;
 }
 
-const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
+export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
 
 /** A feed's records with where its body came from. */
 export interface FeedAnswer<R> {
@@ -55,27 +54,6 @@ export async function readFeedAnswer<K extends FeedKind>(
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
   const pickNow = pick?.();
   return { records: await decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes }), ...where };
-}
-
-/**
- * A feed's records from the body kept on the device, fresh or not, without asking the network:
- * for picking other rows out of the feed a refresh already downloaded. Nothing kept gives no
- * records ("none").
- */
-export async function readKeptFeedAnswer<K extends FeedKind>(
-  kind: K,
-  profileId: string,
-  url: string,
-  deps: GtfsFeedDeps = {},
-  pick?: () => StopTimePick,
-): Promise<FeedAnswer<FeedRecordsByKind[K]>> {
-  const entry = await resolveSeams(deps).cache.readEntry(namespacedKey(profileId, `${CACHE_FAMILY[kind]}:${url}`));
-  const bytes = entry && asBytes(entry.data);
-  if (!entry || !bytes) return { records: [] as FeedRecordsByKind[K], source: "none" };
-  const decode = deps.decodeFeed ?? defaultFeedDecoder();
-  const pickNow = pick?.();
-  const records = await decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
-  return { records, source: "cache", fetchedAt: entry.fetchedAt };
 }
 
 export async function readVehiclePositions(

@@ -6,12 +6,8 @@ import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/ne
 import { loadLiveTransit } from "../liveTransit";
 import { decodeInThread } from "./feedDecoderClient";
 import type { FeedStopTime } from "./feedRecords";
-import {
-  assembleGtfsRtSnapshot,
-  type GtfsRtProfile,
-  loadGtfsRtSnapshot,
-  loadKeptGtfsRtDepartures,
-} from "./gtfsRtSnapshot";
+import { loadKeptGtfsRtDepartures } from "./gtfsRtKeptDepartures";
+import { assembleGtfsRtSnapshot, type GtfsRtProfile, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
 
 const NOW_MS = Date.UTC(2026, 11, 22, 14, 0, 0);
 const NOW_SEC = NOW_MS / 1000;

@@ -19,7 +19,7 @@ import {
   pickArrivalStopTimes,
   pickListedStopTimes,
 } from "./feedRecords";
-import { type GtfsFeedDeps, readFeedAnswer, readKeptFeedAnswer } from "./gtfsFeeds";
+import { type GtfsFeedDeps, readFeedAnswer } from "./gtfsFeeds";
 
 /** Arrivals kept after sorting. */
 export const MAX_GTFS_ARRIVALS = 20;
@@ -195,7 +195,7 @@ function alertAudience(
   return { stopIds: audienceStops, routeIds };
 }
 
-async function loadRouteFile(
+export async function loadRouteFile(
   profile: GtfsRtProfile,
   loadRoutes: GtfsRtSnapshotDeps["loadRoutes"],
 ): Promise<RouteInfo[] | undefined> {
@@ -264,33 +264,4 @@ export async function loadGtfsRtSnapshot(
     snapshot.departures = gtfsRtDepartures(profile, stops, listed, feeds, snapshotSec, answerAge(stopTimes));
   }
   return snapshot;
-}
-
-/**
- * The next departures at the listed stops from the trip updates the last refresh kept on the
- * device, fresh or not: no request is made. Nothing kept gives no departures.
- */
-export async function loadKeptGtfsRtDepartures(
-  profile: GtfsRtProfile,
-  stops: readonly Stop[],
-  listedStopIds: readonly string[],
-  deps: GtfsRtSnapshotDeps = {},
-): Promise<DeparturesByStop> {
-  const url = profile.transit.live?.tripUpdatesUrl;
-  if (!url || listedStopIds.length === 0) return new Map();
-  const { now } = resolveSeams(deps);
-  let nowSec = now() / 1000;
-  const listed = { stopIds: listedStopIds, perStop: NEXT_DEPARTURES_PER_STOP };
-  const pick = () => {
-    nowSec = now() / 1000;
-    return { stopIds: [], nowSec, limit: 0, listed };
-  };
-  const [kept, routes] = await Promise.all([
-    readKeptFeedAnswer("trips", profile.id, url, deps, pick),
-    loadRouteFile(profile, deps.loadRoutes),
-  ]);
-  if (kept.source === "none") return new Map();
-  const feeds: Pick<GtfsRtFeeds, "stopTimes" | "routes"> = { stopTimes: kept.records };
-  if (routes) feeds.routes = routes;
-  return gtfsRtDepartures(profile, stops, listedStopIds, feeds, nowSec, answerAge(kept));
 }
