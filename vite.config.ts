@@ -7,9 +7,7 @@ import { defineConfig } from "vitest/config";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
-
-/** Path prefix under which the build serves the app code. */
-export const APP_BUNDLE_PREFIX = "/assets/";
+import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 
 /**
  * Both pages share one head (src/pageHead.html): its marker is replaced first, then the theme boot

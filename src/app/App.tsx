@@ -5,9 +5,11 @@ import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { InstallBanner } from "../screens/install/InstallBanner";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
@@ -81,6 +83,12 @@ export function App() {
           </>
         ),
       }}
+      footer={({ switchTab }) => (
+        <>
+          <FirstRunTour onShowTab={(tab) => switchTab(tab, { scroll: false })} />
+          <InstallBanner />
+        </>
+      )}
     />
   );
 }

@@ -182,6 +182,30 @@ describe("GTFS Realtime doubles", () => {
     await expect(loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps())).rejects.toThrow("GTFS-RT 401");
   });
 
+  it("give Union Station's streetcar platform the alerts about it, its routes and the whole network only", async () => {
+    const toronto = onDoubles("toronto-on", {
+      vp: "VITE_TTC_VEHICLES_URL",
+      tu: "VITE_TTC_TRIPS_URL",
+      alerts: "VITE_TTC_ALERTS_URL",
+    });
+    const platform = {
+      id: "1656",
+      name: "Union Station Streetcar Platform",
+      lat: 43.645641,
+      lng: -79.379223,
+      lines: ["310", "509", "510"],
+    };
+    const atPlatform = await loadLiveTransit(toronto, [platform], ["1656"], {}, platform, deps());
+    expect(atPlatform.serviceAlerts.map((alert) => alert.id)).toEqual([
+      "TTC-union-loop",
+      "TTC-509-shuttle",
+      "TTC-service-notice",
+    ]);
+    // The feed itself holds more: a bus detour and an elevator elsewhere.
+    const everywhere = await loadLiveTransit(toronto, [], [], {}, null, deps());
+    expect(everywhere.serviceAlerts.length).toBe(5);
+  });
+
   it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {
     const trips = await fetch(env.VITE_TTC_TRIPS_URL ?? "");
     expect(trips.headers.get("content-type")).toBe("application/x-protobuf");

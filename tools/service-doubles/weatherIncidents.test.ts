@@ -2,7 +2,6 @@ import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../../src/core/config/cityProfiles";
 import { ENDPOINTS } from "../../src/core/config/endpoints";
-import type { FeedAlertsAnswer } from "../../src/incidents/feedAlertIncidents";
 import { fetchManitoba511Events } from "../../src/incidents/fetchManitoba511Events";
 import { loadIncidents } from "../../src/incidents/loadIncidents";
 import { testCache } from "../../src/test/network";
@@ -76,7 +75,7 @@ function seams() {
   return { clock, cache, fetch: toDoubles, now: () => clock.now };
 }
 
-const noFeedReader = async (): Promise<FeedAlertsAnswer> => ({ records: [], source: "none" });
+const noFeedReader = async () => ({ records: [], source: "none" as const });
 
 describe("the weather doubles", () => {
   it("give a week of forecast that the client turns into a snapshot, in any zone", async () => {

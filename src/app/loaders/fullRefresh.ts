@@ -45,7 +45,16 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
           ? commute.stopIds
           : profile.transit.defaultStopIds;
 
+      // With a stop on screen in a feed city, a snapshot made for other stops (commute stops kept
+      // from before) would show their arrivals under its name; that stop's own load provides its.
+      const stopLoadFollows = profile.transit.live?.provider === "gtfs-rt";
+      const forTheShownStop = () => {
+        const shown = store().activeStop;
+        return !stopLoadFollows || shown === null || (stopIds.length === 1 && stopIds[0] === shown.id);
+      };
+
       const { lat, lng } = profile.coordinates;
+      // Each panel's data goes in with its sources' report: how old it is, and what could not be had.
       const forecast = await step(services.fetchForecast(profile.id, lat, lng, profile.timezone));
       store().setWeather(forecast.value, forecast.report.age);
       const alerts = await step(services.loadWeatherAlerts(profile.id, lat, lng, forecast.value));
@@ -59,10 +68,10 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
         // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
         const listed = departureStops(store(), profile).map((stop) => stop.id);
         const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
-        // The listed stops' departures stand whichever stop is picked: they are not its arrivals.
+        // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
         if (live.status === "fulfilled" && live.value.departures) store().showStopDepartures(live.value.departures);
-        if (!stopPickedSinceStart()) {
-          // Kept data standing in for a failed feed says why it is older.
+        if (!stopPickedSinceStart() && forTheShownStop()) {
+          // Kept feeds standing in for failed ones say why they are older.
           if (live.status === "fulfilled") store().showTransit(live.value, live.value.failure ?? null);
           else showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
         }

@@ -10,10 +10,11 @@ import { showTransitFallback } from "./transitFallback";
 
 /**
  * The active stop's arrivals in live mode, from the city's live provider. A newer selection
- * supersedes the load; a failure falls back like the full refresh's transit step.
+ * supersedes the load; a failure falls back like the full refresh's transit step. When the stop's
+ * last good answer stands in for a failed request, its rows show with the reason.
  *
- * `quiet`: the stop reloading itself while it is on screen. The rows stay as they are while it
- * runs (no loading state, no cleared message), and only its outcome is written.
+ * `quiet`: the stop reloading itself while on screen. The rows stay as they are while it runs (no
+ * loading state, no cleared message), and only its outcome is written.
  */
 export async function loadActiveStopSchedule(
   services: LoaderServices,
@@ -47,7 +48,6 @@ export async function loadActiveStopSchedule(
           : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
       );
       if (snapshot.departures) store().showStopDepartures(snapshot.departures);
-      // The stop's last good answer standing in for a failed request: its rows, with the reason.
       store().showTransit(snapshot, snapshot.failure ?? null);
       store().setLastRefresh(services.now());
     },

@@ -63,8 +63,8 @@ export async function loadNearbyStops(
           stops = await step(services.loadStopCatalogue(profile.stopsDataFile));
           store().setStops(stops);
         }
-        const colors = await step(services.getLineColorTable(profile));
         // Catalogue stops know their lines by id only; each badge takes its line's own colour.
+        const colors = await step(services.getLineColorTable(profile));
         result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors);
       }
 

@@ -198,8 +198,26 @@ describe("fullRefresh", () => {
     expect(state().lastRefresh).not.toBeNull();
   });
 
+  it("leaves a feed city's selected stop to its own load when the commute stops are others", async () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop("1656"),
+      transit: snapshot("the stop's own"),
+      commute: { lineIds: [], stopIds: ["18789", "13816"], preferredWindowIds: [] },
+    });
+    const { services, control } = setup();
+    await control.fullRefresh();
+    expect(services.loadLiveTransit).toHaveBeenCalled();
+    expect(state().transit?.source).toBe("the stop's own");
+  });
+
   it("still writes its snapshot when the stop it started with is still selected", async () => {
-    useDashboardStore.setState({ profileId: "vancouver-bc", activeStop: stop("7") });
+    // A pick makes the stop the one commute stop, so the refresh loads the feeds for it.
+    useDashboardStore.setState({
+      profileId: "vancouver-bc",
+      activeStop: stop("7"),
+      commute: { lineIds: [], stopIds: ["7"], preferredWindowIds: [] },
+    });
     const { control } = setup();
     await control.fullRefresh();
     expect(state().transit?.source).toBe("TransLink GTFS-RT");

@@ -5,7 +5,7 @@ interface ListRowProps {
   lead?: ComponentChildren;
   /** The row's name, cut short with an ellipsis when it does not fit. */
   title: ComponentChildren;
-  /** Lets a long name run onto a second line instead of being cut after the first. */
+  /** The name may take a second line before it is cut (a line name with its destination). */
   titleWraps?: boolean;
   /** What goes under the name: a place, route badges. */
   detail?: ComponentChildren;

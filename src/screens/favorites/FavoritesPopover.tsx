@@ -192,7 +192,7 @@ function CityGroup({
   // A fieldset is a group named by its legend, which is what assistive technology announces.
   return (
     <fieldset class="m-0 min-w-0 border-0 border-t border-slate-100 p-0 dark:border-slate-700">
-      <legend class="float-left w-full px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+      <legend class="w-full px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
         {cityName}
       </legend>
       {children}

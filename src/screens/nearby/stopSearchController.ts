@@ -146,7 +146,7 @@ export class StopSearchController {
           }
           // A stop number from the sign is looked up as well, and that stop comes first.
           const number = stopCodeQuery(query);
-          const [answered, byNumber] = await step(
+          const [byText, byNumber] = await step(
             Promise.all([
               this.services.searchWinnipegStops(profile.id, query, key),
               number !== undefined && WINNIPEG_STOP_NUMBER.test(number)
@@ -156,8 +156,10 @@ export class StopSearchController {
           );
           // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
           const position = state().userLocation;
-          const byText = position ? this.services.nearestFirst(answered, position) : answered;
-          const found = byNumber ? [byNumber, ...byText.filter((stop) => stop.id !== byNumber.id)] : byText;
+          const ranked = position ? this.services.nearestFirst(byText, position) : byText;
+          const first =
+            byNumber && position ? this.services.nearestFirst([byNumber], position) : byNumber && [byNumber];
+          const found = first ? [...first, ...ranked.filter((stop) => stop.id !== byNumber?.id)] : ranked;
           state().showStopSearchResults(found);
           if (found.length === 0) {
             this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
@@ -171,6 +173,7 @@ export class StopSearchController {
           const priority = profile.routesDataFile
             ? await step(this.services.getRapidTransitLineIds(profile.routesDataFile).catch((): string[] => []))
             : [];
+          // Each badge in its line's own colour; with a position, the nearer of equal matches first.
           const colors = await step(this.services.getLineColorTable(profile));
           const near = state().userLocation ?? undefined;
           const results = this.services.withLineColors(
