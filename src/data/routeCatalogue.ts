@@ -74,7 +74,7 @@ export async function getLineColorTable(
   if (!profile.routesDataFile) return lineColorTable(profile.transit.lines, []);
   let routes: RouteInfo[];
   try {
-    routes = await cityRouteCatalogue(profile.routesDataFile, fetchImpl);
+    routes = await loadRouteCatalogue(profile.routesDataFile, fetchImpl);
   } catch {
     return lineColorTable(profile.transit.lines, []);
   }
