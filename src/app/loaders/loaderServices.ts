@@ -99,7 +99,7 @@ export const loaderServices: LoaderServices = {
       loadRoutes: (path) => cityRouteCatalogue(path),
     }),
   fetchNextDepartures: async (profile, stop, key) =>
-    (await import("../../transit/winnipeg/nextDepartures")).fetchNextDepartures(profile, stop, key),
+    (await import("../../transit/winnipeg/fetchNextDepartures")).fetchNextDepartures(profile, stop, key),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
   simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>

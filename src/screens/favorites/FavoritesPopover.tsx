@@ -5,7 +5,7 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
-import { NextDepartures } from "../arrivals/NextDepartures";
+import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { groupFavoritesByCity } from "./favoritesByCity";
 
 interface FavoritesPopoverProps {
@@ -149,7 +149,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
                               </span>
                               <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
                               {/* Departures are known for the city on screen only: ids repeat across cities. */}
-                              {group.current && <NextDepartures stop={favorite} />}
+                              {group.current && <NextDeparturesSlot stop={favorite} />}
                             </button>
                             <button
                               type="button"

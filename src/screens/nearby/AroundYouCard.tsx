@@ -9,7 +9,7 @@ import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
 import { stopCodeQuery } from "../../data/searchStopsByCode";
-import { NextDepartures } from "../arrivals/NextDepartures";
+import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
@@ -176,7 +176,7 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
                         <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
                       )}
                       <RouteBadges stop={stop} />
-                      {!searchMode && <NextDepartures stop={stop} />}
+                      {!searchMode && <NextDeparturesSlot stop={stop} />}
                     </>
                   }
                   trailing={

@@ -80,9 +80,9 @@ export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): 
 }
 
 type DecodedTripUpdate = NonNullable<transit_realtime.IFeedEntity["tripUpdate"]>;
-type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
+export type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
 
-function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
+export function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
   const arrival = stopTime.arrival;
   const departure = stopTime.departure;
   const record: FeedStopTime = {
@@ -226,7 +226,7 @@ export interface ListedStopsPick {
  * The two picks made over one pass of the stop times: the soonest arrivals at the stops of
  * interest (all stops when none are given), and the next calls at each listed stop.
  */
-class StopTimePicker {
+export class StopTimePicker {
   private readonly wanted: ReadonlySet<string> | undefined;
   private readonly arrivals: SoonestPicker;
   private readonly listed = new Map<string, SoonestPicker>();
@@ -320,38 +320,4 @@ export function pickListedStopTimes(
   const picker = new StopTimePicker([], nowSec, 0, listed);
   offerAll(picker, stopTimes);
   return picker.pickedListed;
-}
-
-/**
- * The same picks straight from a decoded trip-updates feed: it reads each update's fields in
- * place and builds a record only for the few that are kept, instead of tens of thousands. What
- * either pick kept comes back once, in feed order, so the page can pick both again from it.
- */
-export function pickFromTripUpdates(
-  message: transit_realtime.IFeedMessage,
-  stopIds: readonly string[],
-  nowSec: number,
-  limit: number,
-  listed?: ListedStopsPick,
-): FeedStopTime[] {
-  const picker = new StopTimePicker(stopIds, nowSec, limit, listed);
-  for (const entity of message.entity ?? []) {
-    const update = entity.tripUpdate;
-    if (!update) continue;
-    const routeId = update.trip.routeId ?? "";
-    for (const stopTime of update.stopTimeUpdate ?? []) {
-      const arrival = stopTime.arrival;
-      const departure = stopTime.departure;
-      const event = arrival ?? departure;
-      const time = event ? longToNumber(event.time ?? 0) : undefined;
-      picker.offer(
-        stopTime.stopId ?? "",
-        arrival?.delay ?? 0,
-        departure?.delay ?? 0,
-        time !== undefined && Number.isFinite(time) ? time : undefined,
-        () => readStopTime(routeId, stopTime),
-      );
-    }
-  }
-  return picker.keptInFeedOrder();
 }

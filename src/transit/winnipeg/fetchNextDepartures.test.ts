@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
-import { fetchNextDepartures } from "./nextDepartures";
+import { fetchNextDepartures } from "./fetchNextDepartures";
 
 /** 08:00:00 in Winnipeg (CST, UTC−6). */
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
