@@ -1,4 +1,6 @@
+import { lazy, Suspense } from "react";
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { DataSources } from "../screens/DataSources";
@@ -7,12 +9,14 @@ import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { WeatherPanel } from "../weather/WeatherPanel";
 import { loaderServices } from "./loaderServices";
 import { createDashboardLoaders } from "./loaders";
 import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
+
+// The Weather tab is not on the first screen: its panel is a chunk of its own.
+const WeatherPanel = lazy(() => import("../weather/WeatherPanel").then((module) => ({ default: module.WeatherPanel })));
 
 /** The app: the shell with every panel in its place. */
 export function App() {
@@ -46,7 +50,11 @@ export function App() {
         ),
         all: () => <DataSources />,
         map: () => null,
-        weather: () => <WeatherPanel variant="plain" />,
+        weather: () => (
+          <Suspense fallback={<CardPlaceholder rows={4} />}>
+            <WeatherPanel variant="plain" />
+          </Suspense>
+        ),
       }}
     />
   );

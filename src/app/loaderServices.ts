@@ -1,13 +1,13 @@
 import { APP_CONFIG } from "../core/config/appConfig";
+import { loadRouteShapes } from "../core/config/routeShapes";
 import { isDeviceOffline } from "../core/platform/networkStatus";
 import { filterNearbyStops } from "../data/filterNearbyStops";
 import { haversineMeters } from "../data/haversineMeters";
 import { loadRouteCatalogue } from "../data/routeCatalogue";
 import { loadStopCatalogue } from "../data/stopCatalogue";
+import type { FeedAlertsLoader } from "../incidents/feedAlertIncidents";
 import { loadIncidents } from "../incidents/loadIncidents";
-import { readFeedAlerts } from "../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../transit/liveTransit";
-import { simulateTransit } from "../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../transit/winnipeg/winnipegStops";
@@ -17,6 +17,20 @@ import type { LoaderServices } from "./loaders";
 
 const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
   haversineMeters(from.lat, from.lng, to.lat, to.lng);
+
+/**
+ * Feed alerts, the simulated stream and its line shapes are chunks of their own: the default city
+ * on live data needs none of them to draw its first screen.
+ */
+const readFeedAlerts: FeedAlertsLoader = async (...args) => {
+  let feeds: typeof import("../transit/gtfsRt/gtfsFeeds");
+  try {
+    feeds = await import("../transit/gtfsRt/gtfsFeeds");
+  } catch {
+    throw new Error("Transit alerts unavailable.");
+  }
+  return feeds.readFeedAlerts(...args);
+};
 
 /** The real clients behind the refresh cycle. */
 export const loaderServices: LoaderServices = {
@@ -30,7 +44,13 @@ export const loaderServices: LoaderServices = {
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => loadRouteCatalogue(path) }),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
-  simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
+  simulateTransit: async (profile, stops, stopIds) => {
+    const [{ simulateTransit }, routes] = await Promise.all([
+      import("../transit/simulateTransit"),
+      loadRouteShapes(profile),
+    ]);
+    return simulateTransit({ id: profile.id, transit: { lines: profile.transit.lines, routes } }, stops, stopIds);
+  },
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>

@@ -31,7 +31,8 @@ export interface LoaderServices {
     activeStop: Stop | null,
   ): Promise<TransitSnapshot>;
   loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
-  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
+  /** Asynchronous: the line shapes it moves vehicles along are loaded on first use. */
+  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): Promise<TransitSnapshot>;
   fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
   enrichStopsWithRoutes(
     profileId: string,
@@ -66,22 +67,29 @@ function messageOf(error: unknown): string | undefined {
 }
 
 export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
-  /** A live transit failure: the simulated stream with the reason, or no snapshot and the reason. */
-  function applyFallback(
+  /**
+   * A live transit failure: the simulated stream with the reason, or no snapshot and the reason.
+   * Nothing is written when `current()` turns false while the stream is made.
+   */
+  async function applyFallback(
     control: LoadControl,
+    current: () => boolean,
     profile: CityProfile,
     error: unknown,
     stops: readonly Stop[],
     stopIds: readonly string[],
   ) {
-    const state = control.store.getState();
     const message = messageOf(error);
     if (services.simulationEnabled) {
-      state.setTransit(services.simulateTransit(profile, stops, stopIds));
+      const simulated = await services.simulateTransit(profile, stops, stopIds);
+      if (!current()) return;
+      const state = control.store.getState();
+      state.setTransit(simulated);
       state.setTransitFallbackMessage(
         message ? `${message}${LOADER_MESSAGES.fallbackSuffix}` : LOADER_MESSAGES.liveUnavailableWithFallback,
       );
     } else {
+      const state = control.store.getState();
       state.setTransit(null);
       state.setTransitFallbackMessage(message ?? LOADER_MESSAGES.liveUnavailable);
     }
@@ -146,12 +154,15 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
             }
           } catch (error) {
             if (!current()) return;
-            if (!stopPickedSinceStart()) applyFallback(control, profile, error, stops, stopIds);
+            if (!stopPickedSinceStart()) {
+              await applyFallback(control, () => current() && !stopPickedSinceStart(), profile, error, stops, stopIds);
+            }
           }
         }
       } else {
+        const simulated = await services.simulateTransit(profile, stops, stopIds);
         if (!current()) return;
-        store().setTransit(services.simulateTransit(profile, stops, stopIds));
+        store().setTransit(simulated);
         store().setTransitFallbackMessage(null);
       }
 
@@ -199,7 +210,7 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
       store().setLastRefresh(services.now());
     } catch (error) {
       if (!current()) return;
-      applyFallback(control, profile, error, store().stops, [stop.id]);
+      await applyFallback(control, current, profile, error, store().stops, [stop.id]);
     } finally {
       if (current()) store().setScheduleLoading(false);
     }

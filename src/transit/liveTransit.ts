@@ -2,12 +2,24 @@
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { TransitSnapshot } from "../core/model/transit";
-import { type GtfsRtSnapshotDeps, loadGtfsRtSnapshot } from "./gtfsRt/gtfsRtSnapshot";
+import type { GtfsRtSnapshotDeps } from "./gtfsRt/gtfsRtSnapshot";
 import { fetchServiceAdvisories } from "./winnipeg/serviceAdvisories";
 import type { WinnipegRequestDeps } from "./winnipeg/winnipegRequest";
 import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
 
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
+
+/**
+ * The GTFS Realtime path is a chunk of its own, loaded by the first city that takes it: Winnipeg,
+ * the default city, never needs it. A chunk that cannot be fetched is a live failure like any other.
+ */
+async function gtfsRtSnapshots() {
+  try {
+    return await import("./gtfsRt/gtfsRtSnapshot");
+  } catch {
+    throw new Error("Live transit unavailable.");
+  }
+}
 
 export async function loadLiveTransit(
   profile: CityProfile,
@@ -35,6 +47,7 @@ export async function loadLiveTransit(
     if (live.requiresApiKey && !key) {
       throw new Error(`${profile.transit.agency} API key required. Add your free key in My Commute settings.`);
     }
+    const { loadGtfsRtSnapshot } = await gtfsRtSnapshots();
     return loadGtfsRtSnapshot(profile, stops, stopIds, key, deps);
   }
   throw new Error(`No live provider configured for ${profile.name}.`);

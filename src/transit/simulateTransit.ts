@@ -4,7 +4,7 @@
  * 30-second tick, so every refresh within one tick shows the same picture.
  */
 import { APP_CONFIG } from "../core/config/appConfig";
-import type { CityProfile, LatLng } from "../core/config/types";
+import type { CityProfile, LatLng, RouteShapes } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { Arrival, Occupancy, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
 import { stringHash } from "./routeColors";
@@ -13,7 +13,10 @@ const TICK_MS = 30_000;
 const MINUTE_MS = 60_000;
 const OCCUPANCY: readonly Occupancy[] = ["low", "medium", "high"];
 
-export type SimulationProfile = Pick<CityProfile, "id"> & { transit: Pick<CityProfile["transit"], "lines" | "routes"> };
+/** The city's id and featured lines, with the lines' shapes (`loadRouteShapes`). */
+export type SimulationProfile = Pick<CityProfile, "id"> & {
+  transit: Pick<CityProfile["transit"], "lines"> & { routes: RouteShapes };
+};
 
 export interface SimulationOptions {
   /** Epoch ms; the real clock when absent. */
