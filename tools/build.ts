@@ -1,6 +1,7 @@
 /**
  * Production build: the client bundle, then a server-side render of the first state that is
- * written into dist/index.html so the page arrives already drawn.
+ * written into dist/index.html so the page arrives already drawn, then gzip and brotli copies of
+ * the text files.
  *
  *   tsx tools/build.ts            real public endpoints
  *   tsx tools/build.ts --doubles  every endpoint on the local service doubles (demo, browser tests)
@@ -10,6 +11,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
+import { precompress } from "./precompress";
 
 const root = resolve(import.meta.dirname, "..");
 const useDoubles = process.argv.includes("--doubles");
@@ -44,6 +46,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
   if (!template.includes("<!--app-html-->")) throw new Error(`${indexPath} has no app marker`);
   await writeFile(indexPath, template.replace("<!--app-html-->", render()));
   await rm(ssrDir, { recursive: true, force: true });
+  await precompress(outDir);
 }
 
 const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
