@@ -3,28 +3,41 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { roundShown } from "./weatherFormat";
 
-/** The header button with the temperature now; opens the Weather tab. */
+/** The widest text the button shows on phones: its width stays the same whatever it says. */
+const WIDEST_TEXT = "Weather…";
+
+/**
+ * The header button with the temperature now; opens the Weather tab. Its width never changes
+ * while the page loads (the text sits at the start of a box as wide as the widest text, and on
+ * wide screens the condition has a box of its own from the start), so nothing in the header moves
+ * when the forecast arrives. Its accessible name starts with what it shows (the condition only shows on wide
+ * screens, and a name holding more than is shown still holds what is shown), then says what it does.
+ */
 export function WeatherButton({ onClick }: { onClick: () => void }) {
   const weather = useDashboardStore((state) => state.weather);
   const loading = useDashboardStore((state) => state.loading);
   let text = "Weather";
   if (weather) text = `${roundShown(weather.current.temperature)}°C`;
   else if (loading) text = "Weather…";
+  const condition = weather ? weatherCodeLabel(weather.current.weatherCode) : "";
   return (
     <button
       type="button"
-      aria-label="Open weather details"
+      aria-label={`${condition ? `${text} ${condition}` : text}, Open weather details`}
       title="View weather details"
       onClick={onClick}
       class="inline-flex h-10 items-center gap-1.5 rounded-xl border border-slate-200 bg-white px-2.5 text-sm font-semibold text-slate-800 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
     >
-      <Cloud aria-hidden="true" class="h-5 w-5 text-sky-600 dark:text-sky-300" />
-      <span>{text}</span>
-      {weather && (
-        <span class="hidden font-normal text-slate-600 lg:inline dark:text-slate-300">
-          {weatherCodeLabel(weather.current.weatherCode)}
+      <Cloud aria-hidden="true" class="h-5 w-5 shrink-0 text-sky-600 dark:text-sky-300" />
+      <span class="grid">
+        <span aria-hidden="true" class="invisible col-start-1 row-start-1">
+          {WIDEST_TEXT}
         </span>
-      )}
+        <span class="col-start-1 row-start-1">{text}</span>
+      </span>
+      <span class="hidden w-36 truncate text-left font-normal text-slate-600 lg:inline-block dark:text-slate-300">
+        {condition}
+      </span>
     </button>
   );
 }

@@ -113,10 +113,20 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         </div>
       )}
 
-      {!searchMode && nearbyLoading && nearbyStops.length === 0 && (
-        <p class="text-sm text-slate-600 dark:text-slate-300">Getting your location and loading nearby stops…</p>
+      {!searchMode && nearbyStops.length === 0 ? (
+        // The location request starts with the page and ends in stops or a note; its words appear
+        // in room kept for them from the first frame, so they move nothing below.
+        <div class="min-h-[3.625rem]">
+          {nearbyLoading && (
+            <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
+              Getting your location and loading nearby stops…
+            </p>
+          )}
+          {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
+        </div>
+      ) : (
+        !searchMode && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
-      {!searchMode && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
       {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 
