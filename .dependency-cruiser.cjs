@@ -1,6 +1,13 @@
 /**
  * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, offline)
- * → core/data; core depends on nothing of ours above it; no cycles anywhere.
+ * → core/data; core depends on nothing of ours above it; no cycles anywhere. Two libraries have
+ * one module each that may load them, and the service doubles take nothing from the app.
+ *
+ * Where views (.tsx) live: a subsystem's own panels in its folder (weather/, incidents/, trip/);
+ * the screens that bring stops, arrivals, favorites, lines and the map together in screens/; the
+ * shell (header, city menu, tabs, status line) in core/shell, and the small pieces every view
+ * shares in core/ui; app/App.tsx puts them together. Transit, data, the offline worker and the
+ * rest of core hold no views.
  */
 const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
 
@@ -38,6 +45,36 @@ module.exports = {
       severity: "error",
       from: { path: "^src/screens/" },
       to: { path: "^src/app/" },
+    },
+    {
+      name: "views-in-their-places",
+      comment: "views live in the subsystems' folders, screens/, core/shell, core/ui and the app's root only",
+      severity: "error",
+      from: {},
+      to: { path: "^src/(data|transit|offline|core/(?!shell/|ui/)[^/]+)/.*\\.tsx$" },
+    },
+    {
+      name: "protobuf-bindings-only-in-the-decoder",
+      comment:
+        "the bindings (protobufjs) are the heaviest dependency: only the feed decoder loads them, in the feed worker or on demand; types may be named anywhere",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/transit/gtfsRt/feedDecoder\\.ts$|^src/test/" },
+      to: { path: "node_modules/gtfs-realtime-bindings/", dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "device-database-only-in-the-response-cache",
+      comment: "every client reaches IndexedDB through the response cache, which owns its one object store",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/data/responseCache\\.ts$" },
+      to: { path: "node_modules/idb-keyval/" },
+    },
+    {
+      name: "doubles-apart-from-the-app",
+      comment:
+        "the service doubles answer the way the real services do, written apart from the app's clients so that a fault in a client shows in the browser tests",
+      severity: "error",
+      from: { path: "^tools/service-doubles/" },
+      to: { path: "^src/" },
     },
     {
       name: "no-tests-in-product",

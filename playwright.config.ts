@@ -1,8 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./tools/chromium";
-import { DEFAULT_DOUBLES_PORT } from "./tools/doublesEnv";
-
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+import { E2E_APP_ORIGIN } from "./tools/e2eServer";
 
 export default defineConfig({
   testDir: "e2e",
@@ -10,18 +8,19 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: "list",
   timeout: 30_000,
+  // Runs once the server is up: refuses a server on the tests' port that is not theirs.
+  globalSetup: "./e2e/checkServer.ts",
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: E2E_APP_ORIGIN,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: "off",
   },
   webServer: {
-    // The app is built against the doubles by `npm run test:e2e` before this starts.
-    command: "npx tsx tools/serve.ts --doubles",
-    url: `http://127.0.0.1:${APP_PORT}/manifest.json`,
-    env: { PORT: String(APP_PORT), DOUBLES_PORT: String(DEFAULT_DOUBLES_PORT) },
+    // `npm run test:e2e` builds dist-e2e/ before this starts; the ports come from tools/e2eServer.ts.
+    command: "npx tsx tools/serve.ts --e2e",
+    url: `${E2E_APP_ORIGIN}/manifest.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

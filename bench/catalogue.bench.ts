@@ -5,6 +5,7 @@ import { runInNewContext } from "node:vm";
 import type { RouteInfo, Stop } from "../src/core/model/stop";
 import { filterNearbyStops } from "../src/data/filterNearbyStops";
 import { RAPID_TRANSIT_MODES } from "../src/data/routeCatalogue";
+import { searchCatalogueStops } from "../src/data/searchStopsByCode";
 import { searchStopsByText } from "../src/data/searchStopsByText";
 import { type BenchResult, measure, report } from "./harness";
 
@@ -80,6 +81,16 @@ const queries = [
   "platform",
   "st",
 ];
+// Codes as printed on TTC stop signs: Union Station's Front St stop, a quiet stop, and a code no stop has.
+const codeQueries = ["#16754", "1414", "99999"];
+
+/** Code matches in catalogue order, then the name search, each stop once. */
+function referenceCatalogueSearch(list: readonly Stop[], query: string, limit: number, priority: readonly string[]) {
+  const code = /^#?\s*(\d+)$/.exec(query.trim())?.[1];
+  const byCode = code === undefined ? [] : list.filter((stop) => stop.code === code);
+  const rest = referenceSearch(list, query, limit, priority).filter((stop) => !byCode.includes(stop));
+  return [...byCode, ...rest].slice(0, limit);
+}
 
 let mismatches = 0;
 for (const query of queries) {
@@ -90,13 +101,23 @@ for (const query of queries) {
     console.log(`MISMATCH for ${JSON.stringify(query)}: ${fast.join(",")} vs ${slow.join(",")}`);
   }
 }
-console.log(`search results identical to the rules for ${queries.length - mismatches} of ${queries.length} queries`);
+for (const query of codeQueries) {
+  const fast = searchCatalogueStops(stops, query, 20, rapidTransit).map((stop) => stop.id);
+  const slow = referenceCatalogueSearch(stops, query, 20, rapidTransit).map((stop) => stop.id);
+  if (JSON.stringify(fast) !== JSON.stringify(slow)) {
+    mismatches++;
+    console.log(`MISMATCH for ${JSON.stringify(query)}: ${fast.join(",")} vs ${slow.join(",")}`);
+  }
+}
+const checked = queries.length + codeQueries.length;
+console.log(`search results identical to the rules for ${checked - mismatches} of ${checked} queries`);
 
 const results: BenchResult[] = [];
 const ratios: number[] = [];
-for (const query of queries) {
-  const search = measure(`searchStopsByText ${JSON.stringify(query)}`, () =>
-    searchStopsByText(stops, query, 20, rapidTransit),
+for (const query of [...queries, ...codeQueries]) {
+  // What the search box runs: code matches first, then the name search.
+  const search = measure(`searchCatalogueStops ${JSON.stringify(query)}`, () =>
+    searchCatalogueStops(stops, query, 20, rapidTransit),
   );
   const bare = measure(`  bare substring scan ${JSON.stringify(query)}`, () => bareScan(stops, query));
   results.push(search, bare);

@@ -7,11 +7,11 @@ import {
   arrivalsPanel,
   icon,
   incidentsPanel,
+  openAt,
   PLACES,
   placeDevice,
   routeBadges,
   STOPS,
-  seedStore,
   shownRound,
   stopButton,
   stopRow,
@@ -93,13 +93,14 @@ test.describe("the road of one request in Winnipeg", () => {
 
   test("without a key, Around You and the arrivals panel each say that a key is needed", async ({ page, context }) => {
     await doubles.keys({});
-    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
-    await placeDevice(context, PLACES.winnipegMainAtMcDermot);
-    await openApp(page);
+    const panel = await openAt(page, context, {
+      store: { activeStop: STOPS.mainAtMcDermot },
+      place: PLACES.winnipegMainAtMcDermot,
+    });
 
     await expect(aroundYou(page).getByText("Winnipeg Transit API key required to find nearby stops.")).toBeVisible();
     await expect(
-      arrivalsPanel(page).getByText("Winnipeg Transit API key required. Add your free key in My Commute settings.", {
+      panel.getByText("Winnipeg Transit API key required. Add your free key in My Commute settings.", {
         exact: true,
       }),
     ).toBeVisible();
@@ -110,13 +111,11 @@ test.describe("the road of one request in Winnipeg", () => {
 
 test.describe("live arrivals from GTFS Realtime feeds", () => {
   test("Vancouver with a key shows the stop's live arrivals from the agency's feeds", async ({ page, context }) => {
-    await seedStore(page, { profileId: "vancouver-bc" });
-    await placeDevice(context, PLACES.vancouverWaterfront);
-    await openApp(page);
-    await expect(page.getByText(/^Last updated/)).toBeVisible();
-    await stopButton(page, STOPS.waterfront.name).click();
-
-    const panel = arrivalsPanel(page);
+    const panel = await openAt(page, context, {
+      store: { profileId: "vancouver-bc" },
+      place: PLACES.vancouverWaterfront,
+      stop: STOPS.waterfront,
+    });
     await expect(panel.getByText("Live · TransLink GTFS-RT", { exact: true })).toBeVisible();
     await expect(
       panel.getByText(new RegExp(`^Live arrivals at ${STOPS.waterfront.name} · \\d+ vehicles$`)),
@@ -129,12 +128,11 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
 
   test("Vancouver without a key says so and shows the simulated stream", async ({ page, context }) => {
     await doubles.keys({});
-    await seedStore(page, { profileId: "vancouver-bc" });
-    await placeDevice(context, PLACES.vancouverWaterfrontPlatform);
-    await openApp(page);
-    await stopButton(page, STOPS.waterfrontPlatform.name).click();
-
-    const panel = arrivalsPanel(page);
+    const panel = await openAt(page, context, {
+      store: { profileId: "vancouver-bc" },
+      place: PLACES.vancouverWaterfrontPlatform,
+      stop: STOPS.waterfrontPlatform,
+    });
     await expect(panel.getByText("Simulated", { exact: true })).toBeVisible();
     await expect(
       panel.getByText(
@@ -150,12 +148,11 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
 
   test("Toronto's keyless feeds answer without any key", async ({ page, context }) => {
     await doubles.keys({});
-    await seedStore(page, { profileId: "toronto-on" });
-    await placeDevice(context, PLACES.torontoUnion);
-    await openApp(page);
-    await stopButton(page, STOPS.union.name).click();
-
-    const panel = arrivalsPanel(page);
+    const panel = await openAt(page, context, {
+      store: { profileId: "toronto-on" },
+      place: PLACES.torontoUnion,
+      stop: STOPS.union,
+    });
     await expect(panel.getByText("Live · TTC GTFS-RT", { exact: true })).toBeVisible();
     await expect(panel.getByText(new RegExp(`^Live arrivals at ${STOPS.union.name} · \\d+ vehicles$`))).toBeVisible();
     await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
@@ -168,8 +165,7 @@ test.describe("favorites", () => {
     page,
     context,
   }) => {
-    await placeDevice(context, PLACES.winnipegMainAtMcDermot);
-    await openApp(page);
+    await openAt(page, context, { place: PLACES.winnipegMainAtMcDermot });
     const name = STOPS.mainAtMcDermot.name;
     const row = stopRow(page, name);
     await row.getByRole("button", { name: `Add ${name} to favorites` }).click();
@@ -236,9 +232,8 @@ test.describe("weather", () => {
 });
 
 test.describe("incidents", () => {
-  test("the card lists the city's incidents, five at first, and expands to all of them", async ({ page }) => {
-    await seedStore(page, { profileId: "montreal-qc" });
-    await openApp(page);
+  test("the card lists the city's incidents, five at first, and expands to all of them", async ({ page, context }) => {
+    await openAt(page, context, { store: { profileId: "montreal-qc" } });
     const card = incidentsPanel(page);
     const items = card.getByRole("listitem");
     await expect(items).toHaveCount(5);
@@ -260,10 +255,12 @@ test.describe("incidents", () => {
 });
 
 test.describe("remote text", () => {
-  test("markup in an advisory, a weather alert and an incident is shown as text and never runs", async ({ page }) => {
+  test("markup in an advisory, a weather alert and an incident is shown as text and never runs", async ({
+    page,
+    context,
+  }) => {
     await doubles.hostile(true);
-    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
-    await openApp(page);
+    const panel = await openAt(page, context, { store: { activeStop: STOPS.mainAtMcDermot } });
 
     const alerts = page.getByRole("list", { name: "Weather alerts" });
     await expect(alerts.getByText(`Blowing snow near the Perimeter. ${HOSTILE_MARKUP}`, { exact: true })).toBeVisible();
@@ -273,7 +270,6 @@ test.describe("remote text", () => {
     });
     await expect(incident).toBeVisible();
 
-    const panel = arrivalsPanel(page);
     await panel.getByText(/^Detours \(\d+\)$/).click();
     await expect(panel.getByText(`Route 11 notice ${HOSTILE_MARKUP}`, { exact: true })).toBeVisible();
     // The detail loses its bold markers and keeps its line break, and its markup stays text.
@@ -292,12 +288,12 @@ test.describe("accessibility with data", () => {
       page,
       context,
     }) => {
-      await seedStore(page, { darkMode: theme === "dark" });
-      await placeDevice(context, PLACES.winnipegMainAtMcDermot);
-      await openApp(page);
+      const panel = await openAt(page, context, {
+        store: { darkMode: theme === "dark" },
+        place: PLACES.winnipegMainAtMcDermot,
+      });
       await expect(routeBadges(stopRows(page).first())).not.toHaveCount(0);
       await stopButton(page, STOPS.mainAtMcDermot.name).click();
-      const panel = arrivalsPanel(page);
       await expect(panel.getByRole("listitem")).not.toHaveCount(0);
       await panel.getByText(/^Detours \(\d+\)$/).click();
       await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();

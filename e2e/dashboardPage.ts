@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { openApp } from "./fixtures";
 
 /** Places and stops the dashboard tests start from, as the catalogues and the doubles know them. */
 export const PLACES = {
@@ -90,4 +91,23 @@ export async function chooseCity(page: Page, from: string, to: string): Promise<
     .getByRole("listbox", { name: "Available cities" })
     .getByRole("option", { name: new RegExp(to) })
     .click();
+}
+
+/** How a test finds the rider: what an earlier run stored, where the device is, which stop to pick. */
+export interface RiderStart {
+  /** Stored choices, as a previous run left them (city, theme, active stop…). */
+  store?: Record<string, unknown>;
+  /** The device's place; its position service is granted. */
+  place?: { latitude: number; longitude: number };
+  /** A stop to pick in the Around You list once the app is open. */
+  stop?: { name: string };
+}
+
+/** Opens the app in a city at a stop, the start most dashboard tests share; gives the arrivals panel. */
+export async function openAt(page: Page, context: BrowserContext, start: RiderStart): Promise<Locator> {
+  if (start.store) await seedStore(page, start.store);
+  if (start.place) await placeDevice(context, start.place);
+  await openApp(page);
+  if (start.stop) await stopButton(page, start.stop.name).click();
+  return arrivalsPanel(page);
 }

@@ -1,7 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { DEFAULT_DOUBLES_PORT } from "../tools/doublesEnv";
-
-export const DOUBLES_ORIGIN = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 
 /** Controls the service doubles that answer the app's outside requests. */
 export const doubles = {
@@ -24,6 +22,22 @@ export const doubles = {
   /** Makes advisories, weather alerts and road events carry markup (see hostileText.ts). */
   async hostile(on: boolean) {
     await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
+  },
+  /** Keys the doubles accept without the runtime configuration handing them out (a rider's own). */
+  async acceptKeys(keys: Record<string, string>) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/accepted-keys`, { method: "POST", body: JSON.stringify(keys) });
+  },
+  /** Moves the doubles' clock on (live feeds change every 30 seconds of it). */
+  async advanceClock(ms: number) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/clock`, { method: "POST", body: JSON.stringify({ advanceMs: ms }) });
+  },
+  /** The latest requests the doubles answered, oldest first, with path, query and Referer. */
+  async requestLog(): Promise<{ service: string; path: string; referer?: string }[]> {
+    return (await (await fetch(`${DOUBLES_ORIGIN}/__control/request-log`)).json()) as {
+      service: string;
+      path: string;
+      referer?: string;
+    }[];
   },
   async requests(): Promise<Record<string, number>> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/requests`)).json()) as Record<string, number>;

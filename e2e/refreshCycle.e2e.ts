@@ -3,12 +3,12 @@ import {
   arrivalsPanel,
   chooseCity,
   incidentsPanel,
+  openAt,
   PLACES,
   placeDevice,
   STOPS,
   seedStore,
   shownRound,
-  stopButton,
   stopRows,
   updateButton,
 } from "./dashboardPage";
@@ -115,11 +115,11 @@ test.describe("loads that are overtaken", () => {
     }) => {
       // The refresh waits at the incidents while the picked stop's arrivals arrive.
       await doubles.fault(pick.incidents, "delay", { delayMs: 2000 });
-      await seedStore(page, { profileId: pick.profileId });
-      await placeDevice(context, pick.place);
-      await openApp(page);
-      await stopButton(page, pick.stop.name).click();
-      const panel = arrivalsPanel(page);
+      const panel = await openAt(page, context, {
+        store: { profileId: pick.profileId },
+        place: pick.place,
+        stop: pick.stop,
+      });
       await expect(panel.getByText(pick.line)).toBeVisible();
       await expect(updateButton(page)).toBeEnabled({ timeout: 10_000 });
       await expect(page.getByText(/^Last updated/)).toBeVisible();
@@ -161,8 +161,13 @@ test.describe("Update within the times to live", () => {
     expect(after["winnipeg-transit"]).toBe((before["winnipeg-transit"] ?? 0) + 1);
   });
 
-  test("Toronto: the feeds, the forecast, the alerts and the incidents come from the cache", async ({ page }) => {
+  test("Toronto: the services are not asked again, nor the app's own data files", async ({ page }) => {
     await seedStore(page, { profileId: "toronto-on", activeStop: STOPS.union });
+    const dataFiles: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/data/")) dataFiles.push(url.pathname);
+    });
     await openApp(page);
     const panel = arrivalsPanel(page);
     await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
@@ -172,6 +177,8 @@ test.describe("Update within the times to live", () => {
     const lastUpdated = await page.getByText(/^Last updated/).textContent();
     // The status line shows the time to the second; a second later it must read differently.
     await page.waitForTimeout(1_100);
+    expect(new Set(dataFiles)).toEqual(new Set(["/data/stops-toronto.json", "/data/routes-toronto.json"]));
+    const dataFilesBefore = dataFiles.length;
 
     await updateButton(page).click();
     await expect(updateButton(page)).toBeEnabled();
@@ -179,5 +186,6 @@ test.describe("Update within the times to live", () => {
     await expect(page.getByText(/^Last updated/)).not.toHaveText(lastUpdated ?? "", { timeout: 5_000 });
     await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
     expect(await doubles.requests()).toEqual(before);
+    expect(dataFiles.slice(dataFilesBefore)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 import {
   appSections,
   arrivalsPanel,
@@ -9,7 +10,7 @@ import {
   seedStore,
   stopButton,
 } from "./dashboardPage";
-import { DOUBLES_ORIGIN, doubles, expect, openApp, test, watchErrors } from "./fixtures";
+import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 
 /** Collects the page's content security policy violations, listening from before its first script. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {

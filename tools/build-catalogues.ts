@@ -9,7 +9,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { buildCities, catalogueFiles, summarise } from "./catalogues/buildCatalogueFiles";
-import { REPO_ROOT, resolveGtfsDir } from "./catalogues/inputDir";
+import { REPO_ROOT, resolveGtfsDir } from "./gtfsDir";
 
 const inputDir = resolveGtfsDir();
 if (!existsSync(inputDir)) {

@@ -3,18 +3,19 @@
  * written into dist/index.html so the page arrives already drawn, then gzip and brotli copies of
  * the text files.
  *
- *   tsx tools/build.ts            real public endpoints
- *   tsx tools/build.ts --doubles  every endpoint on the local service doubles (demo, browser tests)
+ *   tsx tools/build.ts            dist/ for the real public endpoints
+ *   tsx tools/build.ts --doubles  dist/ with every endpoint on the local service doubles (DOUBLES_PORT)
+ *   tsx tools/build.ts --e2e      the browser tests' own build, dist-e2e/, on their doubles
  */
 import { readFile, rm, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
+import { E2E_BUILD_MARK, E2E_DIST_DIR, E2E_DOUBLES_ORIGIN, type E2eBuildMark } from "./e2eServer";
 import { precompress } from "./precompress";
 
 const root = resolve(import.meta.dirname, "..");
-const useDoubles = process.argv.includes("--doubles");
 
 export interface BuildOptions {
   doublesOrigin?: string;
@@ -49,9 +50,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
   await precompress(outDir);
 }
 
+/** The browser tests' build, with the mark that tells their server apart from any other. */
+export async function buildForBrowserTests(): Promise<void> {
+  await buildApp({ doublesOrigin: E2E_DOUBLES_ORIGIN, outDir: E2E_DIST_DIR });
+  const mark: E2eBuildMark = { doublesOrigin: E2E_DOUBLES_ORIGIN };
+  await writeFile(resolve(E2E_DIST_DIR, E2E_BUILD_MARK), `${JSON.stringify(mark)}\n`);
+}
+
 const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
 if (invokedDirectly) {
-  const origin = process.env.ORVANE_DOUBLES_ORIGIN ?? `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
-  await buildApp(useDoubles ? { doublesOrigin: origin } : {});
-  console.log(`Built dist/ against ${useDoubles ? `the service doubles at ${origin}` : "the public services"}.`);
+  if (process.argv.includes("--e2e")) {
+    await buildForBrowserTests();
+    console.log(`Built dist-e2e/ against the service doubles at ${E2E_DOUBLES_ORIGIN}.`);
+  } else if (process.argv.includes("--doubles")) {
+    const origin = `http://127.0.0.1:${DEFAULT_DOUBLES_PORT}`;
+    await buildApp({ doublesOrigin: origin });
+    console.log(`Built dist/ against the service doubles at ${origin}.`);
+  } else {
+    await buildApp();
+    console.log("Built dist/ against the public services.");
+  }
 }

@@ -1,21 +1,31 @@
 /**
- * Serves the built app (dist/) on a local port, the way a static host would: files from dist/,
+ * Serves the built app on a local port, the way a static host would: files from the build folder,
  * the not-found page with status 404 for unknown paths, and no server-side logic. Each file goes
  * out as its precompressed copy when the browser accepts one, with a strong ETag (a matching
- * If-None-Match gets 304), the headers of dist/_headers (the content security policy and friends;
- * hashed app code cached for a year) and "no-cache" for everything else, so pages, data files and
- * the runtime configuration are revalidated on every use.
+ * If-None-Match gets 304), the headers of the build's _headers file (the content security policy
+ * and friends; hashed app code cached for a year) and "no-cache" for everything else, so pages,
+ * data files and the runtime configuration are revalidated on every use.
  *
- *   tsx tools/serve.ts                      dist/ against whatever endpoints it was built for
- *   tsx tools/serve.ts --doubles            also starts the service doubles, and answers
- *                                           /runtime-config.json with the doubles' keys
+ *   tsx tools/serve.ts                     dist/ against whatever endpoints it was built for
+ *   tsx tools/serve.ts --build             builds dist/ for the public services first (npm start)
+ *   tsx tools/serve.ts --build --doubles   builds dist/ against the service doubles, then serves
+ *                                          both and answers /runtime-config.json with the doubles'
+ *                                          keys (npm run demo)
+ *   tsx tools/serve.ts --e2e               the browser tests' own build (dist-e2e/) on their own
+ *                                          ports, with their doubles (see e2eServer.ts)
  * Settings: PORT (default 4173), DOUBLES_PORT (default 8790).
+ *
+ * Everything runs in this one process, so whatever stops it (Ctrl-C, a SIGTERM to npm, which
+ * hands it on) stops the app server and the doubles with it.
  */
+import { existsSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
+import { buildApp } from "./build";
 import { DEFAULT_DOUBLES_PORT } from "./doublesEnv";
+import { E2E_APP_PORT, E2E_DIST_DIR, E2E_DOUBLES_PORT } from "./e2eServer";
 import { type HeaderRule, headersForPath, REVALIDATE_CACHE_CONTROL, readHeadersFile } from "./pageSecurity";
 import { COMPRESSIBLE_EXTENSIONS } from "./precompress";
 import { type DoublesServer, startDoubles } from "./service-doubles/server";
@@ -129,7 +139,7 @@ export async function startAppServer(
         "content-type": "application/json; charset=utf-8",
         "cache-control": "no-store",
       });
-      response.end(JSON.stringify(options.doubles.state.keys));
+      response.end(JSON.stringify(options.doubles.state.handedOutKeys));
       return;
     }
     const pathname = url.pathname.endsWith("/") ? `${url.pathname}index.html` : url.pathname;
@@ -169,13 +179,59 @@ export async function startAppServer(
   };
 }
 
-const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
-if (invokedDirectly) {
-  const withDoubles = process.argv.includes("--doubles");
+/** Why a port could not be taken, in words that say what to do about it. */
+function listenFailure(error: unknown, what: string, port: number, setting: string): Error {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code !== "EADDRINUSE") return error instanceof Error ? error : new Error(String(error));
+  return new Error(
+    `Port ${port} for ${what} is already taken (another npm start, npm run demo or test run?). ` +
+      `Stop that server, or set ${setting} to a free port.`,
+  );
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const e2e = argv.includes("--e2e");
+  const withDoubles = e2e || argv.includes("--doubles");
+  const appPort = e2e ? E2E_APP_PORT : Number(process.env.PORT ?? 4173);
+  const doublesPort = e2e ? E2E_DOUBLES_PORT : Number(process.env.DOUBLES_PORT ?? DEFAULT_DOUBLES_PORT);
+  const distDir = e2e ? E2E_DIST_DIR : resolve(import.meta.dirname, "../dist");
+
+  if (argv.includes("--build") && !e2e) {
+    const doublesOrigin = withDoubles ? `http://127.0.0.1:${doublesPort}` : undefined;
+    await buildApp({ doublesOrigin });
+    console.log(
+      `Built dist/ against ${doublesOrigin ? `the service doubles at ${doublesOrigin}` : "the public services"}.`,
+    );
+  }
+  if (!existsSync(join(distDir, "index.html"))) {
+    const how = e2e ? "npm run test:e2e (or tsx tools/build.ts --e2e)" : "npm run build";
+    throw new Error(`No build in ${distDir}: run ${how} first.`);
+  }
+
   const doubles = withDoubles
-    ? await startDoubles({ port: Number(process.env.DOUBLES_PORT ?? DEFAULT_DOUBLES_PORT) })
+    ? await startDoubles({ port: doublesPort }).catch((error: unknown) => {
+        throw listenFailure(error, "the service doubles", doublesPort, e2e ? "E2E_DOUBLES_PORT" : "DOUBLES_PORT");
+      })
     : undefined;
-  const app = await startAppServer({ port: Number(process.env.PORT ?? 4173), doubles });
+  const app = await startAppServer({ distDir, port: appPort, doubles }).catch(async (error: unknown) => {
+    await doubles?.close();
+    throw listenFailure(error, "the app", appPort, e2e ? "E2E_APP_PORT" : "PORT");
+  });
   console.log(`Orvane is running at ${app.origin}/`);
   if (doubles) console.log(`Service doubles at ${doubles.origin}/ (faults: POST ${doubles.origin}/__control/faults)`);
+
+  const stop = async () => {
+    await Promise.all([app.close(), doubles?.close()]);
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+const invokedDirectly = import.meta.url === pathToFileURL(process.argv[1] ?? "").href;
+if (invokedDirectly) {
+  await main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

@@ -1,8 +1,9 @@
 /**
  * Gzip size of what the app page loads before any interaction (see firstPageSize.ts).
  *
- *   tsx tools/size.ts           prints the figures for dist/
- *   tsx tools/size.ts --budget  also fails when the first page's JS passes its budget
+ *   tsx tools/size.ts                     prints the figures for dist/
+ *   tsx tools/size.ts --budget [DIR]      also fails when the first page's JS passes its budget
+ *                                         (DIR: another build folder, such as dist-e2e)
  */
 import { resolve } from "node:path";
 import { kilobytes, measureFirstPage } from "./firstPageSize";
@@ -10,7 +11,8 @@ import { kilobytes, measureFirstPage } from "./firstPageSize";
 /** The first page's JS may not pass this, gzip. */
 export const FIRST_PAGE_JS_BUDGET_BYTES = 50 * 1024;
 
-const size = await measureFirstPage(resolve(import.meta.dirname, "../dist"));
+const folder = process.argv.slice(2).find((arg) => !arg.startsWith("--")) ?? "dist";
+const size = await measureFirstPage(resolve(import.meta.dirname, "..", folder));
 for (const asset of size.assets) {
   console.log(`${kilobytes(asset.gzipBytes).padStart(9)}  ${kilobytes(asset.rawBytes).padStart(9)} raw  ${asset.path}`);
 }

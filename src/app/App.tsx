@@ -3,20 +3,32 @@ import { DashboardShell } from "../core/shell/DashboardShell";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
+import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { loaderServices } from "./loaderServices";
-import { createDashboardLoaders } from "./loaders";
+import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
+import { loaderServices } from "./loaders/loaderServices";
+import { routeServices } from "./routeServices";
 import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
 const WeatherPanel = lazy(() => import("../weather/WeatherPanel").then((module) => ({ default: module.WeatherPanel })));
+
+// The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
+const MapTabPanel = lazy(() =>
+  Promise.all([
+    import("../screens/map/MapTabPanel"),
+    import("../screens/map/TransitMapInner"),
+    import("../core/config/routeShapes.generated"),
+  ]).then(([panel]) => panel),
+);
 
 /** The app: the shell with every panel in its place. */
 export function App() {
@@ -48,8 +60,17 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: () => <DataSources />,
-        map: () => null,
+        all: ({ showStop }) => (
+          <>
+            <MyCommuteCard onSelectStop={showStop} services={routeServices} />
+            <DataSources />
+          </>
+        ),
+        map: ({ showStop }) => (
+          <Suspense fallback={<MapLoadingCard />}>
+            <MapTabPanel onShowStop={showStop} searchServices={stopSearchServices} routeServices={routeServices} />
+          </Suspense>
+        ),
         weather: () => (
           <Suspense fallback={<CardPlaceholder rows={4} />}>
             <WeatherPanel variant="plain" />

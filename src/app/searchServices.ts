@@ -1,18 +1,20 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import { getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchStopsByText } from "../data/searchStopsByText";
+import { searchCatalogueStops } from "../data/searchStopsByCode";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
-import { searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
+import { fetchWinnipegStop, searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
 
 /** The real clients behind every stop search box. */
 export const stopSearchServices: StopSearchServices = {
   loadRuntimeConfig,
   resolveApiKeys,
   searchWinnipegStops: (profileId, query, key) => searchWinnipegStops(profileId, query, key),
+  fetchWinnipegStop: (profileId, number, key) => fetchWinnipegStop(profileId, number, key),
   enrichStopsWithRoutes: (profileId, stops, key) => enrichStopsWithRoutes(profileId, [...stops], key),
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
-  searchStopsByText: (stops, query, limit, priority) => searchStopsByText(stops, query, limit, priority),
+  // Riders also type the code on the stop sign: those stops come first.
+  searchStopsByText: (stops, query, limit, priority) => searchCatalogueStops(stops, query, limit, priority),
 };

@@ -3,11 +3,9 @@
  * wrong type reads as absent, and each client decides what absent means for it.
  */
 
-export type RemoteRecord = Readonly<Record<string, unknown>>;
+import { isRecord } from "../core/model/isRecord";
 
-export function isRecord(value: unknown): value is RemoteRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export type RemoteRecord = Readonly<Record<string, unknown>>;
 
 /** The value as a record, or an empty one. */
 export function recordOf(value: unknown): RemoteRecord {

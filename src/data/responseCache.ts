@@ -11,13 +11,13 @@
  * lost, and the app behaves as if nothing were cached. Every catch below is deliberate.
  */
 import { del, entries, get, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { DAY_MS } from "../core/time/durations";
 
 export const CACHE_DB_NAME = "orvane";
 export const CACHE_STORE_NAME = "cache";
 
 /** Opening the database can block forever behind another tab's upgrade; give up after this. */
 const OPEN_TIMEOUT_MS = 3000;
-const DAY_MS = 86_400_000;
 
 export interface CacheRecord<T = unknown> {
   data: T;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { getRapidTransitLineIds, loadRouteCatalogue, RAPID_TRANSIT_MODES } from "./routeCatalogue";
+import { cityRouteCatalogue, getRapidTransitLineIds, loadRouteCatalogue, RAPID_TRANSIT_MODES } from "./routeCatalogue";
 import type { FetchLike } from "./stopCatalogue";
 
 /** Answers each call with the next of `answers` (a body or an error), counting the calls. */
@@ -53,6 +53,23 @@ describe("loadRouteCatalogue", () => {
   });
 });
 
+describe("cityRouteCatalogue", () => {
+  it("reads a city's file once for the run and the rapid-transit ids from the same read", async () => {
+    const scripted = scriptedFetch([BUS_7, LINE_1], [BUS_7]);
+    const routes = await cityRouteCatalogue("/data/routes-kept.json", scripted.fetchImpl);
+    expect(await cityRouteCatalogue("/data/routes-kept.json", scripted.fetchImpl)).toBe(routes);
+    expect(await getRapidTransitLineIds("/data/routes-kept.json", scripted.fetchImpl)).toEqual(["1"]);
+    expect(scripted.calls()).toBe(1);
+  });
+
+  it("reads again after a failed read", async () => {
+    const scripted = scriptedFetch(new TypeError("Failed to fetch"), [KING]);
+    await expect(cityRouteCatalogue("/data/routes-retry.json", scripted.fetchImpl)).rejects.toThrow("Failed to fetch");
+    expect(await cityRouteCatalogue("/data/routes-retry.json", scripted.fetchImpl)).toEqual([KING]);
+    expect(scripted.calls()).toBe(2);
+  });
+});
+
 describe("getRapidTransitLineIds", () => {
   it("gives the rapid-transit ids in file order and remembers them for the path", async () => {
     const scripted = scriptedFetch([BUS_7, KING, LINE_1], []);
@@ -77,14 +94,14 @@ describe("getRapidTransitLineIds", () => {
     expect(scripted.calls()).toBe(2);
   });
 
-  it("loads once for each of two calls made before the path is remembered", async () => {
+  it("reads once for two calls made before the first read is in", async () => {
     const scripted = scriptedFetch([LINE_1]);
     const both = await Promise.all([
       getRapidTransitLineIds("/data/routes-race.json", scripted.fetchImpl),
       getRapidTransitLineIds("/data/routes-race.json", scripted.fetchImpl),
     ]);
     expect(both).toEqual([["1"], ["1"]]);
-    expect(scripted.calls()).toBe(2);
+    expect(scripted.calls()).toBe(1);
   });
 
   it.each([

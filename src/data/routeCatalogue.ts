@@ -1,4 +1,5 @@
 import type { RouteInfo } from "../core/model/stop";
+import { keptForRun } from "./keptForRun";
 import type { FetchLike } from "./stopCatalogue";
 
 export type { RouteInfo } from "../core/model/stop";
@@ -20,7 +21,7 @@ export function readRouteInfo(value: unknown): RouteInfo | undefined {
 
 /**
  * A city's route list from "/data/routes-{city}.json", in file order; incomplete entries are left
- * out without a word. Loaded afresh on every call.
+ * out without a word. Read afresh on every call; `cityRouteCatalogue` keeps it for the run.
  */
 export async function loadRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<RouteInfo[]> {
   const response = await fetchImpl(path);
@@ -35,18 +36,22 @@ export async function loadRouteCatalogue(path: string, fetchImpl: FetchLike = fe
   return routes;
 }
 
-/** First successful answer per routes-file path, kept for the whole run (an empty one too). */
-const rapidTransitIdsByPath = new Map<string, readonly string[]>();
+/** Each city's routes file, a few kilobytes, kept for the run once read. */
+const routeFiles = keptForRun<RouteInfo[]>();
 
 /**
- * Ids of a routes file's rapid-transit routes, in file order. The first successful load of a path
- * is remembered for the run; a failed load is not, and reaches the caller.
+ * A city's route list, read once per run (the live snapshot of every Update and the stop search
+ * share it); a failed read is not kept, and the next call reads again.
+ */
+export function cityRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<RouteInfo[]> {
+  return routeFiles.get(path, () => loadRouteCatalogue(path, fetchImpl));
+}
+
+/**
+ * Ids of a routes file's rapid-transit routes, in file order, from the route list kept for the
+ * run; a failed read reaches the caller.
  */
 export async function getRapidTransitLineIds(path: string, fetchImpl: FetchLike = fetch): Promise<readonly string[]> {
-  const remembered = rapidTransitIdsByPath.get(path);
-  if (remembered) return remembered;
-  const routes = await loadRouteCatalogue(path, fetchImpl);
-  const ids: readonly string[] = routes.filter((route) => RAPID_TRANSIT_MODES.has(route.mode)).map((route) => route.id);
-  rapidTransitIdsByPath.set(path, ids);
-  return ids;
+  const routes = await cityRouteCatalogue(path, fetchImpl);
+  return routes.filter((route) => RAPID_TRANSIT_MODES.has(route.mode)).map((route) => route.id);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import { ensureCityStops, type FetchLike, loadStopCatalogue } from "./stopCatalogue";
+import { cityStopCatalogue, ensureCityStops, type FetchLike, loadStopCatalogue } from "./stopCatalogue";
 
 /** A network edge that answers every path with one body and status, and counts the calls. */
 function fakeFetch(body: unknown, status = 200) {
@@ -48,12 +48,37 @@ describe("loadStopCatalogue", () => {
   });
 });
 
+describe("cityStopCatalogue", () => {
+  it("gives every caller of the run the same list from one read, for the last city read", async () => {
+    const { fetchImpl, calls } = fakeFetch(WINNIPEG_STOPS);
+    const first = await cityStopCatalogue("/data/stops-kept-a.json", fetchImpl);
+    expect(await cityStopCatalogue("/data/stops-kept-a.json", fetchImpl)).toBe(first);
+    expect(calls).toHaveLength(1);
+    await cityStopCatalogue("/data/stops-kept-b.json", fetchImpl);
+    expect(await cityStopCatalogue("/data/stops-kept-a.json", fetchImpl)).not.toBe(first);
+    expect(calls).toHaveLength(3);
+  });
+
+  it("reads again after a failed read", async () => {
+    await expect(cityStopCatalogue("/data/stops-retry.json", fakeFetch("", 503).fetchImpl)).rejects.toThrow(
+      "Failed to load stops from /data/stops-retry.json",
+    );
+    expect(await cityStopCatalogue("/data/stops-retry.json", fakeFetch(WINNIPEG_STOPS).fetchImpl)).toEqual(
+      WINNIPEG_STOPS,
+    );
+  });
+});
+
 describe("ensureCityStops", () => {
-  const winnipeg = getProfile("winnipeg-mb");
   const toronto = getProfile("toronto-on");
+  // The catalogue read is kept for the run, so each test reads a file of its own.
+  let files = 0;
+  let winnipeg = getProfile("winnipeg-mb");
 
   beforeEach(() => {
     useDashboardStore.setState(initialDashboardData());
+    files += 1;
+    winnipeg = { ...getProfile("winnipeg-mb"), stopsDataFile: `/data/stops-winnipeg-${files}.json` };
   });
 
   it("answers with the store's stops without loading when it holds the active city's", async () => {
@@ -90,7 +115,7 @@ describe("ensureCityStops", () => {
 
   it("lets a failure reach the caller and leaves the store empty", async () => {
     await expect(ensureCityStops(winnipeg, fakeFetch("", 404).fetchImpl)).rejects.toThrow(
-      "Failed to load stops from /data/stops-winnipeg.json",
+      `Failed to load stops from ${winnipeg.stopsDataFile}`,
     );
     expect(useDashboardStore.getState().stops).toEqual([]);
   });

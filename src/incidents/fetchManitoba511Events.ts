@@ -1,6 +1,7 @@
 import type { Incident } from "../core/model/incident";
+import { isRecord } from "../core/model/isRecord";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { isRecord, listOf, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
+import { listOf, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
 import { cachedList } from "./cachedList";
 import { MANITOBA_511_EVENTS_URL } from "./incidentEndpoints";

@@ -1,4 +1,4 @@
-const MINUTE_MS = 60_000;
+import { MINUTE_MS } from "../core/time/durations";
 
 /** Epoch seconds below this are seconds (Manitoba 511 gives them); larger numbers are milliseconds. */
 const SECONDS_LIMIT = 1e12;

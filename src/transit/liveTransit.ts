@@ -9,6 +9,14 @@ import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
 
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
 
+/** What a transit load says when the agency's key is missing. */
+export function apiKeyRequiredMessage(agency: string): string {
+  return `${agency} API key required. Add your free key in My Commute settings.`;
+}
+
+/** The Winnipeg path needs the Winnipeg Transit key whatever else the profile names. */
+export const WINNIPEG_KEY_REQUIRED = apiKeyRequiredMessage("Winnipeg Transit");
+
 /**
  * The GTFS Realtime path is a chunk of its own, loaded by the first city that takes it: Winnipeg,
  * the default city, never needs it. A chunk that cannot be fetched is a live failure like any other.
@@ -32,7 +40,7 @@ export async function loadLiveTransit(
   const live = profile.transit.live;
   if (live?.provider === "winnipeg") {
     const key = apiKeys.winnipegTransit;
-    if (!key) throw new Error("Winnipeg Transit API key required. Add your free key in My Commute settings.");
+    if (!key) throw new Error(WINNIPEG_KEY_REQUIRED);
     if (activeStop) return loadWinnipegStopSnapshot(profile, activeStop, key, deps);
     return {
       vehicles: [],
@@ -45,7 +53,7 @@ export async function loadLiveTransit(
   if (live?.provider === "gtfs-rt") {
     const key = live.apiKeyName ? apiKeys[live.apiKeyName] : undefined;
     if (live.requiresApiKey && !key) {
-      throw new Error(`${profile.transit.agency} API key required. Add your free key in My Commute settings.`);
+      throw new Error(apiKeyRequiredMessage(profile.transit.agency));
     }
     const { loadGtfsRtSnapshot } = await gtfsRtSnapshots();
     return loadGtfsRtSnapshot(profile, stops, stopIds, key, deps);

@@ -5,6 +5,7 @@
  * featured lines. The colour of last resort everywhere is `FALLBACK_ROUTE_COLOR`.
  */
 import type { TransitLine } from "../core/config/types";
+import { isRecord } from "../core/model/isRecord";
 import type { BadgeColors } from "../core/model/stop";
 
 export const FALLBACK_ROUTE_COLOR = "#0f766e";
@@ -102,10 +103,6 @@ export function contrastOnWhite(color: string): number {
   }) as [number, number, number];
   const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
   return 1.05 / (luminance + 0.05);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function colorText(value: unknown): string | undefined {

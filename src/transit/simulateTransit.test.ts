@@ -78,6 +78,8 @@ describe("simulateTransit", () => {
     expect(later.arrivals.map((a) => a.minutesAway)).toEqual(start.arrivals.map((a) => a.minutesAway));
     expect(next.vehicles).not.toEqual(start.vehicles);
     expect(start).toMatchObject({ simulated: true, source: "Simulated stream" });
+    expect(start.arrivals.length).toBeGreaterThan(0);
+    expect(start.arrivals.filter((a) => a.timeSource !== "simulated")).toEqual([]);
   });
 
   it("makes arrivals for the first two lines of each stop of interest, soonest first", () => {

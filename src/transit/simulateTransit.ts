@@ -7,10 +7,10 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import type { CityProfile, LatLng, RouteShapes } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { Arrival, Occupancy, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
+import { MINUTE_MS } from "../core/time/durations";
 import { stringHash } from "./routeColors";
 
 const TICK_MS = 30_000;
-const MINUTE_MS = 60_000;
 const OCCUPANCY: readonly Occupancy[] = ["low", "medium", "high"];
 
 /** The city's id and featured lines, with the lines' shapes (`loadRouteShapes`). */
@@ -125,6 +125,7 @@ export function simulateTransit(
         stopId: stop.id,
         stopName: stop.name,
         minutesAway: minutes,
+        timeSource: "simulated",
         delayMinutes: g % 6 === 0 ? (g % 5) + 1 : 0,
         arrivalAtMs: nowMs + minutes * MINUTE_MS,
       });

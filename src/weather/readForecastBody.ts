@@ -1,5 +1,6 @@
+import { isRecord } from "../core/model/isRecord";
 import type { CurrentWeather, DailyWeather, HourlyWeather } from "../core/model/weather";
-import { isRecord, listOf, numberOf, type RemoteRecord } from "../data/remoteValues";
+import { listOf, numberOf, type RemoteRecord } from "../data/remoteValues";
 
 export interface ForecastBody {
   current: CurrentWeather;

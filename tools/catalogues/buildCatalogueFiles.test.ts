@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { RouteInfo, Stop } from "../../src/core/model/stop";
+import { REPO_ROOT, resolveGtfsDir } from "../gtfsDir";
 import { type BuiltFile, buildCities, type CityBuild, catalogueFiles } from "./buildCatalogueFiles";
-import { REPO_ROOT, resolveGtfsDir } from "./inputDir";
 
-// The real input: shared/gtfs beside the repository (or ORVANE_GTFS_DIR). These checks are what
+// The real input: the repository's data/gtfs (or ORVANE_GTFS_DIR). These checks are what
 // keeps the committed catalogues honest, so a missing input fails instead of skipping.
 const inputDir = resolveGtfsDir([], process.env);
 let cities: CityBuild[];
@@ -49,13 +49,18 @@ describe("committed catalogues", () => {
     expect(stale).toEqual([]);
   });
 
-  it("write every record with its keys in the file format's order", () => {
+  it("write every record with its keys in the file format's order, a stop's sign code last where it has one", () => {
     for (const { path, content } of files.filter((file) => file.path.endsWith(".json"))) {
       const keys = path.includes("/stops-") ? ["id", "name", "lat", "lng", "lines"] : ["id", "name", "color", "mode"];
       const records: unknown[] = JSON.parse(content);
-      expect(records.every((record) => JSON.stringify(Object.keys(record as object)) === JSON.stringify(keys))).toBe(
-        true,
-      );
+      const inOrder = (record: unknown) => {
+        const written = JSON.stringify(Object.keys(record as object));
+        return (
+          written === JSON.stringify(keys) ||
+          (path.includes("/stops-") && written === JSON.stringify([...keys, "code"]))
+        );
+      };
+      expect(records.filter((record) => !inOrder(record))).toEqual([]);
     }
   });
 });
@@ -64,9 +69,9 @@ describe("stops files", () => {
   it.each([
     ["winnipeg", 20, 4],
     ["calgary", 20, 4],
-    ["toronto", 9377, 6],
-    ["vancouver", 8756, 6],
-    ["montreal", 9047, 6],
+    ["toronto", 9377, 5],
+    ["vancouver", 8756, 5],
+    ["montreal", 9047, 5],
   ])("%s: %d stops with unique numeric ids, at most %d decimals and lines on every stop", (city, count, places) => {
     const { stops } = built(city);
     expect(stops).toHaveLength(count);
@@ -90,6 +95,18 @@ describe("stops files", () => {
     const { stops } = built(city);
     const outOfOrder = stops.filter((stop, i) => i > 0 && key(stops[i - 1] as Stop) > key(stop));
     expect(outOfOrder).toEqual([]);
+  });
+
+  it.each([
+    // city, stop id, the code on its sign, stops without a code
+    ["toronto", "9646", "11259", 0],
+    ["vancouver", "1", "50001", 0],
+    ["montreal", "1", "10280", 0],
+    ["winnipeg", "10646", "10646", 0],
+  ])("%s keeps the codes on the stop signs (stop %s shows %s)", (city, id, code, uncoded) => {
+    const { stops } = built(city);
+    expect(stops.find((stop) => stop.id === id)?.code).toBe(code);
+    expect(stops.filter((stop) => !stop.code || !/^\d+$/.test(stop.code))).toHaveLength(uncoded);
   });
 
   it("Montreal folds accents and case: names with É sort among the e's, before the f's", () => {

@@ -34,9 +34,15 @@ function modeBy(types: Readonly<Record<string, RouteMode>>): (routeType: string)
   return (routeType) => types[routeType] ?? "bus";
 }
 
+/*
+ * Five decimals put a stop within about a metre, finer than a phone's position fix; the sixth
+ * would cost more of the large files than the codes on the stop signs do.
+ */
+const LARGE_CITY_DECIMALS = 5;
+
 export const TORONTO: LargeCityConfig = {
   folder: "toronto",
-  decimals: 6,
+  decimals: LARGE_CITY_DECIMALS,
   // Subway lines, streetcars and the Eglinton and Finch West LRT lines; everything else is a bus.
   routeRules: {
     modeOf: modeBy({ "1": "subway", "0": "light-rail" }),
@@ -50,7 +56,7 @@ export const TORONTO: LargeCityConfig = {
 
 export const VANCOUVER: LargeCityConfig = {
   folder: "vancouver",
-  decimals: 6,
+  decimals: LARGE_CITY_DECIMALS,
   // SkyTrain; the West Coast Express commuter rail rides with light rail; SeaBus, HandyDART and buses are buses.
   routeRules: {
     modeOf: modeBy({ "1": "skytrain", "2": "light-rail" }),
@@ -85,7 +91,7 @@ function montrealRouteRows(folder: string): CsvRow[] {
 
 export const MONTREAL: LargeCityConfig = {
   folder: "montreal",
-  decimals: 6,
+  decimals: LARGE_CITY_DECIMALS,
   routeRules: { modeOf: modeBy({ "1": "metro" }), fallbackColors: STM_FALLBACK_COLORS, order: BY_ROUTE_NUMBER },
   stopOrder: byName(foldCaseAndAccents),
   featuredLineIds: ["1", "2", "4", "5"],

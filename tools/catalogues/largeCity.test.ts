@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { resolveGtfsDir } from "../gtfsDir";
 import { MONTREAL, TORONTO, VANCOUVER } from "./cities";
-import { resolveGtfsDir } from "./inputDir";
 import { buildLargeCity } from "./largeCity";
 
 /** Writes one city's CSV files into a fresh input folder and returns the folder. */
@@ -52,15 +52,16 @@ route_id,seq,stop_id,pattern
     expect(city.stops.map((stop) => stop.id)).toEqual(["2", "1", "5"]);
   });
 
-  it("cleans names, rounds coordinates to the file's decimals and orders lines as the routes file", () => {
+  it("cleans names, rounds coordinates to the file's decimals, keeps the sign code and orders lines as the routes file", () => {
     expect(city.stops[0]).toEqual({
       id: "2",
       name: "avenue Rd at Bloor St, North Side",
       lat: 43.67,
       lng: -79.39,
       lines: ["7"],
+      code: "102",
     });
-    expect(city.stops[1]?.lat).toBe(43.645235);
+    expect(city.stops[1]?.lat).toBe(43.64523);
     expect(city.stops[2]?.lines).toEqual(["1", "7", "504"]);
   });
 
@@ -181,7 +182,7 @@ describe("resolveGtfsDir", () => {
   it.each([
     ["the --input flag, from the working folder", ["--input", "data/gtfs"], {}, "/tmp/work/data/gtfs"],
     ["ORVANE_GTFS_DIR, from the working folder", [], { ORVANE_GTFS_DIR: "../elsewhere" }, "/tmp/elsewhere"],
-    ["shared/gtfs beside the repository", [], { ORVANE_GTFS_DIR: " " }, resolve(repoRoot, "../shared/gtfs")],
+    ["the repository's own data/gtfs", [], { ORVANE_GTFS_DIR: " " }, resolve(repoRoot, "data/gtfs")],
   ])("takes %s", (_label, argv, env, expected) => {
     expect(resolveGtfsDir(argv, env, "/tmp/work")).toBe(expected);
   });

@@ -64,7 +64,7 @@ export function buildStops(
     if (!/^\d+$/.test(id)) throw new Error(`stop id ${JSON.stringify(id)} is not a number`);
     const name = cleanText(field(row, "stop_name"));
     if (!name) throw new Error(`stop ${id} has no name`);
-    stops.push({
+    const stop: Stop = {
       id,
       name,
       lat: roundCoordinate(field(row, "lat"), options.decimals, `stop ${id}`),
@@ -72,7 +72,11 @@ export function buildStops(
       lines: [...served].sort(
         (a, b) => (rank.get(a) ?? Number.MAX_SAFE_INTEGER) - (rank.get(b) ?? Number.MAX_SAFE_INTEGER),
       ),
-    });
+    };
+    // The stop_code column is optional in GTFS, and so is a code on a stop that has the column.
+    const code = row.stop_code?.trim() ?? "";
+    if (code) stop.code = code;
+    stops.push(stop);
   }
   return stops;
 }

@@ -4,10 +4,15 @@
  *
  *   POST /__control/faults          { "service": "open-meteo", "mode": "error", "status": 500 }
  *   POST /__control/runtime-config  { "winnipegTransit": "demo-key", ... }  keys handed out and accepted
+ *   POST /__control/accepted-keys   { "winnipegTransit": "rider-key" }  also accepted, never handed out
+ *                                   (a key the rider brings in the app's own settings)
+ *   POST /__control/clock           { "advanceMs": 60000 }  moves the doubles' clock on
  *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
  *                                   each add an entry with markup in its texts (hostileText.ts)
  *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile off
  *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
+ *   GET  /__control/request-log     [{ "service": "tiles", "path": "/tiles/12/…png", "referer": … }, …]
+ *                                   the latest requests, oldest first, with their query
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -21,13 +26,28 @@ export const DEMO_KEYS: Readonly<Record<string, string>> = {
   manitoba511: "demo-manitoba511-key",
 };
 
+export interface LoggedRequest {
+  service: string;
+  /** Path and query as received. */
+  path: string;
+  referer?: string;
+}
+
+const REQUEST_LOG_SIZE = 1000;
+
 const FAULT_MODES: readonly FaultMode[] = ["none", "error", "drop", "malformed", "delay"];
 
 export interface DoublesState {
   faults: Map<string, FaultSwitch>;
   requests: Map<string, number>;
-  /** Keys the runtime configuration hands out; the doubles accept exactly these. */
+  /** The latest requests answered (at most `REQUEST_LOG_SIZE`), oldest first. */
+  log: LoggedRequest[];
+  /** Keys the doubles accept: those handed out, and any a test adds as the rider's own. */
   keys: Record<string, string>;
+  /** Keys the runtime configuration hands out. */
+  handedOutKeys: Record<string, string>;
+  /** How far the doubles' clock has been moved on, in ms. */
+  clockOffsetMs: number;
   /** Whether list answers carry the hostile entries. */
   hostile: boolean;
 }
@@ -67,6 +87,15 @@ function sendJson(response: ServerResponse, value: unknown, status = 200) {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+function readKeys(body: unknown): Record<string, string> | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    ),
+  );
+}
+
 function readFault(body: unknown): { service: string; fault: FaultSwitch } | undefined {
   if (typeof body !== "object" || body === null) return undefined;
   const { service, mode, status, delayMs } = body as Record<string, unknown>;
@@ -87,13 +116,17 @@ async function handleControl(
   initialKeys: Record<string, string>,
 ) {
   if (url.pathname === "/__control/requests") return sendJson(response, Object.fromEntries(state.requests));
+  if (url.pathname === "/__control/request-log") return sendJson(response, state.log);
   if (request.method !== "POST") return sendJson(response, { error: "POST only" }, 405);
   const body = await readJsonBody(request).catch(() => undefined);
   if (url.pathname === "/__control/reset") {
     state.faults.clear();
     state.requests.clear();
+    state.log = [];
     state.keys = { ...initialKeys };
+    state.handedOutKeys = { ...initialKeys };
     state.hostile = false;
+    state.clockOffsetMs = 0;
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/faults") {
@@ -110,12 +143,25 @@ async function handleControl(
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/runtime-config") {
-    if (typeof body !== "object" || body === null) return sendJson(response, { error: "expected an object" }, 400);
-    state.keys = Object.fromEntries(
-      Object.entries(body as Record<string, unknown>).filter(
-        (entry): entry is [string, string] => typeof entry[1] === "string",
-      ),
-    );
+    const keys = readKeys(body);
+    if (!keys) return sendJson(response, { error: "expected an object" }, 400);
+    state.keys = { ...keys };
+    state.handedOutKeys = { ...keys };
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/accepted-keys") {
+    const keys = readKeys(body);
+    if (!keys) return sendJson(response, { error: "expected an object" }, 400);
+    state.keys = { ...state.keys, ...keys };
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/clock") {
+    const advanceMs =
+      typeof body === "object" && body !== null ? (body as Record<string, unknown>).advanceMs : undefined;
+    if (typeof advanceMs !== "number" || !Number.isFinite(advanceMs)) {
+      return sendJson(response, { error: "expected { advanceMs: number }" }, 400);
+    }
+    state.clockOffsetMs += advanceMs;
     return sendJson(response, { ok: true });
   }
   return sendJson(response, { error: "unknown control" }, 404);
@@ -124,9 +170,17 @@ async function handleControl(
 export async function startDoubles(options: DoublesOptions = {}): Promise<DoublesServer> {
   const routes = options.routes ?? ALL_ROUTES;
   const initialKeys = { ...(options.keys ?? DEMO_KEYS) };
-  const state: DoublesState = { faults: new Map(), requests: new Map(), keys: { ...initialKeys }, hostile: false };
+  const state: DoublesState = {
+    faults: new Map(),
+    requests: new Map(),
+    log: [],
+    keys: { ...initialKeys },
+    handedOutKeys: { ...initialKeys },
+    hostile: false,
+    clockOffsetMs: 0,
+  };
   const context: DoubleContext = {
-    now: () => options.fixedNowMs ?? Date.now(),
+    now: () => (options.fixedNowMs ?? Date.now()) + state.clockOffsetMs,
     get keys() {
       return state.keys;
     },
@@ -152,6 +206,13 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
         const match = route.path.exec(url.pathname);
         if (!match) continue;
         state.requests.set(route.service, (state.requests.get(route.service) ?? 0) + 1);
+        const referer = request.headers.referer;
+        state.log.push({
+          service: route.service,
+          path: `${url.pathname}${url.search}`,
+          ...(referer ? { referer } : {}),
+        });
+        if (state.log.length > REQUEST_LOG_SIZE) state.log.splice(0, state.log.length - REQUEST_LOG_SIZE);
         const fault = state.faults.get(route.service);
         if (fault?.delayMs) await sleep(fault.delayMs);
         if (fault?.mode === "drop") {

@@ -1,11 +1,11 @@
 /**
  * Real stops and routes for the transit doubles, read once per city from the raw transit data
- * (`ORVANE_GTFS_DIR`, by default `../shared/gtfs` beside the repository, where CI puts it). When
- * that folder is missing, the app's own catalogues in `public/data/` stand in. Nothing here is
- * invented: every stop, id, position and line membership comes from those files.
+ * (the repository's `data/gtfs`, or the folder ORVANE_GTFS_DIR names). Nothing here is invented:
+ * every stop, id, position and line membership comes from those files.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { resolveGtfsDir } from "../gtfsDir";
 import { parseCsv } from "./csv";
 
 export type CityKey = "winnipeg" | "toronto" | "vancouver" | "montreal";
@@ -42,14 +42,12 @@ export interface CityData {
   headsigns: Map<string, string>;
 }
 
-const REPO_ROOT = resolve(import.meta.dirname, "../..");
-
+/** The doubles take no command-line flags of their own: the setting, else the repository's data. */
 export function gtfsDataDir(): string {
-  return process.env.ORVANE_GTFS_DIR?.trim() || resolve(REPO_ROOT, "../shared/gtfs");
+  return resolveGtfsDir([]);
 }
 
 const RAPID_TYPES = new Set(["0", "1", "2"]);
-const RAPID_MODES = new Set(["metro", "subway", "light-rail", "skytrain"]);
 
 function readCsv(dir: string, file: string): Record<string, string>[] {
   const path = resolve(dir, file);
@@ -156,42 +154,6 @@ function fromCsv(dir: string): CityData {
   return assemble(stops, routes, sequences, headsigns);
 }
 
-function readJsonArray(path: string): unknown[] {
-  if (!existsSync(path)) return [];
-  const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
-  return Array.isArray(parsed) ? parsed : [];
-}
-
-function text(record: unknown, name: string): string {
-  const value = typeof record === "object" && record !== null ? (record as Record<string, unknown>)[name] : undefined;
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function fromCatalogues(city: CityKey): CityData {
-  const dir = resolve(REPO_ROOT, "public/data");
-  const stops: DataStop[] = readJsonArray(resolve(dir, `stops-${city}.json`)).map((entry) => {
-    const record = entry as Record<string, unknown>;
-    return {
-      id: text(record, "id"),
-      name: text(record, "name"),
-      lat: Number(record.lat),
-      lng: Number(record.lng),
-      lines: Array.isArray(record.lines) ? record.lines.map(String) : [],
-    };
-  });
-  const routes: DataRoute[] = readJsonArray(resolve(dir, `routes-${city}.json`)).map((entry) => ({
-    id: text(entry, "id"),
-    name: text(entry, "name"),
-    longName: text(entry, "name").replace(/^\S+\s/, ""),
-    color: text(entry, "color"),
-    rapid: RAPID_MODES.has(text(entry, "mode")),
-  }));
-  for (const id of new Set(stops.flatMap((stop) => stop.lines))) {
-    if (!routes.some((route) => route.id === id)) routes.push({ id, name: id, longName: "", color: "", rapid: false });
-  }
-  return assemble(stops, routes, new Map(), new Map());
-}
-
 const loaded = new Map<string, CityData>();
 
 /** The city's data, read on first use and kept for the life of the doubles. */
@@ -200,10 +162,13 @@ export function loadCityData(city: CityKey, dir: string = gtfsDataDir()): CityDa
   let data = loaded.get(key);
   if (!data) {
     const cityDir = resolve(dir, city);
-    data = existsSync(resolve(cityDir, "stops.csv")) ? fromCsv(cityDir) : fromCatalogues(city);
-    if (data.stops.length === 0) {
-      throw new Error(`No transit data for ${city}: set ORVANE_GTFS_DIR to the raw data folder.`);
+    // No stand-in: answers built from anything else differ from the real ones (no route list, no
+    // stop order) and would only show later as puzzling test failures.
+    if (!existsSync(resolve(cityDir, "stops.csv"))) {
+      throw new Error(`No transit data for ${city} in ${dir}: point ORVANE_GTFS_DIR at a folder like data/gtfs.`);
     }
+    data = fromCsv(cityDir);
+    if (data.stops.length === 0) throw new Error(`No stops with routes for ${city} in ${cityDir}.`);
     loaded.set(key, data);
   }
   return data;

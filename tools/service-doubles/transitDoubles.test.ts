@@ -8,7 +8,7 @@ import { decodeInThread } from "../../src/transit/gtfsRt/feedDecoderClient";
 import { loadLiveTransit } from "../../src/transit/liveTransit";
 import { fetchStopArrivals } from "../../src/transit/winnipeg/stopArrivals";
 import { fetchRouteList } from "../../src/transit/winnipeg/winnipegRoutes";
-import { fetchNearbyStops, searchWinnipegStops } from "../../src/transit/winnipeg/winnipegStops";
+import { fetchNearbyStops, fetchRouteStops, searchWinnipegStops } from "../../src/transit/winnipeg/winnipegStops";
 import { doublesEnv } from "../doublesEnv";
 import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";
 
@@ -71,11 +71,54 @@ describe("Winnipeg Transit double", () => {
     expect((await searchWinnipegStops("winnipeg-mb", "osborne", key, deps())).length).toBeGreaterThan(0);
   });
 
+  it("gives a route's stops in order, and accepts a rider's own key without handing it out", async () => {
+    await fetch(`${doubles.origin}/__control/runtime-config`, { method: "POST", body: "{}" });
+    await fetch(`${doubles.origin}/__control/accepted-keys`, {
+      method: "POST",
+      body: JSON.stringify({ winnipegTransit: "rider-key" }),
+    });
+    expect(doubles.state.handedOutKeys).toEqual({});
+    const stops = await fetchRouteStops("winnipeg-mb", "16", "rider-key", deps());
+    expect(stops.length).toBeGreaterThan(20);
+    expect(stops.every((stop) => stop.lines.length === 1 && stop.lines[0] === "16")).toBe(true);
+    const log = (await (await fetch(`${doubles.origin}/__control/request-log`)).json()) as { path: string }[];
+    expect(log.at(-1)?.path).toMatch(/^\/winnipeg\/v4\/stops\.json\?route=16&api-key=rider-key&/);
+    await fetch(`${doubles.origin}/__control/reset`, { method: "POST" });
+  });
+
   it("wants the key, and answers hyphenated members without the camel-case switch", async () => {
     await expect(fetchRouteList("winnipeg-mb", "not-the-key", deps())).rejects.toThrow("Winnipeg Transit 401");
     const raw = await fetch(`${env.VITE_WINNIPEG_TRANSIT_BASE}stops/10625/schedule.json?api-key=${key}`);
     const body = (await raw.json()) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["stop-schedule", "query-time"]);
+  });
+
+  it("writes Winnipeg wall clock, and a bare end time runs past midnight", async () => {
+    const window = "start=2026-12-22T23:00:00&end=02:00:00";
+    const raw = await fetch(
+      `${env.VITE_WINNIPEG_TRANSIT_BASE}stops/10625/schedule.json?api-key=${key}&json-camel-case=true&${window}`,
+    );
+    const body = (await raw.json()) as {
+      queryTime: string;
+      stopSchedule: { routeSchedules: { scheduledStops: { times: { arrival: { scheduled: string } } }[] }[] };
+    };
+    expect(body.queryTime).toBe("2026-12-22T08:00:00");
+    const times = body.stopSchedule.routeSchedules.flatMap((route) =>
+      route.scheduledStops.map((call) => call.times.arrival.scheduled),
+    );
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((time) => time >= "2026-12-22T23:00:00" && time <= "2026-12-23T02:00:00")).toBe(true);
+    expect(times.some((time) => time.startsWith("2026-12-23T01:"))).toBe(true);
+  });
+});
+
+describe("Tile double", () => {
+  it("serves a PNG per tile only to requests that carry a Referer", async () => {
+    const url = `${env.VITE_TILE_BASE}12/987/1400.png`;
+    expect((await fetch(url)).status).toBe(403);
+    const tile = await fetch(url, { headers: { referer: "http://127.0.0.1:4173/" } });
+    expect(tile.headers.get("content-type")).toBe("image/png");
+    expect([...new Uint8Array(await tile.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });
 
@@ -104,6 +147,24 @@ describe("GTFS Realtime doubles", () => {
 
     const wrongKey = await loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps());
     expect(wrongKey.vehicles).toEqual([]);
+  });
+
+  it("move their vehicles when the doubles' clock moves on", async () => {
+    const montreal = onDoubles("montreal-qc", { vp: "VITE_STM_VEHICLES_URL" });
+    const positions = async () => {
+      const snapshot = await loadLiveTransit(montreal, [], [], { stm: DEMO_KEYS.stm }, null, {
+        ...deps(),
+        // No cache, so the second read reaches the feed.
+        cache: createResponseCache({ indexedDB: new IDBFactory(), now: () => NOW }),
+      });
+      return new Map(snapshot.vehicles.map((vehicle) => [vehicle.id, `${vehicle.lat},${vehicle.lng}`]));
+    };
+    const before = await positions();
+    await fetch(`${doubles.origin}/__control/clock`, { method: "POST", body: JSON.stringify({ advanceMs: 60_000 }) });
+    const after = await positions();
+    const moved = [...after].filter(([id, at]) => before.has(id) && before.get(id) !== at);
+    expect(moved.length).toBeGreaterThan(10);
+    await fetch(`${doubles.origin}/__control/reset`, { method: "POST" });
   });
 
   it("take Montreal's key in a header", async () => {

@@ -1,7 +1,6 @@
+import { MINUTE_MS } from "../time/durations";
 import { ENDPOINTS } from "./endpoints";
 import type { AppConfig } from "./types";
-
-const MINUTE_MS = 60_000;
 
 export const APP_CONFIG: AppConfig = {
   openMeteoBaseUrl: ENDPOINTS.openMeteoForecastUrl,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { DataMode } from "../model/transit";
 import { buildDefaultApiKeys, createRuntimeConfigLoader, usesWinnipegLive } from "./runtimeConfig";
 import type { ApiKeys } from "./types";
 
@@ -79,7 +80,7 @@ describe("buildDefaultApiKeys", () => {
 });
 
 describe("usesWinnipegLive", () => {
-  it.each([
+  it.each<[string, DataMode, boolean]>([
     ["winnipeg-mb", "live", true],
     ["winnipeg-mb", "simulated", false],
     ["toronto-on", "live", false],

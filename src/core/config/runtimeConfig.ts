@@ -1,3 +1,4 @@
+import type { DataMode } from "../model/transit";
 import { getProfile, WINNIPEG_PROFILE_ID } from "./cityProfiles";
 import { RUNTIME_CONFIG_PATH, takeEarlyRuntimeConfigRequest } from "./runtimeConfigEarlyStart";
 import type { ApiKeyName, ApiKeys } from "./types";
@@ -123,7 +124,7 @@ export const loadRuntimeConfig = appLoader.loadRuntimeConfig;
 export const resolveApiKeys = appLoader.resolveApiKeys;
 
 /** Whether the current city and data mode take the Winnipeg Transit live path. */
-export function usesWinnipegLive(profileId: string, dataMode: string): boolean {
+export function usesWinnipegLive(profileId: string, dataMode: DataMode): boolean {
   return (
     profileId === WINNIPEG_PROFILE_ID &&
     dataMode === "live" &&

@@ -16,6 +16,12 @@ export interface Stop {
   lng: number;
   /** Ids of the lines that serve the stop. */
   lines: string[];
+  /**
+   * The short code on the stop's sign, which riders type to find it (TTC 4-digit codes, TransLink
+   * and STM 5-digit codes); absent where the transit data give none, and in catalogues built
+   * before codes were kept.
+   */
+  code?: string;
   /** Whole metres from a reference point, when known. */
   distanceMeters?: number;
   lineBadges?: Record<string, BadgeColors>;

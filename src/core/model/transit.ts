@@ -12,7 +12,14 @@ export interface Arrival {
   delayMinutes: number;
   /** Expected arrival, epoch ms, when the source gives a time. */
   arrivalAtMs?: number;
+  /**
+   * What the time rests on: a live prediction (a vehicle's estimate, a trip update), the timetable
+   * alone, or the simulated stream. Riders must never take a timetable time for a live one.
+   */
+  timeSource?: ArrivalTimeSource;
 }
+
+export type ArrivalTimeSource = "live" | "scheduled" | "simulated";
 
 export type Occupancy = "low" | "medium" | "high";
 
@@ -48,3 +55,6 @@ export interface TransitSnapshot {
   /** Shown as "Live · {source}". */
   source: string;
 }
+
+/** Where transit comes from: the city's live provider, or the simulated stream on every refresh. */
+export type DataMode = "live" | "simulated";

@@ -75,24 +75,12 @@ export class LoadController implements LoadControl {
   }
 
   selectStop = (stop: Stop): void => {
-    const state = this.state;
-    state.setActiveStop(stop);
-    state.setStopSearchResults([]);
-    state.setCommute({ stopIds: [stop.id] });
-    state.setTransit(null);
-    state.setTransitFallbackMessage(null);
-    state.setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: 17, forceKey: this.nextViewportKey() });
+    this.state.selectStop(stop, { lat: stop.lat, lng: stop.lng, zoom: 17, forceKey: this.nextViewportKey() });
   };
 
   clearActiveStop = (): void => {
     this.raise("schedule");
-    const state = this.state;
-    state.setActiveStop(null);
-    state.resetStopSearch();
-    state.setCommute({ stopIds: [] });
-    state.setTransit(null);
-    state.setTransitFallbackMessage(null);
-    state.setScheduleLoading(false);
+    this.state.clearActiveStop();
     const { userLocation, nearbyStops } = this.state;
     if (userLocation && nearbyStops.length > 0) {
       this.state.setMapViewport(viewportAroundUser(userLocation, nearbyStops, this.nextViewportKey()));
@@ -108,16 +96,14 @@ export class LoadController implements LoadControl {
 
   requestUserLocation = async (): Promise<void> => {
     const generation = this.raise("location");
-    this.state.setNearbyStopsLoading(true);
-    this.state.setNearbyStopsError(null);
+    this.state.startNearbyLoad();
     let position: LatLng;
     try {
       position = await this.deps.getDevicePosition();
     } catch (error) {
       // The outcome of a superseded request is ignored; the newer request's stands.
       if (!this.isCurrent("location", generation)) return;
-      this.state.setNearbyStopsLoading(false);
-      this.state.setNearbyStopsError(error instanceof LocationError ? error.message : LOCATION_MESSAGES.other);
+      this.state.failNearbyLoad(error instanceof LocationError ? error.message : LOCATION_MESSAGES.other);
       return;
     }
     if (!this.isCurrent("location", generation)) return;

@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
+import { API_KEY_NAMES } from "../config/runtimeConfig";
 import {
   migratePersistedState,
   PERSIST_KEY,
@@ -10,6 +11,7 @@ import {
   readPersistedState,
 } from "./persistedState";
 import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
+import { viewportForStops } from "./viewport";
 
 /** The most favorite stops a user may keep. */
 export const MAX_FAVORITE_STOPS = 12;
@@ -127,6 +129,14 @@ export const useDashboardStore = create<DashboardStore>()(
           incidents: [],
           error: null,
         }),
+      setApiKeys: (keys) => {
+        const kept: DashboardData["apiKeys"] = {};
+        for (const name of API_KEY_NAMES) {
+          const value = keys[name]?.trim();
+          if (value) kept[name] = value;
+        }
+        set({ apiKeys: kept });
+      },
       setCommute: (patch) => set({ commute: { ...get().commute, ...patch } }),
       setActiveStop: (activeStop) => set({ activeStop }),
       setLoading: (loading) => set({ loading }),
@@ -149,7 +159,36 @@ export const useDashboardStore = create<DashboardStore>()(
       setUserLocation: ({ lat, lng }) => set({ userLocation: { lat, lng } }),
       setMapViewport: (mapViewport) => set({ mapViewport }),
       setActiveRouteId: (activeRouteId) => set({ activeRouteId }),
-      resetStopSearch: () => set({ stopSearchResults: [] }),
+      startRefresh: (offline) => set({ loading: true, error: null, offline }),
+      failRefresh: (error, offline) => set({ error, offline }),
+      startScheduleLoad: () => set({ scheduleLoading: true, error: null, transitFallbackMessage: null }),
+      showTransit: (transit, note = null) => set({ transit, transitFallbackMessage: note }),
+      startNearbyLoad: () => set({ nearbyStopsLoading: true, nearbyStopsError: null }),
+      failNearbyLoad: (nearbyStopsError) => set({ nearbyStopsLoading: false, nearbyStopsError }),
+      showNearbyStops: (nearbyStops, nearbyStopsError = null, mapViewport) =>
+        set(mapViewport ? { nearbyStops, nearbyStopsError, mapViewport } : { nearbyStops, nearbyStopsError }),
+      showStopSearchResults: (stopSearchResults) => {
+        const mapViewport = viewportForStops(stopSearchResults);
+        set(mapViewport ? { stopSearchResults, mapViewport } : { stopSearchResults });
+      },
+      selectStop: (activeStop, mapViewport) =>
+        set({
+          activeStop,
+          stopSearchResults: [],
+          commute: { ...get().commute, stopIds: [activeStop.id] },
+          transit: null,
+          transitFallbackMessage: null,
+          mapViewport,
+        }),
+      clearActiveStop: () =>
+        set({
+          activeStop: null,
+          stopSearchResults: [],
+          commute: { ...get().commute, stopIds: [] },
+          transit: null,
+          transitFallbackMessage: null,
+          scheduleLoading: false,
+        }),
 
       toggleFavorite: (stop) => {
         const favorites = get().favoriteStops;

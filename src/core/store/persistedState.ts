@@ -10,6 +10,7 @@
 import { isKnownProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
+import { isRecord } from "../model/isRecord";
 import type { BadgeColors, Stop } from "../model/stop";
 import {
   AVATAR_IDS,
@@ -40,12 +41,6 @@ export function partializeState(state: DashboardData): PersistedState {
     apiKeys: state.apiKeys,
     activeStop: state.activeStop,
   };
-}
-
-type UnknownRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -1,7 +1,7 @@
 import type { ApiKeys, LatLng } from "../config/types";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
-import type { TransitSnapshot } from "../model/transit";
+import type { DataMode, TransitSnapshot } from "../model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../model/weather";
 
 /** Where the map should look. */
@@ -50,7 +50,7 @@ export type SavedPlaceInput = Omit<SavedPlace, "id">;
 
 export interface DashboardData {
   profileId: string;
-  dataMode: string;
+  dataMode: DataMode;
   apiKeys: ApiKeys;
   darkMode: boolean;
   loading: boolean;
@@ -83,6 +83,8 @@ export interface DashboardData {
 
 export interface DashboardActions {
   setProfileId(id: string): void;
+  /** Replaces the keys the user stored; blank values are dropped, the rest trimmed. */
+  setApiKeys(keys: ApiKeys): void;
   setCommute(patch: Partial<CommutePreferences>): void;
   setActiveStop(stop: Stop | null): void;
   setLoading(value: boolean): void;
@@ -105,7 +107,26 @@ export interface DashboardActions {
   setUserLocation(location: LatLng): void;
   setMapViewport(viewport: MapViewport): void;
   setActiveRouteId(routeId: string | null): void;
-  resetStopSearch(): void;
+  /** A full refresh begins: loading, no error, and the device's network state as it is now. */
+  startRefresh(offline: boolean): void;
+  /** A full refresh failed: its message for the banner, and the network state beside it. */
+  failRefresh(message: string, offline: boolean): void;
+  /** An arrivals load for the active stop begins: no error, no note beside old arrivals. */
+  startScheduleLoad(): void;
+  /** A transit snapshot (or none) and the note that explains it (none when live data arrived). */
+  showTransit(snapshot: TransitSnapshot | null, note?: string | null): void;
+  /** A nearby-stops load begins. */
+  startNearbyLoad(): void;
+  /** The nearby load ended before it could list anything, with the reason. */
+  failNearbyLoad(message: string): void;
+  /** The stops near the user, the message about them and, when given, where the map should go. */
+  showNearbyStops(stops: Stop[], message?: string | null, viewport?: MapViewport): void;
+  /** A stop search's results, with the map moved to frame them when there are any. */
+  showStopSearchResults(stops: Stop[]): void;
+  /** A stop chosen by the user: the only commute stop, arrivals to load afresh, the map on it. */
+  selectStop(stop: Stop, viewport: MapViewport): void;
+  /** No stop chosen any more: its arrivals, search results and commute stop go with it. */
+  clearActiveStop(): void;
   toggleFavorite(stop: Stop): void;
   removeFavorite(stopId: string): void;
   setFavoriteAvatar(stopId: string, avatar: AvatarId | null): void;

@@ -36,3 +36,13 @@ export function viewportAroundUser(user: Point, stops: readonly Point[], forceKe
   const viewport = viewportForStops([user, ...stops]) ?? { lat: user.lat, lng: user.lng, zoom: 16 };
   return { ...viewport, forceKey };
 }
+
+/**
+ * The `forceKey` for a producer's next viewport: above both its own last one and the one the map
+ * holds now. A view's own counter starts again at 0 each time it is shown, so without the second
+ * bound a move could repeat the key of the viewport in force (set by another producer, or by an
+ * earlier showing of the same view) and be skipped by the map.
+ */
+export function nextForceKey(ownLast: number, current: MapViewport | null): number {
+  return Math.max(ownLast, current?.forceKey ?? 0) + 1;
+}

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
+import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { arrivalTimeText } from "./arrivalTimeText";
@@ -99,31 +100,31 @@ export function ArrivalsPanel() {
       {arrivals.length > 0 && (
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">
           {shown.map((arrival, index) => (
-            <li
+            <ListRow
               key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
-              class="flex items-center gap-3 py-2"
-            >
-              <span
-                aria-hidden="true"
-                class="h-3 w-3 shrink-0 rounded-full"
-                style={{ backgroundColor: arrival.color }}
-              />
-              <div class="min-w-0 flex-1">
-                <p class="truncate font-medium text-slate-900 dark:text-white">{arrival.lineName}</p>
-                <p class="truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</p>
-              </div>
-              <div class="shrink-0 text-right">
-                <p class="flex items-center justify-end gap-1 text-sm font-semibold text-slate-900 dark:text-white">
-                  <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
-                  {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
-                </p>
-                {arrival.delayMinutes > 0 && (
-                  <p class="text-xs font-medium text-amber-800 dark:text-amber-300">
-                    +{arrival.delayMinutes} min delay
-                  </p>
-                )}
-              </div>
-            </li>
+              lead={
+                <span
+                  aria-hidden="true"
+                  class="h-3 w-3 shrink-0 rounded-full"
+                  style={{ backgroundColor: arrival.color }}
+                />
+              }
+              title={arrival.lineName}
+              detail={<span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>}
+              trailing={
+                <>
+                  <span class="flex items-center justify-end gap-1 text-sm font-semibold text-slate-900 dark:text-white">
+                    <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
+                    {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                  </span>
+                  {arrival.delayMinutes > 0 && (
+                    <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
+                      +{arrival.delayMinutes} min delay
+                    </span>
+                  )}
+                </>
+              }
+            />
           ))}
         </ul>
       )}

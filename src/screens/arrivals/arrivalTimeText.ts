@@ -1,4 +1,5 @@
-const MINUTE_MS = 60_000;
+import { MINUTE_MS } from "../../core/time/durations";
+
 /** Up to this many minutes an arrival reads as a countdown; beyond it, as a clock time. */
 const COUNTDOWN_LIMIT_MINUTES = 20;
 

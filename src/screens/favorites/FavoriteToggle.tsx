@@ -1,6 +1,7 @@
 import { Star } from "lucide-preact";
 import type { Stop } from "../../core/model/stop";
 import { MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
+import { IconButton } from "../../core/ui/IconButton";
 
 interface FavoriteToggleProps {
   stop: Stop;
@@ -17,9 +18,8 @@ export function FavoriteToggle({ stop, class: extra = "" }: FavoriteToggleProps)
   const label = isFavorite ? `Remove ${stop.name} from favorites` : full ? fullText : `Add ${stop.name} to favorites`;
   const title = full ? fullText : isFavorite ? "Remove from favorites" : "Add to favorites";
   return (
-    <button
-      type="button"
-      aria-label={label}
+    <IconButton
+      label={label}
       title={title}
       disabled={full}
       onClick={(event) => {
@@ -27,12 +27,12 @@ export function FavoriteToggle({ stop, class: extra = "" }: FavoriteToggleProps)
         event.stopPropagation();
         if (!full) toggleFavorite(stop);
       }}
-      class={`inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-amber-50 focus-visible:outline-2 focus-visible:outline-teal-600 disabled:cursor-not-allowed disabled:opacity-40 dark:hover:bg-slate-700 ${extra}`}
+      class={`h-9 w-9 shrink-0 rounded-lg hover:bg-amber-50 dark:hover:bg-slate-700 ${extra}`}
     >
       <Star
         aria-hidden="true"
         class={`h-5 w-5 ${isFavorite ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
       />
-    </button>
+    </IconButton>
   );
 }

@@ -3,9 +3,11 @@ import { useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
+import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { AvatarIcon } from "../favorites/stopAvatars";
@@ -36,6 +38,8 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
   const list = searchMode ? search.results : nearbyStops;
   const visible = expanded ? list : list.slice(0, COLLAPSED_COUNT);
+  // A rider who typed the code from a stop's sign sees which result carries that code.
+  const codeQuery = searchMode ? stopCodeQuery(search.query) : undefined;
   const avatarOf = (stopId: string) => favorites.find((favorite) => favorite.id === stopId)?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
 
@@ -138,33 +142,31 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
           <ul class="divide-y divide-slate-100 dark:divide-slate-700">
             {visible.map((stop) => {
               const avatar = avatarOf(stop.id);
-              const selected = activeStop?.id === stop.id;
               return (
-                <li key={stop.id} class="flex items-center gap-1">
-                  <button
-                    type="button"
-                    aria-current={selected ? "true" : undefined}
-                    onClick={() => onSelectStop(stop)}
-                    class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left ${
-                      selected
-                        ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50"
-                        : "hover:bg-slate-50 dark:hover:bg-slate-700/60"
-                    }`}
-                  >
-                    {avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
-                    <span class="min-w-0 flex-1">
-                      <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">{stop.name}</span>
+                <ListRow
+                  key={stop.id}
+                  onSelect={() => onSelectStop(stop)}
+                  selected={activeStop?.id === stop.id}
+                  lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
+                  title={stop.name}
+                  detail={
+                    <>
+                      {codeQuery !== undefined && stop.code === codeQuery && (
+                        <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+                      )}
                       <RouteBadges stop={stop} />
-                    </span>
-                    <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">
+                    </>
+                  }
+                  trailing={
+                    <>
                       {stop.distanceMeters !== undefined && (
                         <span class="block font-medium">{formatDistance(stop.distanceMeters)}</span>
                       )}
                       <span class="hidden sm:block">#{stop.id}</span>
-                    </span>
-                  </button>
-                  <FavoriteToggle stop={stop} />
-                </li>
+                    </>
+                  }
+                  action={<FavoriteToggle stop={stop} />}
+                />
               );
             })}
           </ul>

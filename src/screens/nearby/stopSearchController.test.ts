@@ -11,6 +11,7 @@ function services(overrides: Partial<StopSearchServices> = {}): StopSearchServic
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2")]),
+    fetchWinnipegStop: vi.fn(async () => undefined),
     enrichStopsWithRoutes: vi.fn(async (_p, stops) => stops.map((s: Stop) => ({ ...s, lines: ["16"] }))),
     ensureCityStops: vi.fn(async () => [stop("t1")]),
     getRapidTransitLineIds: vi.fn(async () => ["1"]),
@@ -40,6 +41,23 @@ describe("StopSearchController", () => {
     expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main", "k");
     expect(state().stopSearchResults).toEqual([stop("1", ["16"]), stop("2", ["16"])]);
     expect(state().mapViewport).toMatchObject({ zoom: 14 });
+  });
+
+  it.each([
+    ["10064", ["10064", "1", "2"]],
+    ["#10064", ["10064", "1", "2"]],
+    ["1006", ["1", "10064", "2"]],
+  ])("in Winnipeg a five-digit %j is also looked up as a stop number, whose stop comes first", async (query, ids) => {
+    const numbered = { ...stop("10064"), code: "10064" };
+    const fake = services({
+      searchWinnipegStops: vi.fn(async () => [stop("1"), numbered, stop("2")]),
+      fetchWinnipegStop: vi.fn(async () => numbered),
+    });
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery(query);
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(state().stopSearchResults.map((found) => found.id)).toEqual(ids);
+    expect(fake.fetchWinnipegStop).toHaveBeenCalledTimes(query === "1006" ? 0 : 1);
   });
 
   it("cutting the query below three characters empties the results at once", async () => {

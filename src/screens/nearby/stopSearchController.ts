@@ -1,14 +1,17 @@
 import type { StoreApi } from "zustand";
+import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
-import { viewportForStops } from "../../core/store/viewport";
+import { stopCodeQuery } from "../../data/searchStopsByCode";
 
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
 export const MIN_QUERY_LENGTH = 3;
 const CATALOGUE_RESULT_LIMIT = 20;
+/** Winnipeg's stop numbers, on every sign, have five digits. */
+const WINNIPEG_STOP_NUMBER = /^\d{5}$/;
 
 export const SEARCH_MESSAGES = {
   keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
@@ -21,6 +24,8 @@ export interface StopSearchServices {
   loadRuntimeConfig(): Promise<unknown>;
   resolveApiKeys(storeKeys: ApiKeys): ApiKeys;
   searchWinnipegStops(profileId: string, query: string, key: string): Promise<Stop[]>;
+  /** The stop with this number, or none. */
+  fetchWinnipegStop(profileId: string, number: string, key: string): Promise<Stop | undefined>;
   enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string): Promise<Stop[]>;
   ensureCityStops(profile: CityProfile): Promise<Stop[]>;
   getRapidTransitLineIds(routesDataFile: string): Promise<string[]>;
@@ -115,52 +120,55 @@ export class StopSearchController {
     if (query.length < MIN_QUERY_LENGTH) return;
     this.generation += 1;
     const generation = this.generation;
-    const current = () => generation === this.generation;
-    this.update({ searching: true, searchError: null });
     const state = () => this.store.getState();
     const profile = getProfile(state().profileId);
-    const show = (stops: Stop[]) => {
-      state().setStopSearchResults(stops);
-      const viewport = viewportForStops(stops);
-      if (viewport) state().setMapViewport(viewport);
-    };
-    try {
-      if (profile.transit.live?.provider === "winnipeg") {
-        await this.services.loadRuntimeConfig();
-        if (!current()) return;
-        const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
-        if (!key) {
-          this.update({ searchError: SEARCH_MESSAGES.keyRequired(profile.name) });
-          return;
+    await guardedRun(
+      () => generation === this.generation,
+      async (step) => {
+        this.update({ searching: true, searchError: null });
+        if (profile.transit.live?.provider === "winnipeg") {
+          await step(this.services.loadRuntimeConfig());
+          const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
+          if (!key) {
+            this.update({ searchError: SEARCH_MESSAGES.keyRequired(profile.name) });
+            return;
+          }
+          // A stop number from the sign is looked up as well, and that stop comes first.
+          const number = stopCodeQuery(query);
+          const [byText, byNumber] = await step(
+            Promise.all([
+              this.services.searchWinnipegStops(profile.id, query, key),
+              number !== undefined && WINNIPEG_STOP_NUMBER.test(number)
+                ? this.services.fetchWinnipegStop(profile.id, number, key)
+                : undefined,
+            ]),
+          );
+          const found = byNumber ? [byNumber, ...byText.filter((stop) => stop.id !== byNumber.id)] : byText;
+          state().showStopSearchResults(found);
+          if (found.length === 0) {
+            this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
+            return;
+          }
+          state().setStopSearchResults(await step(this.services.enrichStopsWithRoutes(profile.id, found, key)));
+        } else {
+          const stops = await step(this.services.ensureCityStops(profile));
+          // Rapid-transit stops first when the city's routes say which they are; without them the
+          // search still answers, in plain order.
+          const priority = profile.routesDataFile
+            ? await step(this.services.getRapidTransitLineIds(profile.routesDataFile).catch((): string[] => []))
+            : [];
+          const results = this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority);
+          state().showStopSearchResults(results);
+          if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
         }
-        const found = await this.services.searchWinnipegStops(profile.id, query, key);
-        if (!current()) return;
-        show(found);
-        if (found.length === 0) {
-          this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
-          return;
-        }
-        const enriched = await this.services.enrichStopsWithRoutes(profile.id, found, key);
-        if (!current()) return;
-        state().setStopSearchResults(enriched);
-      } else {
-        const stops = await this.services.ensureCityStops(profile);
-        if (!current()) return;
-        let priority: string[] = [];
-        if (profile.routesDataFile) {
-          priority = await this.services.getRapidTransitLineIds(profile.routesDataFile).catch(() => []);
-          if (!current()) return;
-        }
-        const results = this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority);
-        show(results);
-        if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
-      }
-    } catch {
-      if (!current()) return;
-      state().setStopSearchResults([]);
-      this.update({ searchError: SEARCH_MESSAGES.failed });
-    } finally {
-      if (current()) this.update({ searching: false });
-    }
+      },
+      {
+        failed: () => {
+          state().setStopSearchResults([]);
+          this.update({ searchError: SEARCH_MESSAGES.failed });
+        },
+        settled: () => this.update({ searching: false }),
+      },
+    );
   }
 }

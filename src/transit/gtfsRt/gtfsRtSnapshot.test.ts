@@ -213,6 +213,7 @@ describe("loadGtfsRtSnapshot", () => {
         minutesAway: 4,
         delayMinutes: 0,
         arrivalAtMs: NOW_MS + 240_000,
+        timeSource: "live",
       },
     ]);
     expect(snapshot.vehicles.map((v) => v.lineName)).toEqual(["002 Macdonald"]);

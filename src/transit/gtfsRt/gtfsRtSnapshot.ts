@@ -102,6 +102,8 @@ export function assembleGtfsRtSnapshot(
       stopName: names.get(stopTime.stopId) ?? `Stop ${stopTime.stopId}`,
       minutesAway: minutes,
       delayMinutes: Math.max(0, delayMinutes),
+      // Every row comes from a trip update: the agency's prediction for that trip.
+      timeSource: "live",
     };
     if (stopTime.arrivalTime) arrival.arrivalAtMs = stopTime.arrivalTime * 1000;
     return arrival;

@@ -1,10 +1,13 @@
 /** Winnipeg Transit service advisories, and the rule that ties one to a stop and its routes. */
+
+import { isRecord } from "../../core/model/isRecord";
 import type { ServiceAlert } from "../../core/model/transit";
+import { MINUTE_MS } from "../../core/time/durations";
 import { escapeRegExp } from "../routeLabel";
-import { type ApiRecord, isRecord, member, readList, readNonEmptyText, readNumber, readText } from "./winnipegReaders";
+import { type ApiRecord, member, readList, readNonEmptyText, readNumber, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const ADVISORIES_TTL_MS = 120_000;
+const ADVISORIES_TTL_MS = 2 * MINUTE_MS;
 
 export interface AdvisoryFilter {
   stopId?: string;

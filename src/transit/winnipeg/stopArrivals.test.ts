@@ -79,6 +79,7 @@ describe("fetchStopArrivals", () => {
       minutesAway: 1,
       delayMinutes: 0,
       arrivalAtMs: NOW - 50_000,
+      timeSource: "scheduled",
     });
   });
 
@@ -129,6 +130,8 @@ describe("fetchStopArrivals", () => {
       ]),
     );
     expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([15, 17, 20]);
+    // Live only where the time shown is an estimate: the 08:15 arrival is the timetable's.
+    expect(arrivals.map((arrival) => arrival.timeSource)).toEqual(["scheduled", "live", "live"]);
   });
 
   it("takes line ids from the variant or the route, colours them and sorts stably across routes", async () => {

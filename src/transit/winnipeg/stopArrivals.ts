@@ -1,15 +1,16 @@
 /** The coming arrivals at one Winnipeg stop, from its stop schedule. */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CityProfile } from "../../core/config/types";
+import { isRecord } from "../../core/model/isRecord";
 import type { Stop } from "../../core/model/stop";
 import type { Arrival } from "../../core/model/transit";
+import { HOUR_MS, MINUTE_MS } from "../../core/time/durations";
 import { resolveSeams } from "../../data/networkSeams";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
-  isRecord,
   member,
   memberRecord,
   readFlag,
@@ -20,10 +21,8 @@ import {
 } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 /** A call this far in the past is still shown: the bus may be at the stop. */
-const RECENT_PAST_MS = 60_000;
+const RECENT_PAST_MS = MINUTE_MS;
 /** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
 const UNSIZED_DELAY_MINUTES = 5;
 
@@ -86,6 +85,8 @@ function scheduleRouteId(route: unknown): string {
 interface CallTimes {
   /** The text the arrival is shown at. */
   shown: string | undefined;
+  /** Whether `shown` is an estimate rather than the timetable's time. */
+  shownIsEstimate: boolean;
   scheduled: string | undefined;
   estimated: string | undefined;
 }
@@ -97,15 +98,23 @@ function readCallTimes(times: unknown): CallTimes {
   const nested = (name: string) => readNonEmptyText(member(arrival, name)) ?? readNonEmptyText(member(departure, name));
   const directEstimated = direct("estimated");
   const directScheduled = direct("scheduled");
-  const shown =
+  // The first of these that is there is the time shown; whether it is an estimate says "live".
+  const candidates: [string | undefined, boolean][] =
     directEstimated || directScheduled
-      ? (directEstimated ?? directScheduled)
-      : (readNonEmptyText(member(arrival, "estimated")) ??
-        readNonEmptyText(member(arrival, "scheduled")) ??
-        readNonEmptyText(member(departure, "estimated")) ??
-        readNonEmptyText(member(departure, "scheduled")));
+      ? [
+          [directEstimated, true],
+          [directScheduled, false],
+        ]
+      : [
+          [readNonEmptyText(member(arrival, "estimated")), true],
+          [readNonEmptyText(member(arrival, "scheduled")), false],
+          [readNonEmptyText(member(departure, "estimated")), true],
+          [readNonEmptyText(member(departure, "scheduled")), false],
+        ];
+  const [shown, shownIsEstimate = false] = candidates.find(([time]) => time !== undefined) ?? [];
   return {
     shown,
+    shownIsEstimate,
     scheduled: nested("scheduled") ?? directScheduled,
     estimated: nested("estimated") ?? directEstimated,
   };
@@ -224,6 +233,8 @@ export function readStopArrivals(
         minutesAway: Math.max(1, Math.round((at - fromMs) / MINUTE_MS)),
         delayMinutes: readDelayMinutes(times, callTimes, readTime),
         arrivalAtMs: at,
+        // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
+        timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
       });
     }
   }

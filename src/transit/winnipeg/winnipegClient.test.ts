@@ -3,7 +3,7 @@ import type { Stop } from "../../core/model/stop";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { winnipegRequest } from "./winnipegRequest";
 import { enrichStopsWithRoutes, fetchRouteList, fetchStopRoutes } from "./winnipegRoutes";
-import { fetchNearbyStops, fetchRouteStops, searchWinnipegStops } from "./winnipegStops";
+import { fetchNearbyStops, fetchRouteStops, fetchWinnipegStop, searchWinnipegStops } from "./winnipegStops";
 
 const BASE = "https://wpg.test/v4/";
 const KEY = "k&y=secret";
@@ -226,5 +226,28 @@ describe("stop lists", () => {
       "https://wpg.test/v4/stops:Main%20%26%20Broadway.json?api-key=k%26y%3Dsecret&json-camel-case=true",
     );
     expect(await cache.readStale("winnipeg-mb:wpg:stops:Main%20%26%20Broadway")).toBeDefined();
+  });
+
+  it("looks a stop up by its number, cached for half an hour; no stop for a number it does not know", async () => {
+    const { net, cache, clock, deps } = setup(({ url }) =>
+      url.includes("/stops/10064.json")
+        ? jsonResponse({ stop: apiStop(10064, 49.8951, -97.1384, { name: "NB Main@Portage" }) })
+        : jsonResponse({ message: "Stop 99999 was not found" }, 404),
+    );
+    expect(await fetchWinnipegStop("winnipeg-mb", "10064", KEY, deps)).toEqual({
+      id: "10064",
+      name: "NB Main@Portage",
+      lat: 49.8951,
+      lng: -97.1384,
+      lines: [],
+      code: "10064",
+    });
+    clock.now += 29 * 60_000;
+    await fetchWinnipegStop("winnipeg-mb", "10064", KEY, deps);
+    expect(net.requests).toHaveLength(1);
+    expect(await cache.readStale("winnipeg-mb:wpg:stops/10064")).toBeDefined();
+    expect(await fetchWinnipegStop("winnipeg-mb", "99999", KEY, deps)).toBeUndefined();
+    expect(await fetchWinnipegStop("winnipeg-mb", "../routes", KEY, deps)).toBeUndefined();
+    expect(net.requests).toHaveLength(2);
   });
 });

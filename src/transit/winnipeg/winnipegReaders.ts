@@ -4,13 +4,10 @@
  * takes the hyphenated names the API sends by default, ids given as numbers (53) or texts
  * ("BLUE"), numbers given as texts (v3-era coordinates), and lists given as one object.
  */
+import { isRecord } from "../../core/model/isRecord";
 import type { Stop } from "../../core/model/stop";
 
 export type ApiRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is ApiRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const hyphenNames = new Map<string, string>();
 

@@ -1,12 +1,12 @@
 /** Winnipeg route lists: the whole network, the routes of one stop, and filling in stop lists. */
+
+import { isRecord } from "../../core/model/isRecord";
 import type { BadgeColors, RouteInfo, Stop } from "../../core/model/stop";
+import { DAY_MS, MINUTE_MS } from "../../core/time/durations";
 import { badgeColors, isLightColor } from "../routeColors";
 import { compareRouteIds, routeLabel } from "../routeLabel";
-import { isRecord, member, readList, readRouteId, readText } from "./winnipegReaders";
+import { member, readList, readRouteId, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
-
-const DAY_MS = 86_400_000;
-const HALF_HOUR_MS = 1_800_000;
 
 interface ApiRoute {
   id: string;
@@ -57,7 +57,7 @@ export async function fetchStopRoutes(
   deps?: WinnipegRequestDeps,
 ): Promise<StopRoutes> {
   const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
-  const answer = await winnipegRequest(profileId, "routes", key, HALF_HOUR_MS, query, deps);
+  const answer = await winnipegRequest(profileId, "routes", key, 30 * MINUTE_MS, query, deps);
   const routes = readRoutes(answer);
   const lineBadges: Record<string, BadgeColors> = {};
   for (const route of routes) lineBadges[route.id] = route.badge;

@@ -1,12 +1,13 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
-import { member, readApiStop, readList, readNumber } from "./winnipegReaders";
+import { MINUTE_MS } from "../../core/time/durations";
+import { member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const NEARBY_TTL_MS = 120_000;
-const ROUTE_STOPS_TTL_MS = 1_800_000;
-const SEARCH_TTL_MS = 60_000;
+const NEARBY_TTL_MS = 2 * MINUTE_MS;
+const ROUTE_STOPS_TTL_MS = 30 * MINUTE_MS;
+const SEARCH_TTL_MS = MINUTE_MS;
 const MAX_NEARBY = 50;
 const MAX_SEARCH = 25;
 
@@ -106,4 +107,27 @@ export async function searchWinnipegStops(
     if (stops.length === MAX_SEARCH) break;
   }
   return stops;
+}
+
+/**
+ * The stop with this number (the number on its sign), or none when there is no such stop. Kept as
+ * long as a route's stops: a stop's place and name change with a new schedule at the earliest.
+ */
+export async function fetchWinnipegStop(
+  profileId: string,
+  number: string,
+  key: string,
+  deps?: WinnipegRequestDeps,
+): Promise<Stop | undefined> {
+  const trimmed = number.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  let answer: unknown;
+  try {
+    answer = await winnipegRequest(profileId, `stops/${trimmed}`, key, ROUTE_STOPS_TTL_MS, undefined, deps);
+  } catch {
+    // A number that is no stop answers 404; the text search beside this lookup still answers.
+    return undefined;
+  }
+  const stop = readApiStop(memberRecord(answer, "stop"));
+  return stop && { ...stop, code: stop.id };
 }

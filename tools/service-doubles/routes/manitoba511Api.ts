@@ -3,11 +3,9 @@
  * (times in Unix seconds), province-wide and unbounded. A missing or wrong key gets the
  * platform's refusal, an object instead of the array.
  */
+import { DAY_MS, MINUTE_MS } from "../durations";
 import { type ManitobaEvent, manitobaEvents } from "../manitobaEvents";
 import { type DoubleRoute, json } from "../types";
-
-const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 

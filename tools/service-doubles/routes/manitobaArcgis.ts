@@ -3,11 +3,11 @@
  * `{x, y}` geometry) or `f=geojson`. Dates are esri date fields, epoch milliseconds. Errors come,
  * as ArcGIS sends them, with status 200 and an `error` object instead of `features`.
  */
+import { MINUTE_MS } from "../durations";
 import { containsPoint, type GeoBox, parseBox } from "../geoBox";
 import { type ManitobaEvent, manitobaEvents } from "../manitobaEvents";
 import { type DoubleResponse, type DoubleRoute, json } from "../types";
 
-const MINUTE_MS = 60_000;
 const MAX_RECORD_COUNT = 2000;
 
 type FieldType = "esriFieldTypeOID" | "esriFieldTypeString" | "esriFieldTypeDate";

@@ -4,11 +4,11 @@
  * members, no CAP members, and ended bulletins still listed until they expire.
  */
 import { createHash } from "node:crypto";
+import { HOUR_MS } from "../durations";
 import { boxesIntersect, type GeoBox, parseBox, rectangleRing } from "../geoBox";
 import { HOSTILE_MARKUP } from "../hostileText";
 import { type DoubleRoute, json } from "../types";
 
-const HOUR_MS = 3_600_000;
 const DEFAULT_LIMIT = 500;
 const MAX_LIMIT = 10_000;
 

@@ -3,12 +3,12 @@
  * quirks (an event-type word as `headline`, "+" extension keys, `roads[].to` often missing,
  * `pagination.offset` as text). Filters: bbox, status, severity, event_type, limit, offset.
  */
+import { MINUTE_MS } from "../durations";
 import { containsPoint, parseBox } from "../geoBox";
 import { type DoubleResponse, type DoubleRoute, json } from "../types";
 import { isoWithOffset } from "../zonedTime";
 
 const ZONE = "America/Vancouver";
-const MINUTE_MS = 60_000;
 const BASE = "https://api.open511.gov.bc.ca";
 
 interface Road {

@@ -3,12 +3,10 @@
  * service's columnar shape (parallel arrays under `hourly` and `daily`), local times of the
  * requested zone without offset, and its HTTP 400 `{ error, reason }` for bad parameters.
  */
+import { DAY_MS, HOUR_MS } from "../durations";
 import { hash01, tenth } from "../noise";
 import { type DoubleResponse, type DoubleRoute, json } from "../types";
 import { isTimeZone, offsetAbbreviation, offsetMs } from "../zonedTime";
-
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 
 interface Hour {
   temperature_2m: number;

@@ -2,9 +2,8 @@
  * An agency news feed in RSS 2.0, as the Montreal profile reads it: more items than the app
  * keeps, HTML descriptions escaped as XML text, RFC 822 dates, non-ASCII titles.
  */
+import { MINUTE_MS } from "../durations";
 import { type DoubleRoute, text } from "../types";
-
-const MINUTE_MS = 60_000;
 
 interface Story {
   title: string;

@@ -1,5 +1,5 @@
 import { encodePng } from "../png";
-import { bytes, type DoubleRoute } from "../types";
+import { bytes, type DoubleRoute, text } from "../types";
 
 const TILE_SIZE = 256;
 const cache = new Map<string, Buffer>();
@@ -26,11 +26,18 @@ function tile(z: number, x: number, y: number): Buffer {
   return png;
 }
 
+/**
+ * Like the real tile server, tiles go only to requests that say which site shows them: one
+ * without a Referer is turned away (the page's referrer policy decides whether it carries one).
+ */
 export const tileRoutes: DoubleRoute[] = [
   {
     service: "tiles",
     path: /^\/tiles\/(?<z>\d+)\/(?<x>\d+)\/(?<y>\d+)\.png$/,
-    handle: (_request, params) => bytes(tile(Number(params.z), Number(params.x), Number(params.y)), "image/png"),
+    handle: (request, params) =>
+      request.headers.referer
+        ? bytes(tile(Number(params.z), Number(params.x), Number(params.y)), "image/png")
+        : text("Access blocked: tile requests must carry a Referer.", "text/plain; charset=utf-8", 403),
     malformedBody: "not a png",
   },
 ];

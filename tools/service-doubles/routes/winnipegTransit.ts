@@ -5,15 +5,15 @@
  * as numbers when they are numeric, booleans as "true"/"false" texts, and every time as Winnipeg
  * wall clock without an offset.
  */
-import { parseScheduleTime, scheduleWallClock } from "../../../src/transit/winnipeg/scheduleTime";
+import { DAY_MS, HOUR_MS, MINUTE_MS } from "../durations";
 import { HOSTILE_MARKUP } from "../hostileText";
 import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
 import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";
+import { localDateTime, parseLocalDateTime } from "../zonedTime";
 
 const ZONE = "America/Winnipeg";
-const MINUTE_MS = 60_000;
 /** Calls further out than this have no real-time estimate yet. */
-const ESTIMATE_HORIZON_MS = 2 * 3_600_000;
+const ESTIMATE_HORIZON_MS = 2 * HOUR_MS;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -96,12 +96,12 @@ function routes(request: DoubleRequest, data: CityData, now: number): DoubleResp
   const stopId = request.url.searchParams.get("stop");
   const stop = stopId === null ? undefined : data.stopById.get(stopId);
   const list = stopId === null ? data.routes : stop ? routesOf(data, stop) : [];
-  return answer(request, { routes: list.map(apiRoute), queryTime: scheduleWallClock(now, ZONE) });
+  return answer(request, { routes: list.map(apiRoute), queryTime: localDateTime(now, ZONE) });
 }
 
 function stops(request: DoubleRequest, data: CityData, now: number): DoubleResponse {
   const params = request.url.searchParams;
-  const queryTime = scheduleWallClock(now, ZONE);
+  const queryTime = localDateTime(now, ZONE);
   const routeId = params.get("route");
   if (routeId !== null) {
     return answer(request, { stops: (data.routePaths.get(routeId) ?? []).map((stop) => apiStop(stop)), queryTime });
@@ -127,17 +127,34 @@ function searchStops(request: DoubleRequest, data: CityData, text: string, now: 
   const found = data.stops
     .filter((stop) => stop.id === text.trim() || words.every((word) => stop.name.toLowerCase().includes(word)))
     .slice(0, 100);
-  return answer(request, { stops: found.map((stop) => apiStop(stop)), queryTime: scheduleWallClock(now, ZONE) });
+  return answer(request, { stops: found.map((stop) => apiStop(stop)), queryTime: localDateTime(now, ZONE) });
 }
 
-/** Reads a schedule bound: a full wall-clock date-time, or a time on the start's date. */
-function readBound(value: string | null, fallbackMs: number, dayOfMs: number): number {
+function stopByNumber(request: DoubleRequest, data: CityData, stopId: string, now: number): DoubleResponse {
+  const stop = data.stopById.get(stopId);
+  if (!stop) return answer(request, { message: `Stop ${stopId} was not found` }, 404);
+  return answer(request, { stop: apiStop(stop), queryTime: localDateTime(now, ZONE) });
+}
+
+const TIME_OF_DAY = /^\d{2}:\d{2}(:\d{2})?$/;
+
+/** A bare time of day ("HH:MM[:SS]") on the wall-clock date of an instant. */
+function onDateOf(instantMs: number, time: string): number | undefined {
+  return parseLocalDateTime(`${localDateTime(instantMs, ZONE).slice(0, 10)}T${time}`, ZONE);
+}
+
+/**
+ * Reads a schedule bound: a full wall-clock date-time, or a bare time of day. A bare start is on
+ * today's date; a bare end is the first such time after the start, so
+ * "start=…T23:00:00&end=02:00:00" runs into the next morning.
+ */
+function readBound(value: string | null, fallbackMs: number, startMs?: number): number {
   if (!value) return fallbackMs;
-  const text = /^\d{2}:\d{2}(:\d{2})?$/.test(value)
-    ? `${scheduleWallClock(dayOfMs, ZONE).slice(0, 10)}T${value}`
-    : value;
-  const instant = parseScheduleTime(text, ZONE);
-  return Number.isNaN(instant) ? fallbackMs : instant;
+  if (!TIME_OF_DAY.test(value)) return parseLocalDateTime(value, ZONE) ?? fallbackMs;
+  if (startMs === undefined) return onDateOf(fallbackMs, value) ?? fallbackMs;
+  const sameDay = onDateOf(startMs, value);
+  if (sameDay === undefined) return fallbackMs;
+  return sameDay > startMs ? sameDay : (onDateOf(startMs + DAY_MS, value) ?? fallbackMs);
 }
 
 /** How late a trip runs, in seconds: mostly on time, some a few minutes late, a few early. */
@@ -168,9 +185,9 @@ function scheduledCalls(
     const scheduled = trip * headwayMs + phaseMs;
     if (scheduled > toMs) break;
     const seed = hash(`${route.id}-${trip}`);
-    const times: Record<string, string> = { scheduled: scheduleWallClock(scheduled, ZONE) };
+    const times: Record<string, string> = { scheduled: localDateTime(scheduled, ZONE) };
     if (scheduled - now <= ESTIMATE_HORIZON_MS)
-      times.estimated = scheduleWallClock(scheduled + tripDelaySeconds(seed) * 1000, ZONE);
+      times.estimated = localDateTime(scheduled + tripDelaySeconds(seed) * 1000, ZONE);
     calls.push({
       key: `${seed % 90_000_000}-${hash(stop.id) % 90}`,
       cancelled: seed % 53 === 0 ? "true" : "false",
@@ -189,8 +206,8 @@ function schedule(request: DoubleRequest, data: CityData, stopId: string, now: n
   const stop = data.stopById.get(stopId);
   if (!stop) return answer(request, { message: `Stop ${stopId} was not found` }, 404);
   const params = request.url.searchParams;
-  const fromMs = readBound(params.get("start"), now, now);
-  const toMs = readBound(params.get("end"), fromMs + 2 * 3_600_000, fromMs);
+  const fromMs = readBound(params.get("start"), now);
+  const toMs = readBound(params.get("end"), fromMs + 2 * HOUR_MS, fromMs);
   const max = Math.max(1, Number(params.get("max-results-per-route") ?? 30) || 30);
   const routeSchedules = routesOf(data, stop).map((route) => ({
     route: apiRoute(route),
@@ -198,7 +215,7 @@ function schedule(request: DoubleRequest, data: CityData, stopId: string, now: n
   }));
   return answer(request, {
     stopSchedule: { stop: apiStop(stop), routeSchedules },
-    queryTime: scheduleWallClock(now, ZONE),
+    queryTime: localDateTime(now, ZONE),
   });
 }
 
@@ -206,7 +223,7 @@ function advisories(request: DoubleRequest, data: CityData, now: number, hostile
   const detourRoute = data.routeById.get("11") ?? data.routes[0];
   const detourStop = detourRoute ? data.routePaths.get(detourRoute.id)?.[10] : undefined;
   const movedStop = data.routePaths.get("16")?.[20] ?? data.stops[0];
-  const updated = (minutesAgo: number) => scheduleWallClock(now - minutesAgo * MINUTE_MS, ZONE);
+  const updated = (minutesAgo: number) => localDateTime(now - minutesAgo * MINUTE_MS, ZONE);
   const list = [
     detourRoute && detourStop
       ? {
@@ -250,7 +267,7 @@ function advisories(request: DoubleRequest, data: CityData, now: number, hostile
   const category = request.url.searchParams.get("category") ?? "transit";
   const limit = Number(request.url.searchParams.get("limit") ?? 20) || 20;
   const chosen = list.filter((advisory) => category !== "all" || advisory.category === "all").slice(0, limit);
-  return answer(request, { serviceAdvisories: chosen, queryTime: scheduleWallClock(now, ZONE) });
+  return answer(request, { serviceAdvisories: chosen, queryTime: localDateTime(now, ZONE) });
 }
 
 function authorised(request: DoubleRequest, context: DoubleContext): boolean {
@@ -284,6 +301,9 @@ export const winnipegTransitRoutes: DoubleRoute[] = [
   route(/^\/winnipeg\/v4\/stops\.json$/, (request, data, _params, now) => stops(request, data, now)),
   route(/^\/winnipeg\/v4\/stops:(?<text>[^/]+)\.json$/, (request, data, params, now) =>
     searchStops(request, data, decodeURIComponent(params.text ?? ""), now),
+  ),
+  route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\.json$/, (request, data, params, now) =>
+    stopByNumber(request, data, decodeURIComponent(params.stop ?? ""), now),
   ),
   route(/^\/winnipeg\/v4\/stops\/(?<stop>[^/]+)\/schedule\.json$/, (request, data, params, now) =>
     schedule(request, data, decodeURIComponent(params.stop ?? ""), now),

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getProfile } from "../core/config/cityProfiles";
-import type { Stop } from "../core/model/stop";
-import type { TransitSnapshot } from "../core/model/transit";
-import type { WeatherSnapshot } from "../core/model/weather";
-import { LoadController } from "../core/shell/loadController";
-import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import { createDashboardLoaders, type LoaderServices } from "./loaders";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { Stop } from "../../core/model/stop";
+import type { TransitSnapshot } from "../../core/model/transit";
+import type { WeatherSnapshot } from "../../core/model/weather";
+import { LoadController } from "../../core/shell/loadController";
+import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { createDashboardLoaders } from "./createDashboardLoaders";
+import type { LoaderServices } from "./loaderServices";
 
 const stop = (id: string, lat = 49.8951, lng = -97.1384): Stop => ({ id, name: `Stop ${id}`, lat, lng, lines: [] });
 const weather = { current: { temperature: 1 } } as unknown as WeatherSnapshot;

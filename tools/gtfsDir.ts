@@ -1,15 +1,15 @@
 import { resolve } from "node:path";
 
-/** The repository root (this file lives in tools/catalogues/). */
-export const REPO_ROOT = resolve(import.meta.dirname, "../..");
+/** The repository root (this file lives in tools/). */
+export const REPO_ROOT = resolve(import.meta.dirname, "..");
 
-/** Where the raw transit data lives unless told otherwise: shared/ stands beside the repository. */
-export const DEFAULT_GTFS_DIR = "../shared/gtfs";
+/** The reduced transit data kept in the repository (see its SOURCES.md and LICENCES.md). */
+export const DEFAULT_GTFS_DIR = "data/gtfs";
 
 /**
- * The builder's input folder: `--input DIR` (from the working folder), else the environment
- * setting ORVANE_GTFS_DIR (likewise), else `../shared/gtfs` from the repository root, which is where
- * shared/ stands both in the developers' worktrees and in CI's fresh clone.
+ * The folder of raw transit data that the catalogue builder and the transit doubles read:
+ * `--input DIR` (from the working folder), else the setting ORVANE_GTFS_DIR (likewise), else the
+ * repository's own `data/gtfs`.
  */
 export function resolveGtfsDir(
   argv: readonly string[] = process.argv.slice(2),

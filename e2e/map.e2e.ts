@@ -1,0 +1,253 @@
+import AxeBuilder from "@axe-core/playwright";
+import { appSections, PLACES, placeDevice, STOPS, seedStore, updateButton } from "./dashboardPage";
+import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
+import { centreOf, drawnCircles, mapArea, mapSearch, openMapTab, resultChips, tileZoom } from "./mapPage";
+
+const ROUTE_CHOOSER = { name: "Choose a bus route" } as const;
+
+test.describe("loading the map", () => {
+  test("the map's code and styles load only when the Map tab opens, and tiles carry the Referer", async ({ page }) => {
+    const errors = watchErrors(page);
+    const loaded: string[] = [];
+    page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
+    await openApp(page);
+    await expect(updateButton(page)).toBeEnabled();
+    expect(loaded.filter((path) => /TransitMapInner|MapTabPanel|leaflet/i.test(path))).toEqual([]);
+    await expect(page.locator('meta[name="referrer"]')).toHaveAttribute("content", "strict-origin-when-cross-origin");
+
+    await openMapTab(page);
+    expect(loaded.some((path) => /\/assets\/TransitMapInner-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(loaded.some((path) => /\/assets\/TransitMapInner-[\w-]+\.css$/.test(path))).toBe(true);
+    await expect(page.locator(".leaflet-control-attribution")).toContainText("© OpenStreetMap");
+    await expect(page.getByRole("link", { name: "OpenStreetMap" })).toHaveAttribute(
+      "href",
+      "https://www.openstreetmap.org/copyright",
+    );
+    // The tile double turns away tiles without a Referer; the app's origin goes with each.
+    const tiles = (await doubles.requestLog()).filter((entry) => entry.service === "tiles");
+    expect(tiles.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    expect(tiles.every((entry) => entry.referer === `${origin}/`)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("stop markers", () => {
+  test("are coloured and sized by their role", async ({ page, context }) => {
+    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
+    await placeDevice(context, PLACES.winnipegMainAtMcDermot);
+    await openApp(page);
+    await openMapTab(page);
+    await mapSearch(page).fill("osborne");
+    await expect(resultChips(page).first()).toBeVisible();
+    await page.getByRole("combobox", ROUTE_CHOOSER).selectOption("16");
+    await expect
+      .poll(async () => (await drawnCircles(page, "orvane-stop-marker")).filter((c) => c.stroke === "#f59e0b").length)
+      .toBeGreaterThan(0);
+
+    const circles = await drawnCircles(page, "orvane-stop-marker");
+    const looks = new Map(circles.map((c) => [c.stroke, `${c.fill} r${c.radius} w${c.strokeWidth} o${c.fillOpacity}`]));
+    expect(Object.fromEntries(looks)).toEqual({
+      "#0f766e": "#0f766e r10 w3 o1",
+      "#f59e0b": "#f59e0b r8 w2 o0.85",
+      "#3b82f6": "#3b82f6 r7 w2 o0.85",
+      "#10b981": "#10b981 r7 w2 o0.85",
+    });
+    expect(circles.filter((c) => c.stroke === "#0f766e")).toHaveLength(1);
+    const user = await drawnCircles(page, "orvane-user-marker");
+    expect(user.map((c) => `${c.stroke} ${c.fill} r${c.radius} w${c.strokeWidth} o${c.fillOpacity}`)).toEqual([
+      "#7c3aed #8b5cf6 r9 w3 o1",
+    ]);
+  });
+
+  test("with nothing else to show, the commute stops are drawn in grey", async ({ page }) => {
+    // Toronto's default commute stops: three platforms at Union and Yonge.
+    await seedStore(page, { profileId: "toronto-on" });
+    await openApp(page);
+    await openMapTab(page);
+    await expect.poll(async () => (await drawnCircles(page, "orvane-stop-marker")).length).toBe(3);
+    const circles = await drawnCircles(page, "orvane-stop-marker");
+    expect(circles.every((c) => c.stroke === "#94a3b8" && c.radius === 7)).toBe(true);
+  });
+});
+
+test.describe("moving the map", () => {
+  test("the same result chip pressed twice brings the map back to its stop", async ({ page }) => {
+    await openApp(page);
+    await openMapTab(page);
+    await mapSearch(page).fill("osborne");
+    const chip = resultChips(page).first();
+    await chip.click();
+    await expect(page.getByRole("button", { name: "Show arrivals" })).toBeVisible();
+    const map = await centreOf(mapArea(page));
+    const selected = async () => (await drawnCircles(page, "orvane-stop-marker")).find((c) => c.stroke === "#0f766e");
+    await expect
+      .poll(async () => Math.hypot(((await selected())?.x ?? 0) - map.x, ((await selected())?.y ?? 0) - map.y))
+      .toBeLessThan(2);
+    expect(await tileZoom(page)).toBe(17);
+
+    // Pan away by dragging.
+    await page.mouse.move(map.x, map.y);
+    await page.mouse.down();
+    await page.mouse.move(map.x - 120, map.y - 90, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.abs(((await selected())?.x ?? 0) - map.x)).toBeGreaterThan(60);
+
+    await chip.click();
+    await expect
+      .poll(async () => Math.hypot(((await selected())?.x ?? 0) - map.x, ((await selected())?.y ?? 0) - map.y))
+      .toBeLessThan(2);
+  });
+
+  test("one result is centred at zoom 16; several are fitted inside a 48 px margin", async ({ page }) => {
+    await openApp(page);
+    await openMapTab(page);
+    const results = () => drawnCircles(page, "orvane-stop-marker");
+
+    // A stop number finds exactly that stop.
+    await mapSearch(page).fill(STOPS.mainAtMcDermot.id);
+    await expect(resultChips(page)).toHaveCount(1);
+    await expect.poll(async () => tileZoom(page)).toBe(16);
+    // The strip of results above the map takes some of its height.
+    const map = await centreOf(mapArea(page));
+    const [only] = await results();
+    expect(Math.hypot((only?.x ?? 0) - map.x, (only?.y ?? 0) - map.y)).toBeLessThan(2);
+
+    await mapSearch(page).fill("osborne");
+    await expect.poll(async () => (await resultChips(page).count()) > 1).toBe(true);
+    await expect.poll(async () => (await results()).length).toBeGreaterThan(1);
+    const circles = await results();
+    const left = map.x - map.width / 2;
+    const top = map.y - map.height / 2;
+    for (const circle of circles) {
+      expect(circle.x).toBeGreaterThanOrEqual(left + 48 - 1);
+      expect(circle.x).toBeLessThanOrEqual(left + map.width - 48 + 1);
+      expect(circle.y).toBeGreaterThanOrEqual(top + 48 - 1);
+      expect(circle.y).toBeLessThanOrEqual(top + map.height - 48 + 1);
+    }
+    // A fit, not just any view that holds them: one zoom level closer would not hold them.
+    const zoom = await tileZoom(page);
+    expect(zoom).toBeLessThanOrEqual(16);
+    const spanX = Math.max(...circles.map((c) => c.x)) - Math.min(...circles.map((c) => c.x));
+    const spanY = Math.max(...circles.map((c) => c.y)) - Math.min(...circles.map((c) => c.y));
+    expect(zoom === 16 || spanX * 2 > map.width - 96 || spanY * 2 > map.height - 96).toBe(true);
+  });
+
+  test("choosing no route empties the route's stops and leaves the map where it is", async ({ page }) => {
+    await openApp(page);
+    await openMapTab(page);
+    const chooser = page.getByRole("combobox", ROUTE_CHOOSER);
+    await chooser.selectOption("11");
+    await expect.poll(async () => (await drawnCircles(page, "orvane-stop-marker")).length).toBeGreaterThan(10);
+    const zoom = await tileZoom(page);
+    await chooser.selectOption({ label: "All routes — choose one" });
+    await expect.poll(async () => (await drawnCircles(page, "orvane-stop-marker")).length).toBe(0);
+    expect(await tileZoom(page)).toBe(zoom);
+  });
+
+  test("resizing the window keeps the tiles covering the whole map", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 760 });
+    await openApp(page);
+    await openMapTab(page);
+    for (const size of [
+      { width: 1280, height: 900 },
+      { width: 360, height: 640 },
+      { width: 1024, height: 700 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(
+          () =>
+            page.locator(".leaflet-container").evaluate((container) => {
+              const box = container.getBoundingClientRect();
+              // Tiles take no pointer events, so coverage is a matter of their boxes.
+              const tiles = [...container.querySelectorAll("img.leaflet-tile-loaded")].map((tile) =>
+                tile.getBoundingClientRect(),
+              );
+              const uncovered: string[] = [];
+              for (let i = 0; i <= 6; i++) {
+                for (let j = 0; j <= 6; j++) {
+                  const x = Math.min(box.right - 1, box.left + (box.width * i) / 6);
+                  const y = Math.min(box.bottom - 1, box.top + (box.height * j) / 6);
+                  const covered = tiles.some((t) => x >= t.left && x < t.right && y >= t.top && y < t.bottom);
+                  if (!covered) uncovered.push(`${Math.round(x)},${Math.round(y)}`);
+                }
+              }
+              return uncovered;
+            }),
+          { message: `tiles cover the map at ${size.width}×${size.height}` },
+        )
+        .toEqual([]);
+    }
+  });
+});
+
+test.describe("live vehicles", () => {
+  test("a GTFS city's vehicles move between two refreshes", async ({ page }) => {
+    await page.clock.install();
+    await seedStore(page, { profileId: "vancouver-bc" });
+    await openApp(page);
+    await openMapTab(page);
+    const positions = async () =>
+      page.locator("path.orvane-vehicle-marker").evaluateAll((paths) => paths.map((path) => path.getAttribute("d")));
+    await expect.poll(async () => (await positions()).length).toBeGreaterThan(50);
+    const before = new Set(await positions());
+    const feedRequests = (await doubles.requests())["gtfs-translink"] ?? 0;
+
+    // A minute later for the feeds and for the app's cache alike.
+    await doubles.advanceClock(60_000);
+    await page.clock.fastForward(60_000);
+    await updateButton(page).click();
+    await expect.poll(async () => (await positions()).filter((d) => !before.has(d)).length).toBeGreaterThan(20);
+    expect((await doubles.requests())["gtfs-translink"] ?? 0).toBeGreaterThan(feedRequests);
+  });
+
+  test("a vehicle's popup tells its line, delay and occupancy", async ({ page }) => {
+    await seedStore(page, { profileId: "vancouver-bc" });
+    await openApp(page);
+    await openMapTab(page);
+    const vehicle = page.locator("path.orvane-vehicle-marker").first();
+    await expect(vehicle).toBeAttached();
+    await vehicle.dispatchEvent("click");
+    const popup = page.locator(".leaflet-popup-content");
+    await expect(popup).toContainText(/(Delayed \d+ min|On time)/);
+    await expect(popup).toContainText(/Occupancy: (low|medium|high)/);
+  });
+});
+
+test.describe("the Map tab as a rider uses it", () => {
+  test("a stop marker focuses its stop, and Show arrivals leads to the Nearby tab", async ({ page }) => {
+    await openApp(page);
+    await openMapTab(page);
+    await mapSearch(page).fill(STOPS.mainAtMcDermot.id);
+    await expect(resultChips(page)).toHaveCount(1);
+    await page.locator("path.orvane-stop-marker").first().dispatchEvent("click");
+    const popup = page.locator(".leaflet-popup-content");
+    await expect(popup).toContainText(STOPS.mainAtMcDermot.name);
+    await expect(popup).toContainText(`Stop #${STOPS.mainAtMcDermot.id}`);
+    await expect(page.getByText(`Stop #${STOPS.mainAtMcDermot.id}`, { exact: true }).first()).toBeVisible();
+    await popup.getByRole("button", { name: "Show arrivals" }).click();
+    await expect(appSections(page).getByRole("button", { name: "Nearby" }).first()).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(page.getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+  });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`axe finds no violations on the Map tab with results and a focused stop, ${theme} theme`, async ({
+      page,
+      context,
+    }) => {
+      await seedStore(page, { darkMode: theme === "dark" });
+      await placeDevice(context, PLACES.winnipegMainAtMcDermot);
+      await openApp(page);
+      await openMapTab(page);
+      await mapSearch(page).fill("osborne");
+      await resultChips(page).first().click();
+      await expect(page.getByRole("button", { name: "Show arrivals" })).toBeVisible();
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations).toEqual([]);
+    });
+  }
+});

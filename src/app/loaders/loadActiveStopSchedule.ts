@@ -1,0 +1,54 @@
+import { attempt, guardedRun } from "../../core/async/guardedRun";
+import { getProfile } from "../../core/config/cityProfiles";
+import { resolveApiKeys } from "../../core/config/runtimeConfig";
+import type { Stop } from "../../core/model/stop";
+import type { LoadControl } from "../../core/shell/loadController";
+import { LOADER_MESSAGES } from "./loaderMessages";
+import type { LoaderServices } from "./loaderServices";
+import { transitFallback } from "./transitFallback";
+
+/**
+ * The active stop's arrivals in live mode, from the city's live provider. A newer selection
+ * supersedes the load; a failure falls back like the full refresh's transit step.
+ */
+export async function loadActiveStopSchedule(
+  services: LoaderServices,
+  control: LoadControl,
+  stop: Stop,
+): Promise<void> {
+  const generation = control.raise("schedule");
+  const store = () => control.store.getState();
+  const start = store();
+  if (start.dataMode !== "live") return;
+  const profile = getProfile(start.profileId);
+  const keys = resolveApiKeys(start.apiKeys);
+  const gtfsRt = profile.transit.live?.provider === "gtfs-rt";
+  const winnipegKey = keys.winnipegTransit;
+
+  if (!gtfsRt && !winnipegKey) {
+    store().showTransit(null, LOADER_MESSAGES.winnipegKeyRequired);
+    return;
+  }
+
+  await guardedRun(
+    () => control.isCurrent("schedule", generation),
+    async (step) => {
+      store().startScheduleLoad();
+      const live = await step(
+        attempt(() =>
+          gtfsRt
+            ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
+            : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+        ),
+      );
+      if (live.status === "fulfilled") {
+        store().showTransit(live.value);
+        store().setLastRefresh(services.now());
+      } else {
+        const fallback = await step(transitFallback(services, profile, live.reason, store().stops, [stop.id]));
+        store().showTransit(fallback.snapshot, fallback.message);
+      }
+    },
+    { settled: () => store().setScheduleLoading(false) },
+  );
+}

@@ -1,0 +1,96 @@
+import { guardedRun } from "../../core/async/guardedRun";
+import { getProfile } from "../../core/config/cityProfiles";
+import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
+import type { LatLng } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
+import type { LoadControl } from "../../core/shell/loadController";
+import { viewportAroundUser } from "../../core/store/viewport";
+import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
+import type { LoaderServices } from "./loaderServices";
+
+export const NEARBY_RADIUS_METERS = 3000;
+/** A position farther than this from the city centre is outside the city. */
+export const CITY_RADIUS_METERS = 60_000;
+
+/**
+ * The stops within 3 km of the user: from Winnipeg Transit on its live path (route badges filled
+ * in afterwards, as they arrive), else from the city's catalogue. Runs with the generation of the
+ * location request that started it, and writes nothing once a newer request or a city switch
+ * superseded it.
+ */
+export async function loadNearbyStops(
+  services: LoaderServices,
+  control: LoadControl,
+  position: LatLng,
+  generation: number,
+): Promise<void> {
+  const store = () => control.store.getState();
+  const start = store();
+  const city = start.profileId;
+  const isCurrent = () => control.isCurrent("location", generation) && store().profileId === city;
+  const { lat, lng } = position;
+  const profile = getProfile(city);
+  const keys = resolveApiKeys(start.apiKeys);
+  const winnipegLive = usesWinnipegLive(city, start.dataMode);
+
+  await guardedRun(
+    isCurrent,
+    async (step) => {
+      store().startNearbyLoad();
+      const centre = profile.coordinates;
+      if (services.haversineMeters(lat, lng, centre.lat, centre.lng) > CITY_RADIUS_METERS) {
+        store().showNearbyStops([], LOADER_MESSAGES.outsideCity(profile.name), {
+          lat: centre.lat,
+          lng: centre.lng,
+          zoom: profile.map.defaultZoom,
+          forceKey: control.nextViewportKey(),
+        });
+        return;
+      }
+
+      let result: Stop[];
+      const key = keys.winnipegTransit;
+      if (winnipegLive) {
+        if (!key) {
+          store().showNearbyStops([], LOADER_MESSAGES.winnipegKeyRequiredNearby);
+          return;
+        }
+        result = await step(services.fetchNearbyStops(city, lat, lng, key, NEARBY_RADIUS_METERS));
+      } else {
+        let stops = store().stops;
+        if (stops.length === 0) {
+          stops = await step(services.loadStopCatalogue(profile.stopsDataFile));
+          store().setStops(stops);
+        }
+        result = services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS);
+      }
+
+      // The map frames the user only when no stop or search result holds it.
+      const { activeStop, stopSearchResults } = store();
+      const viewport =
+        activeStop || stopSearchResults.length > 0
+          ? undefined
+          : result.length > 0
+            ? viewportAroundUser(position, result, control.nextViewportKey())
+            : { lat, lng, zoom: 15, forceKey: control.nextViewportKey() };
+      store().showNearbyStops(result, result.length === 0 ? LOADER_MESSAGES.noStopsNearby : null, viewport);
+
+      if (result.length > 0 && winnipegLive && key) {
+        const enrichGeneration = control.raise("enrich");
+        void services
+          .enrichStopsWithRoutes(city, result, key, (stops) => {
+            if (control.isCurrent("enrich", enrichGeneration) && store().profileId === city) {
+              store().setNearbyStops(stops);
+            }
+          })
+          .catch(() => {
+            // Route badges are a nicety; the stops stay listed without them.
+          });
+      }
+    },
+    {
+      failed: (error) => store().showNearbyStops([], messageOf(error) ?? LOADER_MESSAGES.nearbyFailed),
+      settled: () => store().setNearbyStopsLoading(false),
+    },
+  );
+}

@@ -1,0 +1,96 @@
+import { APP_CONFIG } from "../../core/config/appConfig";
+import { loadRouteShapes } from "../../core/config/routeShapes";
+import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { Incident } from "../../core/model/incident";
+import type { Stop } from "../../core/model/stop";
+import type { TransitSnapshot } from "../../core/model/transit";
+import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
+import { isDeviceOffline } from "../../core/platform/networkStatus";
+import { filterNearbyStops } from "../../data/filterNearbyStops";
+import { haversineMeters } from "../../data/haversineMeters";
+import { cityRouteCatalogue } from "../../data/routeCatalogue";
+import { cityStopCatalogue } from "../../data/stopCatalogue";
+import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
+import { loadIncidents } from "../../incidents/loadIncidents";
+import { loadLiveTransit } from "../../transit/liveTransit";
+import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
+import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
+import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
+import { fetchForecast } from "../../weather/fetchForecast";
+import { loadWeatherAlerts } from "../../weather/loadWeatherAlerts";
+
+/** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
+export interface LoaderServices {
+  loadStopCatalogue(path: string): Promise<Stop[]>;
+  filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
+  haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
+  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<WeatherSnapshot>;
+  loadWeatherAlerts(profileId: string, lat: number, lng: number, weather: WeatherSnapshot): Promise<WeatherAlert[]>;
+  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Incident[]>;
+  loadLiveTransit(
+    profile: CityProfile,
+    stops: readonly Stop[],
+    stopIds: readonly string[],
+    keys: ApiKeys,
+    activeStop: Stop | null,
+  ): Promise<TransitSnapshot>;
+  loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
+  /** Asynchronous: the line shapes it moves vehicles along are loaded on first use. */
+  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): Promise<TransitSnapshot>;
+  fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
+  enrichStopsWithRoutes(
+    profileId: string,
+    stops: readonly Stop[],
+    key: string,
+    onProgress: (stops: Stop[]) => void,
+  ): Promise<unknown>;
+  now(): number;
+  isOffline(): boolean;
+  /** Whether a failed live load shows the simulated stream. */
+  simulationEnabled: boolean;
+}
+
+const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
+  haversineMeters(from.lat, from.lng, to.lat, to.lng);
+
+/**
+ * Feed alerts, the simulated stream and its line shapes are chunks of their own: the default city
+ * on live data needs none of them to draw its first screen.
+ */
+const readFeedAlerts: FeedAlertsLoader = async (...args) => {
+  let feeds: typeof import("../../transit/gtfsRt/gtfsFeeds");
+  try {
+    feeds = await import("../../transit/gtfsRt/gtfsFeeds");
+  } catch {
+    throw new Error("Transit alerts unavailable.");
+  }
+  return feeds.readFeedAlerts(...args);
+};
+
+/** The real clients behind the refresh cycle. */
+export const loaderServices: LoaderServices = {
+  loadStopCatalogue: (path) => cityStopCatalogue(path),
+  filterNearbyStops,
+  haversineMeters,
+  fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
+  loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
+    // Feeds that name routes by internal ids get riders' names from the city's route file.
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
+  loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
+  simulateTransit: async (profile, stops, stopIds) => {
+    const [{ simulateTransit }, routes] = await Promise.all([
+      import("../../transit/simulateTransit"),
+      loadRouteShapes(profile),
+    ]);
+    return simulateTransit({ id: profile.id, transit: { lines: profile.transit.lines, routes } }, stops, stopIds);
+  },
+  fetchNearbyStops: (profileId, lat, lng, key, radius) =>
+    fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
+  enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
+    enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  now: () => Date.now(),
+  isOffline: isDeviceOffline,
+  simulationEnabled: APP_CONFIG.simulation.enabled,
+};

@@ -1,0 +1,25 @@
+import type { CityProfile } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
+import type { TransitSnapshot } from "../../core/model/transit";
+import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
+import type { LoaderServices } from "./loaderServices";
+
+/**
+ * What a live transit failure shows: the simulated stream with the reason, or no snapshot and the
+ * reason. Asynchronous, since the stream's line shapes load on first use; the caller writes it
+ * only if its load is still current.
+ */
+export async function transitFallback(
+  services: LoaderServices,
+  profile: CityProfile,
+  error: unknown,
+  stops: readonly Stop[],
+  stopIds: readonly string[],
+): Promise<{ snapshot: TransitSnapshot | null; message: string }> {
+  const message = messageOf(error);
+  if (!services.simulationEnabled) return { snapshot: null, message: message ?? LOADER_MESSAGES.liveUnavailable };
+  return {
+    snapshot: await services.simulateTransit(profile, stops, stopIds),
+    message: message ? `${message}${LOADER_MESSAGES.fallbackSuffix}` : LOADER_MESSAGES.liveUnavailableWithFallback,
+  };
+}

@@ -1,0 +1,59 @@
+import type { ComponentChildren } from "preact";
+
+interface ListRowProps {
+  /** A colour dot or an icon before the text. */
+  lead?: ComponentChildren;
+  /** The row's name, cut short with an ellipsis when it does not fit. */
+  title: ComponentChildren;
+  /** What goes under the name: a place, route badges. */
+  detail?: ComponentChildren;
+  /** The right-hand column, in small secondary text unless it says otherwise: a time, a distance. */
+  trailing?: ComponentChildren;
+  /** Makes the row a button that chooses what it shows. */
+  onSelect?: () => void;
+  /** Whether the row shows the chosen item (only with `onSelect`). */
+  selected?: boolean;
+  /** A button of its own beside the row, such as a favorite's star. */
+  action?: ComponentChildren;
+}
+
+/** One row of a card's list: the arrivals at a stop, the stops around the user or found by search. */
+export function ListRow({ lead, title, detail, trailing, onSelect, selected = false, action }: ListRowProps) {
+  const body = (
+    <>
+      {lead}
+      <span class="min-w-0 flex-1">
+        <span class="block truncate font-medium text-slate-900 dark:text-white">{title}</span>
+        {detail}
+      </span>
+      {trailing !== undefined && (
+        <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">{trailing}</span>
+      )}
+    </>
+  );
+  if (!onSelect) {
+    return (
+      <li class="flex items-center gap-3 py-2">
+        {body}
+        {action}
+      </li>
+    );
+  }
+  return (
+    <li class="flex items-center gap-1">
+      <button
+        type="button"
+        aria-current={selected ? "true" : undefined}
+        onClick={onSelect}
+        class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
+          selected
+            ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50"
+            : "hover:bg-slate-50 dark:hover:bg-slate-700/60"
+        }`}
+      >
+        {body}
+      </button>
+      {action}
+    </li>
+  );
+}

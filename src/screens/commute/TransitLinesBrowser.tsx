@@ -1,0 +1,173 @@
+/**
+ * The city's routes as chips: choosing one makes it the commute line and the map's chosen route,
+ * loads its stops, moves the map there and lists the stops for picking.
+ */
+import { useEffect, useMemo, useRef, useState } from "react";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { TransitLine } from "../../core/config/types";
+import type { RouteInfo, Stop } from "../../core/model/stop";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { WARNING_BOX } from "../../core/ui/warningBox";
+import { isLightColor } from "../../transit/routeColors";
+import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import type { RouteServices } from "../routes/routeServices";
+import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList } from "./linesBrowserRoutes";
+
+/** Chips shown before "See more". */
+const COLLAPSED_CHIPS = 8;
+
+interface TransitLinesBrowserProps {
+  profileId: string;
+  fallbackLines: readonly TransitLine[];
+  onSelectStop: (stop: Stop) => void;
+  services: RouteServices;
+}
+
+export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, services }: TransitLinesBrowserProps) {
+  const activeRouteId = useDashboardStore((state) => state.activeRouteId);
+  const routeStops = useDashboardStore((state) => state.routeStops);
+  const routeStopsLoading = useDashboardStore((state) => state.routeStopsLoading);
+  const apiKeys = useDashboardStore((state) => state.apiKeys);
+  const fallback = useMemo(() => fallbackRoutes(fallbackLines), [fallbackLines]);
+  const [routes, setRoutes] = useState<RouteInfo[]>(fallback);
+  const [expanded, setExpanded] = useState(false);
+  const [loadingRoutes, setLoadingRoutes] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const forceKey = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every city, every new list of fallback lines and every change of the stored keys starts the
+  // list afresh; the answer of an older start is dropped.
+  useEffect(() => {
+    let current = true;
+    setExpanded(false);
+    setRoutes(fallback);
+    setError(null);
+    setLoadingRoutes(false);
+    void loadBrowserRouteList(
+      getProfile(profileId),
+      fallback,
+      services,
+      () => apiKeys,
+      () => {
+        if (current) setLoadingRoutes(true);
+      },
+    ).then((outcome) => {
+      if (!current) return;
+      setRoutes(outcome.routes);
+      setError(outcome.error);
+      setLoadingRoutes(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [profileId, fallback, apiKeys, services]);
+
+  const choose = (routeId: string) =>
+    void chooseBrowserRoute(routeId, {
+      store: useDashboardStore,
+      services,
+      setError: (message) => {
+        if (mounted.current) setError(message);
+      },
+      nextForceKey: () => {
+        forceKey.current += 1;
+        return forceKey.current;
+      },
+    });
+
+  const shown = expanded ? routes : routes.slice(0, COLLAPSED_CHIPS);
+  const hiddenCount = routes.length - COLLAPSED_CHIPS;
+  const chosenLoading = activeRouteId !== null && routeStopsLoading;
+  const listedStops = activeRouteId !== null && !routeStopsLoading ? routeStops : [];
+
+  return (
+    <div class="space-y-3">
+      <p class="flex items-baseline gap-2 text-sm font-semibold">
+        Transit lines
+        {loadingRoutes && <span class="text-xs font-normal text-slate-600 dark:text-slate-300">Loading routes…</span>}
+      </p>
+
+      <ul aria-label="Routes" class="flex flex-wrap gap-2">
+        {shown.map((route) => {
+          const active = route.id === activeRouteId;
+          // White reads on a dark fill; a light fill (yellow lines) takes dark text.
+          const text = active && isLightColor(route.color) ? "#0f172a" : "#ffffff";
+          return (
+            <li key={route.id}>
+              <button
+                type="button"
+                title={route.name}
+                aria-pressed={active}
+                disabled={active && routeStopsLoading}
+                onClick={() => choose(route.id)}
+                style={active ? { backgroundColor: route.color, borderColor: route.color, color: text } : undefined}
+                class={`rounded-full border px-3 py-1.5 text-sm font-medium disabled:cursor-wait disabled:opacity-80 ${
+                  active
+                    ? "ring-2 ring-teal-600 ring-offset-2 ring-offset-white dark:ring-teal-400 dark:ring-offset-slate-800"
+                    : "border-slate-300 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-700"
+                }`}
+              >
+                {routeChipLabel(route)}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+
+      {hiddenCount > 0 && (
+        <button
+          type="button"
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+          class="text-sm font-medium text-teal-800 hover:underline dark:text-teal-300"
+        >
+          {expanded ? "Show less" : `See more (${hiddenCount} routes)`}
+        </button>
+      )}
+
+      {!loadingRoutes && routes.length > 0 && (
+        <p class="text-xs text-slate-600 dark:text-slate-300">
+          {routes.length} routes · tap a route to show its stops on the map
+        </p>
+      )}
+      {chosenLoading && (
+        <p class="text-sm text-slate-600 dark:text-slate-300" role="status">
+          Loading stops for {activeRouteId}…
+        </p>
+      )}
+      {error && <p class={WARNING_BOX}>{error}</p>}
+
+      {activeRouteId !== null && listedStops.length > 0 && (
+        <div>
+          <p class="mb-1 text-sm font-medium">
+            {listedStops.length} stops on {routeIdLabel(activeRouteId)} — tap map marker or pick below
+          </p>
+          <ul class="max-h-64 divide-y divide-slate-100 overflow-y-auto rounded-xl border border-slate-200 dark:divide-slate-700 dark:border-slate-700">
+            {listedStops.map((stop) => (
+              <li key={stop.id}>
+                <button
+                  type="button"
+                  onClick={() => onSelectStop(stop)}
+                  class="flex w-full items-baseline justify-between gap-3 px-3 py-2 text-left text-sm hover:bg-slate-50 dark:hover:bg-slate-700/60"
+                >
+                  <span class="min-w-0 truncate">{stop.name}</span>
+                  <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">#{stop.id}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default TransitLinesBrowser;

@@ -1,0 +1,141 @@
+/**
+ * What the route browser does with the network: list the city's routes, and choose one (which
+ * makes it the commute line and the map's chosen route, loads its stops and moves the map there).
+ * Views call these and keep only the flags and the message they hand back.
+ */
+import type { StoreApi } from "zustand";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { CityProfile, TransitLine } from "../../core/config/types";
+import type { RouteInfo, Stop } from "../../core/model/stop";
+import type { DashboardStore } from "../../core/store/types";
+import { viewportForStops } from "../../core/store/viewport";
+import { stopsOnLine } from "../../data/stopsOnLine";
+import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
+
+export const BROWSER_MESSAGES = {
+  routeListUnavailable: "Route list is unavailable.",
+  keyRequired: "API key required to load route stops.",
+  noStops: "No stops found for this route.",
+  loadFailed: "Could not load stops for this route.",
+} as const;
+
+/** The profile's featured lines as a route list, for when no better list is at hand. */
+export function fallbackRoutes(lines: readonly TransitLine[]): RouteInfo[] {
+  return lines.map((line) => ({ id: line.id, name: line.name, color: line.color, mode: "bus" }));
+}
+
+export interface RouteListOutcome {
+  routes: RouteInfo[];
+  error: string | null;
+}
+
+/**
+ * The browser's route list: the routes file, else the Winnipeg list when a key is known, else the
+ * fallback lines. An empty or failed Winnipeg list falls back quietly; a failed file says so.
+ */
+export async function loadBrowserRouteList(
+  profile: CityProfile,
+  fallback: RouteInfo[],
+  services: RouteServices,
+  storeKeys: () => DashboardStore["apiKeys"],
+  /** Called when a request for a list starts (the view shows "Loading routes…" from then on). */
+  onRequest: () => void = () => {},
+): Promise<RouteListOutcome> {
+  const source = routeSourceOf(profile);
+  if (source === "catalogue" && profile.routesDataFile) {
+    onRequest();
+    try {
+      const routes = await services.loadRouteCatalogue(profile.routesDataFile);
+      return { routes: routes.length > 0 ? routes : fallback, error: null };
+    } catch {
+      return { routes: fallback, error: BROWSER_MESSAGES.routeListUnavailable };
+    }
+  }
+  if (source === "winnipeg") {
+    const key = await winnipegKey(services, storeKeys);
+    if (!key) return { routes: fallback, error: null };
+    onRequest();
+    try {
+      const routes = await services.fetchRouteList(profile.id, key);
+      return { routes: routes.length > 0 ? routes : fallback, error: null };
+    } catch {
+      return { routes: fallback, error: null };
+    }
+  }
+  return { routes: fallback, error: null };
+}
+
+export interface BrowserChoiceContext {
+  store: StoreApi<DashboardStore>;
+  services: RouteServices;
+  setError(message: string | null): void;
+  /** The `forceKey` for the move to the chosen route. */
+  nextForceKey(): number;
+}
+
+async function stopsOfRoute(
+  profile: CityProfile,
+  routeId: string,
+  context: BrowserChoiceContext,
+): Promise<Stop[] | "no-key"> {
+  const state = context.store.getState;
+  switch (routeSourceOf(profile)) {
+    case "catalogue":
+      return stopsOnLine(await context.services.ensureCityStops(profile), routeId);
+    case "winnipeg": {
+      const key = await winnipegKey(context.services, () => state().apiKeys);
+      if (!key) return "no-key";
+      return context.services.fetchRouteStops(profile.id, routeId, key);
+    }
+    default:
+      return stopsOnLine(state().stops, routeId);
+  }
+}
+
+/**
+ * Chooses a route chip, or undoes the choice when it is the chosen one. Its answer is applied only
+ * while the route is still the chosen one, so a late answer for an undone or replaced route (or
+ * one of the previous city, whose switch clears the choice) changes nothing.
+ */
+export async function chooseBrowserRoute(routeId: string, context: BrowserChoiceContext): Promise<void> {
+  const state = context.store.getState;
+  if (state().activeRouteId === routeId) {
+    state().setActiveRouteId(null);
+    state().setRouteStops([]);
+    state().setCommute({ lineIds: [] });
+    context.setError(null);
+    return;
+  }
+  state().setActiveRouteId(routeId);
+  state().setCommute({ lineIds: [routeId] });
+  state().setStopSearchResults([]);
+  context.setError(null);
+  state().setRouteStopsLoading(true);
+
+  const current = () => state().activeRouteId === routeId;
+  const profile = getProfile(state().profileId);
+  try {
+    const stops = await stopsOfRoute(profile, routeId, context);
+    if (!current()) return;
+    if (stops === "no-key") {
+      context.setError(BROWSER_MESSAGES.keyRequired);
+      state().setRouteStops([]);
+      return;
+    }
+    state().setRouteStops(stops);
+    if (stops.length === 0) {
+      context.setError(BROWSER_MESSAGES.noStops);
+      return;
+    }
+    const viewport = viewportForStops(stops);
+    if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
+  } catch {
+    if (!current()) return;
+    state().setRouteStops([]);
+    context.setError(BROWSER_MESSAGES.loadFailed);
+  } finally {
+    // A newer choice that is still loading keeps the flag; it clears it itself when it ends.
+    const active = state().activeRouteId;
+    if (active === routeId || active === null) state().setRouteStopsLoading(false);
+  }
+}

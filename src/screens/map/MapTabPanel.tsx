@@ -1,0 +1,201 @@
+/**
+ * The Map tab: its own stop search, a route chooser, a strip of search results and a bar for the
+ * stop last touched, over a map that fills the rest of the tab.
+ */
+import { MapPin, Search, X } from "lucide-preact";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { RouteInfo, Stop } from "../../core/model/stop";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { RouteBadges } from "../arrivals/RouteBadges";
+import type { StopSearchServices } from "../nearby/stopSearchController";
+import { useStopSearch } from "../nearby/useStopSearch";
+import type { RouteServices } from "../routes/routeServices";
+import { MapLoadingCard } from "./MapLoadingCard";
+import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
+
+const TransitMapInner = lazy(() => import("./TransitMapInner"));
+
+/** Search results shown as chips above the map (the map draws them all). */
+const RESULT_CHIPS = 10;
+/** Zoom of a move to one search result. */
+const RESULT_ZOOM = 17;
+
+interface MapTabPanelProps {
+  onShowStop: (stop: Stop) => void;
+  searchServices: StopSearchServices;
+  routeServices: RouteServices;
+}
+
+export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
+  const search = useStopSearch(searchServices);
+  const profileId = useDashboardStore((state) => state.profileId);
+  const activeRouteId = useDashboardStore((state) => state.activeRouteId);
+  const routeStopsLoading = useDashboardStore((state) => state.routeStopsLoading);
+  const city = getProfile(profileId).name;
+  const [focused, setFocused] = useState<Stop | null>(null);
+  const [routes, setRoutes] = useState<RouteInfo[]>([]);
+  const [routeError, setRouteError] = useState<string | null>(null);
+  const forceKey = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The route list, each time the tab opens and for every city; a list for a city that is no
+  // longer shown, or for a tab that was closed, is dropped.
+  useEffect(() => {
+    let current = true;
+    setRoutes([]);
+    setRouteError(null);
+    setFocused(null);
+    void loadMapRouteList(getProfile(profileId), routeServices, () => useDashboardStore.getState().apiKeys).then(
+      (outcome) => {
+        if (!current) return;
+        setRoutes(outcome.routes);
+        setRouteError(outcome.error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [profileId, routeServices]);
+
+  const chooseRoute = (routeId: string) => {
+    setFocused(null);
+    void chooseMapRoute(routeId, {
+      store: useDashboardStore,
+      services: routeServices,
+      setError: (message) => {
+        if (mounted.current) setRouteError(message);
+      },
+    });
+  };
+
+  const focusResult = (stop: Stop) => {
+    setFocused(stop);
+    forceKey.current += 1;
+    useDashboardStore
+      .getState()
+      .setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: RESULT_ZOOM, forceKey: forceKey.current });
+  };
+
+  const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
+  const chips = search.results.slice(0, RESULT_CHIPS);
+
+  return (
+    <div class="flex min-h-[calc(100dvh-12.25rem)] flex-col gap-3 md:min-h-[calc(100dvh-11.5rem)]">
+      <div class="space-y-2">
+        <div class="relative">
+          <Search
+            aria-hidden="true"
+            class="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500"
+          />
+          <input
+            type="search"
+            value={search.query}
+            placeholder="Search an area, intersection, or stop"
+            aria-label="Search stops on map"
+            onInput={(event) => search.setQuery(event.currentTarget.value)}
+            class="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-9 pr-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-800 dark:text-white dark:placeholder:text-slate-400"
+          />
+          {search.query && (
+            <button
+              type="button"
+              aria-label="Clear map search"
+              onClick={search.clearSearch}
+              class="absolute right-1.5 top-1/2 inline-flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700"
+            >
+              <X aria-hidden="true" class="h-4 w-4" />
+            </button>
+          )}
+        </div>
+        {(search.searching || search.searchError) && (
+          <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
+            {search.searching ? `Searching ${city}…` : search.searchError}
+          </p>
+        )}
+
+        <div data-tour="map-route">
+          <label for="map-route-choice" class="sr-only">
+            Choose a bus route
+          </label>
+          <select
+            id="map-route-choice"
+            value={chosen}
+            aria-busy={routeStopsLoading}
+            onChange={(event) => chooseRoute(event.currentTarget.value)}
+            class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
+          >
+            <option value="">All routes — choose one</option>
+            {routes.map((route) => (
+              <option key={route.id} value={route.id}>
+                {route.name}
+              </option>
+            ))}
+          </select>
+          {routeError && <p class="mt-1 px-1 text-sm text-red-700 dark:text-red-300">{routeError}</p>}
+        </div>
+
+        {chips.length > 0 && (
+          <ul aria-label="Search results" class="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1 [scrollbar-width:thin]">
+            {chips.map((stop) => (
+              <li key={stop.id} class="shrink-0">
+                <button
+                  type="button"
+                  aria-pressed={focused?.id === stop.id}
+                  onClick={() => focusResult(stop)}
+                  class={`flex max-w-[16rem] items-start gap-1.5 rounded-xl border px-3 py-2 text-left text-sm ${
+                    focused?.id === stop.id
+                      ? "border-teal-600 bg-teal-50 dark:border-teal-500 dark:bg-teal-950/50"
+                      : "border-slate-200 bg-white hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+                  }`}
+                >
+                  <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
+                  <span class="min-w-0">
+                    <span class="block truncate font-medium text-slate-900 dark:text-white">{stop.name}</span>
+                    <RouteBadges stop={stop} />
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+
+        {focused && (
+          <div class="flex items-center gap-3 rounded-xl border border-teal-200 bg-teal-50 px-3 py-2 dark:border-teal-800 dark:bg-teal-950/40">
+            <div class="min-w-0 flex-1">
+              <p class="truncate font-semibold text-slate-900 dark:text-white">{focused.name}</p>
+              <p class="text-xs text-slate-600 dark:text-slate-300">Stop #{focused.id}</p>
+            </div>
+            <button
+              type="button"
+              onClick={() => onShowStop(focused)}
+              class="shrink-0 rounded-lg bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800"
+            >
+              Show arrivals
+            </button>
+          </div>
+        )}
+      </div>
+
+      <div class="relative min-h-[max(420px,58vh)] flex-1">
+        <Suspense fallback={<MapLoadingCard />}>
+          <TransitMapInner
+            embedded
+            fullTab
+            focusedStopId={focused?.id ?? null}
+            onFocusStop={setFocused}
+            onShowStop={onShowStop}
+          />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+export default MapTabPanel;

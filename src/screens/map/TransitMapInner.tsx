@@ -1,0 +1,230 @@
+/**
+ * The transit map: tiles, the commute lines, the user, the stops that matter now in colours by
+ * their role, and the live vehicles, following the store's viewport. Loaded in a chunk of its own
+ * (with Leaflet and its styles) the first time a map is shown.
+ */
+import { useEffect, useMemo, useState } from "react";
+import { getProfile } from "../../core/config/cityProfiles";
+import { tileUrlTemplate } from "../../core/config/endpoints";
+import { loadRouteShapes } from "../../core/config/routeShapes";
+import type { RouteShapes } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { CircleMarker } from "./leaflet/CircleMarker";
+import { LeafletMap } from "./leaflet/LeafletMap";
+import { Polyline } from "./leaflet/Polyline";
+import { SizeWatcher } from "./leaflet/SizeWatcher";
+import { TileLayer } from "./leaflet/TileLayer";
+import { ViewportSync } from "./leaflet/ViewportSync";
+import {
+  COMMUTE_LINE,
+  commuteLineShapes,
+  mapStopMarkers,
+  STOP_MARKER_STYLES,
+  USER_MARKER,
+  VEHICLE_MARKER,
+} from "./mapMarkers";
+import { StopPopup, VehiclePopup } from "./mapPopups";
+
+const NO_SHAPES: RouteShapes = {};
+
+/** The city's line shapes, once their chunk has loaded (none until then, and for another city's). */
+function useRouteShapes(profileId: string): RouteShapes {
+  const [loaded, setLoaded] = useState<{ profileId: string; routes: RouteShapes }>();
+  useEffect(() => {
+    let current = true;
+    void loadRouteShapes(getProfile(profileId)).then((routes) => {
+      if (current) setLoaded({ profileId, routes });
+    });
+    return () => {
+      current = false;
+    };
+  }, [profileId]);
+  return loaded?.profileId === profileId ? loaded.routes : NO_SHAPES;
+}
+
+const OSM_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+
+/**
+ * The tile server turns away tile requests that carry no Referer; this policy (also the page's)
+ * sends the app's origin with them, never its paths.
+ */
+const TILE_OPTIONS = {
+  attribution: OSM_ATTRIBUTION,
+  maxZoom: 19,
+  referrerPolicy: "strict-origin-when-cross-origin",
+} as const;
+
+/** Stacking of what the map draws, bottom to top (Leaflet's own overlays stand at 400). */
+const PANES = { "commute-lines": 410, user: 420, stops: 430, vehicles: 440 } as const;
+
+export interface TransitMapInnerProps {
+  /** A stop marker was clicked. */
+  onFocusStop?: (stop: Stop) => void;
+  /** When given, every stop popup offers "Show arrivals", which calls it. */
+  onShowStop?: (stop: Stop) => void;
+  /** Marker clicks without `onFocusStop`, and popups without `onShowStop`. */
+  onSelectStop?: (stop: Stop) => void;
+  /** Drawn as selected besides the active stop. */
+  focusedStopId?: string | null;
+  /** No card frame and no header. */
+  embedded?: boolean;
+  /** Fills the height it is given, zooms with the wheel and watches its size. */
+  fullTab?: boolean;
+}
+
+function plural(count: number, word: string) {
+  return `${count} ${word}${count === 1 ? "" : "s"}`;
+}
+
+export function TransitMapInner({
+  onFocusStop,
+  onShowStop,
+  onSelectStop,
+  focusedStopId = null,
+  embedded = false,
+  fullTab = false,
+}: TransitMapInnerProps) {
+  const profileId = useDashboardStore((state) => state.profileId);
+  const stops = useDashboardStore((state) => state.stops);
+  const transit = useDashboardStore((state) => state.transit);
+  const commute = useDashboardStore((state) => state.commute);
+  const activeStop = useDashboardStore((state) => state.activeStop);
+  const stopSearchResults = useDashboardStore((state) => state.stopSearchResults);
+  const nearbyStops = useDashboardStore((state) => state.nearbyStops);
+  const routeStops = useDashboardStore((state) => state.routeStops);
+  const activeRouteId = useDashboardStore((state) => state.activeRouteId);
+  const userLocation = useDashboardStore((state) => state.userLocation);
+  const mapViewport = useDashboardStore((state) => state.mapViewport);
+  const profile = getProfile(profileId);
+
+  const markers = useMemo(
+    () =>
+      mapStopMarkers({
+        routeStops,
+        nearbyStops,
+        stopSearchResults,
+        activeStop,
+        stops,
+        commuteStopIds: commute.stopIds,
+        focusedStopId,
+      }),
+    [routeStops, nearbyStops, stopSearchResults, activeStop, stops, commute.stopIds, focusedStopId],
+  );
+  const routes = useRouteShapes(profileId);
+  const lines = useMemo(
+    () => commuteLineShapes(getProfile(profileId), routes, commute.lineIds),
+    [profileId, routes, commute.lineIds],
+  );
+
+  const clickStop = (stop: Stop, selected: boolean) => {
+    if (onFocusStop) onFocusStop(stop);
+    else if (!selected) onSelectStop?.(stop);
+  };
+
+  const map = (
+    <LeafletMap
+      key={profileId}
+      center={profile.coordinates}
+      zoom={profile.map.defaultZoom}
+      options={{ scrollWheelZoom: fullTab, trackResize: !fullTab }}
+      panes={PANES}
+      label={`Map of ${profile.name}`}
+      class={fullTab ? "absolute inset-0" : "h-80 md:h-[400px]"}
+    >
+      {fullTab && <SizeWatcher />}
+      <TileLayer url={tileUrlTemplate()} options={TILE_OPTIONS} />
+      {lines.map((line) => (
+        <Polyline key={line.lineId} points={line.points} color={line.color} pane="commute-lines" {...COMMUTE_LINE} />
+      ))}
+      {userLocation && (
+        <CircleMarker
+          center={userLocation}
+          className="orvane-user-marker"
+          pane="user"
+          color={USER_MARKER.color}
+          fillColor={USER_MARKER.fillColor}
+          fillOpacity={USER_MARKER.fillOpacity}
+          weight={USER_MARKER.weight}
+          radius={USER_MARKER.radius}
+        >
+          <p class="font-semibold">Your location</p>
+        </CircleMarker>
+      )}
+      {markers.map(({ stop, role }) => {
+        const selected = role === "selected";
+        return (
+          <CircleMarker
+            key={stop.id}
+            center={stop}
+            className="orvane-stop-marker"
+            pane="stops"
+            {...STOP_MARKER_STYLES[role]}
+            onClick={() => clickStop(stop, selected)}
+          >
+            <StopPopup
+              stop={stop}
+              selected={selected}
+              onShowStop={onShowStop}
+              onSelectStop={onShowStop ? undefined : onSelectStop}
+            />
+          </CircleMarker>
+        );
+      })}
+      {transit?.vehicles.map((vehicle) => (
+        <CircleMarker
+          key={vehicle.id}
+          center={vehicle}
+          className="orvane-vehicle-marker"
+          pane="vehicles"
+          color={vehicle.color}
+          {...VEHICLE_MARKER}
+        >
+          <VehiclePopup vehicle={vehicle} />
+        </CircleMarker>
+      ))}
+      <ViewportSync viewport={mapViewport} />
+    </LeafletMap>
+  );
+
+  if (embedded) {
+    return (
+      <div
+        class={fullTab ? "absolute inset-0 isolate overflow-hidden rounded-2xl" : "isolate overflow-hidden rounded-2xl"}
+      >
+        {map}
+      </div>
+    );
+  }
+
+  let summary = `${profile.transit.agency} · OpenStreetMap`;
+  if (activeRouteId && routeStops.length > 0) summary += ` · ${routeStops.length} stops on ${activeRouteId}`;
+  else if (!activeRouteId && nearbyStops.length > 0) summary += ` · ${nearbyStops.length} nearby`;
+  if (stopSearchResults.length > 0) summary += ` · ${plural(stopSearchResults.length, "search result")}`;
+
+  return (
+    <section
+      aria-labelledby="transit-map-heading"
+      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
+    >
+      <div>
+        <h2 id="transit-map-heading" class="text-base font-semibold">
+          Live Transit Map
+        </h2>
+        <p class="text-sm text-slate-600 dark:text-slate-300">{summary}</p>
+      </div>
+      <div
+        class={
+          fullTab
+            ? "relative isolate h-full min-h-[58vh] overflow-hidden rounded-xl"
+            : "isolate overflow-hidden rounded-xl"
+        }
+      >
+        {map}
+      </div>
+    </section>
+  );
+}
+
+export default TransitMapInner;

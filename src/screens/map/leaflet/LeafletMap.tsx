@@ -1,0 +1,69 @@
+/**
+ * The Leaflet map and the small layer components that live in it. Each layer is created once when
+ * it mounts, changed in place where its props change (position, style, shape), and removed when it
+ * unmounts; the map itself is created once per mount, so a parent that needs a fresh map (a new
+ * city, the Map tab shown again) gives it a new `key`.
+ */
+import "leaflet/dist/leaflet.css";
+import "./leafletTheme.css";
+import { map as createMap, type Map as LeafletMapInstance, type MapOptions } from "leaflet";
+import type { ComponentChildren } from "preact";
+import { createContext } from "preact";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
+import type { LatLng } from "../../../core/config/types";
+
+const MapContext = createContext<LeafletMapInstance | null>(null);
+
+/** The map a layer component belongs to; layers render only inside `LeafletMap`. */
+export function useLeafletMap(): LeafletMapInstance {
+  const instance = useContext(MapContext);
+  if (!instance) throw new Error("A map layer must be placed inside LeafletMap");
+  return instance;
+}
+
+interface LeafletMapProps {
+  /** Where the map starts; later moves go through the map instance (see `ViewportSync`). */
+  center: LatLng;
+  zoom: number;
+  options?: MapOptions;
+  /** Panes to create, by name, with their stacking order (Leaflet's overlays stand at 400). */
+  panes?: Readonly<Record<string, number>>;
+  class?: string;
+  /** Accessible name of the map area. */
+  label: string;
+  children?: ComponentChildren;
+}
+
+export function LeafletMap({ center, zoom, options, panes, class: className, label, children }: LeafletMapProps) {
+  const containerRef = useRef<HTMLElement>(null);
+  const startRef = useRef({ center, zoom, options, panes });
+  const [instance, setInstance] = useState<LeafletMapInstance | null>(null);
+
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const start = startRef.current;
+    const created = createMap(container, {
+      ...start.options,
+      center: [start.center.lat, start.center.lng],
+      zoom: start.zoom,
+    });
+    for (const [name, zIndex] of Object.entries(start.panes ?? {})) {
+      created.createPane(name).style.zIndex = String(zIndex);
+    }
+    setInstance(created);
+    return () => {
+      setInstance(null);
+      created.remove();
+    };
+  }, []);
+
+  // Leaflet owns the container's inside; the layers render no DOM of their own there (popups
+  // render into elements Leaflet is handed), so they stand beside it.
+  return (
+    <div class={className}>
+      <section ref={containerRef} aria-label={label} class="orvane-map h-full w-full" />
+      {instance && <MapContext.Provider value={instance}>{children}</MapContext.Provider>}
+    </div>
+  );
+}

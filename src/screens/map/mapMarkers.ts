@@ -1,0 +1,115 @@
+/**
+ * Which stops the map draws and how each looks, and the other pure rules of the map view: the
+ * viewport key, the commute line shapes and the popups' distance text.
+ */
+import type { CityProfile, LatLng, RouteShapes } from "../../core/config/types";
+import type { Stop } from "../../core/model/stop";
+import type { MapViewport } from "../../core/store/types";
+
+/** With more commute stops than this (and nothing else to show) the map draws no stops at all. */
+export const MAX_COMMUTE_MARKERS = 40;
+
+export type StopRole = "selected" | "route" | "search" | "nearby" | "commute";
+
+export interface MarkerStyle {
+  /** Outline and fill colour. */
+  color: string;
+  /** Pixels. */
+  radius: number;
+  fillOpacity: number;
+  /** Outline width in pixels. */
+  weight: number;
+}
+
+export const STOP_MARKER_STYLES: Readonly<Record<StopRole, MarkerStyle>> = {
+  selected: { color: "#0f766e", radius: 10, fillOpacity: 1, weight: 3 },
+  route: { color: "#f59e0b", radius: 8, fillOpacity: 0.85, weight: 2 },
+  search: { color: "#3b82f6", radius: 7, fillOpacity: 0.85, weight: 2 },
+  nearby: { color: "#10b981", radius: 7, fillOpacity: 0.85, weight: 2 },
+  commute: { color: "#94a3b8", radius: 7, fillOpacity: 0.85, weight: 2 },
+};
+
+export const USER_MARKER = { color: "#7c3aed", fillColor: "#8b5cf6", radius: 9, weight: 3, fillOpacity: 1 } as const;
+export const VEHICLE_MARKER = { radius: 6, weight: 2, fillOpacity: 1 } as const;
+export const COMMUTE_LINE = { weight: 4, opacity: 0.7 } as const;
+
+export interface StopMarker {
+  stop: Stop;
+  role: StopRole;
+}
+
+export interface MarkerInputs {
+  routeStops: readonly Stop[];
+  nearbyStops: readonly Stop[];
+  stopSearchResults: readonly Stop[];
+  activeStop: Stop | null;
+  /** The city's catalogue. */
+  stops: readonly Stop[];
+  commuteStopIds: readonly string[];
+  /** A stop drawn as selected besides the active stop. */
+  focusedStopId?: string | null;
+}
+
+/**
+ * The stops that matter now: route stops, nearby stops, search results and the active stop,
+ * joined by id (a later record replaces an earlier one in its place); with none of those, the
+ * commute stops of the catalogue, unless there are none or too many to be useful.
+ */
+export function mapStopMarkers(inputs: MarkerInputs): StopMarker[] {
+  const joined = new Map<string, Stop>();
+  for (const list of [inputs.routeStops, inputs.nearbyStops, inputs.stopSearchResults]) {
+    for (const stop of list) joined.set(stop.id, stop);
+  }
+  if (inputs.activeStop) joined.set(inputs.activeStop.id, inputs.activeStop);
+
+  if (joined.size === 0) {
+    const ids = inputs.commuteStopIds;
+    if (ids.length === 0 || ids.length > MAX_COMMUTE_MARKERS) return [];
+    const wanted = new Set(ids);
+    return inputs.stops.filter((stop) => wanted.has(stop.id)).map((stop) => ({ stop, role: "commute" }));
+  }
+
+  const routeIds = new Set(inputs.routeStops.map((stop) => stop.id));
+  const searchIds = new Set(inputs.stopSearchResults.map((stop) => stop.id));
+  const nearbyIds = new Set(inputs.nearbyStops.map((stop) => stop.id));
+  const roleOf = (id: string): StopRole => {
+    if (id === inputs.activeStop?.id || id === inputs.focusedStopId) return "selected";
+    if (routeIds.has(id)) return "route";
+    if (searchIds.has(id)) return "search";
+    if (nearbyIds.has(id)) return "nearby";
+    return "commute";
+  };
+  return [...joined.values()].map((stop) => ({ stop, role: roleOf(stop.id) }));
+}
+
+/** Two viewports with the same key are one move: the map applies a key once. */
+export function viewportKey(viewport: MapViewport): string {
+  const bounds = viewport.bounds ? viewport.bounds.flat().join(",") : "none";
+  return [viewport.lat, viewport.lng, viewport.zoom, viewport.forceKey ?? 0, bounds].join("|");
+}
+
+export interface CommuteLineShape {
+  lineId: string;
+  color: string;
+  points: readonly LatLng[];
+}
+
+/** The commute lines the profile can draw: each needs both a featured line and a shape (`loadRouteShapes`). */
+export function commuteLineShapes(
+  profile: CityProfile,
+  routes: RouteShapes,
+  lineIds: readonly string[],
+): CommuteLineShape[] {
+  const shapes: CommuteLineShape[] = [];
+  for (const lineId of lineIds) {
+    const line = profile.transit.lines.find((entry) => entry.id === lineId);
+    const points = Object.hasOwn(routes, lineId) ? routes[lineId] : undefined;
+    if (line && points && points.length > 1) shapes.push({ lineId, color: line.color, points });
+  }
+  return shapes;
+}
+
+/** "0.3 km away" for 250 m: kilometres with one decimal, halves upward. */
+export function distanceAwayText(distanceMeters: number): string {
+  return `${(Math.floor(distanceMeters / 100 + 0.5) / 10).toFixed(1)} km away`;
+}

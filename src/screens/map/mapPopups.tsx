@@ -1,0 +1,46 @@
+import type { Stop } from "../../core/model/stop";
+import type { Vehicle } from "../../core/model/transit";
+import { distanceAwayText } from "./mapMarkers";
+
+const POPUP_BUTTON =
+  "mt-2 inline-flex items-center rounded-lg bg-teal-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-teal-800 focus:outline-none focus-visible:ring-2 focus-visible:ring-teal-600/50";
+
+interface StopPopupProps {
+  stop: Stop;
+  selected: boolean;
+  onShowStop?: (stop: Stop) => void;
+  onSelectStop?: (stop: Stop) => void;
+}
+
+export function StopPopup({ stop, selected, onShowStop, onSelectStop }: StopPopupProps) {
+  return (
+    <div>
+      <p class="font-semibold">{stop.name}</p>
+      <p class="text-slate-600 dark:text-slate-300">Stop #{stop.id}</p>
+      {stop.distanceMeters !== undefined && (
+        <p class="text-slate-600 dark:text-slate-300">{distanceAwayText(stop.distanceMeters)}</p>
+      )}
+      {onShowStop ? (
+        <button type="button" class={POPUP_BUTTON} onClick={() => onShowStop(stop)}>
+          Show arrivals
+        </button>
+      ) : selected ? (
+        <p class="mt-2 italic">Selected — arrivals loaded</p>
+      ) : (
+        <button type="button" class={POPUP_BUTTON} onClick={() => onSelectStop?.(stop)}>
+          Select stop
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function VehiclePopup({ vehicle }: { vehicle: Vehicle }) {
+  return (
+    <div>
+      <p class="font-semibold">{vehicle.lineName}</p>
+      <p>{vehicle.delayMinutes > 0 ? `Delayed ${vehicle.delayMinutes} min` : "On time"}</p>
+      <p>Occupancy: {vehicle.occupancy}</p>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+/**
+ * The Map tab's route chooser: list the city's routes and draw a chosen route's stops. Unlike the
+ * route browser it leaves the commute lines and the search results alone.
+ */
+import type { StoreApi } from "zustand";
+import { getProfile } from "../../core/config/cityProfiles";
+import type { CityProfile } from "../../core/config/types";
+import type { RouteInfo } from "../../core/model/stop";
+import type { DashboardStore } from "../../core/store/types";
+import { viewportForStops } from "../../core/store/viewport";
+import { stopsOnLine } from "../../data/stopsOnLine";
+import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
+
+export const MAP_ROUTE_MESSAGES = {
+  routeListUnavailable: "Route list is unavailable.",
+  keyRequired: "A Winnipeg Transit API key is required.",
+  stopsFailed: "Could not load this route's stops.",
+} as const;
+
+export interface MapRouteList {
+  routes: RouteInfo[];
+  error: string | null;
+}
+
+/** The routes file, else the Winnipeg list when a key is known; nothing without either. */
+export async function loadMapRouteList(
+  profile: CityProfile,
+  services: RouteServices,
+  storeKeys: () => DashboardStore["apiKeys"],
+): Promise<MapRouteList> {
+  const source = routeSourceOf(profile);
+  try {
+    if (source === "catalogue" && profile.routesDataFile) {
+      return { routes: await services.loadRouteCatalogue(profile.routesDataFile), error: null };
+    }
+    if (source === "winnipeg") {
+      const key = await winnipegKey(services, storeKeys);
+      if (!key) return { routes: [], error: null };
+      return { routes: await services.fetchRouteList(profile.id, key), error: null };
+    }
+    return { routes: [], error: null };
+  } catch {
+    return { routes: [], error: MAP_ROUTE_MESSAGES.routeListUnavailable };
+  }
+}
+
+export interface MapChoiceContext {
+  store: StoreApi<DashboardStore>;
+  services: RouteServices;
+  setError(message: string | null): void;
+}
+
+/**
+ * Draws the stops of the chosen route (the empty id chooses none). The answer is applied only
+ * while the route is still the chosen one.
+ */
+export async function chooseMapRoute(routeId: string, context: MapChoiceContext): Promise<void> {
+  const state = context.store.getState;
+  state().setActiveRouteId(routeId || null);
+  context.setError(null);
+  if (!routeId) {
+    state().setRouteStops([]);
+    return;
+  }
+  const profile = getProfile(state().profileId);
+  const source = routeSourceOf(profile);
+  let key: string | undefined;
+  if (source === "winnipeg") {
+    key = await winnipegKey(context.services, () => state().apiKeys);
+    if (state().activeRouteId !== routeId) return;
+    if (!key) {
+      context.setError(MAP_ROUTE_MESSAGES.keyRequired);
+      return;
+    }
+  }
+
+  const current = () => state().activeRouteId === routeId;
+  state().setRouteStopsLoading(true);
+  try {
+    const stops =
+      source === "winnipeg" && key
+        ? await context.services.fetchRouteStops(profile.id, routeId, key)
+        : stopsOnLine(
+            source === "catalogue" ? await context.services.ensureCityStops(profile) : state().stops,
+            routeId,
+          );
+    if (!current()) return;
+    state().setRouteStops(stops);
+    const viewport = viewportForStops(stops);
+    if (viewport) state().setMapViewport(viewport);
+    // An empty catalogue answer means the route's stops are unknown here; the API's empty
+    // answer is the route's own and needs no word.
+    if (stops.length === 0 && source !== "winnipeg") context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
+  } catch {
+    if (!current()) return;
+    // The previous route's stops must not stand for the new one.
+    state().setRouteStops([]);
+    context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
+  } finally {
+    const active = state().activeRouteId;
+    if (active === routeId || active === null) state().setRouteStopsLoading(false);
+  }
+}
