@@ -3,14 +3,18 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { roundShown } from "./weatherFormat";
 
-/** The widest text the button shows on phones: its width stays the same whatever it says. */
+/** The widest text the button shows: its width stays the same whatever it says. */
 const WIDEST_TEXT = "Weather…";
+/** The widest temperature ("-90°C" is as wide): on phones the button is only this wide. */
+const WIDEST_TEMPERATURE = "-40°C";
 
 /**
  * The header button with the temperature now; opens the Weather tab. Its width never changes
  * while the page loads (the text sits at the start of a box as wide as the widest text, and on
  * wide screens the condition has a box of its own from the start), so nothing in the header moves
- * when the forecast arrives. Its accessible name starts with what it shows (the condition only shows on wide
+ * when the forecast arrives. A phone's header has no room for "Weather…": there the button keeps
+ * the width of a temperature and, until one has come, shows its cloud alone (pulsing while the
+ * forecast loads), the words staying its name. Its accessible name starts with what it shows (the condition only shows on wide
  * screens, and a name holding more than is shown still holds what is shown), then says what it does.
  */
 export function WeatherButton({ onClick }: { onClick: () => void }) {
@@ -28,12 +32,18 @@ export function WeatherButton({ onClick }: { onClick: () => void }) {
       onClick={onClick}
       class="inline-flex h-10 items-center gap-1.5 rounded-xl border border-slate-200 bg-white px-2.5 text-sm font-semibold text-slate-800 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
     >
-      <Cloud aria-hidden="true" class="h-5 w-5 shrink-0 text-sky-600 dark:text-sky-300" />
-      <span class="grid">
-        <span aria-hidden="true" class="invisible col-start-1 row-start-1">
+      <Cloud
+        aria-hidden="true"
+        class={`h-5 w-5 shrink-0 text-sky-600 dark:text-sky-300 ${!weather && loading ? "max-sm:animate-pulse" : ""}`}
+      />
+      <span class="grid text-left">
+        <span aria-hidden="true" class="invisible col-start-1 row-start-1 max-sm:hidden">
           {WIDEST_TEXT}
         </span>
-        <span class="col-start-1 row-start-1">{text}</span>
+        <span aria-hidden="true" class="invisible col-start-1 row-start-1">
+          {WIDEST_TEMPERATURE}
+        </span>
+        <span class={`col-start-1 row-start-1 ${weather ? "" : "max-sm:sr-only"}`}>{text}</span>
       </span>
       <span class="hidden w-36 truncate text-left font-normal text-slate-600 lg:inline-block dark:text-slate-300">
         {condition}
