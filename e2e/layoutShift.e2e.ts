@@ -32,7 +32,7 @@ for (const width of [390, 1280]) {
     test("the header's buttons keep their places while the forecast arrives", async ({ browser, page }) => {
       const before = await measurePrerendered(browser, page, headerButtons);
       await openApp(page);
-      await expect(page.getByRole("banner").getByText(/^-?\d+°C$/)).toBeVisible();
+      await expect(page.getByRole("button", { name: /^-?\d+°C/ })).toBeVisible();
       expect(await headerButtons(page)).toEqual(before);
     });
 
