@@ -11,10 +11,8 @@ import {
 } from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 import { pageHead, pagePolicy } from "./tools/pagePlugins.ts";
-
-/** Path prefix under which the build serves the app code. */
-export const APP_BUNDLE_PREFIX = "/assets/";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
@@ -70,6 +68,7 @@ export default defineConfig(({ mode }) => {
       setupFiles: ["src/test/setup.ts"],
       globals: false,
       restoreMocks: true,
+      unstubGlobals: true,
       // Dependencies that import "react" must go through the preact/compat alias in tests too.
       server: { deps: { inline: ["zustand"] } },
     },

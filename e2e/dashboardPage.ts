@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { openApp } from "./fixtures";
+import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
+import { openApp, RETURNING_RIDER_ENTRY } from "./fixtures";
 
 /** Places and stops the dashboard tests start from, as the catalogues and the doubles know them. */
 export const PLACES = {
@@ -40,15 +41,21 @@ export const STOPS = {
 const STORE_KEY = "orvane-dashboard-v1";
 
 /**
- * Starts the app with these stored choices, as if a previous run had left them. Written only when
- * nothing is stored yet, so a reload keeps whatever the app itself stored since.
+ * Starts the app with these stored choices, as if a previous run had left them (the tour done,
+ * unless `state` says otherwise). Written only when nothing is stored yet, or only the returning
+ * rider's entry of the fixtures, so a reload keeps whatever the app itself stored since.
  */
 export async function seedStore(page: Page, state: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    ([key, value, returning]) => {
+      const stored = localStorage.getItem(key);
+      if (stored === null || stored === returning) localStorage.setItem(key, value);
     },
-    [STORE_KEY, JSON.stringify({ state, version: 1 })] as const,
+    [
+      STORE_KEY,
+      JSON.stringify({ state: { tutorialVersion: CURRENT_TUTORIAL_VERSION, ...state }, version: 1 }),
+      RETURNING_RIDER_ENTRY,
+    ] as const,
   );
 }
 

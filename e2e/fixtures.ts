@@ -1,4 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { PERSIST_KEY } from "../src/core/store/persistKey";
+import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
+import { INSTALL_BANNER_HIDDEN_KEY } from "../src/screens/install/installContext";
 import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN } from "../tools/e2eServer";
 
 /** Controls the service doubles that answer the app's outside requests. */
@@ -54,7 +57,37 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-export const test = base.extend<{ resetDoubles: undefined }>({
+/**
+ * What a rider who has been here before has stored: the tour done. Tests that start from other
+ * stored choices write theirs over it (see `seedStore`), keeping the tour done unless they say.
+ */
+export const RETURNING_RIDER_ENTRY = JSON.stringify({
+  state: { tutorialVersion: CURRENT_TUTORIAL_VERSION },
+  version: 1,
+});
+
+export const test = base.extend<{ firstRun: "quiet" | "fresh"; resetDoubles: undefined; quietFirstRun: undefined }>({
+  /**
+   * "quiet" (the default): the app opens as for a returning rider, with the tour done and the
+   * install banner dismissed in this tab, so neither stands over what a test looks at.
+   * "fresh": a first start, for the tests of the tour and the banner.
+   */
+  firstRun: ["quiet", { option: true }],
+  quietFirstRun: [
+    async ({ context, firstRun }, use) => {
+      if (firstRun === "quiet") {
+        await context.addInitScript(
+          ([storeKey, entry, bannerKey]) => {
+            if (localStorage.getItem(storeKey) === null) localStorage.setItem(storeKey, entry);
+            sessionStorage.setItem(bannerKey, "1");
+          },
+          [PERSIST_KEY, RETURNING_RIDER_ENTRY, INSTALL_BANNER_HIDDEN_KEY] as const,
+        );
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   resetDoubles: [
     async ({ context }, use) => {
       await doubles.reset();

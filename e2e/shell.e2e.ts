@@ -100,6 +100,8 @@ test.describe("choices survive a reload", () => {
     await page.addInitScript((key) => localStorage.setItem(key, "{not json"), STORE_KEY);
     await openApp(page);
     await expect(page.getByRole("button", { name: "City, Winnipeg. Choose a city" })).toBeVisible();
+    // Nothing readable says the tour was done, so it is offered again.
+    await page.getByRole("button", { name: "Not now" }).click();
     await expect(page.getByRole("button", { name: "Switch to dark mode" })).toBeVisible();
     await page.getByRole("button", { name: "Switch to dark mode" }).click();
     await expect(page.locator("html")).toHaveClass(/dark/);

@@ -1,7 +1,9 @@
 import { hydrate } from "preact";
 import { App } from "./app/App";
-import { syncDarkClass } from "./core/store/dashboardStore";
+import { followThemeOnStatusBar } from "./core/platform/statusBar";
+import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
 import { restorePersistedState } from "./core/store/persistence";
+import { registerOfflineWorker } from "./offline/registerOfflineWorker";
 import "./styles.css";
 
 const root = document.getElementById("app");
@@ -11,7 +13,9 @@ if (root) {
   hydrate(<App />, root);
   void restorePersistedState().finally(() => {
     syncDarkClass();
+    followThemeOnStatusBar(useDashboardStore);
     // Lets automation (and the browser tests) know the page is interactive, not only drawn.
     document.documentElement.dataset.appReady = "true";
   });
+  registerOfflineWorker();
 }

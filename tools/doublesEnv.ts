@@ -5,6 +5,18 @@
 /** Port of the service doubles; DOUBLES_PORT moves it (to run two checkouts side by side). */
 export const DEFAULT_DOUBLES_PORT = Number(process.env.DOUBLES_PORT ?? 8790);
 
+/**
+ * The tile double under a host name of its own, as the real tile server has: the offline worker
+ * picks tiles out by host name, and on the data doubles' host it would take every data request
+ * for a tile. Of the two loopback names, the tiles get the one the data doubles do not use.
+ */
+export function doublesTileBase(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  url.pathname = "/tiles/";
+  return url.href;
+}
+
 export function doublesEnv(origin: string): Record<string, string> {
   const base = origin.replace(/\/$/, "");
   return {
@@ -24,6 +36,6 @@ export function doublesEnv(origin: string): Record<string, string> {
     VITE_MANITOBA_511_EVENTS_URL: `${base}/manitoba511/api/v2/get/event`,
     VITE_STM_RSS_URL: `${base}/rss/stm.xml`,
     VITE_TRANSITOUS_BASE: `${base}/transitous/api/`,
-    VITE_TILE_BASE: `${base}/tiles/`,
+    VITE_TILE_BASE: doublesTileBase(base),
   };
 }

@@ -6,9 +6,12 @@ import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
 import { DataSources } from "../screens/DataSources";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
+import { InstallBanner } from "../screens/install/InstallBanner";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
+import { FirstRunTour } from "../screens/tour/FirstRunTour";
+import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
@@ -60,8 +63,15 @@ export function App() {
             <IncidentsPanel />
           </>
         ),
-        all: ({ showStop }) => (
+        all: ({ activeTab, showStop, requestUserLocation }) => (
           <>
+            <div data-tour="trip">
+              <TripPlannerSlot
+                active={activeTab === "all"}
+                onShowStop={showStop}
+                onRequestLocation={requestUserLocation}
+              />
+            </div>
             <MyCommuteCard onSelectStop={showStop} services={routeServices} />
             <DataSources />
           </>
@@ -77,6 +87,12 @@ export function App() {
           </Suspense>
         ),
       }}
+      footer={({ switchTab }) => (
+        <>
+          <FirstRunTour onShowTab={(tab) => switchTab(tab, { scroll: false })} />
+          <InstallBanner />
+        </>
+      )}
     />
   );
 }

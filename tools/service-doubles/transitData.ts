@@ -29,6 +29,8 @@ export interface DataRoute {
   color: string;
   /** Subway, light rail, metro or commuter rail. */
   rapid: boolean;
+  /** GTFS route_type: "0" tram, "1" subway or metro, "2" rail, "3" bus, "4" ferry… */
+  type: string;
 }
 
 export interface CityData {
@@ -133,6 +135,7 @@ function fromCsv(dir: string): CityData {
       longName: long,
       color: row.route_color ? `#${row.route_color.toLowerCase()}` : "",
       rapid: RAPID_TYPES.has(row.route_type ?? ""),
+      type: row.route_type || "3",
     };
   });
 

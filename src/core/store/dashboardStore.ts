@@ -10,13 +10,13 @@ import {
   partializeState,
   readPersistedState,
 } from "./persistedState";
+import { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
 import { viewportForStops } from "./viewport";
 
 /** The most favorite stops a user may keep. */
 export const MAX_FAVORITE_STOPS = 12;
-/** Version of the first-run tour that this release shows. */
-export const CURRENT_TUTORIAL_VERSION = 1;
+export { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 
 /** A saved place within this many degrees in both latitude and longitude is the same place. */
 const SAME_PLACE_DEGREES = 0.00015;

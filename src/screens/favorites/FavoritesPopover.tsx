@@ -2,8 +2,8 @@ import { Star, X } from "lucide-preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
-import { type PopoverPlacement, placeFavoritesPopover } from "./popoverPlacement";
-import { AvatarIcon, findAvatar, STOP_AVATARS } from "./stopAvatars";
+import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
+import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
 
 interface FavoritesPopoverProps {
   onSelectFavorite: (favorite: FavoriteStop) => void;
@@ -28,7 +28,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
   const place = useCallback(() => {
     const rect = buttonRef.current?.getBoundingClientRect();
     if (!rect) return;
-    setPlacement(placeFavoritesPopover(rect, { width: window.innerWidth, height: window.innerHeight }));
+    setPlacement(placePopover(rect, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
 
   // Placed again whenever the list or the open chooser changes its height.

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
+import { placePopover } from "../../core/ui/popoverPlacement";
 import { FavoritesPopover } from "./FavoritesPopover";
 import { FavoriteToggle } from "./FavoriteToggle";
-import { placeFavoritesPopover } from "./popoverPlacement";
 
 const stop = (id: string): Stop => ({ id, name: `Stop ${id}`, lat: 49.9, lng: -97.1, lines: ["16"] });
 
@@ -81,15 +81,15 @@ describe("FavoritesPopover", () => {
   });
 });
 
-describe("placeFavoritesPopover", () => {
+describe("placePopover", () => {
   it.each([
     ["a narrow window", { right: 290, bottom: 60 }, { width: 300, height: 800 }, { left: 12, width: 276, top: 68 }],
     ["a wide window", { right: 1000, bottom: 60 }, { width: 1280, height: 800 }, { left: 680, width: 320, top: 68 }],
   ])("on %s", (_case, button, win, expected) => {
-    expect(placeFavoritesPopover(button, win)).toMatchObject(expected);
+    expect(placePopover(button, win)).toMatchObject(expected);
   });
 
   it("keeps at least 160 px of list on a short window", () => {
-    expect(placeFavoritesPopover({ right: 300, bottom: 60 }, { width: 400, height: 200 }).maxHeight).toBe(160);
+    expect(placePopover({ right: 300, bottom: 60 }, { width: 400, height: 200 }).maxHeight).toBe(160);
   });
 });

@@ -5,12 +5,12 @@ import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
 import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
-import { AvatarIcon } from "../favorites/stopAvatars";
 import { MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
 

@@ -5,8 +5,9 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
 import { cachedRequest } from "../../data/cachedRequest";
-import type { NetworkSeams } from "../../data/networkSeams";
+import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
+import { uncachedGet } from "../../data/uncachedGet";
 
 export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
@@ -27,6 +28,37 @@ export function winnipegCacheKey(profileId: string, resource: string, query?: st
   return namespacedKey(profileId, `wpg:${resource}${query ? `?${query}` : ""}`);
 }
 
+/**
+ * The address of a resource: the caller's parameters, then the key, then the camel-case switch,
+ * then parameters the caller wants after those.
+ */
+export function winnipegAddress(
+  resource: string,
+  key: string,
+  query?: string,
+  options: { afterKey?: string; baseUrl?: string } = {},
+): string {
+  return (
+    `${withSlash(options.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
+    `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true` +
+    `${options.afterKey ? `&${options.afterKey}` : ""}`
+  );
+}
+
+/**
+ * One GET that bypasses the response cache (the trip planner and the location search), with the
+ * time limit of uncached requests. The caller reads the response, status included.
+ */
+export function winnipegUncachedGet(
+  resource: string,
+  key: string,
+  query: { beforeKey?: string; afterKey?: string },
+  deps: WinnipegRequestDeps = {},
+): Promise<Response> {
+  const address = winnipegAddress(resource, key, query.beforeKey, { afterKey: query.afterKey, baseUrl: deps.baseUrl });
+  return uncachedGet(resolveSeams(deps).fetch, address);
+}
+
 export async function winnipegRequest(
   profileId: string,
   resource: string,
@@ -36,9 +68,7 @@ export async function winnipegRequest(
   deps: WinnipegRequestDeps = {},
 ): Promise<unknown> {
   // Caller's parameters first, then the key, then the camel-case switch.
-  const address =
-    `${withSlash(deps.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
-    `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true`;
+  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
   const answer = await cachedRequest<unknown>(
     {
       key: winnipegCacheKey(profileId, resource, query),

@@ -7,12 +7,18 @@ import { open511Routes } from "./open511";
 import { openMeteoRoutes } from "./openMeteo";
 import { rssRoutes } from "./rss";
 import { tileRoutes } from "./tiles";
+import { transitousRoutes } from "./transitous";
+import { winnipegLocationRoutes } from "./winnipegLocations";
 import { winnipegTransitRoutes } from "./winnipegTransit";
+import { winnipegTripPlannerRoutes } from "./winnipegTripPlanner";
 
 /** Every service double's routes; each client's double adds its file here. */
 export const ALL_ROUTES: readonly DoubleRoute[] = [
   ...tileRoutes,
   ...winnipegTransitRoutes,
+  ...winnipegTripPlannerRoutes,
+  ...winnipegLocationRoutes,
+  ...transitousRoutes,
   ...gtfsRealtimeRoutes,
   ...openMeteoRoutes,
   ...mscAlertsRoutes,

@@ -7,6 +7,7 @@
  */
 import { DAY_MS, HOUR_MS, MINUTE_MS } from "../durations";
 import { HOSTILE_MARKUP } from "../hostileText";
+import { hash, headwayMinutes } from "../journeys";
 import { type CityData, type DataRoute, type DataStop, loadCityData } from "../transitData";
 import { type DoubleContext, type DoubleRequest, type DoubleResponse, type DoubleRoute, json } from "../types";
 import { localDateTime, parseLocalDateTime } from "../zonedTime";
@@ -15,14 +16,8 @@ const ZONE = "America/Winnipeg";
 /** Calls further out than this have no real-time estimate yet. */
 const ESTIMATE_HORIZON_MS = 2 * HOUR_MS;
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 /** Ids the API writes as numbers when they are numeric ("53" → 53, "BLUE" stays). */
-function apiId(id: string): number | string {
+export function apiId(id: string): number | string {
   return /^\d+$/.test(id) ? Number(id) : id;
 }
 
@@ -38,7 +33,7 @@ function hyphenate(value: unknown): unknown {
 }
 
 /** Answers in camel case only when asked to, as the real service does. */
-function answer(request: DoubleRequest, body: unknown, status = 200): DoubleResponse {
+export function answer(request: DoubleRequest, body: unknown, status = 200): DoubleResponse {
   return json(request.url.searchParams.get("json-camel-case") === "true" ? body : hyphenate(body), status);
 }
 
@@ -55,7 +50,7 @@ function coverage(route: DataRoute): keyof typeof BADGES {
   return "regular";
 }
 
-function apiRoute(route: DataRoute) {
+export function apiRoute(route: DataRoute) {
   const kind = coverage(route);
   return {
     key: apiId(route.id),
@@ -68,7 +63,7 @@ function apiRoute(route: DataRoute) {
   };
 }
 
-function apiStop(stop: DataStop, distanceMeters?: number) {
+export function apiStop(stop: DataStop, distanceMeters?: number) {
   const direction = /^(\w+bound)\b/i.exec(stop.name)?.[1];
   return {
     key: apiId(stop.id),
@@ -88,7 +83,7 @@ function metres(lat1: number, lng1: number, lat2: number, lng2: number): number 
   return 12_742_000 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-function routesOf(data: CityData, stop: DataStop): DataRoute[] {
+export function routesOf(data: CityData, stop: DataStop): DataRoute[] {
   return stop.lines.flatMap((id) => data.routeById.get(id) ?? []);
 }
 
@@ -175,7 +170,7 @@ function scheduledCalls(
   now: number,
   max: number,
 ) {
-  const headwayMin = [8, 10, 12, 15, 20, 30][hash(route.id) % 6] ?? 15;
+  const headwayMin = headwayMinutes(route);
   const headwayMs = headwayMin * MINUTE_MS;
   const phaseMs = (hash(`${stop.id}-${route.id}`) % (headwayMin * 60)) * 1000;
   const headsign = data.headsigns.get(`${route.id}:${stop.id}`) || route.longName;
@@ -275,7 +270,7 @@ function authorised(request: DoubleRequest, context: DoubleContext): boolean {
   return Boolean(key) && key === context.keys.winnipegTransit;
 }
 
-type Handler = (
+export type Handler = (
   request: DoubleRequest,
   data: CityData,
   params: Record<string, string>,
@@ -283,9 +278,9 @@ type Handler = (
   context: DoubleContext,
 ) => DoubleResponse;
 
-function route(path: RegExp, handler: Handler): DoubleRoute {
+export function route(path: RegExp, handler: Handler, service = "winnipeg-transit"): DoubleRoute {
   return {
-    service: "winnipeg-transit",
+    service,
     path,
     handle(request, params, context) {
       if (!authorised(request, context)) {

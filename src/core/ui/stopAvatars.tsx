@@ -10,7 +10,7 @@ import {
   Star,
   Trees,
 } from "lucide-preact";
-import type { AvatarId } from "../../core/store/types";
+import type { AvatarId } from "../store/types";
 
 export interface StopAvatar {
   id: AvatarId;

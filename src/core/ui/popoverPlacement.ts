@@ -13,8 +13,8 @@ const GAP = 8;
 const BOTTOM_RESERVE = 72;
 const MIN_HEIGHT = 160;
 
-/** Where the favorites popover goes, under the header button's rectangle. */
-export function placeFavoritesPopover(
+/** Where a popover goes, fixed to the viewport under the rectangle of the button that opened it. */
+export function placePopover(
   button: { right: number; bottom: number },
   window: { width: number; height: number },
 ): PopoverPlacement {

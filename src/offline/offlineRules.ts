@@ -1,0 +1,71 @@
+/**
+ * What the offline worker keeps and how it answers each request. Shared by the worker, the page
+ * that registers it and the build, so the three never disagree on a name or a path.
+ */
+
+/** The worker's one cache. A release that changes what it stores takes a new name. */
+export const CACHE_NAME = "orvane-dash-v3";
+
+/**
+ * Stored when the worker installs. No page, no app code and no routes file: those come from the
+ * network first (the shell) or are stored the first time they are read (routes).
+ */
+export const PRECACHE_ASSETS: readonly string[] = [
+  "/manifest.json",
+  "/favicon.png",
+  "/data/stops-vancouver.json",
+  "/data/stops-toronto.json",
+  "/data/stops-montreal.json",
+  "/data/stops-calgary.json",
+  "/data/stops-winnipeg.json",
+];
+
+/** Path prefix under which the build serves the app code. */
+export const APP_BUNDLE_PREFIX = "/assets/";
+
+/** Where the built worker stands; its scope is the whole site. */
+export const OFFLINE_WORKER_PATH = "/sw.js";
+
+/**
+ * The tile server forbids bulk downloading, so only the tiles the rider has looked at most
+ * recently are kept.
+ */
+export const MAX_STORED_TILES = 500;
+
+/** Pages, the app code and the keys file: always asked of the network first. */
+export function isAppShellRequest(url: URL): boolean {
+  const path = url.pathname;
+  return (
+    path.startsWith(APP_BUNDLE_PREFIX) || path === "/" || path.endsWith(".html") || path === "/runtime-config.json"
+  );
+}
+
+/** How the worker treats one request. */
+export type RequestRule = "pass" | "tile" | "network-first" | "stale-while-revalidate";
+
+export interface RequestFacts {
+  method: string;
+  url: URL;
+  /** True for a page navigation. */
+  navigation: boolean;
+}
+
+export interface WorkerSite {
+  /** The app's own origin. */
+  origin: string;
+  /** Host name of the map's tile server. */
+  tileHost: string;
+}
+
+/** The first rule that matches: other methods and other hosts pass untouched. */
+export function requestRule(request: RequestFacts, site: WorkerSite): RequestRule {
+  if (request.method !== "GET") return "pass";
+  if (request.url.origin !== site.origin) {
+    return site.tileHost && request.url.hostname.includes(site.tileHost) ? "tile" : "pass";
+  }
+  if (request.navigation || isAppShellRequest(request.url)) return "network-first";
+  return "stale-while-revalidate";
+}
+
+/** The pages of the app shell a build stores beside its code (`/assets/…`) for offline starts. */
+export const APP_SHELL_PAGES: readonly string[] = ["/", "/runtime-config.json"];

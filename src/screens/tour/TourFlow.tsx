@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "react";
+import { isNativeApp } from "../../core/platform/nativeApp";
+import type { TabId } from "../../core/shell/tabs";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { TourQuestion } from "./TourQuestion";
+import { TourStepLayer } from "./TourStepLayer";
+import { TOUR_STEPS } from "./tourSteps";
+import { WeatherHint } from "./WeatherHint";
+
+export interface TourFlowProps {
+  /** Shows a tab without scrolling the page. */
+  onShowTab: (tab: TabId) => void;
+}
+
+/**
+ * The tour itself, from the question to the weather hint; shown only while it is due. Leaving
+ * halfway records nothing: it starts over next time.
+ */
+export default function TourFlow({ onShowTab }: TourFlowProps) {
+  const completeTutorial = useDashboardStore((state) => state.completeTutorial);
+  // Phone users go straight to the first step; decided before the first drawing.
+  const [stage, setStage] = useState<"ask" | "steps">(() => (isNativeApp() ? "steps" : "ask"));
+  const [index, setIndex] = useState(0);
+  const [weatherHint, setWeatherHint] = useState(false);
+  const showTab = useRef(onShowTab);
+  showTab.current = onShowTab;
+
+  const step = stage === "steps" && !weatherHint ? TOUR_STEPS[index] : undefined;
+
+  // Entering a step shows its tab.
+  useEffect(() => {
+    if (step) showTab.current(step.tab);
+  }, [step]);
+
+  const finish = () => {
+    completeTutorial();
+    showTab.current("nearby");
+  };
+
+  if (weatherHint) {
+    return (
+      <WeatherHint
+        onDone={(pressedWeatherTab) => {
+          completeTutorial();
+          if (!pressedWeatherTab) showTab.current("weather");
+        }}
+      />
+    );
+  }
+  if (!step) return <TourQuestion onDecline={finish} onAccept={() => setStage("steps")} />;
+  return (
+    <TourStepLayer
+      step={step}
+      index={index}
+      onSkip={finish}
+      onNext={() => (index + 1 < TOUR_STEPS.length ? setIndex(index + 1) : setWeatherHint(true))}
+    />
+  );
+}

@@ -1,0 +1,184 @@
+import { MapPin, Search } from "lucide-preact";
+import { useEffect, useId, useRef, useState } from "react";
+import { getProfile } from "../core/config/cityProfiles";
+import { useDashboardStore } from "../core/store/dashboardStore";
+import type { SavedPlace } from "../core/store/types";
+import { findPlaceSuggestions, MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
+import { SavedPlacesControl } from "./SavedPlacesControl";
+import type { PlaceChoice } from "./tripModel";
+import type { PlaceSearchServices } from "./tripServices";
+
+interface PlaceInputProps {
+  /** The caption above the box. */
+  label: string;
+  value: PlaceChoice | null;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onChange: (place: PlaceChoice | null) => void;
+  services: PlaceSearchServices;
+}
+
+function placeFromSaved(saved: SavedPlace): PlaceChoice {
+  const place: PlaceChoice = { label: saved.label, lat: saved.lat, lng: saved.lng, kind: saved.kind };
+  if (saved.key) place.key = saved.key;
+  return place;
+}
+
+/**
+ * A place field: suggestions of the city's addresses, places and stops while the rider types (one
+ * search 350 ms after the last keystroke; only the latest search started may show its answer),
+ * and the saved-places buttons at its end.
+ */
+export function PlaceInput({ label, value, query, onQueryChange, onChange, services }: PlaceInputProps) {
+  const profileId = useDashboardStore((state) => state.profileId);
+  const apiKeys = useDashboardStore((state) => state.apiKeys);
+  const [suggestions, setSuggestions] = useState<PlaceChoice[]>([]);
+  const [searching, setSearching] = useState(false);
+  const generation = useRef(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const inputId = useId();
+  const listId = useId();
+  const chosenLabel = value?.label;
+  const profile = getProfile(profileId);
+
+  useEffect(() => {
+    const text = query.trim();
+    if (text.length < MIN_PLACE_QUERY_LENGTH || chosenLabel === query) return;
+    const timer = setTimeout(() => {
+      const mine = ++generation.current;
+      const latest = () => mine === generation.current;
+      setSearching(true);
+      findPlaceSuggestions(text, getProfile(profileId), apiKeys, services)
+        .then(
+          (found) => {
+            if (latest() && found) setSuggestions(found);
+          },
+          () => {
+            if (latest()) setSuggestions([]);
+          },
+        )
+        .finally(() => {
+          if (latest()) setSearching(false);
+        });
+    }, PLACE_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, profileId, apiKeys, chosenLabel, services]);
+
+  // A field that moves to another city, or is dropped, shows nothing of an older search.
+  useEffect(() => {
+    setSuggestions([]);
+    setSearching(false);
+    return () => {
+      generation.current += 1;
+    };
+  }, [profileId]);
+
+  // An open list closes on a press outside the field.
+  useEffect(() => {
+    if (suggestions.length === 0) return;
+    const onPress = (event: Event) => {
+      if (event.target instanceof Node && rootRef.current?.contains(event.target)) return;
+      setSuggestions([]);
+    };
+    document.addEventListener("mousedown", onPress);
+    document.addEventListener("touchstart", onPress);
+    return () => {
+      document.removeEventListener("mousedown", onPress);
+      document.removeEventListener("touchstart", onPress);
+    };
+  }, [suggestions.length]);
+
+  const focusSuggestion = (index: number) => {
+    const buttons = listRef.current?.querySelectorAll("button");
+    if (!buttons || buttons.length === 0) return;
+    buttons[(index + buttons.length) % buttons.length]?.focus();
+  };
+
+  const onListKey = (event: KeyboardEvent) => {
+    const buttons = [...(listRef.current?.querySelectorAll("button") ?? [])];
+    const at = document.activeElement instanceof HTMLButtonElement ? buttons.indexOf(document.activeElement) : -1;
+    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      event.preventDefault();
+      focusSuggestion(at + (event.key === "ArrowDown" ? 1 : -1));
+    } else if (event.key === "Escape") {
+      setSuggestions([]);
+      inputRef.current?.focus();
+    }
+  };
+
+  const pick = (place: PlaceChoice) => {
+    generation.current += 1;
+    setSuggestions([]);
+    setSearching(false);
+    onChange(place);
+    onQueryChange(place.label);
+  };
+
+  return (
+    <div ref={rootRef} class="relative min-w-0 flex-1">
+      <label
+        for={inputId}
+        class="mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300"
+      >
+        {label}
+      </label>
+      <div class="flex items-center gap-1 rounded-xl border border-slate-300 bg-white pr-1 focus-within:border-teal-600 focus-within:ring-2 focus-within:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900">
+        <Search aria-hidden="true" class="ml-3 h-4 w-4 shrink-0 text-slate-500" />
+        <input
+          ref={inputRef}
+          id={inputId}
+          type="search"
+          value={query}
+          placeholder="Address, place, or bus stop"
+          autoComplete="off"
+          aria-controls={suggestions.length > 0 ? listId : undefined}
+          onInput={(event) => {
+            generation.current += 1;
+            setSuggestions([]);
+            setSearching(false);
+            onQueryChange(event.currentTarget.value);
+            onChange(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Escape" && suggestions.length > 0) setSuggestions([]);
+            if (event.key === "ArrowDown" && suggestions.length > 0) {
+              event.preventDefault();
+              focusSuggestion(0);
+            }
+          }}
+          class="min-w-0 flex-1 bg-transparent py-2.5 pl-2 text-sm text-slate-900 placeholder:text-slate-500 focus:outline-none dark:text-white dark:placeholder:text-slate-400"
+        />
+        <SavedPlacesControl endpoint={value} onPick={(saved) => pick(placeFromSaved(saved))} />
+      </div>
+      {searching && (
+        <p role="status" class="mt-1 text-xs text-slate-600 dark:text-slate-300">
+          Searching {profile.name}…
+        </p>
+      )}
+      {suggestions.length > 0 && (
+        <ul
+          ref={listRef}
+          id={listId}
+          onKeyDown={onListKey}
+          aria-label={`${label} suggestions`}
+          class="absolute inset-x-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
+        >
+          {suggestions.map((place) => (
+            <li key={`${place.kind}-${place.key ?? place.label}`}>
+              <button
+                type="button"
+                onClick={() => pick(place)}
+                class="flex w-full items-start gap-2 px-3 py-2 text-left text-sm text-slate-900 hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:text-white dark:hover:bg-slate-700 dark:focus-visible:bg-slate-700"
+              >
+                <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
+                <span class="min-w-0 break-words">{place.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

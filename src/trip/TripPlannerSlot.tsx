@@ -1,0 +1,96 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "react";
+import { CardPlaceholder } from "../core/ui/CardPlaceholder";
+import { WARNING_BOX } from "../core/ui/warningBox";
+import type { TripPlannerSectionProps } from "./TripPlannerSection";
+
+interface TripPlannerSlotProps extends TripPlannerSectionProps {
+  /** Whether the tab that holds the card is shown. */
+  active: boolean;
+}
+
+type Section = ComponentType<TripPlannerSectionProps>;
+
+let loading: Promise<Section> | undefined;
+
+/** The trip planner's code, fetched once; a failed fetch may be tried again. */
+function loadSection(): Promise<Section> {
+  loading ??= import("./TripPlannerSection").then(
+    (module) => module.TripPlannerSection,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 1500);
+  return () => window.clearTimeout(handle);
+}
+
+/**
+ * The "Plan a trip" card, whose code is not part of the first page: it is fetched once the page
+ * is idle (or at once when its tab opens first), and the card is created once and kept from then
+ * on, so its places and results survive tab changes.
+ */
+export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
+  const [section, setSection] = useState<{ Section: Section } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (section) return;
+    let cancelled = false;
+    const start = () =>
+      void loadSection().then(
+        (Section) => {
+          if (!cancelled) setSection({ Section });
+        },
+        () => {
+          if (!cancelled) setFailed(true);
+        },
+      );
+    if (active || attempt > 0) {
+      start();
+      return () => {
+        cancelled = true;
+      };
+    }
+    const cancelIdle = whenIdle(start);
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, [active, attempt, section]);
+
+  if (section) return <section.Section {...props} />;
+  if (failed && active) {
+    return (
+      <section
+        aria-label="Plan a trip"
+        class="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-800"
+      >
+        <div class={`${WARNING_BOX} flex flex-wrap items-center justify-between gap-2`}>
+          <span>The trip planner could not be loaded. Check your connection and try again.</span>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((count) => count + 1);
+            }}
+            class="rounded-lg border border-amber-400 px-3 py-1 font-medium hover:bg-amber-100 dark:border-amber-600 dark:hover:bg-amber-900/50"
+          >
+            Try again
+          </button>
+        </div>
+      </section>
+    );
+  }
+  return <CardPlaceholder rows={4} />;
+}

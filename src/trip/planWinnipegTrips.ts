@@ -1,0 +1,60 @@
+/**
+ * Trips from the Winnipeg Transit trip planner. Planner answers are never cached: each one holds
+ * departures for one moment. A rider planning "now" in the small hours usually gets nothing, so
+ * such a plan is asked again for 06:00 the same day.
+ */
+import { resolveSeams } from "../data/networkSeams";
+import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
+import type { PlaceChoice, PlanTiming, TripOption } from "./tripModel";
+import { readWinnipegPlans } from "./winnipegPlanReader";
+import { DEFAULT_TRIP_ZONE, formatZonedDateTime } from "./zonedDateTime";
+
+/** Plans from now before this hour (Winnipeg time) are retried for the morning. */
+const EARLY_MORNING_END_HOUR = 5;
+const MORNING_RETRY_TIME = "06:00";
+
+const geo = (place: PlaceChoice) => `geo/${place.lat},${place.lng}`;
+
+async function requestPlans(
+  origin: PlaceChoice,
+  destination: PlaceChoice,
+  key: string,
+  timing: PlanTiming,
+  deps: WinnipegRequestDeps,
+): Promise<TripOption[]> {
+  const before = new URLSearchParams([
+    ["origin", geo(origin)],
+    ["destination", geo(destination)],
+    ["mode", timing.mode],
+    ["max-transfers", "3"],
+    ["max-walk-time", "15"],
+  ]);
+  const after = new URLSearchParams();
+  if (timing.date) after.append("date", timing.date);
+  if (timing.time) after.append("time", timing.time);
+  const response = await winnipegUncachedGet(
+    "trip-planner",
+    key,
+    { beforeKey: before.toString(), afterKey: after.toString() },
+    deps,
+  );
+  if (!response.ok) return [];
+  const body = await response.text();
+  if (!body.trimStart().startsWith("{")) return [];
+  // A body that looks like JSON but is not raises here; the trip section counts it as no trips.
+  return readWinnipegPlans(JSON.parse(body) as unknown, origin, destination);
+}
+
+export async function planWinnipegTrips(
+  origin: PlaceChoice,
+  destination: PlaceChoice,
+  key: string,
+  timing: PlanTiming = { mode: "depart-after" },
+  deps: WinnipegRequestDeps = {},
+): Promise<TripOption[]> {
+  const options = await requestPlans(origin, destination, key, timing, deps);
+  if (options.length > 0 || timing.date || timing.time || timing.mode !== "depart-after") return options;
+  const now = formatZonedDateTime(resolveSeams(deps).now(), DEFAULT_TRIP_ZONE);
+  if (Number(now.slice(11, 13)) >= EARLY_MORNING_END_HOUR) return options;
+  return requestPlans(origin, destination, key, { ...timing, date: now.slice(0, 10), time: MORNING_RETRY_TIME }, deps);
+}
