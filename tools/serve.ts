@@ -128,11 +128,6 @@ export async function startAppServer(
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? "/", "http://app.local");
-    if (request.method !== "GET" && request.method !== "HEAD") {
-      response.writeHead(405, { allow: "GET, HEAD" });
-      response.end();
-      return;
-    }
     if (url.pathname === "/runtime-config.json" && options.doubles) {
       response.writeHead(200, {
         ...lowerCased(headersForPath(await rules(), url.pathname)),

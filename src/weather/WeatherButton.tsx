@@ -3,19 +3,15 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { roundShown } from "./weatherFormat";
 
-/** The widest text the button shows: its width stays the same whatever it says. */
-const WIDEST_TEXT = "Weather…";
-/** The widest temperature ("-90°C" is as wide): on phones the button is only this wide. */
-const WIDEST_TEMPERATURE = "-40°C";
-
 /**
- * The header button with the temperature now; opens the Weather tab. Its width never changes
- * while the page loads (the text sits at the start of a box as wide as the widest text, and on
- * wide screens the condition has a box of its own from the start), so nothing in the header moves
- * when the forecast arrives. A phone's header has no room for "Weather…": there the button keeps
- * the width of a temperature and, until one has come, shows its cloud alone (pulsing while the
- * forecast loads), the words staying its name. Its accessible name starts with what it shows (the condition only shows on wide
- * screens, and a name holding more than is shown still holds what is shown), then says what it does.
+ * The header button with the temperature now; opens the Weather tab. Its width never changes while
+ * the page loads: the text sits at the start of a box as wide as the widest text, "Weather…", and
+ * on wide screens the condition has a box of its own from the start, so nothing in the header
+ * moves when the forecast arrives. A phone's header has no room for "Weather…": there the button
+ * keeps the width of a temperature ("-40°C"; "-90°C" is as wide) and, until one has come, shows
+ * its cloud alone (pulsing while the forecast loads), the words staying its name. Its accessible
+ * name starts with what it shows (a name holding the condition, which only wide screens show,
+ * still holds what a phone shows), then says what it does.
  */
 export function WeatherButton({ onClick }: { onClick: () => void }) {
   const weather = useDashboardStore((state) => state.weather);
@@ -36,13 +32,10 @@ export function WeatherButton({ onClick }: { onClick: () => void }) {
         aria-hidden="true"
         class={`h-5 w-5 shrink-0 text-sky-600 dark:text-sky-300 ${!weather && loading ? "max-sm:animate-pulse" : ""}`}
       />
+      {/* The boxes that hold the width draw their text from styles, so it is not part of the button's text. */}
       <span class="grid text-left">
-        <span aria-hidden="true" class="invisible col-start-1 row-start-1 max-sm:hidden">
-          {WIDEST_TEXT}
-        </span>
-        <span aria-hidden="true" class="invisible col-start-1 row-start-1">
-          {WIDEST_TEMPERATURE}
-        </span>
+        <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['Weather…'] max-sm:hidden" />
+        <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['-40°C']" />
         <span class={`col-start-1 row-start-1 ${weather ? "" : "max-sm:sr-only"}`}>{text}</span>
       </span>
       <span class="hidden w-36 truncate text-left font-normal text-slate-600 lg:inline-block dark:text-slate-300">
