@@ -11,6 +11,7 @@ import {
 } from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 import { pageHead, pagePolicy } from "./tools/pagePlugins.ts";
 
@@ -27,7 +28,8 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       pageHead({
         headFile: resolve(import.meta.dirname, "src/pageHead.html"),
-        themeBoot: inlineCall(applyStoredTheme, PERSIST_KEY),
+        // The theme, then the room the restored choices will take, both before the first frame.
+        themeBoot: inlineCall(applyStoredTheme, PERSIST_KEY) + inlineCall(reserveRestoredSpace, PERSIST_KEY),
         earlyRuntimeConfig: inlineCall(startRuntimeConfigRequest, RUNTIME_CONFIG_PATH, EARLY_RUNTIME_CONFIG_SLOT),
         // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
         // the weather alerts and the road incidents, in that order of what the rider looks at.

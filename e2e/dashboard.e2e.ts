@@ -67,6 +67,9 @@ test.describe("the road of one request in Winnipeg", () => {
 
     await stopButton(page, STOPS.mainAtMcDermot.name).click();
     await expect(card.getByText("Selected stop")).toBeVisible();
+    // The picked stop's arrivals come next; the closest stops wait behind their toggle.
+    await expect(rows).toHaveCount(0);
+    await card.getByRole("button", { name: "Show closest stops" }).click();
     await expect(stopButton(page, STOPS.mainAtMcDermot.name)).toHaveAttribute("aria-current", "true");
 
     const panel = arrivalsPanel(page);
@@ -98,6 +101,7 @@ test.describe("the road of one request in Winnipeg", () => {
       place: PLACES.winnipegMainAtMcDermot,
     });
 
+    await aroundYou(page).getByRole("button", { name: "Show closest stops" }).click();
     await expect(aroundYou(page).getByText("Winnipeg Transit API key required to find nearby stops.")).toBeVisible();
     await expect(
       panel.getByText("Winnipeg Transit API key required. Add your free key in My Commute settings.", {
@@ -118,7 +122,7 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
     });
     await expect(panel.getByText("Live · TransLink GTFS-RT", { exact: true })).toBeVisible();
     await expect(
-      panel.getByText(new RegExp(`^Live arrivals at ${STOPS.waterfront.name} · \\d+ vehicles$`)),
+      panel.getByText(new RegExp(`^Live arrivals at ${STOPS.waterfront.name} · \\d+ vehicles?$`)),
     ).toBeVisible();
     await expect(panel.getByRole("listitem").first()).toContainText(STOPS.waterfront.name);
     await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
@@ -154,7 +158,7 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
       stop: STOPS.union,
     });
     await expect(panel.getByText("Live · TTC GTFS-RT", { exact: true })).toBeVisible();
-    await expect(panel.getByText(new RegExp(`^Live arrivals at ${STOPS.union.name} · \\d+ vehicles$`))).toBeVisible();
+    await expect(panel.getByText(new RegExp(`^Live arrivals at ${STOPS.union.name} · \\d+ vehicles?$`))).toBeVisible();
     await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
     expect((await doubles.requests())["gtfs-ttc"]).toBeGreaterThan(0);
   });
@@ -263,6 +267,7 @@ test.describe("remote text", () => {
     const panel = await openAt(page, context, { store: { activeStop: STOPS.mainAtMcDermot } });
 
     const alerts = page.getByRole("list", { name: "Weather alerts" });
+    await page.getByRole("button", { name: /^\d+ more weather alerts?$/ }).click();
     await expect(alerts.getByText(`Blowing snow near the Perimeter. ${HOSTILE_MARKUP}`, { exact: true })).toBeVisible();
 
     const incident = incidentsPanel(page).getByText(`PTH 101 (North Perimeter) at Main Street. ${HOSTILE_MARKUP}`, {

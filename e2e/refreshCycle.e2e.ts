@@ -29,7 +29,8 @@ test.describe("a refresh that fails", () => {
     await expect(page.getByRole("alert")).toHaveText("Weather fetch failed");
     await expect(updateButton(page)).toBeEnabled();
     await expect(weatherButton(page)).toHaveAccessibleName("Weather, Open weather details");
-    await expect(incidentsPanel(page).getByText("No active incidents reported in your area.")).toBeVisible();
+    // The incidents were never asked: that is no all-clear.
+    await expect(incidentsPanel(page).getByText("Incidents could not be loaded.")).toBeVisible();
     await expect(page.getByRole("list", { name: "Weather alerts" })).toHaveCount(0);
     await expect(page.getByText("Tap Update to load live data")).toBeVisible();
     // The nearby load does not hang on the refresh.
@@ -105,7 +106,7 @@ test.describe("loads that are overtaken", () => {
       place: PLACES.vancouverWaterfront,
       stop: STOPS.waterfront,
       incidents: "open511",
-      line: /^Live arrivals at .* · \d+ vehicles$/,
+      line: /^Live arrivals at .* · \d+ vehicles?$/,
     },
   ] as const;
   for (const pick of picks) {
@@ -170,7 +171,7 @@ test.describe("Update within the times to live", () => {
     });
     await openApp(page);
     const panel = arrivalsPanel(page);
-    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
+    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles?$/)).toBeVisible();
     await expect(updateButton(page)).toBeEnabled();
     const before = await doubles.requests();
     expect(before["gtfs-ttc"]).toBeGreaterThan(0);
@@ -184,7 +185,7 @@ test.describe("Update within the times to live", () => {
     await expect(updateButton(page)).toBeEnabled();
     // The refresh and the stop's load both ran to their end.
     await expect(page.getByText(/^Last updated/)).not.toHaveText(lastUpdated ?? "", { timeout: 5_000 });
-    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles$/)).toBeVisible();
+    await expect(panel.getByText(/^Live arrivals at .* · \d+ vehicles?$/)).toBeVisible();
     expect(await doubles.requests()).toEqual(before);
     expect(dataFiles.slice(dataFilesBefore)).toEqual([]);
   });

@@ -39,10 +39,10 @@ export function App() {
     <DashboardShell
       loaders={dashboardLoaders}
       header={{
-        beforeUpdate: ({ showStop, switchTab }) => (
+        beforeUpdate: ({ showFavorite, switchTab }) => (
           <>
             <WeatherButton onClick={() => switchTab("weather")} />
-            <FavoritesPopover onSelectFavorite={showStop} />
+            <FavoritesPopover onSelectFavorite={showFavorite} />
           </>
         ),
         afterUpdate: () => <ThemeToggle />,
@@ -82,9 +82,13 @@ export function App() {
           </Suspense>
         ),
         weather: () => (
-          <Suspense fallback={<CardPlaceholder rows={4} />}>
-            <WeatherPanel variant="plain" />
-          </Suspense>
+          <>
+            {/* The alerts are in the first page already; the conditions load with the tab. */}
+            <WeatherAlertList variant="full" />
+            <Suspense fallback={<CardPlaceholder rows={4} />}>
+              <WeatherPanel variant="plain" />
+            </Suspense>
+          </>
         ),
       }}
       footer={({ switchTab }) => (

@@ -1,6 +1,8 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
-import { getRapidTransitLineIds } from "../data/routeCatalogue";
+import { withLineColors } from "../data/lineColors";
+import { getLineColorTable, getRapidTransitLineIds } from "../data/routeCatalogue";
 import { searchCatalogueStops } from "../data/searchStopsByCode";
+import { nearestFirst } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -16,5 +18,8 @@ export const stopSearchServices: StopSearchServices = {
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
   // Riders also type the code on the stop sign: those stops come first.
-  searchStopsByText: (stops, query, limit, priority) => searchCatalogueStops(stops, query, limit, priority),
+  searchStopsByText: (stops, query, limit, priority, near) => searchCatalogueStops(stops, query, limit, priority, near),
+  nearestFirst,
+  getLineColorTable: (profile) => getLineColorTable(profile),
+  withLineColors,
 };

@@ -66,4 +66,19 @@ describe("cachedRequest", () => {
       cachedRequest(spec(onlyLists), { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now }),
     ).rejects.toThrow("The list could not be loaded.");
   });
+
+  it("falls back on the answer kept under the second key, within its greatest age", async () => {
+    const { cache, clock } = testCache(1_000);
+    const fallback = { key: "winnipeg-mb:family-last:a", maxAgeMs: 7_200_000 };
+    const first = { ...spec(), key: "winnipeg-mb:family:window-1", fallback };
+    await cachedRequest(first, { fetch: fakeFetch(() => jsonResponse([5])).fetch, cache, now: () => clock.now });
+
+    // A later request names another window, so its own key has nothing kept.
+    const later = { ...spec(), key: "winnipeg-mb:family:window-2", fallback };
+    const failing = { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now };
+    clock.now += 7_200_000;
+    expect(await cachedRequest(later, failing)).toMatchObject({ value: [5], source: "stale", fetchedAt: 1_000 });
+    clock.now += 1;
+    await expect(cachedRequest(later, failing)).rejects.toThrow("The list could not be loaded.");
+  });
 });

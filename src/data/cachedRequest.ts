@@ -7,6 +7,7 @@
  * A value read back from the device goes through the caller's `check` first, and one that does
  * not pass counts as no entry, so a damaged or outdated record can never reach a view.
  */
+import type { DataAge } from "../core/model/dataAge";
 import { type NetworkSeams, resolveSeams } from "./networkSeams";
 
 export interface CachedRequestSpec<T> {
@@ -24,6 +25,12 @@ export interface CachedRequestSpec<T> {
   check?: (kept: unknown) => T | undefined;
   /** Lets the prune on open drop the entry a day after it expired (keys that are rarely read back). */
   prunable?: boolean;
+  /**
+   * A second key the answer is also kept under, for clients whose own key is rarely found again
+   * (a request window to the second): when the request fails and `key` holds nothing usable, the
+   * answer under `fallback.key` stands in, as long as it is at most `maxAgeMs` old.
+   */
+  fallback?: { key: string; maxAgeMs: number };
 }
 
 /** Where a value came from, for views that show the age of what they draw. */
@@ -55,8 +62,26 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
     if (kept && keptValue !== undefined) {
       return { value: keptValue, source: "stale", fetchedAt: kept.fetchedAt, error };
     }
+    const fallback = spec.fallback && (await cache.readEntry(spec.fallback.key));
+    const fallbackValue = fallback === undefined ? undefined : check(fallback.data);
+    if (
+      spec.fallback &&
+      fallback &&
+      fallbackValue !== undefined &&
+      now() - fallback.fetchedAt <= spec.fallback.maxAgeMs
+    ) {
+      return { value: fallbackValue, source: "stale", fetchedAt: fallback.fetchedAt, error };
+    }
     return { value: spec.onFailure(error), source: "none", error };
   }
-  await cache.writeCache(spec.key, value, spec.ttlMs, { prunable: spec.prunable === true });
+  const options = { prunable: spec.prunable === true };
+  await cache.writeCache(spec.key, value, spec.ttlMs, options);
+  if (spec.fallback) await cache.writeCache(spec.fallback.key, value, spec.ttlMs, options);
   return { value, source: "network", fetchedAt: now() };
+}
+
+/** How old an answer is, for the panel that shows it; none when nothing was had. */
+export function answerAge(answer: Pick<CachedAnswer<unknown>, "source" | "fetchedAt">): DataAge | undefined {
+  if (answer.source === "none" || answer.fetchedAt === undefined) return undefined;
+  return { fetchedAt: answer.fetchedAt, stale: answer.source === "stale" };
 }

@@ -1,5 +1,7 @@
+import type { CityProfile } from "../core/config/types";
 import type { RouteInfo } from "../core/model/stop";
 import { keptForRun } from "./keptForRun";
+import { lineColorTable } from "./lineColors";
 import type { FetchLike } from "./stopCatalogue";
 
 export type { RouteInfo } from "../core/model/stop";
@@ -54,4 +56,29 @@ export function cityRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): 
 export async function getRapidTransitLineIds(path: string, fetchImpl: FetchLike = fetch): Promise<readonly string[]> {
   const routes = await cityRouteCatalogue(path, fetchImpl);
   return routes.filter((route) => RAPID_TRANSIT_MODES.has(route.mode)).map((route) => route.id);
+}
+
+/** First successful line colour table per city, kept for the whole run. */
+const colorTablesByCity = new Map<string, ReadonlyMap<string, string>>();
+
+/**
+ * The city's line colours (featured lines, then its route file). A city without a route file has
+ * its featured lines only; a failed load of the file gives those too and is tried again next time.
+ */
+export async function getLineColorTable(
+  profile: Pick<CityProfile, "id" | "routesDataFile"> & { transit: Pick<CityProfile["transit"], "lines"> },
+  fetchImpl: FetchLike = fetch,
+): Promise<ReadonlyMap<string, string>> {
+  const remembered = colorTablesByCity.get(profile.id);
+  if (remembered) return remembered;
+  if (!profile.routesDataFile) return lineColorTable(profile.transit.lines, []);
+  let routes: RouteInfo[];
+  try {
+    routes = await loadRouteCatalogue(profile.routesDataFile, fetchImpl);
+  } catch {
+    return lineColorTable(profile.transit.lines, []);
+  }
+  const table = lineColorTable(profile.transit.lines, routes);
+  colorTablesByCity.set(profile.id, table);
+  return table;
 }

@@ -1,5 +1,6 @@
+import type { LatLng } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
-import { searchStopsByText } from "./searchStopsByText";
+import { nearestFirst, searchStopsByText } from "./searchStopsByText";
 
 /**
  * The code a query asks for when it is one: digits only once trimmed, with an optional "#" in front
@@ -50,10 +51,13 @@ export function searchCatalogueStops(
   query: string,
   limit = 20,
   priorityLineIds: readonly string[] = [],
+  near?: LatLng,
 ): Stop[] {
   const byCode = searchStopsByCode(stops, query);
-  const byText = searchStopsByText(stops, query, limit, priorityLineIds);
+  const byText = searchStopsByText(stops, query, limit, priorityLineIds, near);
   if (byCode.length === 0) return byText;
-  const seen = new Set(byCode);
-  return byCode.concat(byText.filter((stop) => !seen.has(stop))).slice(0, Math.max(0, Math.floor(limit)));
+  // Ranked copies carry distances; a stop is the same stop by its id.
+  const seen = new Set(byCode.map((stop) => stop.id));
+  const first = near ? nearestFirst(byCode, near) : byCode;
+  return first.concat(byText.filter((stop) => !seen.has(stop.id))).slice(0, Math.max(0, Math.floor(limit)));
 }

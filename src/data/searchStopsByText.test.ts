@@ -95,4 +95,20 @@ describe("searchStopsByText", () => {
     expect(ids(searchStopsByText(second, "alpha"))).toEqual(["2"]);
     expect(first).toEqual(copy);
   });
+
+  it("puts the nearer of equally good matches first when the rider's position is known, with distances", () => {
+    const at = (id: string, name: string, lat: number): Stop => ({ ...stop(id, name), lat });
+    const stops = [
+      at("far", "Main St at Broadway", 43.7),
+      at("near", "Main St at Portage Ave", 43.651),
+      at("exact", "Main", 43.8),
+      at("middle", "Main St at Higgins", 43.66),
+    ];
+    const here = { lat: 43.65, lng: -79.38 };
+    // The exact name still ranks first; among the names that merely start with "main", nearest first.
+    const found = searchStopsByText(stops, "main", 3, [], here);
+    expect(ids(found)).toEqual(["exact", "near", "middle"]);
+    expect(found.map((s) => s.distanceMeters)).toEqual([16679, 111, 1112]);
+    expect(ids(searchStopsByText(stops, "main", 3))).toEqual(["exact", "middle", "far"]);
+  });
 });

@@ -1,4 +1,6 @@
+import type { LatLng } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
+import { haversineMeters } from "./haversineMeters";
 
 /** Lower-cased names and ids of one catalogue, computed once per list. */
 interface SearchIndex {
@@ -50,12 +52,17 @@ function priorityFlags(stops: readonly Stop[], index: SearchIndex, priorityLineI
  * match in the second. Within that order stops are ranked by tier: 0 for a stop on a priority
  * line or a name with "platform" in it, 1 for a name equal to the query, 2 for a name that starts
  * with it, 3 for the rest; then shorter names first.
+ *
+ * With the rider's position (`near`), matches that are equally good (same group and tier) come
+ * nearest first instead, and every result carries its `distanceMeters`: a rider looking for
+ * "Main" wants the Main Street stop around the corner, not the one with the shortest name.
  */
 export function searchStopsByText(
   stops: readonly Stop[],
   query: string,
   limit = 20,
   priorityLineIds: readonly string[] = [],
+  near?: LatLng,
 ): Stop[] {
   const needle = query.trim().toLowerCase();
   const max = Math.floor(limit);
@@ -84,6 +91,28 @@ export function searchStopsByText(
   }
 
   const result: Stop[] = [];
+  if (near) {
+    const distances = new Map<number, number>();
+    const distanceAt = (i: number) => {
+      let distance = distances.get(i);
+      if (distance === undefined) {
+        const stop = stops[i];
+        distance = stop ? Math.round(haversineMeters(near.lat, near.lng, stop.lat, stop.lng)) : 0;
+        distances.set(i, distance);
+      }
+      return distance;
+    };
+    for (let tier = 0; tier < 4 && result.length < max; tier++) {
+      for (const group of [firstGroup[tier] ?? [], secondGroup[tier] ?? []]) {
+        const nearestFirst = [...group].sort((a, b) => distanceAt(a) - distanceAt(b));
+        for (const i of nearestFirst.slice(0, max - result.length)) {
+          const stop = stops[i];
+          if (stop) result.push({ ...stop, distanceMeters: distanceAt(i) });
+        }
+      }
+    }
+    return result;
+  }
   for (let tier = 0; tier < 4 && result.length < max; tier++) {
     const inOrder = (firstGroup[tier] ?? []).concat(secondGroup[tier] ?? []);
     for (const i of shortestNames(inOrder, stops, max - result.length)) {
@@ -92,6 +121,13 @@ export function searchStopsByText(
     }
   }
   return result;
+}
+
+/** The stops with their distance from a point, nearest first (equal distances keep their order). */
+export function nearestFirst(stops: readonly Stop[], from: LatLng): Stop[] {
+  return stops
+    .map((stop) => ({ ...stop, distanceMeters: Math.round(haversineMeters(from.lat, from.lng, stop.lat, stop.lng)) }))
+    .sort((a, b) => a.distanceMeters - b.distanceMeters);
 }
 
 /**

@@ -82,9 +82,50 @@ describe("IncidentsPanel", () => {
     });
     expect(screen.queryByText("Incidents & Delays")).toBeNull();
     act(() => {
-      useDashboardStore.setState({ loading: false });
+      useDashboardStore.setState({ loading: false, incidentsReport: { outcome: "ok" } });
     });
     expect(screen.getByText("No active incidents reported in your area.")).toBeTruthy();
+  });
+
+  it.each([
+    ["every source failed", { outcome: "failed" as const }, [], "Incidents could not be loaded.", "No active"],
+    ["nothing was ever loaded", null, [], "Incidents could not be loaded.", "No active"],
+    [
+      "one source of two failed",
+      { outcome: "partial" as const },
+      [1],
+      "Some sources could not be reached.",
+      "No active",
+    ],
+    [
+      "one failed and the other had nothing",
+      { outcome: "partial" as const },
+      [],
+      "Some sources could not be reached.",
+      "No active",
+    ],
+    ["the sources answered", { outcome: "ok" as const }, [], "No active incidents reported in your area.", "could not"],
+  ])("never shows a failure as good news: %s", (_case, report, items, shown, absent) => {
+    useDashboardStore.setState({ incidents: items.map((n) => incident(n)), incidentsReport: report });
+    render(<IncidentsPanel />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(new RegExp(absent))).toBeNull();
+  });
+
+  it("reads codes and levels from the feeds as words", () => {
+    useDashboardStore.setState({
+      incidents: [
+        incident(1, { title: "WEATHER_CONDITION", severity: "MAJOR" }),
+        incident(2, { title: "Line 1 delay", severity: "3", type: "transit" }),
+        incident(3, { title: "Holiday service", severity: "1", type: "transit" }),
+      ],
+      incidentsReport: { outcome: "ok" },
+    });
+    render(<IncidentsPanel />);
+    const lines = screen.getAllByRole("listitem").map((item) => item.textContent ?? "");
+    expect(lines[0]).toMatch(/^Weather condition.* · Major$/);
+    expect(lines[1]).toMatch(/ · Warning$/);
+    expect(lines[2]).not.toMatch(/ · 1$/);
   });
 
   it("shows remote text as inert text", () => {

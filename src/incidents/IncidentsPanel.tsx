@@ -1,24 +1,43 @@
 import { AlertCircle, MapPin } from "lucide-preact";
 import { useState } from "react";
+import { APP_CONFIG } from "../core/config/appConfig";
+import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { useClockTick } from "../core/time/clockTick";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { ListToggle } from "../core/ui/ListToggle";
+import { UpdatedLabel } from "../core/ui/UpdatedLabel";
+import { WARNING_BOX } from "../core/ui/warningBox";
+import { codeAsWords, severityWords } from "./incidentWords";
 import { capitalizeWords, relativeAge } from "./relativeAge";
 
 const COLLAPSED_COUNT = 5;
 
+export const INCIDENT_TEXTS = {
+  allClear: "No active incidents reported in your area.",
+  notLoaded: "Incidents could not be loaded.",
+  someFailed: "Some sources could not be reached.",
+} as const;
+
+const MUTED = "text-sm text-slate-600 dark:text-slate-300";
+
 /** The "Incidents & Delays" card of the Nearby tab. */
 export function IncidentsPanel() {
   const incidents = useDashboardStore((state) => state.incidents);
+  const report = useDashboardStore((state) => state.incidentsReport);
   const loading = useDashboardStore((state) => state.loading);
+  const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const [expanded, setExpanded] = useState(false);
+  const now = useClockTick();
 
   if (loading && incidents.length === 0) {
     return <CardPlaceholder rowClass="h-12" />;
   }
 
   const shown = expanded ? incidents : incidents.slice(0, COLLAPSED_COUNT);
-  const now = Date.now();
+  // The all-clear only when the sources answered: a list that was never had, or whose every
+  // source failed, is not "nothing to report".
+  const failed = report === null || report.outcome === "failed";
   return (
     <section
       aria-labelledby="incidents-heading"
@@ -28,16 +47,23 @@ export function IncidentsPanel() {
         <AlertCircle aria-hidden="true" class="h-5 w-5 text-amber-600 dark:text-amber-400" />
         Incidents &amp; Delays
       </h2>
+      {report?.outcome === "partial" && <p class={`mb-3 ${MUTED}`}>{INCIDENT_TEXTS.someFailed}</p>}
+      <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.incidents} timeZone={timeZone} class="mb-3" />
       {incidents.length === 0 ? (
-        <p class="text-sm text-slate-600 dark:text-slate-300">No active incidents reported in your area.</p>
+        failed ? (
+          <p class={WARNING_BOX}>{INCIDENT_TEXTS.notLoaded}</p>
+        ) : report.outcome === "ok" ? (
+          <p class={MUTED}>{INCIDENT_TEXTS.allClear}</p>
+        ) : null
       ) : (
         <ul class="space-y-3">
           {shown.map((incident) => {
             const age = relativeAge(incident.updated, now);
+            const severity = severityWords(incident.severity);
             return (
               <li key={incident.id} class="rounded-xl border border-slate-100 p-3 dark:border-slate-700">
                 <div class="flex items-start justify-between gap-2">
-                  <p class="font-semibold text-slate-900 dark:text-white">{incident.title}</p>
+                  <p class="font-semibold text-slate-900 dark:text-white">{codeAsWords(incident.title)}</p>
                   <span class="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
                     {capitalizeWords(incident.type)}
                   </span>
@@ -49,8 +75,7 @@ export function IncidentsPanel() {
                   <MapPin aria-hidden="true" class="h-3.5 w-3.5" />
                   {incident.source}
                   {age && ` · ${age}`}
-                  {" · "}
-                  {capitalizeWords(incident.severity)}
+                  {severity && ` · ${severity}`}
                 </p>
               </li>
             );

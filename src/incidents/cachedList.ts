@@ -1,18 +1,23 @@
 import { APP_CONFIG } from "../core/config/appConfig";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import type { ResponseCache } from "../data/responseCache";
 
 /**
  * The incident sources' shared road to the network: a fresh list without a request, else the
  * request, kept for the incidents' time to live; when the request fails in any way, the last list
- * of any age, else nothing. Failures are not reported: an incident list is never worth an error.
+ * of any age, else nothing. A failure never raises (an incident list is never worth an error), but
+ * the answer says where the list came from, so the panel can tell "nothing reported" from "could
+ * not ask".
  */
-export async function cachedList<T>(cache: ResponseCache, key: string, request: () => Promise<T[]>): Promise<T[]> {
-  const answer = await cachedRequest<T[]>(
+export async function cachedList<T>(
+  cache: ResponseCache,
+  key: string,
+  request: () => Promise<T[]>,
+): Promise<CachedAnswer<T[]>> {
+  return cachedRequest<T[]>(
     { key, ttlMs: APP_CONFIG.cacheTTL.incidents, request: () => request(), onFailure: () => [] },
     { cache },
   );
-  return answer.value;
 }
 
 /** West, south, east, north around a point, each in shortest decimal form, joined by ",". */

@@ -1,5 +1,6 @@
 import type { ApiKeys, IncidentSourceConfig } from "../core/config/types";
 import type { Incident } from "../core/model/incident";
+import type { CachedSource } from "../data/cachedRequest";
 
 /** How one GTFS Realtime feed request carries its key; a key is sent only when non-empty. */
 export interface FeedAlertsAuth {
@@ -17,11 +18,19 @@ export interface FeedAlertRecord {
   severity: string;
 }
 
+/** A feed's alerts with where the body came from: the network, the cache, the stale path, or nothing. */
+export interface FeedAlertsAnswer {
+  records: FeedAlertRecord[];
+  source: CachedSource;
+  /** Epoch ms of the download behind the records; absent when there was no body. */
+  fetchedAt?: number;
+}
+
 /**
  * Reads the alerts of a GTFS Realtime feed through the response cache: empty when the feed is
  * unavailable, raising when it does not decode. The transit subsystem's feed reader is this.
  */
-export type FeedAlertsLoader = (profileId: string, url: string, auth: FeedAlertsAuth) => Promise<FeedAlertRecord[]>;
+export type FeedAlertsLoader = (profileId: string, url: string, auth: FeedAlertsAuth) => Promise<FeedAlertsAnswer>;
 
 export function feedAlertsAuth(config: IncidentSourceConfig, apiKeys: ApiKeys): FeedAlertsAuth {
   const auth: FeedAlertsAuth = {};

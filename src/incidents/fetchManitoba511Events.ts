@@ -1,5 +1,6 @@
 import type { Incident } from "../core/model/incident";
 import { isRecord } from "../core/model/isRecord";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { listOf, type RemoteRecord, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
@@ -39,6 +40,15 @@ export async function fetchManitoba511Events(
   key: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchManitoba511EventsAnswer(profileId, key, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchManitoba511EventsAnswer(
+  profileId: string,
+  key: string,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { fetch, cache, now } = resolveSeams(seams);
   return cachedList(cache, namespacedKey(profileId, CACHE_KEY), async () => {
     const url = `${MANITOBA_511_EVENTS_URL}?key=${encodeURIComponent(key)}&format=json`;

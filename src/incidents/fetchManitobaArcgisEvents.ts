@@ -1,4 +1,5 @@
 import type { Incident } from "../core/model/incident";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { listOf, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
@@ -50,6 +51,16 @@ export async function fetchManitobaArcgisEvents(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchManitobaArcgisEventsAnswer(profileId, lat, lng, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchManitobaArcgisEventsAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { fetch, cache, now } = resolveSeams(seams);
   return cachedList(cache, namespacedKey(profileId, `mb-arcgis:${lat},${lng}`), async () => {
     const response = await fetch(`${MANITOBA_ARCGIS_QUERY_URL}?${manitobaArcgisQuery(lat, lng)}`, { mode: "cors" });

@@ -1,3 +1,4 @@
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { listOf, recordOf, textOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
@@ -47,6 +48,18 @@ export async function fetchOpen511Events(
   limit: number = DEFAULT_LIMIT,
   seams: NetworkSeams = {},
 ): Promise<Open511Event[]> {
+  return (await fetchOpen511EventsAnswer(profileId, url, lat, lng, limit, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchOpen511EventsAnswer(
+  profileId: string,
+  url: string,
+  lat: number,
+  lng: number,
+  limit: number = DEFAULT_LIMIT,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Open511Event[]>> {
   const { fetch, cache, now } = resolveSeams(seams);
   return cachedList(cache, namespacedKey(profileId, `open511:${lat},${lng}`), async () => {
     const box = boxAround(lat, lng, BOX_HALF_DEGREES);

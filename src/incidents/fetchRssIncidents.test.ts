@@ -120,6 +120,11 @@ describe("descriptionText", () => {
     ],
     ["unknown references stay as written", "&bogus; &#0; x", "&bogus; &#0; x"],
     ["surrounding space is trimmed", "\n   <p>Hi</p>\n  ", "Hi"],
+    [
+      "blocks stay apart, runs of space become one",
+      "<p>Delays of 20 minutes.</p><p>Shuttle buses<br/>run\n\n between stations.</p><ul><li>A</li><li>B</li></ul>",
+      "Delays of 20 minutes. Shuttle buses run between stations. A B",
+    ],
   ])("%s", (_case, raw, expected) => {
     expect(descriptionText(raw)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import type { Incident } from "../core/model/incident";
+import type { CachedAnswer } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
 import { cachedList } from "./cachedList";
@@ -30,6 +31,16 @@ export async function fetchRssIncidents(
   label: string,
   seams: NetworkSeams = {},
 ): Promise<Incident[]> {
+  return (await fetchRssIncidentsAnswer(profileId, url, label, seams)).value;
+}
+
+/** The same list with where it came from and how old it is. */
+export async function fetchRssIncidentsAnswer(
+  profileId: string,
+  url: string,
+  label: string,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<Incident[]>> {
   const { fetch, cache, now } = resolveSeams(seams);
   return cachedList(cache, namespacedKey(profileId, `rss:${url}`), async () => {
     const response = await fetch(url, { mode: "cors" });

@@ -4,7 +4,7 @@ import type { CityProfile, IncidentSourceConfig } from "../core/config/types";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
 import type { FeedAlertRecord, FeedAlertsAuth, FeedAlertsLoader } from "./feedAlertIncidents";
 import { MANITOBA_511_EVENTS_URL, MANITOBA_ARCGIS_QUERY_URL } from "./incidentEndpoints";
-import { loadIncidents } from "./loadIncidents";
+import { loadIncidents, loadIncidentsReported } from "./loadIncidents";
 
 const READ_AT = Date.UTC(2026, 11, 19, 13, 30, 16, 123);
 const READ_AT_ISO = "2026-12-19T13:30:16.123Z";
@@ -137,7 +137,11 @@ describe("loadIncidents: gtfs-alerts", () => {
     const asked: [string, string, FeedAlertsAuth][] = [];
     const reader: FeedAlertsLoader = async (profileId, url, auth) => {
       asked.push([profileId, url, auth]);
-      return [alert, { id: "alert-2", headerText: "Service alert", descriptionText: "", severity: "1" }];
+      return {
+        records: [alert, { id: "alert-2", headerText: "Service alert", descriptionText: "", severity: "1" }],
+        source: "network",
+        fetchedAt: READ_AT,
+      };
     };
     const profile = withIncidents("toronto-on", {
       type: "gtfs-alerts",
@@ -183,7 +187,7 @@ describe("loadIncidents: gtfs-alerts", () => {
     const asked: FeedAlertsAuth[] = [];
     const { deps } = setUp(offline, async (_profileId, _url, auth) => {
       asked.push(auth);
-      return [];
+      return { records: [], source: "network", fetchedAt: READ_AT };
     });
     expect(await loadIncidents(getProfile("toronto-on"), 43.6532, -79.3832, { translink: "secret" }, deps)).toEqual([]);
     expect(asked).toEqual([{}]);
@@ -219,5 +223,76 @@ describe("loadIncidents: other sources", () => {
     const { requests, deps } = setUp(() => jsonResponse({ events: [{ id: "x" }] }));
     expect(await loadIncidents(profile, 0, 0, {}, deps)).toEqual([]);
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe("loadIncidentsReported", () => {
+  const winnipeg = getProfile("winnipeg-mb");
+  const apiEvent = { ID: 1, Description: "PR 207 single lane", Severity: "Minor", LastUpdated: 1766340000 };
+  const both =
+    (arcgis: () => Response, api: () => Response) =>
+    ({ url }: { url: string }) =>
+      url.startsWith(MANITOBA_ARCGIS_QUERY_URL) ? arcgis() : api();
+
+  it.each([
+    ["both Manitoba sources fail", both(offline, offline), { manitoba511: "k" }, "failed", 0],
+    [
+      "the map service fails, the events API answers",
+      both(offline, () => jsonResponse([apiEvent])),
+      { manitoba511: "k" },
+      "partial",
+      1,
+    ],
+    [
+      "the map service answers empty, the events API fails",
+      both(
+        () => jsonResponse({ features: [] }),
+        () => textResponse("down", 500),
+      ),
+      { manitoba511: "k" },
+      "partial",
+      0,
+    ],
+    ["the map service fails and there is no key for the other", both(offline, offline), {}, "failed", 0],
+    [
+      "the map service answers empty and there is no key",
+      both(() => jsonResponse({ features: [] }), offline),
+      {},
+      "ok",
+      0,
+    ],
+  ] as const)("says so when %s", async (_case, respond, keys, outcome, count) => {
+    const { deps } = setUp(respond);
+    const { value, report } = await loadIncidentsReported(winnipeg, 49.8951, -97.1384, keys, deps);
+    expect(report.outcome).toBe(outcome);
+    expect(value).toHaveLength(count);
+  });
+
+  it("tells a list kept from before by its age, not as a failure", async () => {
+    const { cache, clock } = testCache(READ_AT);
+    const vancouver = getProfile("vancouver-bc");
+    const seams = (respond: Parameters<typeof fakeFetch>[0]) => ({
+      fetch: fakeFetch(respond).fetch,
+      cache,
+      now: () => clock.now,
+      readFeedAlerts: noFeedReader,
+    });
+    await loadIncidentsReported(
+      vancouver,
+      49.28,
+      -123.12,
+      {},
+      seams(() => jsonResponse({ events: [{ id: "a" }] })),
+    );
+    clock.now += 3_600_000;
+    const stale = await loadIncidentsReported(vancouver, 49.28, -123.12, {}, seams(offline));
+    expect(stale.value).toHaveLength(1);
+    expect(stale.report).toEqual({ outcome: "ok", age: { fetchedAt: READ_AT, stale: true } });
+  });
+
+  it("reports a GTFS Realtime alerts feed that could not be had", async () => {
+    const { deps } = setUp(offline, async () => ({ records: [], source: "none" }));
+    const { report } = await loadIncidentsReported(getProfile("toronto-on"), 43.65, -79.38, {}, deps);
+    expect(report).toEqual({ outcome: "failed" });
   });
 });

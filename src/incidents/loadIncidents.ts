@@ -1,11 +1,13 @@
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { oldestAge, type Reported, type SourceOutcome, type SourceReport } from "../core/model/dataAge";
 import type { Incident } from "../core/model/incident";
+import { answerAge, type CachedSource } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { type FeedAlertsLoader, feedAlertIncident, feedAlertsAuth } from "./feedAlertIncidents";
-import { fetchManitoba511Events } from "./fetchManitoba511Events";
-import { fetchManitobaArcgisEvents } from "./fetchManitobaArcgisEvents";
-import { fetchOpen511Events, type Open511Event } from "./fetchOpen511Events";
-import { fetchRssIncidents } from "./fetchRssIncidents";
+import { fetchManitoba511EventsAnswer } from "./fetchManitoba511Events";
+import { fetchManitobaArcgisEventsAnswer } from "./fetchManitobaArcgisEvents";
+import { fetchOpen511EventsAnswer, type Open511Event } from "./fetchOpen511Events";
+import { fetchRssIncidentsAnswer } from "./fetchRssIncidents";
 
 export interface IncidentSourceDeps extends NetworkSeams {
   /** The GTFS Realtime alerts reader, for sources of type "gtfs-alerts". */
@@ -25,11 +27,71 @@ function open511Incident(event: Open511Event): Incident {
   };
 }
 
+/** Where one source's list came from; "none" means the source failed and nothing was kept. */
+interface SourceAnswer {
+  source: CachedSource;
+  fetchedAt?: number;
+}
+
+/** Every source failed with nothing kept: failed; some: partial; else ok. */
+function reportOf(answers: readonly SourceAnswer[]): SourceReport {
+  const failures = answers.filter((answer) => answer.source === "none").length;
+  const outcome: SourceOutcome = failures === 0 ? "ok" : failures === answers.length ? "failed" : "partial";
+  const age = oldestAge(answers.map(answerAge));
+  return age ? { outcome, age } : { outcome };
+}
+
+const NOTHING_TO_READ: Reported<Incident[]> = { value: [], report: { outcome: "ok" } };
+
 /**
- * The incidents of a city's one configured source, in the source's order. Never raises, except
- * when a GTFS Realtime alerts feed does not decode. A source without an address has nothing to
- * read and gives the empty list without a request.
+ * The incidents of a city's configured source, in the source's order, with the report of the
+ * sources asked: which answered, which failed with nothing kept, and how old the list is. Never
+ * raises, except when a GTFS Realtime alerts feed does not decode. A source without an address
+ * has nothing to read and gives the empty list without a request.
  */
+export async function loadIncidentsReported(
+  profile: CityProfile,
+  lat: number,
+  lng: number,
+  apiKeys: ApiKeys,
+  deps: IncidentSourceDeps,
+): Promise<Reported<Incident[]>> {
+  const config = profile.incidents;
+  switch (config.type) {
+    case "open511": {
+      if (!config.url) return NOTHING_TO_READ;
+      const answer = await fetchOpen511EventsAnswer(profile.id, config.url, lat, lng, undefined, deps);
+      return { value: answer.value.map(open511Incident), report: reportOf([answer]) };
+    }
+    case "manitoba-arcgis": {
+      const mapped = await fetchManitobaArcgisEventsAnswer(profile.id, lat, lng, deps);
+      const key = apiKeys.manitoba511;
+      if (mapped.value.length > 0 || !key) return { value: mapped.value, report: reportOf([mapped]) };
+      // The map service had nothing (or failed): the events API is asked as well.
+      const events = await fetchManitoba511EventsAnswer(profile.id, key, deps);
+      return { value: events.value, report: reportOf([mapped, events]) };
+    }
+    case "gtfs-alerts": {
+      if (!config.url) return NOTHING_TO_READ;
+      const answer = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys));
+      const readAt = new Date(resolveSeams(deps).now()).toISOString();
+      const label = config.label ?? profile.transit.agency;
+      return {
+        value: answer.records.map((alert) => feedAlertIncident(alert, label, readAt)),
+        report: reportOf([answer]),
+      };
+    }
+    case "rss": {
+      if (!config.url) return NOTHING_TO_READ;
+      const answer = await fetchRssIncidentsAnswer(profile.id, config.url, config.label ?? "RSS", deps);
+      return { value: answer.value, report: reportOf([answer]) };
+    }
+    default:
+      return NOTHING_TO_READ;
+  }
+}
+
+/** The incidents alone (see `loadIncidentsReported`). */
 export async function loadIncidents(
   profile: CityProfile,
   lat: number,
@@ -37,29 +99,5 @@ export async function loadIncidents(
   apiKeys: ApiKeys,
   deps: IncidentSourceDeps,
 ): Promise<Incident[]> {
-  const config = profile.incidents;
-  switch (config.type) {
-    case "open511": {
-      if (!config.url) return [];
-      const events = await fetchOpen511Events(profile.id, config.url, lat, lng, undefined, deps);
-      return events.map(open511Incident);
-    }
-    case "manitoba-arcgis": {
-      const mapped = await fetchManitobaArcgisEvents(profile.id, lat, lng, deps);
-      if (mapped.length > 0) return mapped;
-      const key = apiKeys.manitoba511;
-      return key ? fetchManitoba511Events(profile.id, key, deps) : [];
-    }
-    case "gtfs-alerts": {
-      if (!config.url) return [];
-      const alerts = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys));
-      const readAt = new Date(resolveSeams(deps).now()).toISOString();
-      const label = config.label ?? profile.transit.agency;
-      return alerts.map((alert) => feedAlertIncident(alert, label, readAt));
-    }
-    case "rss":
-      return config.url ? fetchRssIncidents(profile.id, config.url, config.label ?? "RSS", deps) : [];
-    default:
-      return [];
-  }
+  return (await loadIncidentsReported(profile, lat, lng, apiKeys, deps)).value;
 }

@@ -15,6 +15,9 @@ export interface RssItem {
  */
 const ENTITY_DECLARATION = /<!ENTITY/i;
 const MARKUP_RUN = /<[^>]*>/g;
+/** Tags that end or start a block of text (paragraphs, line breaks, list items, headings, cells…). */
+const BLOCK_TAG = /^<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote|section|article|hr|dd|dt|dl|pre)\b/i;
+const WHITESPACE_RUN = /\s+/g;
 const CHARACTER_REFERENCE = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi;
 const NAMED_REFERENCES: Readonly<Record<string, string>> = {
   amp: "&",
@@ -35,11 +38,17 @@ function decodeReference(whole: string, name: string): string {
 
 /**
  * Feeds carry HTML inside descriptions, escaped or in CDATA, so the XML text of a description is
- * itself markup: every run from "<" to the next ">" goes, and the HTML character references left
- * behind are decoded once (never re-scanned, so nothing decoded can form new markup here).
+ * itself markup: every run from "<" to the next ">" goes (a block tag leaves a space, so two
+ * paragraphs never run into one word), runs of white space become one space, and the HTML
+ * character references left behind are decoded once (never re-scanned, so nothing decoded can
+ * form new markup here).
  */
 export function descriptionText(raw: string): string {
-  const text = raw.replace(MARKUP_RUN, "").replace(CHARACTER_REFERENCE, decodeReference).trim();
+  const text = raw
+    .replace(MARKUP_RUN, (tag) => (BLOCK_TAG.test(tag) ? " " : ""))
+    .replace(WHITESPACE_RUN, " ")
+    .replace(CHARACTER_REFERENCE, decodeReference)
+    .trim();
   return text.slice(0, MAX_DESCRIPTION_LENGTH);
 }
 

@@ -9,7 +9,7 @@ export function ThemeToggle() {
     <IconButton
       label={darkMode ? "Switch to light mode" : "Switch to dark mode"}
       onClick={toggleDarkMode}
-      class="h-10 w-10 rounded-xl border border-slate-200 bg-white text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:bg-slate-800 dark:text-amber-300 dark:hover:bg-slate-700"
+      class="h-9 w-9 rounded-xl sm:h-10 sm:w-10 border border-slate-200 bg-white text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:bg-slate-800 dark:text-amber-300 dark:hover:bg-slate-700"
     >
       {darkMode ? <Sun aria-hidden="true" class="h-5 w-5" /> : <Moon aria-hidden="true" class="h-5 w-5" />}
     </IconButton>

@@ -93,16 +93,41 @@ function hexChannels(color: string): [number, number, number] | undefined {
 /** Contrast a badge label needs against white: small text, WCAG AA. */
 const LABEL_CONTRAST = 4.5;
 
-/** WCAG contrast ratio of a hex colour against white; 1 (none) for anything else. */
-export function contrastOnWhite(color: string): number {
+/** WCAG relative luminance of a hex colour; undefined for anything else. */
+function relativeLuminance(color: string): number | undefined {
   const rgb = hexChannels(color);
-  if (!rgb) return 1;
+  if (!rgb) return undefined;
   const [red, green, blue] = rgb.map((channel) => {
     const c = channel / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
-  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-  return 1.05 / (luminance + 0.05);
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** WCAG contrast ratio of two hex colours; 1 (none) when either is not one. */
+export function contrastRatio(first: string, second: string): number {
+  const a = relativeLuminance(first);
+  const b = relativeLuminance(second);
+  if (a === undefined || b === undefined) return 1;
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** WCAG contrast ratio of a hex colour against white; 1 (none) for anything else. */
+export function contrastOnWhite(color: string): number {
+  return contrastRatio(color, "#ffffff");
+}
+
+/** The first of the candidate label colours that reads on the background as small text, else black. */
+export function readableLabelOn(background: string, candidates: readonly string[]): string {
+  return candidates.find((color) => contrastRatio(color, background) >= LABEL_CONTRAST) ?? "#000000";
+}
+
+/** A colour as "#rrggbb" in lower case; white for the light words ("white", "#FFF", empty). */
+export function normalHexColor(color: string): string | undefined {
+  const value = color.trim().toLowerCase();
+  if (LIGHT_WORDS.has(value)) return "#ffffff";
+  const rgb = hexChannels(value);
+  return rgb && `#${rgb.map((channel) => channel.toString(16).padStart(2, "0")).join("")}`;
 }
 
 function colorText(value: unknown): string | undefined {

@@ -1,6 +1,11 @@
-import { AlertTriangle } from "lucide-preact";
-import type { WeatherAlertSeverity } from "../core/model/weather";
+import { AlertTriangle, ChevronDown, ChevronUp } from "lucide-preact";
+import { useEffect, useState } from "react";
+import { APP_CONFIG } from "../core/config/appConfig";
+import { getProfile } from "../core/config/cityProfiles";
+import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { UpdatedLabel } from "../core/ui/UpdatedLabel";
+import { compactAlertView, compactListHeightRem } from "./compactAlerts";
 
 /** The style role of an alert box by its severity. */
 export const ALERT_SEVERITY_STYLES: Record<WeatherAlertSeverity, string> = {
@@ -20,27 +25,187 @@ const ROLE_CLASSES: Record<string, string> = {
   "alert-info": "border-sky-300 bg-sky-50 text-sky-900 dark:border-sky-800 dark:bg-sky-950/50 dark:text-sky-100",
 };
 
-/** The weather warnings at the top of the Nearby tab; nothing when there are none. */
-export function WeatherAlertList() {
+export const ALERTS_NOT_CHECKED = "Weather warnings could not be checked.";
+
+const MUTED = "text-xs text-slate-600 dark:text-slate-300";
+
+function roleOf(alert: WeatherAlert): string {
+  return Object.hasOwn(ALERT_SEVERITY_STYLES, alert.severity) ? ALERT_SEVERITY_STYLES[alert.severity] : "alert-info";
+}
+
+function sourceName(alert: WeatherAlert): string {
+  return alert.source === "msc" ? "Environment Canada" : "Forecast analysis";
+}
+
+interface WeatherAlertListProps {
+  /**
+   * "compact" (the Nearby tab): a box shows the headline, two lines of description and the source,
+   * at most two boxes show until the rider asks for the rest, critical alerts first and always
+   * shown. "full" (the Weather tab): every alert with its whole text.
+   */
+  variant?: "compact" | "full";
+}
+
+/** The weather warnings; nothing when there are none and the official ones could be checked. */
+export function WeatherAlertList({ variant = "compact" }: WeatherAlertListProps) {
+  if (variant === "compact") return <AlertSlot />;
+  return <AlertList compact={false} />;
+}
+
+/**
+ * The compact list's place at the top of the Nearby tab. Until the city's alerts are known it
+ * keeps the room the list took last time, and once they are it records the room it takes, so
+ * alerts that arrive after the rows below are drawn push nothing down.
+ */
+function AlertSlot() {
+  const profileId = useDashboardStore((state) => state.profileId);
   const alerts = useDashboardStore((state) => state.alerts);
-  if (alerts.length === 0) return null;
+  const report = useDashboardStore((state) => state.alertsReport);
+  const loading = useDashboardStore((state) => state.loading);
+  const keptRem = useDashboardStore((state) =>
+    Object.hasOwn(state.alertSpaceRem, state.profileId) ? state.alertSpaceRem[state.profileId] : undefined,
+  );
+  const setAlertSpace = useDashboardStore((state) => state.setAlertSpace);
+  const pending = report === null && loading;
+
+  useEffect(() => {
+    if (report === null) return;
+    const view = compactAlertView(alerts, true);
+    setAlertSpace(
+      profileId,
+      compactListHeightRem(view.shown.length, view.hiddenCount > 0, report.outcome === "failed"),
+    );
+  }, [profileId, alerts, report, setAlertSpace]);
+
+  const reserve = pending && keptRem !== undefined && keptRem > 0;
   return (
-    <ul class="space-y-2" aria-label="Weather alerts">
-      {alerts.map((alert) => {
-        const role = ALERT_SEVERITY_STYLES[alert.severity] ?? "alert-info";
-        return (
-          <li key={alert.id} class={`${role} flex gap-3 rounded-2xl border px-4 py-3 ${ROLE_CLASSES[role] ?? ""}`}>
-            <AlertTriangle aria-hidden="true" class="mt-0.5 h-5 w-5 shrink-0" />
-            <div class="min-w-0 space-y-1">
-              <p class="font-semibold">{alert.headline}</p>
-              {alert.description && <p class="whitespace-pre-line text-sm">{alert.description}</p>}
-              <p class="text-xs opacity-90">
-                Source: {alert.source === "msc" ? "Environment Canada" : "Forecast analysis"}
-              </p>
-            </div>
-          </li>
-        );
-      })}
-    </ul>
+    <div
+      class="alert-slot"
+      data-pending={pending ? "" : undefined}
+      style={reserve ? { display: "block", minHeight: `${keptRem}rem` } : undefined}
+    >
+      {!pending && <AlertList compact />}
+    </div>
+  );
+}
+
+function AlertList({ compact }: { compact: boolean }) {
+  const alerts = useDashboardStore((state) => state.alerts);
+  const report = useDashboardStore((state) => state.alertsReport);
+  const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
+  const [showAll, setShowAll] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+
+  const notChecked = report?.outcome === "failed";
+  if (alerts.length === 0 && !notChecked) return null;
+
+  const view = compact ? compactAlertView(alerts, !showAll) : { shown: alerts, hiddenCount: 0, collapsible: false };
+  const toggleOpen = (id: string) =>
+    setOpened((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  return (
+    <div class="space-y-2">
+      {view.shown.length > 0 && (
+        <ul class="space-y-2" aria-label="Weather alerts">
+          {view.shown.map((alert) =>
+            compact ? (
+              <CompactAlertBox
+                key={alert.id}
+                alert={alert}
+                open={opened.has(alert.id)}
+                onToggle={() => toggleOpen(alert.id)}
+              />
+            ) : (
+              <FullAlertBox key={alert.id} alert={alert} />
+            ),
+          )}
+        </ul>
+      )}
+      {compact && view.hiddenCount > 0 && (
+        <MoreAlertsButton expanded={false} onClick={() => setShowAll(true)}>
+          {view.hiddenCount === 1 ? "1 more weather alert" : `${view.hiddenCount} more weather alerts`}
+        </MoreAlertsButton>
+      )}
+      {compact && showAll && view.collapsible && (
+        <MoreAlertsButton expanded onClick={() => setShowAll(false)}>
+          Show fewer weather alerts
+        </MoreAlertsButton>
+      )}
+      {notChecked && <p class={MUTED}>{ALERTS_NOT_CHECKED}</p>}
+      {!notChecked && <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.alerts} timeZone={timeZone} />}
+    </div>
+  );
+}
+
+function MoreAlertsButton({
+  expanded,
+  onClick,
+  children,
+}: {
+  expanded: boolean;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-expanded={expanded}
+      onClick={onClick}
+      class="flex h-9 w-full items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white text-sm font-medium text-teal-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-teal-300 dark:hover:bg-slate-700"
+    >
+      {children}
+      {expanded ? <ChevronUp aria-hidden="true" class="h-4 w-4" /> : <ChevronDown aria-hidden="true" class="h-4 w-4" />}
+    </button>
+  );
+}
+
+/**
+ * A box of one fixed height while closed (one line of headline, two of description, the source
+ * line), so the list takes the same room whatever the texts say and nothing under it moves.
+ */
+function CompactAlertBox({ alert, open, onToggle }: { alert: WeatherAlert; open: boolean; onToggle: () => void }) {
+  const role = roleOf(alert);
+  return (
+    <li
+      class={`${role} flex gap-3 rounded-2xl border px-4 py-2 ${open ? "" : "h-24 overflow-hidden"} ${ROLE_CLASSES[role] ?? ""}`}
+    >
+      <AlertTriangle aria-hidden="true" class="mt-0.5 h-5 w-5 shrink-0" />
+      <div class="flex min-w-0 flex-1 flex-col gap-0.5">
+        <p class={`text-sm font-semibold ${open ? "" : "truncate"}`}>{alert.headline}</p>
+        <p class={`text-sm ${open ? "whitespace-pre-line" : "line-clamp-2 min-h-10"}`}>{alert.description}</p>
+        <div class="mt-auto flex items-center justify-between gap-2 text-xs leading-4">
+          <span class="min-w-0 truncate opacity-90">Source: {sourceName(alert)}</span>
+          {alert.description && (
+            <button
+              type="button"
+              aria-expanded={open}
+              onClick={onToggle}
+              class="-my-1 shrink-0 rounded px-1 py-1 font-semibold underline underline-offset-2"
+            >
+              {open ? "Show less" : "Show more"}
+            </button>
+          )}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+function FullAlertBox({ alert }: { alert: WeatherAlert }) {
+  const role = roleOf(alert);
+  return (
+    <li class={`${role} flex gap-3 rounded-2xl border px-4 py-3 ${ROLE_CLASSES[role] ?? ""}`}>
+      <AlertTriangle aria-hidden="true" class="mt-0.5 h-5 w-5 shrink-0" />
+      <div class="min-w-0 space-y-1">
+        <p class="font-semibold">{alert.headline}</p>
+        {alert.description && <p class="whitespace-pre-line text-sm">{alert.description}</p>}
+        <p class="text-xs opacity-90">Source: {sourceName(alert)}</p>
+      </div>
+    </li>
   );
 }

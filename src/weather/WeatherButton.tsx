@@ -26,14 +26,16 @@ export function WeatherButton({ onClick }: { onClick: () => void }) {
       aria-label={`${condition ? `${text} ${condition}` : text}, Open weather details`}
       title="View weather details"
       onClick={onClick}
-      class="inline-flex h-10 items-center gap-1.5 rounded-xl border border-slate-200 bg-white px-2.5 text-sm font-semibold text-slate-800 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
+      // One width whatever it says ("Weather…", "-14°C"), so nothing beside it moves when data arrive;
+      // on a phone the width of the header's room for it.
+      class="inline-flex h-9 w-[4.5rem] items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white px-1 text-sm font-semibold text-slate-800 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 sm:h-10 sm:w-auto sm:min-w-[7.5rem] sm:gap-1.5 sm:px-2.5 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
     >
       <Cloud
         aria-hidden="true"
-        class={`h-5 w-5 shrink-0 text-sky-600 dark:text-sky-300 ${!weather && loading ? "max-sm:animate-pulse" : ""}`}
+        class={`h-4 w-4 shrink-0 text-sky-600 sm:h-5 sm:w-5 dark:text-sky-300 ${!weather && loading ? "max-sm:animate-pulse" : ""}`}
       />
       {/* The boxes that hold the width draw their text from styles, so it is not part of the button's text. */}
-      <span class="grid text-left">
+      <span class="grid whitespace-nowrap text-left">
         <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['Weather…'] max-sm:hidden" />
         <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['-40°C']" />
         <span class={`col-start-1 row-start-1 ${weather ? "" : "max-sm:sr-only"}`}>{text}</span>

@@ -1,8 +1,10 @@
 import { Cloud, Droplets, Gauge, Wind } from "lucide-preact";
 import type { ComponentChildren } from "preact";
+import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { WeatherIcon } from "./WeatherIcon";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
@@ -15,6 +17,8 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   const weather = useDashboardStore((state) => state.weather);
   const loading = useDashboardStore((state) => state.loading);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
+  const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
+  const age = useDashboardStore((state) => state.weatherAge);
 
   let body: ComponentChildren;
   if (loading && !weather) {
@@ -30,7 +34,12 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   } else if (!weather) {
     body = <p class={MUTED}>Weather data unavailable</p>;
   } else {
-    body = <WeatherDetails weather={weather} city={city} />;
+    body = (
+      <>
+        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} />
+        <WeatherDetails weather={weather} city={city} />
+      </>
+    );
   }
 
   if (variant === "plain") return <div class="space-y-4">{body}</div>;

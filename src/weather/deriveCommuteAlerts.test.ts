@@ -4,7 +4,7 @@ import { hourly, openMeteoBody } from "../test/forecastFixture";
 import { fakeFetch, jsonResponse, offline, testCache } from "../test/network";
 import { dedupeById } from "./dedupeById";
 import { deriveCommuteAlerts } from "./deriveCommuteAlerts";
-import { loadWeatherAlerts } from "./loadWeatherAlerts";
+import { loadWeatherAlerts, loadWeatherAlertsReported } from "./loadWeatherAlerts";
 
 const THRESHOLDS = { codes: [65, 75, 95, 96], windKmh: 50, precipMm: 5 };
 
@@ -156,14 +156,37 @@ describe("loadWeatherAlerts", () => {
     ]);
   });
 
-  it("leaves the derived warnings alone when the service fails with nothing cached", async () => {
+  it("leaves the derived warnings alone when the service fails with nothing cached, and says it could not check", async () => {
     const { cache } = testCache();
-    const alerts = await loadWeatherAlerts("winnipeg-mb", 49.8951, -97.1384, windy, {
+    const { value, report } = await loadWeatherAlertsReported("winnipeg-mb", 49.8951, -97.1384, windy, {
       fetch: fakeFetch(offline).fetch,
       cache,
       thresholds: THRESHOLDS,
     });
-    expect(ids(alerts)).toEqual(["derived-am-2026-12-20T07:00-wind"]);
+    expect(ids(value)).toEqual(["derived-am-2026-12-20T07:00-wind"]);
+    expect(report).toEqual({ outcome: "failed" });
+  });
+
+  it("counts an answer with no alerts, or a kept one, as checked", async () => {
+    const { cache, clock } = testCache();
+    const seams = (respond: Parameters<typeof fakeFetch>[0]) => ({
+      fetch: fakeFetch(respond).fetch,
+      cache,
+      now: () => clock.now,
+      thresholds: THRESHOLDS,
+    });
+    const answered = await loadWeatherAlertsReported(
+      "winnipeg-mb",
+      49.8951,
+      -97.1384,
+      windy,
+      seams(() => jsonResponse({ features: [] })),
+    );
+    expect(answered.report).toEqual({ outcome: "ok", age: { fetchedAt: clock.now, stale: false } });
+    const fetchedAt = clock.now;
+    clock.now += 3_600_000;
+    const kept = await loadWeatherAlertsReported("winnipeg-mb", 49.8951, -97.1384, windy, seams(offline));
+    expect(kept.report).toEqual({ outcome: "ok", age: { fetchedAt, stale: true } });
   });
 
   it("scans the shipped windows with the shipped thresholds", async () => {

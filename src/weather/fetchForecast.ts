@@ -1,7 +1,7 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { CommuterWindow } from "../core/config/types";
 import type { WeatherSnapshot } from "../core/model/weather";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { namespacedKey } from "../data/responseCache";
 import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
@@ -51,9 +51,20 @@ export async function fetchForecast(
   timeZone: string,
   options: ForecastOptions = {},
 ): Promise<WeatherSnapshot> {
+  return (await fetchForecastAnswer(profileId, lat, lng, timeZone, options)).value;
+}
+
+/** The forecast with where it came from and how old it is. */
+export async function fetchForecastAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  timeZone: string,
+  options: ForecastOptions = {},
+): Promise<CachedAnswer<WeatherSnapshot>> {
   const { now } = resolveSeams(options);
   const windows = options.commuterWindows ?? APP_CONFIG.commuterWindows;
-  const answer = await cachedRequest<WeatherSnapshot>(
+  return cachedRequest<WeatherSnapshot>(
     {
       key: namespacedKey(profileId, forecastCacheKey(lat, lng)),
       ttlMs: APP_CONFIG.cacheTTL.weather,
@@ -81,5 +92,4 @@ export async function fetchForecast(
     },
     options,
   );
-  return answer.value;
 }

@@ -1,6 +1,6 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { WeatherAlert } from "../core/model/weather";
-import { cachedRequest } from "../data/cachedRequest";
+import { type CachedAnswer, cachedRequest } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
 import { listOf, recordOf } from "../data/remoteValues";
 import { namespacedKey } from "../data/responseCache";
@@ -41,7 +41,17 @@ export async function fetchMscAlerts(
   lng: number,
   seams: NetworkSeams = {},
 ): Promise<WeatherAlert[]> {
-  const answer = await cachedRequest<WeatherAlert[]>(
+  return (await fetchMscAlertsAnswer(profileId, lat, lng, seams)).value;
+}
+
+/** The official alerts with where they came from: "none" means they could not be checked. */
+export async function fetchMscAlertsAnswer(
+  profileId: string,
+  lat: number,
+  lng: number,
+  seams: NetworkSeams = {},
+): Promise<CachedAnswer<WeatherAlert[]>> {
+  return cachedRequest<WeatherAlert[]>(
     {
       key: namespacedKey(profileId, mscCacheKey(lat, lng)),
       ttlMs: APP_CONFIG.cacheTTL.alerts,
@@ -54,5 +64,4 @@ export async function fetchMscAlerts(
     },
     seams,
   );
-  return answer.value;
 }

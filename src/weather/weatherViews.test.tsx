@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { HourlyWeather, WeatherSnapshot } from "../core/model/weather";
+import type { HourlyWeather, WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { WeatherAlertList } from "./WeatherAlertList";
 import { WeatherButton } from "./WeatherButton";
@@ -161,5 +161,87 @@ describe("WeatherAlertList", () => {
     expect(screen.getByText("Source: Forecast analysis")).toBeTruthy();
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector(".alert-warning")).not.toBeNull();
+  });
+
+  const alert = (
+    id: string,
+    severity: WeatherAlert["severity"],
+    source: WeatherAlert["source"] = "msc",
+  ): WeatherAlert => ({
+    id,
+    severity,
+    headline: `Alert ${id}`,
+    description: `About ${id}`,
+    source,
+  });
+
+  it("shows two boxes and a button for the rest, critical alerts first and never hidden", () => {
+    useDashboardStore.setState({
+      alerts: [alert("w1", "warning"), alert("i1", "info"), alert("c1", "critical"), alert("w2", "watch")],
+    });
+    render(<WeatherAlertList />);
+    const headlines = () => screen.getAllByRole("listitem").map((item) => item.querySelector("p")?.textContent);
+    expect(headlines()).toEqual(["Alert c1", "Alert w1"]);
+    fireEvent.click(screen.getByRole("button", { name: "2 more weather alerts" }));
+    expect(headlines()).toEqual(["Alert c1", "Alert w1", "Alert i1", "Alert w2"]);
+    fireEvent.click(screen.getByRole("button", { name: "Show fewer weather alerts" }));
+    expect(headlines()).toHaveLength(2);
+
+    const critical = ["c1", "c2", "c3"].map((id) => alert(id, "critical"));
+    act(() => {
+      useDashboardStore.setState({ alerts: [alert("w1", "warning"), ...critical] });
+    });
+    expect(headlines()).toEqual(["Alert c1", "Alert c2", "Alert c3"]);
+    expect(screen.getByRole("button", { name: "1 more weather alert" })).toBeTruthy();
+  });
+
+  it("opens one box's whole text with Show more, and closes it with Show less", () => {
+    useDashboardStore.setState({ alerts: [alert("w1", "warning")] });
+    render(<WeatherAlertList />);
+    fireEvent.click(screen.getByRole("button", { name: "Show more" }));
+    expect(screen.getByRole("button", { name: "Show less" }).getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByRole("listitem").className).not.toContain("h-24");
+  });
+
+  it("says the warnings could not be checked, keeping the derived ones, and shows the full list on the Weather tab", () => {
+    useDashboardStore.setState({ alerts: [alert("d1", "warning", "derived")], alertsReport: { outcome: "failed" } });
+    render(
+      <>
+        <WeatherAlertList />
+        <WeatherAlertList variant="full" />
+      </>,
+    );
+    expect(screen.getAllByText("Weather warnings could not be checked.")).toHaveLength(2);
+    expect(screen.getAllByText("Alert d1")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "Show more" })).not.toBeNull();
+  });
+
+  it("draws nothing when there are no alerts and the service answered", () => {
+    useDashboardStore.setState({ alerts: [], alertsReport: { outcome: "ok" } });
+    const { container } = render(<WeatherAlertList />);
+    expect(container.textContent).toBe("");
+    expect(useDashboardStore.getState().alertSpaceRem).toEqual({ "winnipeg-mb": 0 });
+  });
+
+  it("keeps the room the list took last time until the city's alerts are known, then records its own", () => {
+    useDashboardStore.setState({
+      loading: true,
+      alerts: [],
+      alertsReport: null,
+      alertSpaceRem: { "winnipeg-mb": 17.5 },
+    });
+    const { container } = render(<WeatherAlertList />);
+    const slot = container.querySelector<HTMLElement>(".alert-slot");
+    expect(slot?.style.minHeight).toBe("17.5rem");
+    act(() => {
+      useDashboardStore.setState({
+        loading: false,
+        alerts: ["a", "b", "c"].map((id) => alert(id, "warning")),
+        alertsReport: { outcome: "ok" },
+      });
+    });
+    expect(slot?.style.minHeight).toBe("");
+    // Two boxes of 6rem, the gap between them and the button with its gap: 6 + 0.5 + 6 + 0.5 + 2.25.
+    expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
   });
 });

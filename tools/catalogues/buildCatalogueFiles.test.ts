@@ -49,7 +49,7 @@ describe("committed catalogues", () => {
     expect(stale).toEqual([]);
   });
 
-  it("write every record with its keys in the file format's order, a stop's sign code last where it has one", () => {
+  it("write every record with its keys in the file format's order, a stop's sign code and station last where it has them", () => {
     for (const { path, content } of files.filter((file) => file.path.endsWith(".json"))) {
       const keys = path.includes("/stops-") ? ["id", "name", "lat", "lng", "lines"] : ["id", "name", "color", "mode"];
       const records: unknown[] = JSON.parse(content);
@@ -57,7 +57,12 @@ describe("committed catalogues", () => {
         const written = JSON.stringify(Object.keys(record as object));
         return (
           written === JSON.stringify(keys) ||
-          (path.includes("/stops-") && written === JSON.stringify([...keys, "code"]))
+          (path.includes("/stops-") &&
+            [
+              [...keys, "code"],
+              [...keys, "parentStation"],
+              [...keys, "code", "parentStation"],
+            ].some((order) => written === JSON.stringify(order)))
         );
       };
       expect(records.filter((record) => !inOrder(record))).toEqual([]);

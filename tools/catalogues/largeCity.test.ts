@@ -149,7 +149,8 @@ route_id,route_short_name,route_long_name,route_type,route_color
 describe("Vancouver's routes", () => {
   const vancouver = inputFolder("vancouver", {
     "stops.csv":
-      "stop_id,stop_code,stop_name,lat,lng,location_type,parent_station\n1,50001,Waterfront Station,49.28,-123.11,0,",
+      "stop_id,stop_code,stop_name,lat,lng,location_type,parent_station\n" +
+      "1,50001,Waterfront Station,49.28,-123.11,0,\n2,50002,Waterfront Station @ Platform 1,49.28,-123.11,0,99915",
     "routes.csv": `
 route_id,route_short_name,route_long_name,route_type,route_color
 6660,N10,Granville/Downtown/Richmond,3,
@@ -158,7 +159,7 @@ route_id,route_short_name,route_long_name,route_type,route_color
 6612,002,Macdonald/Burrard Station,3,
 6770,WCE,West Coast Express,2,87189D
 6771,,SeaBus,4,746661`,
-    "stop_routes.csv": "stop_id,route_id\n1,6660\n1,6659\n1,13686\n1,6612\n1,6770\n1,6771",
+    "stop_routes.csv": "stop_id,route_id\n1,6660\n1,6659\n1,13686\n1,6612\n1,6770\n1,6771\n2,13686",
     "line_sequences.csv": NO_SEQUENCES,
   });
   const city = buildLargeCity(vancouver, { ...VANCOUVER, featuredLineIds: ["13686"] });
@@ -173,6 +174,13 @@ route_id,route_short_name,route_long_name,route_type,route_color
       ["WCE West Coast Express", "light-rail"],
     ]);
     expect(city.stops[0]?.lines).toEqual(["6612", "13686", "6659", "6660", "6771", "6770"]);
+  });
+
+  it("keeps the station a platform belongs to, and nothing for a stop without one", () => {
+    expect(city.stops.map((stop) => [stop.id, stop.parentStation])).toEqual([
+      ["1", undefined],
+      ["2", "99915"],
+    ]);
   });
 });
 

@@ -7,12 +7,21 @@ function jsonLines(records: readonly unknown[]): string {
   return `[\n${records.map((record) => JSON.stringify(record)).join(",\n")}\n]\n`;
 }
 
-/** The stops file: keys "id", "name", "lat", "lng", "lines", in this order, then "code" where there is one. */
+/**
+ * The stops file: keys "id", "name", "lat", "lng", "lines", in this order, then "code" and
+ * "parentStation" where there are.
+ */
 export function stopsFileText(stops: readonly Stop[]): string {
   return jsonLines(
-    stops.map(({ id, name, lat, lng, lines, code }) =>
-      code === undefined ? { id, name, lat, lng, lines } : { id, name, lat, lng, lines, code },
-    ),
+    stops.map(({ id, name, lat, lng, lines, code, parentStation }) => ({
+      id,
+      name,
+      lat,
+      lng,
+      lines,
+      ...(code === undefined ? {} : { code }),
+      ...(parentStation === undefined ? {} : { parentStation }),
+    })),
   );
 }
 

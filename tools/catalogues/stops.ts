@@ -76,6 +76,9 @@ export function buildStops(
     // The stop_code column is optional in GTFS, and so is a code on a stop that has the column.
     const code = row.stop_code?.trim() ?? "";
     if (code) stop.code = code;
+    // Platforms of one station name it: an alert about the station concerns each platform.
+    const parentStation = row.parent_station?.trim() ?? "";
+    if (parentStation) stop.parentStation = parentStation;
     stops.push(stop);
   }
   return stops;

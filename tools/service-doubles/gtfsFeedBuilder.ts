@@ -54,7 +54,16 @@ function header(nowSec: number) {
   return { gtfsRealtimeVersion: "2.0", incrementality: "FULL_DATASET", timestamp: nowSec };
 }
 
-function alertsFor(data: CityData, agency: string, nowSec: number): FeedMessageObject {
+/** An alert a city's feed carries besides the ones built from its data, for a stop or a route. */
+export interface FixedAlert {
+  id: string;
+  header: string;
+  description?: string;
+  stopId?: string;
+  routeId?: string;
+}
+
+function alertsFor(data: CityData, agency: string, nowSec: number, fixed: readonly FixedAlert[]): FeedMessageObject {
   const rapid = data.routes.find((route) => route.rapid);
   const station = rapid
     ? data.routePaths.get(rapid.id)?.[Math.floor((data.routePaths.get(rapid.id)?.length ?? 0) / 2)]
@@ -93,6 +102,23 @@ function alertsFor(data: CityData, agency: string, nowSec: number): FeedMessageO
       },
     });
   }
+  for (const alert of fixed) {
+    const informed: Record<string, string> = {};
+    if (alert.stopId) informed.stopId = alert.stopId;
+    if (alert.routeId) informed.routeId = alert.routeId;
+    entity.push({
+      id: alert.id,
+      alert: {
+        activePeriod: period,
+        informedEntity: [informed],
+        headerText: { translation: [{ text: alert.header, language: "en" }] },
+        ...(alert.description
+          ? { descriptionText: { translation: [{ text: alert.description, language: "en" }] } }
+          : {}),
+        severityLevel: "WARNING",
+      },
+    });
+  }
   entity.push({
     id: `${agency}-service-notice`,
     alert: {
@@ -106,7 +132,12 @@ function alertsFor(data: CityData, agency: string, nowSec: number): FeedMessageO
 }
 
 /** Builds the three feeds of a city at an instant (epoch ms), to the 30-second tick. */
-export function buildGtfsFeeds(data: CityData, agency: string, nowMs: number): BuiltFeeds {
+export function buildGtfsFeeds(
+  data: CityData,
+  agency: string,
+  nowMs: number,
+  fixedAlerts: readonly FixedAlert[] = [],
+): BuiltFeeds {
   const nowSec = Math.floor(nowMs / 1000 / TICK_SECONDS) * TICK_SECONDS;
   const vehicles: unknown[] = [];
   const trips: unknown[] = [];
@@ -164,7 +195,7 @@ export function buildGtfsFeeds(data: CityData, agency: string, nowMs: number): B
   return {
     vehicles: encode({ header: header(nowSec), entity: vehicles }),
     trips: encode({ header: header(nowSec), entity: trips }),
-    alerts: encode(alertsFor(data, agency, nowSec)),
+    alerts: encode(alertsFor(data, agency, nowSec, fixedAlerts)),
     stopTimeUpdates,
   };
 }

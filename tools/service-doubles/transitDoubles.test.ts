@@ -145,8 +145,10 @@ describe("GTFS Realtime doubles", () => {
     expect(snapshot.vehicles.length).toBeGreaterThan(200);
     expect(snapshot.serviceAlerts.length).toBeGreaterThan(0);
 
-    const wrongKey = await loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps());
-    expect(wrongKey.vehicles).toEqual([]);
+    // Refused everywhere, with nothing kept: the snapshot fails with the status rather than look empty.
+    await expect(loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps())).rejects.toThrow(
+      "GTFS-RT 401",
+    );
   });
 
   it("move their vehicles when the doubles' clock moves on", async () => {
@@ -172,8 +174,31 @@ describe("GTFS Realtime doubles", () => {
     const withKey = await loadLiveTransit(montreal, [], [], { stm: DEMO_KEYS.stm }, null, deps());
     expect(withKey.vehicles.length).toBeGreaterThan(100);
     expect(withKey.arrivals).toHaveLength(20);
-    const wrongKey = await loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps());
-    expect(wrongKey.vehicles).toEqual([]);
+    await expect(loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps())).rejects.toThrow("GTFS-RT 401");
+  });
+
+  it("give Union Station's streetcar platform the alerts about it, its routes and the whole network only", async () => {
+    const toronto = onDoubles("toronto-on", {
+      vp: "VITE_TTC_VEHICLES_URL",
+      tu: "VITE_TTC_TRIPS_URL",
+      alerts: "VITE_TTC_ALERTS_URL",
+    });
+    const platform = {
+      id: "1656",
+      name: "Union Station Streetcar Platform",
+      lat: 43.645641,
+      lng: -79.379223,
+      lines: ["310", "509", "510"],
+    };
+    const atPlatform = await loadLiveTransit(toronto, [platform], ["1656"], {}, platform, deps());
+    expect(atPlatform.serviceAlerts.map((alert) => alert.id)).toEqual([
+      "TTC-union-loop",
+      "TTC-509-shuttle",
+      "TTC-service-notice",
+    ]);
+    // The feed itself holds more: a bus detour and an elevator elsewhere.
+    const everywhere = await loadLiveTransit(toronto, [], [], {}, null, deps());
+    expect(everywhere.serviceAlerts.length).toBe(5);
   });
 
   it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {

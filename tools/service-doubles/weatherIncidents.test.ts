@@ -75,7 +75,7 @@ function seams() {
   return { clock, cache, fetch: toDoubles, now: () => clock.now };
 }
 
-const noFeedReader = async () => [];
+const noFeedReader = async () => ({ records: [], source: "none" as const });
 
 describe("the weather doubles", () => {
   it("give a week of forecast that the client turns into a snapshot, in any zone", async () => {

@@ -8,7 +8,7 @@ import { loadNearbyStops } from "./loadNearbyStops";
 export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
   return {
     fullRefresh: (control) => fullRefresh(services, control),
-    loadActiveStopSchedule: (control, stop) => loadActiveStopSchedule(services, control, stop),
+    loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),
     loadNearbyStops: (control, position, generation) => loadNearbyStops(services, control, position, generation),
   };
 }

@@ -44,22 +44,36 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
           ? commute.stopIds
           : profile.transit.defaultStopIds;
 
+      // With a stop on screen in a feed city, a snapshot made for other stops (commute stops kept
+      // from before) would show their arrivals under its name; that stop's own load provides its.
+      const stopLoadFollows = profile.transit.live?.provider === "gtfs-rt";
+      const forTheShownStop = () => {
+        const shown = store().activeStop;
+        return !stopLoadFollows || shown === null || (stopIds.length === 1 && stopIds[0] === shown.id);
+      };
+
       const { lat, lng } = profile.coordinates;
-      const weather = await step(services.fetchForecast(profile.id, lat, lng, profile.timezone));
-      store().setWeather(weather);
-      store().setAlerts(await step(services.loadWeatherAlerts(profile.id, lat, lng, weather)));
-      store().setIncidents(await step(services.loadIncidents(profile, lat, lng, keys)));
+      // Each panel's data goes in with its sources' report: how old it is, and what could not be had.
+      const forecast = await step(services.fetchForecast(profile.id, lat, lng, profile.timezone));
+      store().setWeather(forecast.value, forecast.report.age);
+      const alerts = await step(services.loadWeatherAlerts(profile.id, lat, lng, forecast.value));
+      store().setAlerts(alerts.value, alerts.report);
+      const incidents = await step(services.loadIncidents(profile, lat, lng, keys));
+      store().setIncidents(incidents.value, incidents.report);
 
       if (dataMode !== "live") {
         store().showTransit(await step(services.simulateTransit(profile, stops, stopIds)));
       } else if (!(winnipegLive && activeStop)) {
         // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
         const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
+        // Checked after the fallback's own wait too: a stop may be picked meanwhile.
+        const mayShow = () => !stopPickedSinceStart() && forTheShownStop();
         if (live.status === "fulfilled") {
-          if (!stopPickedSinceStart()) store().showTransit(live.value);
+          // Kept feeds standing in for failed ones say why they are older.
+          if (mayShow()) store().showTransit(live.value, live.value.failure ?? null);
         } else {
           const fallback = await step(transitFallback(services, profile, live.reason, stops, stopIds));
-          if (!stopPickedSinceStart()) store().showTransit(fallback.snapshot, fallback.message);
+          if (mayShow()) store().showTransit(fallback.snapshot, fallback.message);
         }
       }
 

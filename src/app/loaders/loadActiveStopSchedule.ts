@@ -9,13 +9,19 @@ import { transitFallback } from "./transitFallback";
 
 /**
  * The active stop's arrivals in live mode, from the city's live provider. A newer selection
- * supersedes the load; a failure falls back like the full refresh's transit step.
+ * supersedes the load; a failure falls back like the full refresh's transit step. When the stop's
+ * last good answer stands in for a failed request, its rows show with the reason.
+ *
+ * `quiet`: the stop reloading itself while on screen. The rows stay as they are while it runs (no
+ * loading state, no cleared message), and only its outcome is written.
  */
 export async function loadActiveStopSchedule(
   services: LoaderServices,
   control: LoadControl,
   stop: Stop,
+  options: { quiet?: boolean } = {},
 ): Promise<void> {
+  const quiet = options.quiet === true;
   const generation = control.raise("schedule");
   const store = () => control.store.getState();
   const start = store();
@@ -33,7 +39,7 @@ export async function loadActiveStopSchedule(
   await guardedRun(
     () => control.isCurrent("schedule", generation),
     async (step) => {
-      store().startScheduleLoad();
+      if (!quiet) store().startScheduleLoad();
       const live = await step(
         attempt(() =>
           gtfsRt
@@ -42,13 +48,17 @@ export async function loadActiveStopSchedule(
         ),
       );
       if (live.status === "fulfilled") {
-        store().showTransit(live.value);
+        store().showTransit(live.value, live.value.failure ?? null);
         store().setLastRefresh(services.now());
       } else {
         const fallback = await step(transitFallback(services, profile, live.reason, store().stops, [stop.id]));
         store().showTransit(fallback.snapshot, fallback.message);
       }
     },
-    { settled: () => store().setScheduleLoading(false) },
+    {
+      settled: () => {
+        if (!quiet) store().setScheduleLoading(false);
+      },
+    },
   );
 }

@@ -5,6 +5,7 @@ import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { LoadControl } from "../../core/shell/loadController";
 import { viewportAroundUser } from "../../core/store/viewport";
+import { withLineColors } from "../../data/lineColors";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 
@@ -62,7 +63,9 @@ export async function loadNearbyStops(
           stops = await step(services.loadStopCatalogue(profile.stopsDataFile));
           store().setStops(stops);
         }
-        result = services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS);
+        // Catalogue stops know their lines by id only; each badge takes its line's own colour.
+        const colors = await step(services.getLineColorTable(profile));
+        result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors);
       }
 
       // The map frames the user only when no stop or search result holds it.

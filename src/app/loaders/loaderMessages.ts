@@ -1,7 +1,6 @@
 import { WINNIPEG_KEY_REQUIRED } from "../../transit/liveTransit";
 
 export const LOADER_MESSAGES = {
-  fallbackSuffix: " Showing simulated fallback.",
   liveUnavailableWithFallback: "Live transit unavailable. Showing simulated fallback.",
   liveUnavailable: "Live transit unavailable.",
   winnipegKeyRequired: WINNIPEG_KEY_REQUIRED,

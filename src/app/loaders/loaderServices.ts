@@ -1,32 +1,42 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isDeviceOffline } from "../../core/platform/networkStatus";
+import { answerAge } from "../../data/cachedRequest";
 import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
-import { cityRouteCatalogue } from "../../data/routeCatalogue";
+import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
-import { loadIncidents } from "../../incidents/loadIncidents";
+import { loadIncidentsReported } from "../../incidents/loadIncidents";
 import { loadLiveTransit } from "../../transit/liveTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
-import { fetchForecast } from "../../weather/fetchForecast";
-import { loadWeatherAlerts } from "../../weather/loadWeatherAlerts";
+import { fetchForecastAnswer } from "../../weather/fetchForecast";
+import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
 
 /** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
 export interface LoaderServices {
   loadStopCatalogue(path: string): Promise<Stop[]>;
   filterNearbyStops(lat: number, lng: number, stops: readonly Stop[], radiusMeters: number): Stop[];
   haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
-  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<WeatherSnapshot>;
-  loadWeatherAlerts(profileId: string, lat: number, lng: number, weather: WeatherSnapshot): Promise<WeatherAlert[]>;
-  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Incident[]>;
+  /** The forecast, with how old it is (`report.age`). */
+  fetchForecast(profileId: string, lat: number, lng: number, timezone: string): Promise<Reported<WeatherSnapshot>>;
+  /** The alerts, with whether the official ones could be checked. */
+  loadWeatherAlerts(
+    profileId: string,
+    lat: number,
+    lng: number,
+    weather: WeatherSnapshot,
+  ): Promise<Reported<WeatherAlert[]>>;
+  /** The incidents, with which sources answered. */
+  loadIncidents(profile: CityProfile, lat: number, lng: number, keys: ApiKeys): Promise<Reported<Incident[]>>;
   loadLiveTransit(
     profile: CityProfile,
     stops: readonly Stop[],
@@ -44,6 +54,8 @@ export interface LoaderServices {
     key: string,
     onProgress: (stops: Stop[]) => void,
   ): Promise<unknown>;
+  /** The city's line colours, for the route badges of catalogue stops. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
   now(): number;
   isOffline(): boolean;
   /** Whether a failed live load shows the simulated stream. */
@@ -62,9 +74,11 @@ const readFeedAlerts: FeedAlertsLoader = async (...args) => {
   try {
     feeds = await import("../../transit/gtfsRt/gtfsFeeds");
   } catch {
-    throw new Error("Transit alerts unavailable.");
+    // The reader itself could not be had: like a feed that could not be, nothing to show, and a
+    // source that did not answer.
+    return { records: [], source: "none" };
   }
-  return feeds.readFeedAlerts(...args);
+  return feeds.readFeedAlertsAnswer(...args);
 };
 
 /** The real clients behind the refresh cycle. */
@@ -72,9 +86,13 @@ export const loaderServices: LoaderServices = {
   loadStopCatalogue: (path) => cityStopCatalogue(path),
   filterNearbyStops,
   haversineMeters,
-  fetchForecast: (profileId, lat, lng, timezone) => fetchForecast(profileId, lat, lng, timezone),
-  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlerts(profileId, lat, lng, weather),
-  loadIncidents: (profile, lat, lng, keys) => loadIncidents(profile, lat, lng, keys, { readFeedAlerts }),
+  fetchForecast: async (profileId, lat, lng, timezone) => {
+    const answer = await fetchForecastAnswer(profileId, lat, lng, timezone);
+    const age = answerAge(answer);
+    return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
+  },
+  loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
+  loadIncidents: (profile, lat, lng, keys) => loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
@@ -90,6 +108,7 @@ export const loaderServices: LoaderServices = {
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>
     enrichStopsWithRoutes(profileId, [...stops], key, { onProgress }),
+  getLineColorTable: (profile) => getLineColorTable(profile),
   now: () => Date.now(),
   isOffline: isDeviceOffline,
   simulationEnabled: APP_CONFIG.simulation.enabled,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
+import type { Reported, SourceReport } from "../../core/model/dataAge";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
 import type { WeatherSnapshot } from "../../core/model/weather";
@@ -18,6 +19,8 @@ const snapshot = (source: string, simulated = false): TransitSnapshot => ({
   source,
 });
 
+const reported = <T>(value: T, report: SourceReport = { outcome: "ok" }): Reported<T> => ({ value, report });
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((res) => {
@@ -31,14 +34,15 @@ function fakeServices(overrides: Partial<LoaderServices> = {}): LoaderServices {
     loadStopCatalogue: vi.fn(async () => [stop("1"), stop("2")]),
     filterNearbyStops: vi.fn((_lat, _lng, stops) => stops.map((s: Stop) => ({ ...s, distanceMeters: 10 }))),
     haversineMeters: vi.fn(() => 1000),
-    fetchForecast: vi.fn(async () => weather),
-    loadWeatherAlerts: vi.fn(async () => []),
-    loadIncidents: vi.fn(async () => []),
+    fetchForecast: vi.fn(async () => reported(weather)),
+    loadWeatherAlerts: vi.fn(async () => reported([])),
+    loadIncidents: vi.fn(async () => reported([])),
     loadLiveTransit: vi.fn(async () => snapshot("TransLink GTFS-RT")),
     loadWinnipegStopSnapshot: vi.fn(async () => snapshot("Winnipeg Transit · Stop 1")),
     simulateTransit: vi.fn(async () => snapshot("Simulated stream", true)),
     fetchNearbyStops: vi.fn(async () => [stop("10064")]),
     enrichStopsWithRoutes: vi.fn(async () => {}),
+    getLineColorTable: vi.fn(async () => new Map<string, string>()),
     now: () => 1_700_000_000_000,
     isOffline: () => false,
     simulationEnabled: true,
@@ -80,6 +84,21 @@ describe("fullRefresh", () => {
     );
     expect(state()).toMatchObject({ loading: false, error: null, weather, lastRefresh: 1_700_000_000_000 });
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
+  });
+
+  it("puts what each source reported beside its data", async () => {
+    const age = { fetchedAt: 1_699_999_400_000, stale: true };
+    const { control } = setup({
+      fetchForecast: async () => reported(weather, { outcome: "ok", age }),
+      loadWeatherAlerts: async () => reported([], { outcome: "failed" }),
+      loadIncidents: async () => reported([], { outcome: "partial", age }),
+    });
+    await control.fullRefresh();
+    expect(state()).toMatchObject({
+      weatherAge: age,
+      alertsReport: { outcome: "failed" },
+      incidentsReport: { outcome: "partial", age },
+    });
   });
 
   it("ends at a failure with its message and leaves the later data in place", async () => {
@@ -134,13 +153,13 @@ describe("fullRefresh", () => {
   });
 
   it("writes nothing of the old city after a switch, not even its loading flag", async () => {
-    const forecast = deferred<WeatherSnapshot>();
+    const forecast = deferred<Reported<WeatherSnapshot>>();
     const { control } = setup({ fetchForecast: () => forecast.promise });
     const refresh = control.fullRefresh();
     await vi.waitFor(() => expect(state().stops).toHaveLength(2));
     control.chooseCity("toronto-on");
     useDashboardStore.setState({ loading: true });
-    forecast.resolve(weather);
+    forecast.resolve(reported(weather));
     await refresh;
     expect(state()).toMatchObject({ profileId: "toronto-on", weather: null, loading: true });
   });
@@ -150,7 +169,7 @@ describe("fullRefresh", () => {
     ["vancouver-bc", {}],
   ])("in %s, a stop picked while the refresh runs keeps its own snapshot", async (profileId, apiKeys) => {
     useDashboardStore.setState({ profileId, apiKeys });
-    const incidents = deferred<never[]>();
+    const incidents = deferred<Reported<never[]>>();
     const { services, control } = setup({
       loadIncidents: () => incidents.promise,
       loadWinnipegStopSnapshot: async () => snapshot("picked stop"),
@@ -162,7 +181,7 @@ describe("fullRefresh", () => {
     await vi.waitFor(() => expect(state().weather).toBe(weather));
     control.selectStop(stop("7"));
     await control.loadActiveStopSchedule(stop("7"));
-    incidents.resolve([]);
+    incidents.resolve(reported([]));
     await refresh;
     expect(services.loadLiveTransit).toHaveBeenCalledWith(
       expect.anything(),
@@ -175,8 +194,26 @@ describe("fullRefresh", () => {
     expect(state().lastRefresh).not.toBeNull();
   });
 
+  it("leaves a feed city's selected stop to its own load when the commute stops are others", async () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop("1656"),
+      transit: snapshot("the stop's own"),
+      commute: { lineIds: [], stopIds: ["18789", "13816"], preferredWindowIds: [] },
+    });
+    const { services, control } = setup();
+    await control.fullRefresh();
+    expect(services.loadLiveTransit).toHaveBeenCalled();
+    expect(state().transit?.source).toBe("the stop's own");
+  });
+
   it("still writes its snapshot when the stop it started with is still selected", async () => {
-    useDashboardStore.setState({ profileId: "vancouver-bc", activeStop: stop("7") });
+    // A pick makes the stop the one commute stop, so the refresh loads the feeds for it.
+    useDashboardStore.setState({
+      profileId: "vancouver-bc",
+      activeStop: stop("7"),
+      commute: { lineIds: [], stopIds: ["7"], preferredWindowIds: [] },
+    });
     const { control } = setup();
     await control.fullRefresh();
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
@@ -201,11 +238,46 @@ describe("loadActiveStopSchedule", () => {
     expect(state()).toMatchObject({ scheduleLoading: false, transitFallbackMessage: null });
 
     const failing = setup({
-      loadWinnipegStopSnapshot: () => Promise.reject(new Error("Winnipeg Transit request failed (503)")),
+      loadWinnipegStopSnapshot: () => Promise.reject(new Error("Winnipeg Transit 503")),
     });
     await failing.control.loadActiveStopSchedule(stop("10064"));
-    expect(state().transitFallbackMessage).toBe("Winnipeg Transit request failed (503) Showing simulated fallback.");
+    expect(state().transitFallbackMessage).toBe("Winnipeg Transit 503. Showing simulated fallback.");
     expect(state().transit?.simulated).toBe(true);
+  });
+
+  it("keeps the stop's real rows from before with the reason, rather than simulated ones", async () => {
+    useDashboardStore.setState({ apiKeys: { winnipegTransit: "k" } });
+    const kept: TransitSnapshot = {
+      ...snapshot("Winnipeg Transit · Stop 10064"),
+      age: { fetchedAt: 1_699_999_000_000, stale: true },
+      failure: "Winnipeg Transit could not be reached.",
+    };
+    const { control } = setup({ loadWinnipegStopSnapshot: async () => kept });
+    await control.loadActiveStopSchedule(stop("10064"));
+    expect(state()).toMatchObject({
+      transit: kept,
+      transitFallbackMessage: "Winnipeg Transit could not be reached.",
+      scheduleLoading: false,
+    });
+  });
+
+  it("reloads quietly: no loading state and the rows and message stay until the answer", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on", transit: snapshot("before"), transitFallbackMessage: "old" });
+    const answer = deferred<TransitSnapshot>();
+    const { control, loaders } = setup({ loadLiveTransit: () => answer.promise });
+    const load = loaders.loadActiveStopSchedule(control, stop("1656"), { quiet: true });
+    expect(state()).toMatchObject({
+      scheduleLoading: false,
+      transitFallbackMessage: "old",
+      transit: { source: "before" },
+    });
+    answer.resolve(snapshot("after"));
+    await load;
+    expect(state()).toMatchObject({
+      scheduleLoading: false,
+      transitFallbackMessage: null,
+      transit: { source: "after" },
+    });
   });
 
   it("drops a result that a newer selection superseded", async () => {
@@ -260,5 +332,19 @@ describe("loadNearbyStops", () => {
     await loaders.loadNearbyStops(control, { lat: 43.65, lng: -79.38 }, control.raise("location"));
     expect(state().nearbyStopsError).toBe("No bus stops within 3 km.");
     expect(state().mapViewport).toBe(onStop);
+  });
+
+  it("gives catalogue stops their lines' own colours", async () => {
+    useDashboardStore.setState({ profileId: "montreal-qc" });
+    const { control, loaders } = setup({
+      filterNearbyStops: () => [{ ...stop("Berri-UQAM"), lines: ["1", "4"], distanceMeters: 80 }],
+      getLineColorTable: async () =>
+        new Map([
+          ["1", "#00b300"],
+          ["4", "#ffd900"],
+        ]),
+    });
+    await loaders.loadNearbyStops(control, { lat: 45.515, lng: -73.561 }, control.raise("location"));
+    expect(state().nearbyStops[0]?.lineColors).toEqual({ "1": "#00b300", "4": "#ffd900" });
   });
 });

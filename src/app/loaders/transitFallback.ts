@@ -1,4 +1,5 @@
 import type { CityProfile } from "../../core/config/types";
+import { withFallbackSuffix } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
@@ -20,6 +21,6 @@ export async function transitFallback(
   if (!services.simulationEnabled) return { snapshot: null, message: message ?? LOADER_MESSAGES.liveUnavailable };
   return {
     snapshot: await services.simulateTransit(profile, stops, stopIds),
-    message: message ? `${message}${LOADER_MESSAGES.fallbackSuffix}` : LOADER_MESSAGES.liveUnavailableWithFallback,
+    message: message ? withFallbackSuffix(message) : LOADER_MESSAGES.liveUnavailableWithFallback,
   };
 }

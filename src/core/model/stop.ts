@@ -16,6 +16,8 @@ export interface Stop {
   lng: number;
   /** Ids of the lines that serve the stop. */
   lines: string[];
+  /** Id of the station the stop is a platform of, where the agency groups stops into stations. */
+  parentStation?: string;
   /**
    * The short code on the stop's sign, which riders type to find it (TTC 4-digit codes, TransLink
    * and STM 5-digit codes); absent where the transit data give none, and in catalogues built

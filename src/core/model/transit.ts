@@ -1,3 +1,5 @@
+import type { DataAge } from "./dataAge";
+
 /** An expected call of a route at a stop. */
 export interface Arrival {
   lineId: string;
@@ -47,6 +49,16 @@ export interface ServiceAlert {
 
 /** What every transit source hands to the views. */
 export interface TransitSnapshot {
+  /**
+   * How old the arrivals are, from sources that read through the response cache; absent for the
+   * simulated stream, which is always now.
+   */
+  age?: DataAge;
+  /**
+   * Why some of it is older or missing, in the rider's words ("TTC could not be reached."), when a
+   * live request failed and kept data (or nothing) stands in for its part.
+   */
+  failure?: string;
   vehicles: Vehicle[];
   /** Soonest first. */
   arrivals: Arrival[];

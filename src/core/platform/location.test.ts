@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { getDevicePosition, type LocationDeps, POSITION_OPTIONS } from "./location";
+import { FRESH_POSITION_OPTIONS, getDevicePosition, type LocationDeps, POSITION_OPTIONS } from "./location";
 
-function browserGeolocation(outcome: { lat: number; lng: number } | { code: number }) {
+function browserGeolocation(
+  outcome: { lat: number; lng: number } | { code: number },
+  expected: PositionOptions = POSITION_OPTIONS,
+) {
   return {
     getCurrentPosition: vi.fn(
       (ok: PositionCallback, fail?: PositionErrorCallback | null, options?: PositionOptions) => {
-        expect(options).toEqual(POSITION_OPTIONS);
+        expect(options).toEqual(expected);
         if ("code" in outcome) fail?.({ code: outcome.code } as GeolocationPositionError);
         else ok({ coords: { latitude: outcome.lat, longitude: outcome.lng } } as GeolocationPosition);
       },
@@ -23,6 +26,13 @@ function deps(overrides: Partial<LocationDeps>): LocationDeps {
 }
 
 describe("getDevicePosition", () => {
+  it("accepts a fix up to two minutes old by itself, and asks for a new one when the rider asks", async () => {
+    expect(FRESH_POSITION_OPTIONS.maximumAge).toBe(0);
+    const fresh = browserGeolocation({ lat: 49.9, lng: -97.1 }, FRESH_POSITION_OPTIONS);
+    expect(await getDevicePosition(deps({ geolocation: fresh }), { fresh: true })).toEqual({ lat: 49.9, lng: -97.1 });
+    expect(fresh.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [1, "Location access denied. Allow location to see nearby stops."],
     [2, "Could not determine your location."],

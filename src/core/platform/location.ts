@@ -15,6 +15,16 @@ export class LocationError extends Error {}
 /** Shared by both position services: no high accuracy, 12 s time-out, cached fixes up to 2 min. */
 export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 12_000, maximumAge: 120_000 } as const;
 
+/** A rider who asks for their position again wants where they are now, not a fix from before. */
+export const FRESH_POSITION_OPTIONS = { ...POSITION_OPTIONS, maximumAge: 0 } as const;
+
+export type DevicePositionOptions = typeof POSITION_OPTIONS | typeof FRESH_POSITION_OPTIONS;
+
+export interface PositionRequest {
+  /** Ask for a new fix (maximum age 0) rather than accept one up to two minutes old. */
+  fresh?: boolean;
+}
+
 export function messageForPositionError(code: number): string {
   switch (code) {
     case 1:
@@ -37,7 +47,7 @@ export interface LocationDeps {
 /** The part of the phone wrapper's location plugin that we use. */
 export interface NativeGeolocation {
   requestPermissions(): Promise<{ location: string }>;
-  getCurrentPosition(options: typeof POSITION_OPTIONS): Promise<{ coords: { latitude: number; longitude: number } }>;
+  getCurrentPosition(options: DevicePositionOptions): Promise<{ coords: { latitude: number; longitude: number } }>;
 }
 
 const defaultDeps: LocationDeps = {
@@ -46,7 +56,7 @@ const defaultDeps: LocationDeps = {
   geolocation: typeof navigator === "undefined" ? undefined : navigator.geolocation,
 };
 
-async function nativePosition(deps: LocationDeps): Promise<LatLng | undefined> {
+async function nativePosition(deps: LocationDeps, options: DevicePositionOptions): Promise<LatLng | undefined> {
   let permission: string;
   let geolocation: NativeGeolocation;
   try {
@@ -57,7 +67,7 @@ async function nativePosition(deps: LocationDeps): Promise<LatLng | undefined> {
   }
   if (permission === "denied") throw new LocationError(LOCATION_MESSAGES.denied);
   try {
-    const { coords } = await geolocation.getCurrentPosition(POSITION_OPTIONS);
+    const { coords } = await geolocation.getCurrentPosition(options);
     return { lat: coords.latitude, lng: coords.longitude };
   } catch {
     // The phone's service failed; the browser's position service is the fallback.
@@ -65,23 +75,27 @@ async function nativePosition(deps: LocationDeps): Promise<LatLng | undefined> {
   }
 }
 
-function browserPosition(deps: LocationDeps): Promise<LatLng> {
+function browserPosition(deps: LocationDeps, options: DevicePositionOptions): Promise<LatLng> {
   const geolocation = deps.geolocation;
   if (!geolocation) return Promise.reject(new LocationError(LOCATION_MESSAGES.unsupported));
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
       (error) => reject(new LocationError(messageForPositionError(error.code))),
-      POSITION_OPTIONS,
+      options,
     );
   });
 }
 
 /** The device position: the phone's location service inside the wrapper, else the browser's. */
-export async function getDevicePosition(deps: LocationDeps = defaultDeps): Promise<LatLng> {
+export async function getDevicePosition(
+  deps: LocationDeps = defaultDeps,
+  request: PositionRequest = {},
+): Promise<LatLng> {
+  const options = request.fresh ? FRESH_POSITION_OPTIONS : POSITION_OPTIONS;
   if (deps.isNativeApp()) {
-    const position = await nativePosition(deps);
+    const position = await nativePosition(deps, options);
     if (position) return position;
   }
-  return browserPosition(deps);
+  return browserPosition(deps, options);
 }

@@ -1,15 +1,17 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { APP_CONFIG } from "../config/appConfig";
 import { loadRuntimeConfig } from "../config/runtimeConfig";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
-import { getDevicePosition } from "../platform/location";
+import { getDevicePosition, type PositionRequest } from "../platform/location";
 import { watchNetworkStatus } from "../platform/networkStatus";
 import { useDashboardStore } from "../store/dashboardStore";
 import { useStoreRestored } from "../store/persistence";
 import { CityMenu } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
+import { StopAutoReload } from "./stopAutoReload";
 import { TabNav } from "./TabNav";
 import type { TabId } from "./tabs";
 import { UpdateButton } from "./UpdateButton";
@@ -21,6 +23,8 @@ export interface ShellCallbacks {
   requestUserLocation: () => void;
   /** Select a stop and switch to the Nearby tab. */
   showStop: (stop: Stop) => void;
+  /** Show a favorite stop, in its own city (switching city first when it is another one). */
+  showFavorite: (favorite: Stop & { profileId?: string }) => void;
   /** Switch tab; `scroll` false for switches the user did not ask for (the tour). */
   switchTab: (tab: TabId, options?: { scroll?: boolean }) => void;
   activeTab: TabId;
@@ -36,7 +40,10 @@ export interface DashboardShellProps {
   /** The tour and the install banner, at the very end of the page. */
   footer?: Slot;
   /** Seams for tests; real services by default. */
-  services?: { getDevicePosition?: () => Promise<LatLng>; loadRuntimeConfig?: () => Promise<unknown> };
+  services?: {
+    getDevicePosition?: (request?: PositionRequest) => Promise<LatLng>;
+    loadRuntimeConfig?: () => Promise<unknown>;
+  };
 }
 
 function scrollToTop() {
@@ -52,7 +59,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     controllerRef.current = new LoadController({
       store: useDashboardStore,
       loaders,
-      getDevicePosition: services?.getDevicePosition ?? (() => getDevicePosition()),
+      getDevicePosition: services?.getDevicePosition ?? ((request) => getDevicePosition(undefined, request)),
       loadRuntimeConfig: waitForKeys,
     });
   }
@@ -63,6 +70,8 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const dataMode = useDashboardStore((state) => state.dataMode);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const error = useDashboardStore((state) => state.error);
+  const lastRefresh = useDashboardStore((state) => state.lastRefresh);
+  const reloaderRef = useRef<StopAutoReload>();
 
   const switchTab = useCallback((tab: TabId, options?: { scroll?: boolean }) => {
     setActiveTab(tab);
@@ -72,9 +81,14 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const callbacks: ShellCallbacks = {
     selectStop: controller.selectStop,
     clearActiveStop: controller.clearActiveStop,
-    requestUserLocation: () => void controller.requestUserLocation(),
+    // Asked for by the rider: where they are now, not a fix from before.
+    requestUserLocation: () => void controller.requestUserLocation({ fresh: true }),
     showStop: (stop) => {
       controller.selectStop(stop);
+      switchTab("nearby");
+    },
+    showFavorite: (favorite) => {
+      controller.showFavoriteStop(favorite);
       switchTab("nearby");
     },
     switchTab,
@@ -91,6 +105,13 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     };
   }, [controller]);
 
+  // The restored choices are drawn now: the room the boot step kept for them has done its work.
+  useLayoutEffect(() => {
+    if (!restored || typeof document === "undefined") return;
+    document.documentElement.removeAttribute("data-restored-stop");
+    document.documentElement.removeAttribute("data-alert-space");
+  }, [restored]);
+
   // The start-up triggers wait until the user's choices are restored, so they act on the
   // restored city rather than on the default one.
   useEffect(() => {
@@ -104,6 +125,30 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     void waitForKeys().then(() => controller.requestUserLocation());
   }, [restored, profileId, dataMode, controller, waitForKeys]);
 
+  // The selected stop reloads itself while it is on screen and the device online.
+  useEffect(() => {
+    if (!restored) return;
+    const reloader = new StopAutoReload({
+      intervalMs: APP_CONFIG.cacheTTL.transit,
+      canReload: () => {
+        const { offline, loading, scheduleLoading } = useDashboardStore.getState();
+        return !offline && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
+      },
+      reload: () => controller.reloadActiveStop(),
+    });
+    reloaderRef.current = reloader;
+    reloader.start();
+    return () => {
+      reloader.stop();
+      reloaderRef.current = undefined;
+    };
+  }, [restored, controller]);
+
+  // Every load that ends (a pick, Update, the reload itself) starts the interval again.
+  useEffect(() => {
+    reloaderRef.current?.restart();
+  }, [lastRefresh, activeStop]);
+
   useEffect(() => {
     if (!restored || !controller.shouldLoadActiveStop()) return;
     void waitForKeys().then(() => {
@@ -115,9 +160,9 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   return (
     <div class="min-h-screen bg-[#f5f7fb] pb-24 text-slate-900 md:pb-8 dark:bg-slate-900 dark:text-slate-100">
       <header class="sticky top-0 z-20 border-b border-slate-200 bg-[#f5f7fb]/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
-        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-3 py-3 sm:gap-3 sm:px-4">
+        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-2 py-3 min-[360px]:px-3 sm:gap-3 sm:px-4">
           <CityMenu onChooseCity={controller.chooseCity} />
-          <div class="flex shrink-0 items-center gap-1.5 sm:gap-2">
+          <div class="flex shrink-0 items-center gap-1 sm:gap-2">
             {header.beforeUpdate?.(callbacks)}
             <UpdateButton onUpdate={() => void controller.refresh()} />
             {header.afterUpdate?.(callbacks)}
@@ -128,7 +173,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
         </div>
       </header>
 
-      <main class="mx-auto max-w-5xl space-y-4 px-4 py-4">
+      <main class="mx-auto max-w-5xl space-y-3 px-4 py-3 sm:space-y-4 sm:py-4">
         {error && (
           <div
             role="alert"
@@ -138,7 +183,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
           </div>
         )}
         {activeTab === "nearby" && (
-          <div class="space-y-4">
+          <div class="space-y-3 sm:space-y-4">
             {panels.nearby(callbacks)}
             <StatusLine />
           </div>

@@ -1,17 +1,40 @@
 import { useEffect, useState } from "react";
+import { getProfile } from "../config/cityProfiles";
+import { oldestAge } from "../model/dataAge";
 import { useDashboardStore } from "../store/dashboardStore";
+import { cityClockStamp } from "../time/cityClock";
+import { useClockTick } from "../time/clockTick";
 
-/** "Last updated {time}" in the device's own time format, or the hint to load data. */
+/**
+ * "Last updated {time}" in the device's own time format, or the hint to load data. While the
+ * device is offline: "Offline · showing data from {time}", with the time of the oldest download
+ * among what the panels show, on the city's clock like the panels' own labels.
+ */
 export function StatusLine() {
   const lastRefresh = useDashboardStore((state) => state.lastRefresh);
+  const offline = useDashboardStore((state) => state.offline);
+  const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
+  const shownSince = useDashboardStore(
+    (state) =>
+      oldestAge([
+        state.transit?.age,
+        state.weatherAge ?? undefined,
+        state.incidentsReport?.age,
+        state.alertsReport?.age,
+      ])?.fetchedAt,
+  );
+  const now = useClockTick();
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
   const [clientReady, setClientReady] = useState(false);
   useEffect(() => setClientReady(true), []);
-  const text =
-    lastRefresh !== null && clientReady
-      ? `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`
-      : "Tap Update to load live data";
+  const dataTime = shownSince ?? lastRefresh;
+  let text = "Tap Update to load live data";
+  if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
+    text = `Offline · showing data from ${cityClockStamp(dataTime, timeZone, now)}`;
+  } else if (clientReady && lastRefresh !== null) {
+    text = `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`;
+  }
   return (
     <p class="text-center text-xs text-slate-600 dark:text-slate-300" aria-live="polite">
       {text}

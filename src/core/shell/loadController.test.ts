@@ -138,6 +138,24 @@ describe("commute defaults", () => {
   });
 });
 
+describe("favorites of another city", () => {
+  it("switch to the favorite's city first, then show it as the one commute stop there", () => {
+    const { controller } = controllerWith();
+    controller.applyCommuteDefaults();
+    useDashboardStore.setState({ profileId: "toronto-on" });
+    controller.applyCommuteDefaults();
+    controller.showFavoriteStop({ ...stop, profileId: "winnipeg-mb", avatar: "home" });
+    controller.applyCommuteDefaults();
+    expect(state()).toMatchObject({ profileId: "winnipeg-mb", activeStop: stop, commute: { stopIds: ["10064"] } });
+    expect(controller.generation("refresh")).toBe(1);
+
+    // A favorite of the city on screen is shown as any stop is, without a switch.
+    controller.showFavoriteStop({ ...stop, id: "10065", profileId: "winnipeg-mb" });
+    expect(controller.generation("refresh")).toBe(1);
+    expect(state().activeStop?.id).toBe("10065");
+  });
+});
+
 describe("city menu choice and refresh", () => {
   it("choosing the current city cancels nothing; another city raises every generation", () => {
     const { controller } = controllerWith();

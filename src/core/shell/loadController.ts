@@ -1,8 +1,8 @@
 import type { StoreApi } from "zustand";
-import { getProfile } from "../config/cityProfiles";
+import { getProfile, isKnownProfileId } from "../config/cityProfiles";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
-import { LOCATION_MESSAGES, LocationError } from "../platform/location";
+import { LOCATION_MESSAGES, LocationError, type PositionRequest } from "../platform/location";
 import type { DashboardStore } from "../store/types";
 import { viewportAroundUser } from "../store/viewport";
 
@@ -29,14 +29,15 @@ export interface LoadControl {
 /** The three loaders the shell's triggers start; the app supplies them. */
 export interface DashboardLoaders {
   fullRefresh(control: LoadControl): Promise<void>;
-  loadActiveStopSchedule(control: LoadControl, stop: Stop): Promise<void>;
+  /** `quiet`: the stop reloading itself on screen, without a loading state (see the loaders). */
+  loadActiveStopSchedule(control: LoadControl, stop: Stop, options?: { quiet?: boolean }): Promise<void>;
   loadNearbyStops(control: LoadControl, position: LatLng, generation: number): Promise<void>;
 }
 
 export interface LoadControllerDeps {
   store: StoreApi<DashboardStore>;
   loaders: DashboardLoaders;
-  getDevicePosition: () => Promise<LatLng>;
+  getDevicePosition: (request?: PositionRequest) => Promise<LatLng>;
   loadRuntimeConfig: () => Promise<unknown>;
 }
 
@@ -94,12 +95,13 @@ export class LoadController implements LoadControl {
     this.raise("enrich");
   };
 
-  requestUserLocation = async (): Promise<void> => {
+  /** `fresh`: the rider asked, so a new fix rather than one up to two minutes old. */
+  requestUserLocation = async (request: PositionRequest = {}): Promise<void> => {
     const generation = this.raise("location");
     this.state.startNearbyLoad();
     let position: LatLng;
     try {
-      position = await this.deps.getDevicePosition();
+      position = await this.deps.getDevicePosition(request);
     } catch (error) {
       // The outcome of a superseded request is ignored; the newer request's stands.
       if (!this.isCurrent("location", generation)) return;
@@ -112,6 +114,23 @@ export class LoadController implements LoadControl {
   };
 
   loadActiveStopSchedule = (stop: Stop): Promise<void> => this.deps.loaders.loadActiveStopSchedule(this, stop);
+
+  /** The selected stop loading itself again while it is on screen; nothing when it has no live arrivals. */
+  reloadActiveStop = async (): Promise<void> => {
+    const stop = this.state.activeStop;
+    if (!stop || !this.shouldLoadActiveStop()) return;
+    await this.deps.loaders.loadActiveStopSchedule(this, stop, { quiet: true });
+  };
+
+  /**
+   * Shows a favorite, switching to its city first when it belongs to another one: a stop id only
+   * means something in its own city's feeds.
+   */
+  showFavoriteStop = (favorite: Stop & { profileId?: string; avatar?: unknown }): void => {
+    const { profileId, avatar: _avatar, ...stop } = favorite;
+    if (profileId && profileId !== this.state.profileId && isKnownProfileId(profileId)) this.chooseCity(profileId);
+    this.selectStop(stop);
+  };
 
   fullRefresh = (): Promise<void> => this.deps.loaders.fullRefresh(this);
 
@@ -134,7 +153,9 @@ export class LoadController implements LoadControl {
     const defaultStopIds = winnipegLive ? [] : [...profile.transit.defaultStopIds];
     if (this.lastCity !== undefined && this.lastCity !== state.profileId) {
       this.lastCity = state.profileId;
-      state.setCommute({ lineIds, stopIds: defaultStopIds, preferredWindowIds: ["am", "pm"] });
+      // A stop picked with the switch (a favorite of that city) is the one commute stop, as any pick.
+      const stopIds = state.activeStop ? [state.activeStop.id] : defaultStopIds;
+      state.setCommute({ lineIds, stopIds, preferredWindowIds: ["am", "pm"] });
       state.setStopSearchResults([]);
       return;
     }

@@ -37,7 +37,19 @@ describe("dashboard store actions", () => {
     state().toggleFavorite(stop("1"));
     expect(state().favoriteStops).toEqual([]);
     state().toggleFavorite({ ...stop("2"), avatar: "work" } as Stop);
-    expect(state().favoriteStops).toEqual([stop("2")]);
+    expect(state().favoriteStops).toEqual([{ ...stop("2"), profileId: "winnipeg-mb" }]);
+  });
+
+  it("keeps favorites per city: the same stop id elsewhere is another stop", () => {
+    state().toggleFavorite(stop("1"));
+    state().setProfileId("toronto-on");
+    state().toggleFavorite(stop("1"));
+    expect(state().favoriteStops.map((favorite) => favorite.profileId)).toEqual(["winnipeg-mb", "toronto-on"]);
+    state().setFavoriteAvatar("1", "gym");
+    state().removeFavorite("1", "winnipeg-mb");
+    expect(state().favoriteStops).toEqual([{ ...stop("1"), profileId: "toronto-on", avatar: "gym" }]);
+    state().toggleFavorite(stop("1"));
+    expect(state().favoriteStops).toEqual([]);
   });
 
   it("keeps a starred stop's extra fields and refuses to grow past the limit", () => {
@@ -51,7 +63,7 @@ describe("dashboard store actions", () => {
     state().toggleFavorite(stop("1"));
     state().setFavoriteAvatar("1", "gym");
     state().setFavoriteAvatar("1", null);
-    expect(state().favoriteStops[0]).toEqual(stop("1"));
+    expect(state().favoriteStops[0]).toEqual({ ...stop("1"), profileId: "winnipeg-mb" });
   });
 
   it("upsertSavedPlace updates the same place by key or by nearness, else adds one", () => {
@@ -104,6 +116,7 @@ describe("persistence", () => {
     expect(Object.keys(stored.state).sort()).toEqual(
       [
         "activeStop",
+        "alertSpaceRem",
         "apiKeys",
         "commute",
         "darkMode",
@@ -136,7 +149,12 @@ describe("persistence", () => {
         state: {
           profileId: "montreal-qc",
           darkMode: true,
-          favoriteStops: [{ ...stop("1"), avatar: "park" }, { id: 5 }, { ...stop("2"), avatar: "rocket" }],
+          favoriteStops: [
+            { ...stop("1"), avatar: "park" },
+            { id: 5 },
+            { ...stop("2"), avatar: "rocket" },
+            { ...stop("3"), profileId: "toronto-on" },
+          ],
           tutorialVersion: 1,
           loading: false,
           weather: { bogus: true },
@@ -152,6 +170,11 @@ describe("persistence", () => {
       loading: true,
       weather: null,
     });
-    expect(state().favoriteStops).toEqual([{ ...stop("1"), avatar: "park" }, stop("2")]);
+    // Favorites stored before they knew their city take the entry's city; none is lost.
+    expect(state().favoriteStops).toEqual([
+      { ...stop("1"), avatar: "park", profileId: "montreal-qc" },
+      { ...stop("2"), profileId: "montreal-qc" },
+      { ...stop("3"), profileId: "toronto-on" },
+    ]);
   });
 });

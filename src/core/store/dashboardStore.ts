@@ -11,7 +11,7 @@ import {
   readPersistedState,
 } from "./persistedState";
 import { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
-import type { DashboardData, DashboardStore, SavedPlace, SavedPlaceInput } from "./types";
+import type { DashboardData, DashboardStore, FavoriteStop, SavedPlace, SavedPlaceInput } from "./types";
 import { viewportForStops } from "./viewport";
 
 /** The most favorite stops a user may keep. */
@@ -33,8 +33,11 @@ export function initialDashboardData(): DashboardData {
     error: null,
     lastRefresh: null,
     weather: null,
+    weatherAge: null,
     alerts: [],
+    alertsReport: null,
     incidents: [],
+    incidentsReport: null,
     transit: null,
     transitFallbackMessage: null,
     stops: [],
@@ -52,7 +55,13 @@ export function initialDashboardData(): DashboardData {
     favoriteStops: [],
     savedPlaces: [],
     tutorialVersion: 0,
+    alertSpaceRem: {},
   };
+}
+
+/** A favorite is a stop of one city: the same stop id in another city is another stop. */
+export function isFavoriteOf(favorite: FavoriteStop, stopId: string, profileId: string): boolean {
+  return favorite.id === stopId && favorite.profileId === profileId;
 }
 
 function isSamePlace(place: SavedPlace, input: SavedPlaceInput): boolean {
@@ -125,8 +134,11 @@ export const useDashboardStore = create<DashboardStore>()(
           routeStops: [],
           mapViewport: null,
           weather: null,
+          weatherAge: null,
           alerts: [],
+          alertsReport: null,
           incidents: [],
+          incidentsReport: null,
           error: null,
         }),
       setApiKeys: (keys) => {
@@ -148,9 +160,9 @@ export const useDashboardStore = create<DashboardStore>()(
       setTransitFallbackMessage: (transitFallbackMessage) => set({ transitFallbackMessage }),
       setNearbyStopsError: (nearbyStopsError) => set({ nearbyStopsError }),
       setLastRefresh: (lastRefresh) => set({ lastRefresh }),
-      setWeather: (weather) => set({ weather }),
-      setAlerts: (alerts) => set({ alerts }),
-      setIncidents: (incidents) => set({ incidents }),
+      setWeather: (weather, age) => set({ weather, weatherAge: age ?? null }),
+      setAlerts: (alerts, report) => set({ alerts, alertsReport: report ?? null }),
+      setIncidents: (incidents, report) => set({ incidents, incidentsReport: report ?? null }),
       setTransit: (transit) => set({ transit }),
       setStops: (stops) => set({ stops }),
       setNearbyStops: (nearbyStops) => set({ nearbyStops }),
@@ -191,22 +203,29 @@ export const useDashboardStore = create<DashboardStore>()(
         }),
 
       toggleFavorite: (stop) => {
-        const favorites = get().favoriteStops;
-        if (favorites.some((favorite) => favorite.id === stop.id)) {
-          set({ favoriteStops: favorites.filter((favorite) => favorite.id !== stop.id) });
+        const { favoriteStops: favorites, profileId } = get();
+        if (favorites.some((favorite) => isFavoriteOf(favorite, stop.id, profileId))) {
+          set({ favoriteStops: favorites.filter((favorite) => !isFavoriteOf(favorite, stop.id, profileId)) });
           return;
         }
         // The star refuses a new favorite when the list is full; never grow past the limit.
         if (favorites.length >= MAX_FAVORITE_STOPS) return;
-        const { avatar: _ignored, ...plain } = stop as typeof stop & { avatar?: unknown };
-        set({ favoriteStops: [...favorites, plain] });
+        const {
+          avatar: _ignored,
+          profileId: _city,
+          ...plain
+        } = stop as typeof stop & {
+          avatar?: unknown;
+          profileId?: unknown;
+        };
+        set({ favoriteStops: [...favorites, { ...plain, profileId }] });
       },
-      removeFavorite: (stopId) =>
-        set({ favoriteStops: get().favoriteStops.filter((favorite) => favorite.id !== stopId) }),
-      setFavoriteAvatar: (stopId, avatar) =>
+      removeFavorite: (stopId, profileId = get().profileId) =>
+        set({ favoriteStops: get().favoriteStops.filter((favorite) => !isFavoriteOf(favorite, stopId, profileId)) }),
+      setFavoriteAvatar: (stopId, avatar, profileId = get().profileId) =>
         set({
           favoriteStops: get().favoriteStops.map((favorite) => {
-            if (favorite.id !== stopId) return favorite;
+            if (!isFavoriteOf(favorite, stopId, profileId)) return favorite;
             const { avatar: _previous, ...rest } = favorite;
             return avatar ? { ...rest, avatar } : rest;
           }),
@@ -226,6 +245,11 @@ export const useDashboardStore = create<DashboardStore>()(
       },
       removeSavedPlace: (placeId) => set({ savedPlaces: get().savedPlaces.filter((place) => place.id !== placeId) }),
 
+      setAlertSpace: (profileId, rem) => {
+        const current = get().alertSpaceRem;
+        if (Object.hasOwn(current, profileId) && current[profileId] === rem) return;
+        set({ alertSpaceRem: { ...current, [profileId]: rem } });
+      },
       toggleDarkMode: () => set({ darkMode: !get().darkMode }),
       completeTutorial: () => set({ tutorialVersion: Math.max(get().tutorialVersion, CURRENT_TUTORIAL_VERSION) }),
     }),

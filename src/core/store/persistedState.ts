@@ -7,7 +7,7 @@
  * the wrong type (an older release, another tab's bug, a hand-edited value) falls back to its
  * default on its own, and an entry that is not JSON at all is treated as absent.
  */
-import { isKnownProfileId } from "../config/cityProfiles";
+import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, isKnownProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
 import { isRecord } from "../model/isRecord";
@@ -27,7 +27,15 @@ export const PERSIST_VERSION = 1;
 
 export type PersistedState = Pick<
   DashboardData,
-  "profileId" | "darkMode" | "favoriteStops" | "savedPlaces" | "commute" | "tutorialVersion" | "apiKeys" | "activeStop"
+  | "profileId"
+  | "darkMode"
+  | "favoriteStops"
+  | "savedPlaces"
+  | "commute"
+  | "tutorialVersion"
+  | "apiKeys"
+  | "activeStop"
+  | "alertSpaceRem"
 >;
 
 export function partializeState(state: DashboardData): PersistedState {
@@ -40,7 +48,22 @@ export function partializeState(state: DashboardData): PersistedState {
     tutorialVersion: state.tutorialVersion,
     apiKeys: state.apiKeys,
     activeStop: state.activeStop,
+    alertSpaceRem: state.alertSpaceRem,
   };
+}
+
+/** The greatest room kept for the alert list; anything larger is not a height this list takes. */
+const MAX_ALERT_SPACE_REM = 200;
+
+function readAlertSpace(value: unknown): Record<string, number> | undefined {
+  if (!isRecord(value)) return undefined;
+  const space: Record<string, number> = {};
+  for (const [profileId, rem] of Object.entries(value)) {
+    if (isKnownProfileId(profileId) && isFiniteNumber(rem) && rem >= 0 && rem <= MAX_ALERT_SPACE_REM) {
+      space[profileId] = rem;
+    }
+  }
+  return space;
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -100,11 +123,18 @@ export function readStoredStop(value: unknown): Stop | undefined {
   return stop;
 }
 
-function readFavorite(value: unknown): FavoriteStop | undefined {
+/**
+ * A stored favorite. Favorites stored before they recorded their city take `storedCity`, the city
+ * of the same entry: that is where they were starred, since the list used to hold one city's stops
+ * in practice. No favorite is dropped for lacking a city.
+ */
+function readFavorite(value: unknown, storedCity: string): FavoriteStop | undefined {
   const stop = readStoredStop(value);
   if (!stop || !isRecord(value)) return undefined;
+  const profileId =
+    typeof value.profileId === "string" && isKnownProfileId(value.profileId) ? value.profileId : storedCity;
   const avatar = readAvatar(value.avatar);
-  return avatar ? { ...stop, avatar } : stop;
+  return avatar ? { ...stop, avatar, profileId } : { ...stop, profileId };
 }
 
 const PLACE_KINDS: readonly SavedPlaceKind[] = ["stop", "location", "geo"];
@@ -168,7 +198,8 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
   const restored: Partial<PersistedState> = {};
   if (typeof value.profileId === "string" && isKnownProfileId(value.profileId)) restored.profileId = value.profileId;
   if (typeof value.darkMode === "boolean") restored.darkMode = value.darkMode;
-  const favoriteStops = readList(value.favoriteStops, readFavorite);
+  const storedCity = restored.profileId ?? DEFAULT_PROFILE_ID;
+  const favoriteStops = readList(value.favoriteStops, (item) => readFavorite(item, storedCity));
   if (favoriteStops) restored.favoriteStops = favoriteStops;
   const savedPlaces = readList(value.savedPlaces, readSavedPlace);
   if (savedPlaces) restored.savedPlaces = savedPlaces;
@@ -177,6 +208,8 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
   if (isFiniteNumber(value.tutorialVersion) && Number.isInteger(value.tutorialVersion)) {
     restored.tutorialVersion = value.tutorialVersion;
   }
+  const alertSpaceRem = readAlertSpace(value.alertSpaceRem);
+  if (alertSpaceRem) restored.alertSpaceRem = alertSpaceRem;
   const apiKeys = readApiKeys(value.apiKeys);
   if (apiKeys) restored.apiKeys = apiKeys;
   if (value.activeStop === null) restored.activeStop = null;

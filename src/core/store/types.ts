@@ -1,4 +1,5 @@
 import type { ApiKeys, LatLng } from "../config/types";
+import type { DataAge, SourceReport } from "../model/dataAge";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
 import type { DataMode, TransitSnapshot } from "../model/transit";
@@ -25,9 +26,11 @@ export type AvatarId = "home" | "work" | "school" | "park" | "gym" | "shop" | "h
 
 export const AVATAR_IDS: readonly AvatarId[] = ["home", "work", "school", "park", "gym", "shop", "hospital", "heart"];
 
-/** A stop as it was when starred, plus an optional icon. */
+/** A stop as it was when starred, plus an optional icon and the city it belongs to. */
 export interface FavoriteStop extends Stop {
   avatar?: AvatarId;
+  /** The city the stop was starred in: stop ids are only unique within a city. */
+  profileId: string;
 }
 
 export type SavedPlaceKind = "stop" | "location" | "geo";
@@ -60,8 +63,14 @@ export interface DashboardData {
   /** Epoch ms of the last completed refresh or active-stop load. */
   lastRefresh: number | null;
   weather: WeatherSnapshot | null;
+  /** How old the forecast is; none before the first forecast. */
+  weatherAge: DataAge | null;
   alerts: WeatherAlert[];
+  /** Whether the official alerts could be checked, and how old they are; none before the first load. */
+  alertsReport: SourceReport | null;
   incidents: Incident[];
+  /** Which incident sources answered, and how old the list is; none before the first load. */
+  incidentsReport: SourceReport | null;
   transit: TransitSnapshot | null;
   transitFallbackMessage: string | null;
   stops: Stop[];
@@ -79,6 +88,11 @@ export interface DashboardData {
   favoriteStops: FavoriteStop[];
   savedPlaces: SavedPlace[];
   tutorialVersion: number;
+  /**
+   * Per city, the height (rem) the compact weather alert list took when its alerts were last
+   * known, so the next start can keep that room before they arrive and nothing under it moves.
+   */
+  alertSpaceRem: Record<string, number>;
 }
 
 export interface DashboardActions {
@@ -96,9 +110,9 @@ export interface DashboardActions {
   setTransitFallbackMessage(message: string | null): void;
   setNearbyStopsError(message: string | null): void;
   setLastRefresh(timeMs: number): void;
-  setWeather(weather: WeatherSnapshot): void;
-  setAlerts(alerts: WeatherAlert[]): void;
-  setIncidents(incidents: Incident[]): void;
+  setWeather(weather: WeatherSnapshot, age?: DataAge): void;
+  setAlerts(alerts: WeatherAlert[], report?: SourceReport): void;
+  setIncidents(incidents: Incident[], report?: SourceReport): void;
   setTransit(snapshot: TransitSnapshot | null): void;
   setStops(stops: Stop[]): void;
   setNearbyStops(stops: Stop[]): void;
@@ -127,11 +141,15 @@ export interface DashboardActions {
   selectStop(stop: Stop, viewport: MapViewport): void;
   /** No stop chosen any more: its arrivals, search results and commute stop go with it. */
   clearActiveStop(): void;
+  /** Stars or unstars a stop of the current city. */
   toggleFavorite(stop: Stop): void;
-  removeFavorite(stopId: string): void;
-  setFavoriteAvatar(stopId: string, avatar: AvatarId | null): void;
+  /** The favorite with that id in the given city (the current one by default). */
+  removeFavorite(stopId: string, profileId?: string): void;
+  setFavoriteAvatar(stopId: string, avatar: AvatarId | null, profileId?: string): void;
   upsertSavedPlace(place: SavedPlaceInput): void;
   removeSavedPlace(placeId: string): void;
+  /** Records the compact alert list's height for a city (0: no list). */
+  setAlertSpace(profileId: string, rem: number): void;
   toggleDarkMode(): void;
   completeTutorial(): void;
 }

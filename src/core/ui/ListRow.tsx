@@ -5,6 +5,8 @@ interface ListRowProps {
   lead?: ComponentChildren;
   /** The row's name, cut short with an ellipsis when it does not fit. */
   title: ComponentChildren;
+  /** The name may take a second line before it is cut (a line name with its destination). */
+  titleWraps?: boolean;
   /** What goes under the name: a place, route badges. */
   detail?: ComponentChildren;
   /** The right-hand column, in small secondary text unless it says otherwise: a time, a distance. */
@@ -18,12 +20,25 @@ interface ListRowProps {
 }
 
 /** One row of a card's list: the arrivals at a stop, the stops around the user or found by search. */
-export function ListRow({ lead, title, detail, trailing, onSelect, selected = false, action }: ListRowProps) {
+export function ListRow({
+  lead,
+  title,
+  titleWraps = false,
+  detail,
+  trailing,
+  onSelect,
+  selected = false,
+  action,
+}: ListRowProps) {
   const body = (
     <>
       {lead}
       <span class="min-w-0 flex-1">
-        <span class="block truncate font-medium text-slate-900 dark:text-white">{title}</span>
+        <span
+          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate"}`}
+        >
+          {title}
+        </span>
         {detail}
       </span>
       {trailing !== undefined && (

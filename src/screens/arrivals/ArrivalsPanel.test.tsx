@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, it } from "vitest";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { ArrivalsPanel } from "./ArrivalsPanel";
@@ -65,7 +66,7 @@ describe("ArrivalsPanel", () => {
     });
     render(<ArrivalsPanel />);
     expect(screen.getByText("Simulated")).toBeTruthy();
-    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicles")).toBeTruthy();
+    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
     expect(screen.getByText(/Showing simulated fallback\.$/)).toBeTruthy();
     expect(screen.getByText("+2 min delay")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
@@ -111,5 +112,61 @@ describe("ArrivalsPanel", () => {
     });
     render(<ArrivalsPanel />);
     expect(screen.queryByText(/Detours/)).toBeNull();
+  });
+});
+
+describe("ArrivalsPanel on the clock", () => {
+  const NOW = Date.parse("2026-12-19T21:00:00Z");
+  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  it("counts down from each arrival's instant on the shared tick, and drops a bus a minute gone", async () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop,
+      transit: snapshot([
+        arrival(0, { lineName: "Just gone", arrivalAtMs: NOW - 30_000 }),
+        arrival(3, { lineName: "Soon", arrivalAtMs: NOW + 3 * 60_000 }),
+      ]),
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText("3 min")).toBeTruthy();
+    expect(screen.getByText("Just gone")).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByText("2 min")).toBeTruthy();
+    expect(screen.queryByText("Just gone")).toBeNull();
+    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
+  });
+
+  it("keeps a timetable row at 1 min until it leaves", async () => {
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([arrival(1, { arrivalAtMs: NOW + 20_000 })]),
+    });
+    render(<ArrivalsPanel />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByText("1 min")).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.queryByText("1 min")).toBeNull();
+  });
+
+  it.each([
+    ["kept from before", { fetchedAt: NOW - 5 * 60_000, stale: true }, "Updated 2:55 PM"],
+    ["older than its time to live", { fetchedAt: NOW - 45_000, stale: false }, "Updated 2:59 PM"],
+    ["fresh", { fetchedAt: NOW - 10_000, stale: false }, null],
+  ])("says how old arrivals %s are, on the city's clock", (_case, age, label) => {
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([arrival(4, { arrivalAtMs: NOW + 240_000 })], { age }),
+    });
+    render(<ArrivalsPanel />);
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+    else expect(screen.queryByText(/^Updated/)).toBeNull();
   });
 });

@@ -1,11 +1,15 @@
 import { Bus, Clock } from "lucide-preact";
 import { useState } from "react";
+import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
+import { arrivalsAt, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
@@ -25,17 +29,21 @@ export function ArrivalsPanel() {
   const profileId = useDashboardStore((state) => state.profileId);
   const dataMode = useDashboardStore((state) => state.dataMode);
   const [expanded, setExpanded] = useState(false);
+  const now = useClockTick();
 
   if ((loading || scheduleLoading) && !transit) {
-    return <CardPlaceholder />;
+    // For a selected stop, about the room its rows will take, so the card under it stays put.
+    return <CardPlaceholder class={`arrivals-placeholder ${activeStop ? "min-h-[27rem]" : ""}`} />;
   }
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
   const timeZone = getProfile(profileId).timezone;
-  const arrivals = transit?.arrivals ?? [];
+  // Minutes count down on the shared clock from each arrival's own instant. The timetable and the
+  // simulated stream never say less than a minute; live feeds may say "0 min" for a bus at the stop.
+  const floorMinutes = scheduleMode || transit?.simulated ? 1 : 0;
+  const arrivals = arrivalsAt(transit?.arrivals ?? [], now, floorMinutes);
   const alerts = transit?.serviceAlerts ?? [];
   const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
-  const now = Date.now();
 
   let emptyText: string;
   if (scheduleMode && activeStop) emptyText = `No buses in the next 5 hours at ${activeStop.name}.`;
@@ -48,8 +56,8 @@ export function ArrivalsPanel() {
       aria-labelledby="arrivals-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex flex-wrap items-center justify-between gap-2">
-        <h2 id="arrivals-heading" class="flex items-center gap-2 text-base font-semibold">
+      <div class="flex items-center justify-between gap-2">
+        <h2 id="arrivals-heading" class="flex shrink-0 items-center gap-2 text-base font-semibold">
           <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
           Next Arrivals
         </h2>
@@ -58,7 +66,7 @@ export function ArrivalsPanel() {
             Simulated
           </span>
         ) : transit?.source ? (
-          <span class="rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+          <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
             Live · {transit.source}
           </span>
         ) : null}
@@ -67,8 +75,12 @@ export function ArrivalsPanel() {
       {activeStop && (
         <p class="text-sm text-slate-600 dark:text-slate-300">
           {scheduleMode ? `Next 5 hours at ${activeStop.name}` : `Live arrivals at ${activeStop.name}`}
-          {arrivals.length > 0 && (scheduleMode ? ` · ${arrivals.length} buses` : ` · ${arrivals.length} vehicles`)}
+          {arrivals.length > 0 &&
+            ` · ${scheduleMode ? countText(arrivals.length, "bus", "buses") : countText(arrivals.length, "vehicle", "vehicles")}`}
         </p>
+      )}
+      {transit && !transit.simulated && (
+        <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
       )}
 
       {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
@@ -110,6 +122,7 @@ export function ArrivalsPanel() {
                 />
               }
               title={arrival.lineName}
+              titleWraps
               detail={<span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>}
               trailing={
                 <>

@@ -18,6 +18,11 @@ describe("RouteBadges", () => {
       { background: "#ffffff", border: "#64748b", text: "#64748b" },
     ],
     [
+      "a light line colour of its own (yellow metro line 4)",
+      { lineColors: { "16": "#FFD900" } },
+      { background: "#ffd900", border: "#0f172a", text: "#0f172a" },
+    ],
+    [
       "a dark line colour",
       { lineColors: { "16": "#0055b8" } },
       { background: "#0055b8", border: "#0055b8", text: "#ffffff" },
@@ -25,6 +30,14 @@ describe("RouteBadges", () => {
     ["nothing", {}, { background: "#64748b", border: "#64748b", text: "#ffffff" }],
   ])("colours a badge from %s", (_case, extra, expected) => {
     expect(routeBadgeColors(stop(extra), "16")).toEqual(expected);
+  });
+
+  it("reads only a table's own entries", () => {
+    expect(routeBadgeColors(stop({ lines: ["constructor"], lineColors: {} }), "constructor")).toEqual({
+      background: "#64748b",
+      border: "#64748b",
+      text: "#ffffff",
+    });
   });
 
   it("shows eight badges and the number of the others", () => {

@@ -1,17 +1,29 @@
 import type { BadgeColors, Stop } from "../../core/model/stop";
-import { isLightColor } from "../../transit/routeColors";
+import { isLightColor, normalHexColor, readableLabelOn } from "../../transit/routeColors";
 
 const NEUTRAL = "#64748b";
+const DARK_LABEL = "#0f172a";
 
-/** The colours of one line's badge: the stop's badge style, its line colour, or neutral grey. */
+/** A table keyed by remote ids: only its own entries count ("constructor" is no line). */
+function ownEntry<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * The colours of one line's badge: the stop's badge style, else its line colour, else neutral
+ * grey. A line's own colour identifies it, so a light one (a yellow metro line) stays the
+ * background, with a grey label where that reads on it (white) and a dark one otherwise; the
+ * border takes the label's colour so the badge keeps its edge on a white card.
+ */
 export function routeBadgeColors(stop: Stop, lineId: string): BadgeColors {
-  const badge = stop.lineBadges?.[lineId];
+  const badge = ownEntry(stop.lineBadges, lineId);
   if (badge) return badge;
-  const color = stop.lineColors?.[lineId];
+  const color = ownEntry(stop.lineColors, lineId);
   if (color) {
-    return isLightColor(color)
-      ? { background: "#ffffff", border: NEUTRAL, text: NEUTRAL }
-      : { background: color, border: color, text: "#ffffff" };
+    if (!isLightColor(color)) return { background: color, border: color, text: "#ffffff" };
+    const background = normalHexColor(color) ?? "#ffffff";
+    const label = readableLabelOn(background, [NEUTRAL, DARK_LABEL]);
+    return { background, border: label, text: label };
   }
   return { background: NEUTRAL, border: NEUTRAL, text: "#ffffff" };
 }

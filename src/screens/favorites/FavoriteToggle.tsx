@@ -1,6 +1,6 @@
 import { Star } from "lucide-preact";
 import type { Stop } from "../../core/model/stop";
-import { MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
+import { isFavoriteOf, MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
 import { IconButton } from "../../core/ui/IconButton";
 
 interface FavoriteToggleProps {
@@ -10,7 +10,9 @@ interface FavoriteToggleProps {
 
 /** The star beside a stop: adds or removes it as a favorite, disabled while the list is full. */
 export function FavoriteToggle({ stop, class: extra = "" }: FavoriteToggleProps) {
-  const isFavorite = useDashboardStore((state) => state.favoriteStops.some((favorite) => favorite.id === stop.id));
+  const isFavorite = useDashboardStore((state) =>
+    state.favoriteStops.some((favorite) => isFavoriteOf(favorite, stop.id, state.profileId)),
+  );
   const count = useDashboardStore((state) => state.favoriteStops.length);
   const toggleFavorite = useDashboardStore((state) => state.toggleFavorite);
   const full = !isFavorite && count >= MAX_FAVORITE_STOPS;

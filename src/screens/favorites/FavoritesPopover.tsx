@@ -1,9 +1,11 @@
 import { Star, X } from "lucide-preact";
+import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
+import { groupFavoritesByCity } from "./favoritesByCity";
 
 interface FavoritesPopoverProps {
   onSelectFavorite: (favorite: FavoriteStop) => void;
@@ -12,6 +14,7 @@ interface FavoritesPopoverProps {
 /** The header's star button and the list of favorite stops it opens. */
 export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
   const favorites = useDashboardStore((state) => state.favoriteStops);
+  const profileId = useDashboardStore((state) => state.profileId);
   const removeFavorite = useDashboardStore((state) => state.removeFavorite);
   const setFavoriteAvatar = useDashboardStore((state) => state.setFavoriteAvatar);
   const [open, setOpen] = useState(false);
@@ -61,10 +64,13 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
     };
   }, [open, close, place]);
 
-  const choose = (id: string, avatar: AvatarId | null) => {
-    setFavoriteAvatar(id, avatar);
+  const choose = (favorite: FavoriteStop, avatar: AvatarId | null) => {
+    setFavoriteAvatar(favorite.id, avatar, favorite.profileId);
     setChooserFor(null);
   };
+  const groups = groupFavoritesByCity(favorites, profileId);
+  // The header speaks of the city on screen; the others' favorites wait in the list.
+  const here = groups[0]?.current ? groups[0].favorites.length : 0;
 
   return (
     <>
@@ -79,15 +85,15 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           setChooserFor(null);
           setOpen((value) => !value);
         }}
-        class="relative inline-flex h-10 w-10 items-center justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+        class="relative inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
       >
         <Star
           aria-hidden="true"
-          class={`h-5 w-5 ${favorites.length > 0 ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
+          class={`h-5 w-5 ${here > 0 ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
         />
-        {favorites.length > 0 && (
+        {here > 0 && (
           <span class="absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[11px] font-bold leading-5 text-white">
-            {favorites.length}
+            {here}
           </span>
         )}
       </button>
@@ -111,54 +117,83 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
                 Star a stop in Nearby to save it here.
               </p>
             ) : (
-              <ul class="divide-y divide-slate-100 dark:divide-slate-700">
-                {favorites.map((favorite) => (
-                  <li key={favorite.id} class="px-2 py-1">
-                    <div class="flex items-center gap-1">
-                      <button
-                        type="button"
-                        aria-label={`Choose icon for ${favorite.name}`}
-                        title="Choose stop icon"
-                        aria-expanded={chooserFor === favorite.id}
-                        onClick={() => setChooserFor((current) => (current === favorite.id ? null : favorite.id))}
-                        class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700"
-                      >
-                        <AvatarIcon avatar={favorite.avatar} />
-                      </button>
-                      <button
-                        type="button"
-                        onClick={() => {
-                          close();
-                          onSelectFavorite(favorite);
-                        }}
-                        class="min-w-0 flex-1 rounded-lg px-2 py-1 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
-                      >
-                        <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">
-                          {favorite.name}
-                        </span>
-                        <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
-                      </button>
-                      <button
-                        type="button"
-                        aria-label={`Remove ${favorite.name} from favorites`}
-                        title="Remove from favorites"
-                        onClick={() => removeFavorite(favorite.id)}
-                        class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
-                      >
-                        <X aria-hidden="true" class="h-4 w-4" />
-                      </button>
-                    </div>
-                    {chooserFor === favorite.id && (
-                      <IconChooser current={favorite.avatar} onChoose={(avatar) => choose(favorite.id, avatar)} />
-                    )}
-                  </li>
-                ))}
-              </ul>
+              groups.map((group) => (
+                <CityGroup key={group.profileId} current={group.current} cityName={group.cityName}>
+                  <ul class="divide-y divide-slate-100 dark:divide-slate-700">
+                    {group.favorites.map((favorite) => {
+                      const rowKey = `${favorite.profileId}:${favorite.id}`;
+                      return (
+                        <li key={rowKey} class="px-2 py-1">
+                          <div class="flex items-center gap-1">
+                            <button
+                              type="button"
+                              aria-label={`Choose icon for ${favorite.name}`}
+                              title="Choose stop icon"
+                              aria-expanded={chooserFor === rowKey}
+                              onClick={() => setChooserFor((current) => (current === rowKey ? null : rowKey))}
+                              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700"
+                            >
+                              <AvatarIcon avatar={favorite.avatar} />
+                            </button>
+                            <button
+                              type="button"
+                              onClick={() => {
+                                close();
+                                onSelectFavorite(favorite);
+                              }}
+                              class="min-w-0 flex-1 rounded-lg px-2 py-1 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
+                            >
+                              <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">
+                                {favorite.name}
+                              </span>
+                              <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
+                            </button>
+                            <button
+                              type="button"
+                              aria-label={`Remove ${favorite.name} from favorites`}
+                              title="Remove from favorites"
+                              onClick={() => removeFavorite(favorite.id, favorite.profileId)}
+                              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
+                            >
+                              <X aria-hidden="true" class="h-4 w-4" />
+                            </button>
+                          </div>
+                          {chooserFor === rowKey && (
+                            <IconChooser current={favorite.avatar} onChoose={(avatar) => choose(favorite, avatar)} />
+                          )}
+                        </li>
+                      );
+                    })}
+                  </ul>
+                </CityGroup>
+              ))
             )}
           </div>
         </div>
       )}
     </>
+  );
+}
+
+/** The current city's favorites as they are; another city's as a group headed by its name. */
+function CityGroup({
+  current,
+  cityName,
+  children,
+}: {
+  current: boolean;
+  cityName: string;
+  children: ComponentChildren;
+}) {
+  if (current) return <div>{children}</div>;
+  // A fieldset is a group named by its legend, which is what assistive technology announces.
+  return (
+    <fieldset class="m-0 min-w-0 border-0 border-t border-slate-100 p-0 dark:border-slate-700">
+      <legend class="w-full px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+        {cityName}
+      </legend>
+      {children}
+    </fieldset>
   );
 }
 

@@ -49,6 +49,30 @@ describe("FavoriteToggle", () => {
 });
 
 describe("FavoritesPopover", () => {
+  it("lists this city's favorites first, others under their city, and counts this city's in the header", () => {
+    const state = useDashboardStore.getState;
+    state().toggleFavorite(stop("w1"));
+    state().setProfileId("montreal-qc");
+    state().toggleFavorite(stop("m1"));
+    state().setProfileId("toronto-on");
+    state().toggleFavorite(stop("t1"));
+    state().toggleFavorite(stop("t2"));
+    const onSelect = vi.fn();
+    render(<FavoritesPopover onSelectFavorite={onSelect} />);
+    const open = screen.getByRole("button", { name: "Open favorite stops" });
+    expect(open.textContent).toBe("2");
+    fireEvent.click(open);
+    const dialog = screen.getByRole("dialog", { name: "Favorite stops" });
+    const names = [...dialog.querySelectorAll("li span.truncate")].map((name) => name.textContent);
+    expect(names).toEqual(["Stop t1", "Stop t2", "Stop w1", "Stop m1"]);
+    const winnipeg = screen.getByRole("group", { name: "Winnipeg" });
+    expect(winnipeg.textContent).toContain("Stop w1");
+    expect(screen.getByRole("group", { name: "Montreal" }).textContent).toContain("Stop m1");
+
+    fireEvent.click(screen.getByText("Stop w1"));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: "w1", profileId: "winnipeg-mb" }));
+  });
+
   it("says how to add favorites when there are none", () => {
     render(<FavoritesPopover onSelectFavorite={() => {}} />);
     fireEvent.click(screen.getByRole("button", { name: "Open favorite stops" }));

@@ -19,6 +19,9 @@ function searchFinding(found: Stop[]): StopSearchServices {
     ensureCityStops: async () => found,
     getRapidTransitLineIds: async () => [],
     searchStopsByText: () => found,
+    nearestFirst: (stops) => [...stops],
+    getLineColorTable: async () => new Map(),
+    withLineColors: (stops) => [...stops],
   };
 }
 

@@ -1,8 +1,8 @@
-import { LocateFixed, Search, X } from "lucide-preact";
-import { useState } from "react";
+import { ChevronDown, ChevronUp, LocateFixed, Search, X } from "lucide-preact";
+import { useId, useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
-import { useDashboardStore } from "../../core/store/dashboardStore";
+import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
@@ -32,15 +32,21 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
   const userLocation = useDashboardStore((state) => state.userLocation);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const favorites = useDashboardStore((state) => state.favoriteStops);
+  const profileId = useDashboardStore((state) => state.profileId);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const [expanded, setExpanded] = useState(false);
+  // With a stop selected, its arrivals below are what the rider came for: the closest stops wait
+  // behind a toggle, so the arrivals start on the first screen.
+  const [nearbyOpen, setNearbyOpen] = useState(false);
+  const listId = useId();
 
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
-  const list = searchMode ? search.results : nearbyStops;
+  const nearbyHidden = !searchMode && activeStop !== null && !nearbyOpen;
+  const list = searchMode ? search.results : nearbyHidden ? [] : nearbyStops;
   const visible = expanded ? list : list.slice(0, COLLAPSED_COUNT);
   // A rider who typed the code from a stop's sign sees which result carries that code.
   const codeQuery = searchMode ? stopCodeQuery(search.query) : undefined;
-  const avatarOf = (stopId: string) => favorites.find((favorite) => favorite.id === stopId)?.avatar;
+  const avatarOf = (stopId: string) => favorites.find((favorite) => isFavoriteOf(favorite, stopId, profileId))?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
 
   return (
@@ -48,25 +54,23 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
       aria-labelledby="around-you-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex items-start justify-between gap-3">
-        <div>
-          <h2 id="around-you-heading" class="text-base font-semibold">
-            Around You
-          </h2>
-          <p class="text-sm text-slate-600 dark:text-slate-300">
-            Nearby stops by default, or search anywhere in {city}.
-          </p>
-        </div>
+      <div class="flex items-center justify-between gap-3">
+        <h2 id="around-you-heading" class="text-base font-semibold">
+          Around You
+        </h2>
         <button
           type="button"
           disabled={nearbyLoading}
           onClick={onRequestLocation}
-          class="inline-flex shrink-0 items-center gap-1.5 rounded-xl border border-slate-200 px-3 py-2 text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
+          class="inline-flex h-9 shrink-0 items-center gap-1.5 rounded-xl border border-slate-200 px-3 text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
           {userLocation ? "Refresh location" : "Use my location"}
         </button>
       </div>
+      <p class="-mt-1 text-sm text-slate-600 dark:text-slate-300">
+        Nearby stops by default, or search anywhere in {city}.
+      </p>
 
       <div class="relative" data-tour="search">
         <Search
@@ -96,31 +100,55 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         )}
       </div>
 
-      {activeStop && (
-        <div class="flex items-center gap-2 rounded-xl border border-teal-200 bg-teal-50 px-3 py-2 dark:border-teal-800 dark:bg-teal-950/40">
-          <div class="min-w-0 flex-1">
-            <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
-            <p class="flex items-center gap-1.5 truncate font-semibold text-slate-900 dark:text-white">
-              {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
-              {activeStop.name}
-            </p>
+      {/* One fixed height, so the room the page keeps for a stored stop fits it exactly. */}
+      <div class="selected-stop-slot">
+        {activeStop && (
+          <div class="flex h-14 items-center gap-1 rounded-xl border border-teal-200 bg-teal-50 pl-3 pr-1 dark:border-teal-800 dark:bg-teal-950/40">
+            <div class="min-w-0 flex-1">
+              <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
+              <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 dark:text-white">
+                {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
+                <span class="min-w-0 truncate">{activeStop.name}</span>
+              </p>
+            </div>
+            {!searchMode && (
+              <button
+                type="button"
+                aria-label={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
+                title={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
+                aria-expanded={nearbyOpen}
+                aria-controls={listId}
+                onClick={() => setNearbyOpen((open) => !open)}
+                class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-teal-800 hover:bg-teal-100 dark:text-teal-300 dark:hover:bg-teal-900/50"
+              >
+                {nearbyOpen ? (
+                  <ChevronUp aria-hidden="true" class="h-5 w-5" />
+                ) : (
+                  <ChevronDown aria-hidden="true" class="h-5 w-5" />
+                )}
+              </button>
+            )}
+            <FavoriteToggle stop={activeStop} />
+            <button
+              type="button"
+              aria-label="Clear selected stop"
+              onClick={() => {
+                setNearbyOpen(false);
+                onClearStop();
+              }}
+              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-600 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
+            >
+              <X aria-hidden="true" class="h-4 w-4" />
+            </button>
           </div>
-          <FavoriteToggle stop={activeStop} />
-          <button
-            type="button"
-            aria-label="Clear selected stop"
-            onClick={onClearStop}
-            class="inline-flex h-9 w-9 items-center justify-center rounded-lg text-slate-600 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
-          >
-            <X aria-hidden="true" class="h-4 w-4" />
-          </button>
-        </div>
-      )}
+        )}
+      </div>
 
-      {!searchMode && nearbyStops.length === 0 ? (
+      {!searchMode && !nearbyHidden && nearbyStops.length === 0 ? (
         // The location request starts with the page and ends in stops or a note; its words appear
-        // in room kept for them from the first frame, so they move nothing below.
-        <div class="min-h-[3.625rem]">
+        // in room kept for them from the first frame, so they move nothing below. A stored stop
+        // keeps the closest stops closed: the page holds no room for them then (styles.css).
+        <div class="nearby-note-slot min-h-[3.625rem]">
           {nearbyLoading && (
             <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
               Getting your location and loading nearby stops…
@@ -129,13 +157,13 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
           {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
         </div>
       ) : (
-        !searchMode && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
+        !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
       {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 
       {list.length > 0 && (
-        <div>
+        <div id={listId}>
           <p class="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
             {searchMode ? "Search results" : "Closest stops"}
           </p>
@@ -145,7 +173,10 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
               return (
                 <ListRow
                   key={stop.id}
-                  onSelect={() => onSelectStop(stop)}
+                  onSelect={() => {
+                    setNearbyOpen(false);
+                    onSelectStop(stop);
+                  }}
                   selected={activeStop?.id === stop.id}
                   lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
                   title={stop.name}
@@ -179,7 +210,7 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         </ListToggle>
       )}
 
-      {!searchMode && userLocation && nearbyStops.length > 0 && !expanded && (
+      {!searchMode && !nearbyHidden && userLocation && nearbyStops.length > 0 && !expanded && (
         <p class="text-center text-xs text-slate-600 dark:text-slate-300">Showing the five closest stops within 3 km</p>
       )}
     </section>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { withLineColors } from "../../data/lineColors";
+import { nearestFirst } from "../../data/searchStopsByText";
 import { SEARCH_DELAY_MS, StopSearchController, type StopSearchServices } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
@@ -16,6 +18,9 @@ function services(overrides: Partial<StopSearchServices> = {}): StopSearchServic
     ensureCityStops: vi.fn(async () => [stop("t1")]),
     getRapidTransitLineIds: vi.fn(async () => ["1"]),
     searchStopsByText: vi.fn(() => [stop("t1")]),
+    nearestFirst,
+    getLineColorTable: vi.fn(async () => new Map([["1", "#00b300"]])),
+    withLineColors,
     ...overrides,
   };
 }
@@ -110,8 +115,35 @@ describe("StopSearchController", () => {
     controller.setQuery("union");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.getRapidTransitLineIds).toHaveBeenCalledWith("/data/routes-toronto.json");
-    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"]);
+    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"], undefined);
     expect(state().stopSearchResults).toEqual([stop("t1")]);
     expect(fake.searchWinnipegStops).not.toHaveBeenCalled();
+  });
+
+  it("ranks by the rider's position when it is known, and colours each line's badge", async () => {
+    useDashboardStore.setState({ profileId: "montreal-qc", userLocation: { lat: 45.5, lng: -73.6 } });
+    const fake = services({ searchStopsByText: vi.fn(() => [stop("metro", ["1"])]) });
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("berri");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "berri", 20, ["1"], { lat: 45.5, lng: -73.6 });
+    expect(state().stopSearchResults).toEqual([{ ...stop("metro", ["1"]), lineColors: { "1": "#00b300" } }]);
+  });
+
+  it("puts Winnipeg's matches nearest first when the rider's position is known", async () => {
+    useDashboardStore.setState({ userLocation: { lat: 49.9, lng: -97.1 } });
+    const far = { ...stop("far"), lat: 49.95 };
+    const near = { ...stop("near"), lat: 49.901 };
+    const fake = services({
+      searchWinnipegStops: vi.fn(async () => [far, near]),
+      enrichStopsWithRoutes: vi.fn(async (_p, stops) => [...stops]),
+    });
+    const controller = new StopSearchController(useDashboardStore, fake);
+    controller.setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(state().stopSearchResults.map((found) => [found.id, found.distanceMeters])).toEqual([
+      ["near", 111],
+      ["far", 5560],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { StoreApi } from "zustand";
 import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
-import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { stopCodeQuery } from "../../data/searchStopsByCode";
@@ -29,7 +29,18 @@ export interface StopSearchServices {
   enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string): Promise<Stop[]>;
   ensureCityStops(profile: CityProfile): Promise<Stop[]>;
   getRapidTransitLineIds(routesDataFile: string): Promise<string[]>;
-  searchStopsByText(stops: readonly Stop[], query: string, limit: number, priorityLineIds: readonly string[]): Stop[];
+  searchStopsByText(
+    stops: readonly Stop[],
+    query: string,
+    limit: number,
+    priorityLineIds: readonly string[],
+    near?: LatLng,
+  ): Stop[];
+  /** The stops nearest first, with their distances from the point. */
+  nearestFirst(stops: readonly Stop[], from: LatLng): Stop[];
+  /** The city's line colours, so catalogue results show each line's own badge colour. */
+  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
+  withLineColors(stops: readonly Stop[], table: ReadonlyMap<string, string>): Stop[];
 }
 
 export interface StopSearchView {
@@ -143,7 +154,12 @@ export class StopSearchController {
                 : undefined,
             ]),
           );
-          const found = byNumber ? [byNumber, ...byText.filter((stop) => stop.id !== byNumber.id)] : byText;
+          // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
+          const position = state().userLocation;
+          const ranked = position ? this.services.nearestFirst(byText, position) : byText;
+          const first =
+            byNumber && position ? this.services.nearestFirst([byNumber], position) : byNumber && [byNumber];
+          const found = first ? [...first, ...ranked.filter((stop) => stop.id !== byNumber?.id)] : ranked;
           state().showStopSearchResults(found);
           if (found.length === 0) {
             this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
@@ -157,7 +173,13 @@ export class StopSearchController {
           const priority = profile.routesDataFile
             ? await step(this.services.getRapidTransitLineIds(profile.routesDataFile).catch((): string[] => []))
             : [];
-          const results = this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority);
+          // Each badge in its line's own colour; with a position, the nearer of equal matches first.
+          const colors = await step(this.services.getLineColorTable(profile));
+          const near = state().userLocation ?? undefined;
+          const results = this.services.withLineColors(
+            this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near),
+            colors,
+          );
           state().showStopSearchResults(results);
           if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
         }

@@ -94,7 +94,17 @@ describe("the feed worker path", () => {
     const first = decode({ kind: "trips", bytes });
     const second = decode({ kind: "alerts", bytes: encodeFeed([{ id: "a", alert: {} }]) });
     expect(await first).toEqual(decodeFeed({ kind: "trips", bytes: tripsFeed() }));
-    expect(await second).toEqual([{ id: "a", headerText: "Service alert", descriptionText: "", severity: "1" }]);
+    expect(await second).toEqual([
+      {
+        id: "a",
+        headerText: "Service alert",
+        descriptionText: "",
+        severity: "1",
+        stopIds: [],
+        routeIds: [],
+        networkWide: true,
+      },
+    ]);
     expect(sent).toHaveLength(0);
   });
 

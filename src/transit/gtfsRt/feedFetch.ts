@@ -3,7 +3,8 @@
  * never decoded data, under a key built from the feed address without any key parameter.
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
-import { cachedRequest } from "../../data/cachedRequest";
+import { ServiceStatusError } from "../../core/messages/serviceFailure";
+import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import type { NetworkSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 
@@ -28,7 +29,7 @@ function asBytes(value: unknown): Uint8Array | undefined {
 
 /**
  * The feed body as bytes, or nothing. A fresh cached body saves the request; a failed request
- * (network, status, body) falls back to the cached body of any age and is not reported.
+ * (network, status, body) falls back to the cached body of any age.
  */
 export async function fetchFeed(
   profileId: string,
@@ -37,7 +38,18 @@ export async function fetchFeed(
   auth: FeedAuth,
   deps?: NetworkSeams,
 ): Promise<Uint8Array | undefined> {
-  const answer = await cachedRequest<Uint8Array | undefined>(
+  return (await fetchFeedAnswer(profileId, cacheKey, url, auth, deps)).value;
+}
+
+/** The feed body with where it came from, so the snapshot can say how old it is and what failed. */
+export async function fetchFeedAnswer(
+  profileId: string,
+  cacheKey: string,
+  url: string,
+  auth: FeedAuth,
+  deps?: NetworkSeams,
+): Promise<CachedAnswer<Uint8Array | undefined>> {
+  return cachedRequest<Uint8Array | undefined>(
     {
       key: namespacedKey(profileId, cacheKey),
       ttlMs: APP_CONFIG.cacheTTL.transit,
@@ -45,7 +57,7 @@ export async function fetchFeed(
         const headers: Record<string, string> = { accept: "application/x-protobuf" };
         if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
         const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
-        if (!response.ok) throw new Error(`GTFS-RT ${response.status}`);
+        if (!response.ok) throw new ServiceStatusError("GTFS-RT", response.status);
         return new Uint8Array(await response.arrayBuffer());
       },
       check: asBytes,
@@ -53,5 +65,4 @@ export async function fetchFeed(
     },
     deps,
   );
-  return answer.value;
 }

@@ -32,6 +32,12 @@ export interface FeedAlert {
   descriptionText: string;
   /** `severity_level` as decimal text: "1" unknown, "2" info, "3" warning, "4" severe. */
   severity: string;
+  /** Stops its informed entities name. */
+  stopIds: string[];
+  /** Routes its informed entities name, directly or through a trip. */
+  routeIds: string[];
+  /** Some informed entity names no stop, route or trip: the alert concerns the whole network. */
+  networkWide: boolean;
 }
 
 /** The record list each kind of feed reduces to. */
@@ -119,9 +125,45 @@ export function reduceAlerts(message: transit_realtime.IFeedMessage): FeedAlert[
       headerText: firstTranslation(alert.headerText) ?? "Service alert",
       descriptionText: firstTranslation(alert.descriptionText) ?? "",
       severity: String(alert.severityLevel ?? 1),
+      ...informedEntities(alert.informedEntity),
     });
   }
   return alerts;
+}
+
+type DecodedEntitySelector = NonNullable<NonNullable<transit_realtime.IAlert["informedEntity"]>[number]>;
+
+/** What an alert's informed entities name. An alert that names nothing at all concerns everyone. */
+function informedEntities(
+  selectors: readonly DecodedEntitySelector[] | null | undefined,
+): Pick<FeedAlert, "stopIds" | "routeIds" | "networkWide"> {
+  const stopIds = new Set<string>();
+  const routeIds = new Set<string>();
+  let networkWide = !selectors || selectors.length === 0;
+  for (const selector of selectors ?? []) {
+    const routeId = selector.routeId || selector.trip?.routeId;
+    if (selector.stopId) stopIds.add(selector.stopId);
+    if (routeId) routeIds.add(routeId);
+    if (!selector.stopId && !routeId && !selector.trip) networkWide = true;
+  }
+  return { stopIds: [...stopIds], routeIds: [...routeIds], networkWide };
+}
+
+/** What decides whether an alert concerns the stops a rider looks at. */
+export interface AlertAudience {
+  /** The stops and the stations they belong to. */
+  stopIds: ReadonlySet<string>;
+  /** The routes serving those stops. */
+  routeIds: ReadonlySet<string>;
+}
+
+/** Whether an alert names one of the stops (or their stations), a route serving them, or the whole network. */
+export function alertConcerns(alert: FeedAlert, audience: AlertAudience): boolean {
+  return (
+    alert.networkWide ||
+    alert.stopIds.some((id) => audience.stopIds.has(id)) ||
+    alert.routeIds.some((id) => audience.routeIds.has(id))
+  );
 }
 
 /** A stop time chosen for the arrivals list, with its minutes away and delay worked out. */

@@ -144,7 +144,7 @@ describe("feed readers", () => {
     ]);
   });
 
-  it("reads alerts: the first translation wins, no header is Service alert, no level is 1", async () => {
+  it("reads alerts: the first translation wins, no header is Service alert, no level is 1, what each names", async () => {
     const { deps } = setup(
       bytesResponse(
         encodeFeed([
@@ -159,15 +159,27 @@ describe("feed readers", () => {
               },
               descriptionText: { translation: [{ text: "Via Main St" }] },
               severityLevel: "WARNING",
+              informedEntity: [{ routeId: "504" }, { stopId: "1656", routeId: "509" }, { trip: { routeId: "510" } }],
             },
           },
-          { id: "a2", alert: { headerText: {} } },
+          { id: "a2", alert: { headerText: {}, informedEntity: [{ agencyId: "TTC" }] } },
+          { id: "a3", alert: { headerText: {} } },
         ]),
       ),
     );
+    const named = { stopIds: [], routeIds: [], networkWide: true };
     expect(await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).toEqual([
-      { id: "a1", headerText: "Détour", descriptionText: "Via Main St", severity: "3" },
-      { id: "a2", headerText: "Service alert", descriptionText: "", severity: "1" },
+      {
+        id: "a1",
+        headerText: "Détour",
+        descriptionText: "Via Main St",
+        severity: "3",
+        stopIds: ["1656"],
+        routeIds: ["504", "509", "510"],
+        networkWide: false,
+      },
+      { id: "a2", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
+      { id: "a3", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
     ]);
   });
 

@@ -3,10 +3,11 @@
  * be had gives an empty list; a feed that does not decode fails the read with the decoder's error.
  */
 
+import type { CachedSource } from "../../data/cachedRequest";
 import type { NetworkSeams } from "../../data/networkSeams";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
-import { type FeedAuth, fetchFeed } from "./feedFetch";
+import { type FeedAuth, fetchFeedAnswer } from "./feedFetch";
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
 export interface GtfsFeedDeps extends NetworkSeams {
@@ -15,6 +16,16 @@ export interface GtfsFeedDeps extends NetworkSeams {
 }
 
 const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
+
+/** A feed's records with where its body came from. */
+export interface FeedAnswer<R> {
+  records: R;
+  source: CachedSource;
+  /** Epoch ms of the download behind the records; absent when there was no body. */
+  fetchedAt?: number;
+  /** The failure of the request, when it took the stale path or gave nothing. */
+  error?: unknown;
+}
 
 /** Reads one feed; `pick` narrows trip updates to arrival candidates before they are handed back. */
 export async function readFeed<K extends FeedKind>(
@@ -25,11 +36,24 @@ export async function readFeed<K extends FeedKind>(
   deps: GtfsFeedDeps = {},
   pick?: () => StopTimePick,
 ): Promise<FeedRecordsByKind[K]> {
-  const bytes = await fetchFeed(profileId, `${CACHE_FAMILY[kind]}:${url}`, url, auth, deps);
-  if (!bytes) return [] as FeedRecordsByKind[K];
+  return (await readFeedAnswer(kind, profileId, url, auth, deps, pick)).records;
+}
+
+/** `readFeed` with the source and age of the body the records were read from. */
+export async function readFeedAnswer<K extends FeedKind>(
+  kind: K,
+  profileId: string,
+  url: string,
+  auth: FeedAuth,
+  deps: GtfsFeedDeps = {},
+  pick?: () => StopTimePick,
+): Promise<FeedAnswer<FeedRecordsByKind[K]>> {
+  const answer = await fetchFeedAnswer(profileId, `${CACHE_FAMILY[kind]}:${url}`, url, auth, deps);
+  const { value: bytes, ...where } = answer;
+  if (!bytes) return { records: [] as FeedRecordsByKind[K], ...where };
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
   const pickNow = pick?.();
-  return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
+  return { records: await decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes }), ...where };
 }
 
 export async function readVehiclePositions(
@@ -57,4 +81,14 @@ export async function readFeedAlerts(
   deps?: GtfsFeedDeps,
 ): Promise<FeedAlert[]> {
   return readFeed("alerts", profileId, url, auth, deps);
+}
+
+/** The alerts with where the feed body came from (the incident source of "gtfs-alerts" cities). */
+export async function readFeedAlertsAnswer(
+  profileId: string,
+  url: string,
+  auth: FeedAuth,
+  deps?: GtfsFeedDeps,
+): Promise<FeedAnswer<FeedAlert[]>> {
+  return readFeedAnswer("alerts", profileId, url, auth, deps);
 }

@@ -114,12 +114,22 @@ describe("GTFS Realtime arrivals", () => {
     expect(snapshot.vehicles[0]).toMatchObject({ lineName: "002 Macdonald/Downtown", color: "#0761a8" });
   });
 
-  it("turns vehicles and alerts into the snapshot, unfiltered", () => {
-    const snapshot = assemble([], ["50001"], {
+  const alert = (id: string, names: { stopIds?: string[]; routeIds?: string[]; networkWide?: boolean } = {}) => ({
+    id,
+    headerText: `Alert ${id}`,
+    descriptionText: "",
+    severity: "1",
+    stopIds: names.stopIds ?? [],
+    routeIds: names.routeIds ?? [],
+    networkWide: names.networkWide ?? false,
+  });
+
+  it("turns vehicles and alerts into the snapshot", () => {
+    const snapshot = assemble([], [], {
       vehicles: [{ id: "v9", routeId: "unknown", lat: 49.2, lng: -123.1, bearing: 45 }],
       alerts: [
-        { id: "a1", headerText: "Service alert", descriptionText: "Stop 50001 moved", severity: "1" },
-        { id: "a2", headerText: "Elevator outage", descriptionText: "", severity: "2" },
+        { ...alert("a1", { stopIds: ["50001"] }), headerText: "Service alert", descriptionText: "Stop 50001 moved" },
+        { ...alert("a2", { routeIds: ["99"] }), headerText: "Elevator outage", severity: "2" },
       ],
     });
     expect(snapshot).toEqual({
@@ -144,6 +154,36 @@ describe("GTFS Realtime arrivals", () => {
       simulated: false,
       source: "TransLink GTFS-RT",
     });
+  });
+
+  it("keeps, for some stops, only the alerts about them, their stations, their routes or the whole network", () => {
+    const stops: Stop[] = [{ ...(STOPS[1] as Stop), parentStation: "99915" }, STOPS[0] as Stop];
+    const snapshot = assembleGtfsRtSnapshot(
+      PROFILE,
+      stops,
+      ["50002"],
+      {
+        vehicles: [],
+        stopTimes: [stopTime("50002", { routeId: "777", arrivalTime: NOW_SEC + 120 })],
+        alerts: [
+          alert("this stop", { stopIds: ["50002"] }),
+          alert("its station", { stopIds: ["99915"] }),
+          alert("a line of the stop", { routeIds: ["30053"] }),
+          alert("a route arriving there", { routeIds: ["777"] }),
+          alert("everyone", { networkWide: true }),
+          alert("another stop", { stopIds: ["50001"] }),
+          alert("another route", { routeIds: ["6612"] }),
+        ],
+      },
+      NOW_SEC,
+    );
+    expect(snapshot.serviceAlerts.map((kept) => kept.id)).toEqual([
+      "this stop",
+      "its station",
+      "a line of the stop",
+      "a route arriving there",
+      "everyone",
+    ]);
   });
 });
 
@@ -258,6 +298,35 @@ describe("loadGtfsRtSnapshot", () => {
     await expect(loadGtfsRtSnapshot({ ...PROFILE, transit: { ...PROFILE.transit, live } }, STOPS, [])).rejects.toThrow(
       "No live GTFS-RT endpoints configured.",
     );
+  });
+
+  it("keeps the feeds it had before, says how old they are and what failed, and fails only with nothing at all", async () => {
+    const { cache, clock } = testCache({ now: NOW_MS });
+    const load = (fake: ReturnType<typeof fakeFetch>) =>
+      loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", {
+        fetch: fake.fetch,
+        cache,
+        now: () => clock.now,
+        decodeFeed: decodeInThread,
+      });
+    const fresh = await load(feeds());
+    expect(fresh.age).toEqual({ fetchedAt: NOW_MS, stale: false });
+    expect(fresh.failure).toBeUndefined();
+
+    clock.now = NOW_MS + 60_000;
+    const down = fakeFetch(() => new TypeError("Failed to fetch"));
+    const stale = await load(down);
+    expect(stale).toMatchObject({
+      age: { fetchedAt: NOW_MS, stale: true },
+      failure: "TransLink could not be reached.",
+    });
+    expect(stale.vehicles).toHaveLength(1);
+
+    // A device that never had the feeds has nothing real to show.
+    const empty = testCache({ now: NOW_MS }).cache;
+    await expect(
+      loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", { fetch: down.fetch, cache: empty, now: () => NOW_MS }),
+    ).rejects.toThrow("TransLink could not be reached.");
   });
 
   it.each(INVALID_FEEDS.slice(0, 3))(

@@ -1,12 +1,22 @@
 /** The transit snapshot of a GTFS Realtime city: its vehicles, the soonest arrivals, its alerts. */
 import type { CityProfile } from "../../core/config/types";
+import { ServiceFailure, serviceFailureMessage } from "../../core/messages/serviceFailure";
+import { oldestAge } from "../../core/model/dataAge";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../../core/model/transit";
+import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
 import { lineColorFor, lineNameFor } from "../routeColors";
 import type { FeedAuth } from "./feedFetch";
-import { type FeedAlert, type FeedStopTime, type FeedVehicle, pickArrivalStopTimes } from "./feedRecords";
-import { type GtfsFeedDeps, readFeed } from "./gtfsFeeds";
+import {
+  type AlertAudience,
+  alertConcerns,
+  type FeedAlert,
+  type FeedStopTime,
+  type FeedVehicle,
+  pickArrivalStopTimes,
+} from "./feedRecords";
+import { type GtfsFeedDeps, readFeedAnswer } from "./gtfsFeeds";
 
 /** Arrivals kept after sorting. */
 export const MAX_GTFS_ARRIVALS = 20;
@@ -109,7 +119,9 @@ export function assembleGtfsRtSnapshot(
     return arrival;
   });
 
-  const serviceAlerts: ServiceAlert[] = feeds.alerts.map((alert) => ({
+  const audience = stopIds.length > 0 ? alertAudience(stops, stopIds, picked) : undefined;
+  const concerning = audience ? feeds.alerts.filter((alert) => alertConcerns(alert, audience)) : feeds.alerts;
+  const serviceAlerts: ServiceAlert[] = concerning.map((alert) => ({
     id: alert.id,
     lineId: "system",
     message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
@@ -117,6 +129,27 @@ export function assembleGtfsRtSnapshot(
   }));
 
   return { vehicles, arrivals, serviceAlerts, simulated: false, source: `${profile.transit.agency} GTFS-RT` };
+}
+
+/**
+ * Who the alerts of a snapshot for some stops are for: those stops and their stations, and the
+ * routes that serve them (the catalogue's lines of each stop, and the routes arriving there now).
+ */
+function alertAudience(
+  stops: readonly Stop[],
+  stopIds: readonly string[],
+  picked: readonly { stopTime: FeedStopTime }[],
+): AlertAudience {
+  const wanted = new Set(stopIds);
+  const audienceStops = new Set(stopIds);
+  const routeIds = new Set<string>();
+  for (const stop of stops) {
+    if (!wanted.has(stop.id)) continue;
+    if (stop.parentStation) audienceStops.add(stop.parentStation);
+    for (const line of stop.lines) routeIds.add(line);
+  }
+  for (const { stopTime } of picked) if (stopTime.routeId) routeIds.add(stopTime.routeId);
+  return { stopIds: audienceStops, routeIds };
 }
 
 async function loadRouteFile(
@@ -133,8 +166,11 @@ async function loadRouteFile(
 }
 
 /**
- * Reads the three feeds together and assembles the snapshot. A feed that cannot be had counts as
- * empty; a feed that does not decode fails the snapshot with the decoder's error.
+ * Reads the three feeds together and assembles the snapshot. A feed that cannot be had falls back
+ * on its kept body of any age, else counts as empty, and the snapshot says so (`age`, `failure`);
+ * when every feed failed with nothing kept there is nothing real to show, and the snapshot fails
+ * with the rider's sentence, so the caller's fallback stands in. A feed that does not decode fails
+ * the snapshot with the decoder's error.
  */
 export async function loadGtfsRtSnapshot(
   profile: GtfsRtProfile,
@@ -156,12 +192,25 @@ export async function loadGtfsRtSnapshot(
     return { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
   };
   const [vehicles, stopTimes, alerts, routes] = await Promise.all([
-    readFeed("vehicles", profile.id, live.vehiclePositionsUrl, auth, deps),
-    live.tripUpdatesUrl ? readFeed("trips", profile.id, live.tripUpdatesUrl, auth, deps, pick) : [],
-    live.alertsUrl ? readFeed("alerts", profile.id, live.alertsUrl, auth, deps) : [],
+    readFeedAnswer("vehicles", profile.id, live.vehiclePositionsUrl, auth, deps),
+    live.tripUpdatesUrl ? readFeedAnswer("trips", profile.id, live.tripUpdatesUrl, auth, deps, pick) : undefined,
+    live.alertsUrl ? readFeedAnswer("alerts", profile.id, live.alertsUrl, auth, deps) : undefined,
     loadRouteFile(profile, deps.loadRoutes),
   ]);
-  const feeds: GtfsRtFeeds = { vehicles, stopTimes, alerts };
+  const answers = [vehicles, stopTimes, alerts].filter((answer) => answer !== undefined);
+  const failed = answers.find((answer) => answer.source === "stale" || answer.source === "none");
+  const failure = failed && serviceFailureMessage(profile.transit.agency, failed.error);
+  if (failure && answers.every((answer) => answer.source === "none")) throw new ServiceFailure(failure);
+
+  const feeds: GtfsRtFeeds = {
+    vehicles: vehicles.records,
+    stopTimes: stopTimes?.records ?? [],
+    alerts: alerts?.records ?? [],
+  };
   if (routes) feeds.routes = routes;
-  return assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, nowSec ?? now() / 1000);
+  const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, nowSec ?? now() / 1000);
+  const age = oldestAge(answers.map(answerAge));
+  if (age) snapshot.age = age;
+  if (failure) snapshot.failure = failure;
+  return snapshot;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
-import { fetchStopArrivals } from "./stopArrivals";
+import { fetchStopArrivals, fetchStopArrivalsAnswer } from "./stopArrivals";
 
 const KEY = "key";
 /** 08:00:00 in Winnipeg (CST, UTC−6). */
@@ -183,5 +183,53 @@ describe("fetchStopArrivals", () => {
   it("encodes the stop id, so no id can reach another resource", async () => {
     const { urls } = await arrivalsFor(answer([]), NOW, { id: "../routes", name: "x" });
     expect(urls[0]).toMatch(/^https:\/\/wpg\.test\/v4\/stops\/\.\.%2Froutes\/schedule\.json\?/);
+  });
+});
+
+describe("fetchStopArrivalsAnswer", () => {
+  const MINUTE = 60_000;
+  const schedule = answer([
+    {
+      route: { number: 16, name: "Selkirk-Osborne" },
+      scheduledStops: [call({ scheduled: at("08:04:00") }), call({ scheduled: at("08:40:00") })],
+    },
+  ]);
+
+  it.each([
+    ["no network", () => new TypeError("Failed to fetch"), "Winnipeg Transit could not be reached."],
+    ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit 503"],
+  ])("on %s keeps the stop's last good schedule, with what is still ahead", async (_case, failure, sentence) => {
+    const { cache, clock } = testCache({ now: NOW });
+    const deps = (fetch: typeof globalThis.fetch) => ({
+      fetch,
+      cache,
+      now: () => clock.now,
+      baseUrl: "https://wpg.test/v4/",
+    });
+    await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(jsonResponse(schedule)).fetch));
+
+    // Ten minutes later the window, and so the window's own key, has moved on.
+    clock.now = NOW + 10 * MINUTE;
+    const stale = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch));
+    expect(stale.arrivals.map((arrival) => arrival.minutesAway)).toEqual([30]);
+    expect(stale).toMatchObject({ age: { fetchedAt: NOW, stale: true }, failure: sentence });
+
+    // Older than two hours it no longer stands in, and the failure reaches the caller.
+    clock.now = NOW + 2 * 60 * MINUTE + 1;
+    await expect(fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch))).rejects.toThrow(
+      sentence,
+    );
+  });
+
+  it("says nothing of age or failure for a fresh answer", async () => {
+    const { cache } = testCache({ now: NOW });
+    const fresh = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, {
+      fetch: fakeFetch(jsonResponse(schedule)).fetch,
+      cache,
+      now: () => NOW,
+      baseUrl: "https://wpg.test/v4/",
+    });
+    expect(fresh).toMatchObject({ age: { fetchedAt: NOW, stale: false } });
+    expect(fresh.failure).toBeUndefined();
   });
 });

@@ -1,11 +1,15 @@
 /** The coming arrivals at one Winnipeg stop, from its stop schedule. */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CityProfile } from "../../core/config/types";
+import { serviceFailureMessage } from "../../core/messages/serviceFailure";
+import type { DataAge } from "../../core/model/dataAge";
 import { isRecord } from "../../core/model/isRecord";
 import type { Stop } from "../../core/model/stop";
 import type { Arrival } from "../../core/model/transit";
 import { HOUR_MS, MINUTE_MS } from "../../core/time/durations";
+import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
+import { namespacedKey } from "../../data/responseCache";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
@@ -19,7 +23,7 @@ import {
   readNumber,
   readText,
 } from "./winnipegReaders";
-import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
+import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegRequestAnswer } from "./winnipegRequest";
 
 /** A call this far in the past is still shown: the bus may be at the stop. */
 const RECENT_PAST_MS = MINUTE_MS;
@@ -169,6 +173,22 @@ function winnipegArrivalColor(lineId: string, profile: ScheduleProfile): string 
   return line?.color ?? WINNIPEG_ROUTE_COLORS[lineId.toLowerCase()] ?? FALLBACK_ROUTE_COLOR;
 }
 
+/** A stop's last good schedule stands in for a failed request for this long. */
+export const LAST_SCHEDULE_MAX_AGE_MS = 2 * HOUR_MS;
+
+/** The per-stop key of the last good schedule, kept beside the window's own key. */
+export function lastScheduleKey(profileId: string, stopId: string): string {
+  return namespacedKey(profileId, `wpg-last-schedule:${stopId}`);
+}
+
+/** The arrivals with how old the schedule behind them is, and the failure when a kept one stood in. */
+export interface StopArrivalsAnswer {
+  arrivals: Arrival[];
+  age?: DataAge;
+  /** The rider's sentence for the failed request, when a kept schedule stands in. */
+  failure?: string;
+}
+
 export async function fetchStopArrivals(
   profile: ScheduleProfile,
   stop: Pick<Stop, "id" | "name">,
@@ -176,6 +196,22 @@ export async function fetchStopArrivals(
   hours = 5,
   deps: WinnipegRequestDeps = {},
 ): Promise<Arrival[]> {
+  return (await fetchStopArrivalsAnswer(profile, stop, key, hours, deps)).arrivals;
+}
+
+/**
+ * The stop's arrivals in the coming hours. When the request fails, the stop's newest schedule kept
+ * on the device (any window, at most two hours old) stands in: the window key holds the start to
+ * the second, so it is never found again, and only the per-stop copy can serve the stale path.
+ * Its calls are read against the clock of now, so only those still ahead remain.
+ */
+export async function fetchStopArrivalsAnswer(
+  profile: ScheduleProfile,
+  stop: Pick<Stop, "id" | "name">,
+  key: string,
+  hours = 5,
+  deps: WinnipegRequestDeps = {},
+): Promise<StopArrivalsAnswer> {
   const { now } = resolveSeams(deps);
   const fromMs = now();
   const toMs = fromMs + hours * HOUR_MS;
@@ -185,11 +221,17 @@ export async function fetchStopArrivals(
   // The stop id is encoded so that no id can reach another resource; real ids are digits.
   const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
   // The window in the key is to the second, so these entries are rarely found again once expired.
-  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, {
+  const answer = await winnipegRequestAnswer(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, {
     ...deps,
     prunable: true,
+    fallback: { key: lastScheduleKey(profile.id, stop.id), maxAgeMs: LAST_SCHEDULE_MAX_AGE_MS },
   });
-  return readStopArrivals(answer, profile, stop, fromMs, toMs);
+  const arrivals = readStopArrivals(answer.value, profile, stop, fromMs, toMs);
+  const result: StopArrivalsAnswer = { arrivals };
+  const age = answerAge(answer);
+  if (age) result.age = age;
+  if (answer.source === "stale") result.failure = serviceFailureMessage(WINNIPEG_TRANSIT, answer.error);
+  return result;
 }
 
 /**

@@ -49,8 +49,16 @@ describe("winnipegRequest", () => {
 
   it.each([
     ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit 503"],
-    ["a network error, unchanged", () => new TypeError("Failed to fetch"), "Failed to fetch"],
-    ["a body that is not JSON", () => new Response("<html>", { status: 200 }), /JSON/],
+    [
+      "a network error, in the app's words",
+      () => new TypeError("Failed to fetch"),
+      "Winnipeg Transit could not be reached.",
+    ],
+    [
+      "a body that is not JSON",
+      () => new Response("<html>", { status: 200 }),
+      "Winnipeg Transit sent an answer that could not be read.",
+    ],
   ])("raises %s when nothing is cached", async (_name, answer, message) => {
     const { deps } = setup(answer);
     await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", deps)).rejects.toThrow(message);
@@ -60,7 +68,7 @@ describe("winnipegRequest", () => {
     const { deps } = setup(jsonResponse({}));
     const throwing = { ...deps, fetch: () => Promise.reject("offline") };
     await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, undefined, throwing)).rejects.toThrow(
-      "Winnipeg Transit request failed",
+      "Winnipeg Transit could not be reached.",
     );
   });
 

@@ -1,19 +1,25 @@
 /**
  * The one way to reach the Winnipeg Transit API: fresh cache entry, else request, then write; on
- * any failure the stale entry of any age, else the failure itself.
+ * any failure the stale entry of any age, else the failure itself, in the rider's words.
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { cachedRequest } from "../../data/cachedRequest";
+import { ServiceStatusError, serviceFailure } from "../../core/messages/serviceFailure";
+import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 import { uncachedGet } from "../../data/uncachedGet";
+
+/** The service's name in failure sentences ("Winnipeg Transit could not be reached."). */
+export const WINNIPEG_TRANSIT = "Winnipeg Transit";
 
 export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
   baseUrl?: string;
   /** Entries of keys that are rarely read back again (see `CachedRequestSpec.prunable`). */
   prunable?: boolean;
+  /** A second cache key the answer is also kept under (see `CachedRequestSpec.fallback`). */
+  fallback?: { key: string; maxAgeMs: number };
 }
 
 function withSlash(base: string): string {
@@ -59,6 +65,36 @@ export function winnipegUncachedGet(
   return uncachedGet(resolveSeams(deps).fetch, address);
 }
 
+/** The answer with where it came from and how old it is, for callers that show its age. */
+export async function winnipegRequestAnswer(
+  profileId: string,
+  resource: string,
+  key: string,
+  ttlMs: number = APP_CONFIG.cacheTTL.transit,
+  query?: string,
+  deps: WinnipegRequestDeps = {},
+): Promise<CachedAnswer<unknown>> {
+  // Caller's parameters first, then the key, then the camel-case switch.
+  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
+  return cachedRequest<unknown>(
+    {
+      key: winnipegCacheKey(profileId, resource, query),
+      ttlMs,
+      request: async (fetch) => {
+        const response = await fetch(address);
+        if (!response.ok) throw new ServiceStatusError(WINNIPEG_TRANSIT, response.status);
+        return (await response.json()) as unknown;
+      },
+      onFailure: (error) => {
+        throw serviceFailure(WINNIPEG_TRANSIT, error);
+      },
+      prunable: deps.prunable,
+      fallback: deps.fallback,
+    },
+    deps,
+  );
+}
+
 export async function winnipegRequest(
   profileId: string,
   resource: string,
@@ -67,23 +103,5 @@ export async function winnipegRequest(
   query?: string,
   deps: WinnipegRequestDeps = {},
 ): Promise<unknown> {
-  // Caller's parameters first, then the key, then the camel-case switch.
-  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
-  const answer = await cachedRequest<unknown>(
-    {
-      key: winnipegCacheKey(profileId, resource, query),
-      ttlMs,
-      request: async (fetch) => {
-        const response = await fetch(address);
-        if (!response.ok) throw new Error(`Winnipeg Transit ${response.status}`);
-        return (await response.json()) as unknown;
-      },
-      onFailure: (error) => {
-        throw error instanceof Error ? error : new Error("Winnipeg Transit request failed");
-      },
-      prunable: deps.prunable,
-    },
-    deps,
-  );
-  return answer.value;
+  return (await winnipegRequestAnswer(profileId, resource, key, ttlMs, query, deps)).value;
 }

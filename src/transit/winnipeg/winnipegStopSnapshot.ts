@@ -2,7 +2,7 @@
 import type { Stop } from "../../core/model/stop";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { fetchServiceAdvisories } from "./serviceAdvisories";
-import { fetchStopArrivals, type ScheduleProfile } from "./stopArrivals";
+import { fetchStopArrivalsAnswer, type ScheduleProfile } from "./stopArrivals";
 import type { WinnipegRequestDeps } from "./winnipegRequest";
 
 /** A route-like word: "D11", "BLUE", "Main"; optionally after "Route". */
@@ -32,12 +32,21 @@ export async function loadWinnipegStopSnapshot(
   key: string,
   deps?: WinnipegRequestDeps,
 ): Promise<TransitSnapshot> {
-  const arrivals = await fetchStopArrivals(profile, stop, key, 5, deps);
+  const { arrivals, age, failure } = await fetchStopArrivalsAnswer(profile, stop, key, 5, deps);
   const serviceAlerts = await fetchServiceAdvisories(
     profile.id,
     key,
     { stopId: stop.id, routeIds: advisoryRouteIds(arrivals) },
     deps,
   );
-  return { vehicles: [], arrivals, serviceAlerts, simulated: false, source: `Winnipeg Transit · ${stop.name}` };
+  const snapshot: TransitSnapshot = {
+    vehicles: [],
+    arrivals,
+    serviceAlerts,
+    simulated: false,
+    source: `Winnipeg Transit · ${stop.name}`,
+  };
+  if (age) snapshot.age = age;
+  if (failure) snapshot.failure = failure;
+  return snapshot;
 }

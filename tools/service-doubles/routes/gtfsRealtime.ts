@@ -3,7 +3,7 @@
  * Montreal (key in the "apiKey" header, no alerts feed), as real protobuf built from each city's
  * catalogue. Feeds are built once per 30-second tick and city.
  */
-import { type BuiltFeeds, buildGtfsFeeds } from "../gtfsFeedBuilder";
+import { type BuiltFeeds, buildGtfsFeeds, type FixedAlert } from "../gtfsFeedBuilder";
 import { type CityKey, loadCityData } from "../transitData";
 import { bytes, type DoubleContext, type DoubleRequest, type DoubleRoute, text } from "../types";
 
@@ -17,6 +17,8 @@ interface AgencyDouble {
   keyName?: string;
   keyParam?: string;
   keyHeader?: string;
+  /** Alerts about particular stops and routes, besides the ones every city's feed gets. */
+  fixedAlerts?: readonly FixedAlert[];
 }
 
 const AGENCIES: readonly AgencyDouble[] = [
@@ -26,6 +28,21 @@ const AGENCIES: readonly AgencyDouble[] = [
     city: "toronto",
     prefix: "ttc",
     feeds: { vehicles: "vehicles", trips: "trips", alerts: "alerts" },
+    // The Union Station streetcar platform (stop 1656, routes 310, 509 and 510): one alert about
+    // the platform and one about a route serving it, beside the feed's alerts about other places.
+    fixedAlerts: [
+      {
+        id: "TTC-union-loop",
+        header: "Union Station streetcar platform: one track in service",
+        description: "Expect short waits on the platform while the west track is repaired.",
+        stopId: "1656",
+      },
+      {
+        id: "TTC-509-shuttle",
+        header: "509 Harbourfront: buses replace streetcars west of Spadina",
+        routeId: "509",
+      },
+    ],
   },
   {
     service: "gtfs-translink",
@@ -53,7 +70,7 @@ function feedsAt(agency: AgencyDouble, nowMs: number): BuiltFeeds {
   const tick = Math.floor(nowMs / 30_000);
   const hit = built.get(agency.service);
   if (hit && hit.tick === tick) return hit.feeds;
-  const feeds = buildGtfsFeeds(loadCityData(agency.city), agency.agency, nowMs);
+  const feeds = buildGtfsFeeds(loadCityData(agency.city), agency.agency, nowMs, agency.fixedAlerts);
   built.set(agency.service, { tick, feeds });
   return feeds;
 }

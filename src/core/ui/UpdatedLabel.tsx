@@ -1,0 +1,26 @@
+import { type DataAge, showsAge } from "../model/dataAge";
+import { cityClockStamp } from "../time/cityClock";
+import { useClockTick } from "../time/clockTick";
+
+interface UpdatedLabelProps {
+  age: DataAge | undefined;
+  /** The data's time to live: older data says how old it is. */
+  ttlMs: number;
+  timeZone: string;
+  class?: string;
+}
+
+/**
+ * "Updated {time}" in muted text, on the city's clock, for data that came from the stale path or
+ * has outlived its time to live; nothing for fresh data. Re-drawn on the shared clock tick, so a
+ * label appears by itself once what is shown grows old.
+ */
+export function UpdatedLabel({ age, ttlMs, timeZone, class: extra = "" }: UpdatedLabelProps) {
+  const now = useClockTick();
+  if (!showsAge(age, ttlMs, now)) return null;
+  return (
+    <p class={`text-xs text-slate-600 dark:text-slate-300 ${extra}`}>
+      Updated {cityClockStamp(age.fetchedAt, timeZone, now)}
+    </p>
+  );
+}

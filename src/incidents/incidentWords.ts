@@ -1,0 +1,42 @@
+/**
+ * Remote texts that are codes rather than words, turned into words for the incidents panel:
+ * event types ("WEATHER_CONDITION" → "Weather condition") and severities given as numbers or
+ * enum names (a GTFS Realtime level "3" → "Warning").
+ */
+import { capitalizeWords } from "./relativeAge";
+
+/** A code: capitals, digits and underscores only, at least one letter ("CONSTRUCTION", "ROAD_CONDITION"). */
+const ENUM_CODE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*$/;
+
+/** GTFS Realtime `severity_level` by its number; 1 is UNKNOWN_SEVERITY, which says nothing. */
+const GTFS_SEVERITY_WORDS: ReadonlyMap<string, string> = new Map([
+  ["1", ""],
+  ["2", "Info"],
+  ["3", "Warning"],
+  ["4", "Severe"],
+]);
+
+/** Severity words that say nothing to a rider. */
+const SILENT_SEVERITIES: ReadonlySet<string> = new Set(["unknown", "unknown severity", "none", ""]);
+
+/** "WEATHER_CONDITION" → "Weather condition"; any other text unchanged. */
+export function codeAsWords(text: string): string {
+  const trimmed = text.trim();
+  if (!ENUM_CODE.test(trimmed)) return text;
+  const words = trimmed.toLowerCase().split("_").join(" ");
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/**
+ * The severity as the panel shows it: a GTFS Realtime level as its word, a code as words, other
+ * text with each word capitalised; the empty text when the source's severity says nothing
+ * (unknown, or a number that is no level), so the panel leaves it out.
+ */
+export function severityWords(severity: string): string {
+  const trimmed = severity.trim();
+  const level = GTFS_SEVERITY_WORDS.get(trimmed);
+  if (level !== undefined) return level;
+  if (/^\d+$/.test(trimmed)) return "";
+  const words = ENUM_CODE.test(trimmed) ? codeAsWords(trimmed) : capitalizeWords(trimmed);
+  return SILENT_SEVERITIES.has(words.toLowerCase()) ? "" : words;
+}

@@ -1,0 +1,30 @@
+import type { Arrival } from "../../core/model/transit";
+
+const MINUTE_MS = 60_000;
+/** A bus this far past its time may still be at the stop; later than that it has gone. */
+const GONE_AFTER_MS = 60_000;
+
+/**
+ * The arrivals as they stand at `nowMs`: minutes counted afresh from each arrival's instant (never
+ * below `floorMinutes`), and rows whose instant passed more than a minute ago left out. Arrivals
+ * without an instant keep the minutes their source gave. Order is kept: it follows the instants.
+ */
+export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMinutes: number): Arrival[] {
+  const current: Arrival[] = [];
+  for (const arrival of arrivals) {
+    const at = arrival.arrivalAtMs;
+    if (at === undefined) {
+      current.push(arrival);
+      continue;
+    }
+    if (nowMs - at > GONE_AFTER_MS) continue;
+    const minutesAway = Math.max(floorMinutes, Math.round((at - nowMs) / MINUTE_MS) + 0);
+    current.push(minutesAway === arrival.minutesAway ? arrival : { ...arrival, minutesAway });
+  }
+  return current;
+}
+
+/** "1 bus" / "3 buses", "1 vehicle" / "3 vehicles". */
+export function countText(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
