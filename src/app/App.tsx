@@ -3,8 +3,7 @@ import { DashboardShell } from "../core/shell/DashboardShell";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
-import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
-import { DataSources } from "../screens/DataSources";
+import { CommuteSlot } from "../screens/commute/CommuteSlot";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { InstallBanner } from "../screens/install/InstallBanner";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
@@ -72,8 +71,7 @@ export function App() {
                 onRequestLocation={requestUserLocation}
               />
             </div>
-            <MyCommuteCard onSelectStop={showStop} services={routeServices} />
-            <DataSources />
+            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
           </>
         ),
         map: ({ showStop }) => (
