@@ -55,6 +55,62 @@ test.describe("content security policy", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the boot step's reserved room, the map's tiles, a Transitous trip and the offline worker work under it", async ({
+    page,
+  }) => {
+    const violations = await watchViolations(page);
+    const errors = watchErrors(page);
+    // Which marks the boot step set on the root before the app took them off again.
+    await page.addInitScript(() => {
+      const marks: string[] = [];
+      Object.assign(window, { __rootMarks: marks });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const name = change.attributeName;
+          if (name && change.target === document.documentElement && document.documentElement.hasAttribute(name)) {
+            marks.push(name);
+          }
+        }
+      }).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["data-restored-stop", "data-alert-space"],
+      });
+    });
+    await seedStore(page, { activeStop: STOPS.mainAtMcDermot, alertSpaceRem: { "winnipeg-mb": 12 } });
+    await openApp(page);
+    await expect(arrivalsPanel(page).getByRole("listitem").first()).toBeVisible();
+    const marks = await page.evaluate(() => (window as unknown as { __rootMarks: string[] }).__rootMarks);
+    expect(marks).toEqual(expect.arrayContaining(["data-restored-stop", "data-alert-space"]));
+
+    // Once the offline worker is in control, the map's tiles come through it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const tile = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith("/tiles/"));
+    await appSections(page).getByRole("button", { name: "Map" }).click();
+    await expect(page.locator("img.leaflet-tile-loaded").first()).toBeVisible();
+    expect((await tile).fromServiceWorker()).toBe(true);
+
+    await chooseCity(page, "Winnipeg", "Toronto");
+    await appSections(page).getByRole("button", { name: "All" }).click();
+    const card = page.getByRole("region", { name: "Plan a trip" });
+    for (const [field, text, suggestion] of [
+      ["From", "union station", /^Union Station - Northbound Platform/],
+      ["To", "royal ontario", /^Royal Ontario Museum$/],
+    ] as const) {
+      await card.getByRole("searchbox", { name: field }).fill(text);
+      await card
+        .getByRole("list", { name: `${field} suggestions` })
+        .getByRole("button", { name: suggestion })
+        .first()
+        .click();
+    }
+    await expect(card.getByRole("list", { name: "Trip options" }).getByRole("listitem").first()).toBeVisible();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test("refuses a script it does not name, and says so", async ({ page }) => {
     const violations = await watchViolations(page);
     await openApp(page);
