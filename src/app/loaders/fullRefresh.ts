@@ -5,7 +5,7 @@ import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
-import { showTransitFallback } from "./transitFallback";
+import { transitFallback } from "./transitFallback";
 
 /**
  * The full refresh: the city's stops, the forecast, weather alerts, incidents and the transit
@@ -63,17 +63,21 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
       store().setIncidents(incidents.value, incidents.report);
 
       if (dataMode !== "live") {
-        store().showTransit(services.simulateTransit(profile, stops, stopIds));
+        store().showTransit(await step(services.simulateTransit(profile, stops, stopIds)));
       } else if (!(winnipegLive && activeStop)) {
         // With a stop selected on the Winnipeg path, the active-stop load owns the snapshot.
         const listed = departureStops(store(), profile).map((stop) => stop.id);
         const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
-        // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
-        if (live.status === "fulfilled" && live.value.departures) store().showStopDepartures(live.value.departures);
-        if (!stopPickedSinceStart() && forTheShownStop()) {
+        // Checked after the fallback's own wait too: a stop may be picked meanwhile.
+        const mayShow = () => !stopPickedSinceStart() && forTheShownStop();
+        if (live.status === "fulfilled") {
+          // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
+          if (live.value.departures) store().showStopDepartures(live.value.departures);
           // Kept feeds standing in for failed ones say why they are older.
-          if (live.status === "fulfilled") store().showTransit(live.value, live.value.failure ?? null);
-          else showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
+          if (mayShow()) store().showTransit(live.value, live.value.failure ?? null);
+        } else {
+          const fallback = await step(transitFallback(services, profile, live.reason, stops, stopIds));
+          if (mayShow()) store().showTransit(fallback.snapshot, fallback.message);
         }
       }
 

@@ -1,4 +1,4 @@
-import { guardedRun } from "../../core/async/guardedRun";
+import { attempt, guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
@@ -6,7 +6,7 @@ import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
-import { showTransitFallback } from "./transitFallback";
+import { transitFallback } from "./transitFallback";
 
 /**
  * The active stop's arrivals in live mode, from the city's live provider. A newer selection
@@ -42,17 +42,23 @@ export async function loadActiveStopSchedule(
     async (step) => {
       if (!quiet) store().startScheduleLoad();
       const listed = gtfsRt ? departureStops(store(), profile).map((listedStop) => listedStop.id) : [];
-      const snapshot = await step(
-        gtfsRt
-          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop, listed)
-          : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+      const live = await step(
+        attempt(() =>
+          gtfsRt
+            ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop, listed)
+            : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+        ),
       );
-      if (snapshot.departures) store().showStopDepartures(snapshot.departures);
-      store().showTransit(snapshot, snapshot.failure ?? null);
-      store().setLastRefresh(services.now());
+      if (live.status === "fulfilled") {
+        if (live.value.departures) store().showStopDepartures(live.value.departures);
+        store().showTransit(live.value, live.value.failure ?? null);
+        store().setLastRefresh(services.now());
+      } else {
+        const fallback = await step(transitFallback(services, profile, live.reason, store().stops, [stop.id]));
+        store().showTransit(fallback.snapshot, fallback.message);
+      }
     },
     {
-      failed: (error) => showTransitFallback(services, store(), profile, error, store().stops, [stop.id]),
       settled: () => {
         if (!quiet) store().setScheduleLoading(false);
       },

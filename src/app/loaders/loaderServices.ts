@@ -1,4 +1,5 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
+import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
@@ -11,10 +12,9 @@ import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
 import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
+import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
-import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../../transit/liveTransit";
-import { simulateTransit } from "../../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
@@ -55,7 +55,8 @@ export interface LoaderServices {
   /** A Winnipeg stop's next departures, through the cache. */
   fetchNextDepartures(profile: CityProfile, stop: Stop, key: string): Promise<StopDepartures>;
   loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
-  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
+  /** Asynchronous: the line shapes it moves vehicles along are loaded on first use. */
+  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): Promise<TransitSnapshot>;
   fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
   enrichStopsWithRoutes(
     profileId: string,
@@ -74,6 +75,22 @@ export interface LoaderServices {
 const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
   haversineMeters(from.lat, from.lng, to.lat, to.lng);
 
+/**
+ * Feed alerts, the simulated stream and its line shapes are chunks of their own: the default city
+ * on live data needs none of them to draw its first screen.
+ */
+const readFeedAlerts: FeedAlertsLoader = async (...args) => {
+  let feeds: typeof import("../../transit/gtfsRt/gtfsFeeds");
+  try {
+    feeds = await import("../../transit/gtfsRt/gtfsFeeds");
+  } catch {
+    // The reader itself could not be had: like a feed that could not be, nothing to show, and a
+    // source that did not answer.
+    return { records: [], source: "none" };
+  }
+  return feeds.readFeedAlertsAnswer(...args);
+};
+
 /** The real clients behind the refresh cycle. */
 export const loaderServices: LoaderServices = {
   loadStopCatalogue: (path) => cityStopCatalogue(path),
@@ -85,8 +102,7 @@ export const loaderServices: LoaderServices = {
     return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
   },
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
-  loadIncidents: (profile, lat, lng, keys) =>
-    loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts: readFeedAlertsAnswer }),
+  loadIncidents: (profile, lat, lng, keys) => loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts }),
   loadLiveTransit: (profile, stops, stopIds, keys, activeStop, listedStopIds) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, {
@@ -101,7 +117,13 @@ export const loaderServices: LoaderServices = {
   fetchNextDepartures: async (profile, stop, key) =>
     (await import("../../transit/winnipeg/fetchNextDepartures")).fetchNextDepartures(profile, stop, key),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
-  simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
+  simulateTransit: async (profile, stops, stopIds) => {
+    const [{ simulateTransit }, routes] = await Promise.all([
+      import("../../transit/simulateTransit"),
+      loadRouteShapes(profile),
+    ]);
+    return simulateTransit({ id: profile.id, transit: { lines: profile.transit.lines, routes } }, stops, stopIds);
+  },
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress) =>

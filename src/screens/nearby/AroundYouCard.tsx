@@ -145,10 +145,21 @@ export function AroundYouCard({ onSelectStop, onRequestLocation, onClearStop, se
         )}
       </div>
 
-      {!searchMode && !nearbyHidden && nearbyLoading && nearbyStops.length === 0 && (
-        <p class="text-sm text-slate-600 dark:text-slate-300">Getting your location and loading nearby stops…</p>
+      {!searchMode && !nearbyHidden && nearbyStops.length === 0 ? (
+        // The location request starts with the page and ends in stops or a note; its words appear
+        // in room kept for them from the first frame, so they move nothing below. A stored stop
+        // keeps the closest stops closed: the page holds no room for them then (styles.css).
+        <div class="nearby-note-slot min-h-[3.625rem]">
+          {nearbyLoading && (
+            <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
+              Getting your location and loading nearby stops…
+            </p>
+          )}
+          {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
+        </div>
+      ) : (
+        !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
-      {!searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
       {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 

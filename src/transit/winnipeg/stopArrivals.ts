@@ -143,21 +143,40 @@ function readCallTimes(times: unknown): CallTimes {
  * carries neither, only scheduled and estimated times, so without them the delay is the estimate
  * minus the schedule; otherwise every real bus would read "on time".
  */
-function readDelayMinutes(times: unknown, call: CallTimes, timeZone: string): number {
+/** Reads a schedule time text to epoch ms (NaN when unreadable). */
+type TimeReader = (text: string) => number;
+
+/**
+ * A reader for one answer: the same texts come up again and again in it (arrival and departure,
+ * an estimate equal to the schedule), so each is read once.
+ */
+function timeReaderFor(timeZone: string): TimeReader {
+  const read = new Map<string, number>();
+  return (text) => {
+    let instant = read.get(text);
+    if (instant === undefined) {
+      instant = parseScheduleTime(text, timeZone);
+      read.set(text, instant);
+    }
+    return instant;
+  };
+}
+
+function readDelayMinutes(times: unknown, call: CallTimes, readTime: TimeReader): number {
   const delayMinutesMember = member(times, "delayMinutes");
   const given = readNumber(delayMinutesMember);
   if (given !== undefined && given !== 0) return Math.max(0, Math.round(given));
   const delayedMember = member(times, "delayed");
   const bothTimes = call.scheduled !== undefined && call.estimated !== undefined;
-  if (readFlag(delayedMember)) return bothTimes ? lateMinutes(call, timeZone) : UNSIZED_DELAY_MINUTES;
+  if (readFlag(delayedMember)) return bothTimes ? lateMinutes(call, readTime) : UNSIZED_DELAY_MINUTES;
   const saysNothing = delayMinutesMember == null && delayedMember == null;
-  return saysNothing && bothTimes ? lateMinutes(call, timeZone) : 0;
+  return saysNothing && bothTimes ? lateMinutes(call, readTime) : 0;
 }
 
 /** Estimated minus scheduled, in whole minutes, never below 0 (early buses are "on time"). */
-function lateMinutes(call: CallTimes, timeZone: string): number {
-  const scheduled = parseScheduleTime(call.scheduled ?? "", timeZone);
-  const estimated = parseScheduleTime(call.estimated ?? "", timeZone);
+function lateMinutes(call: CallTimes, readTime: TimeReader): number {
+  const scheduled = readTime(call.scheduled ?? "");
+  const estimated = readTime(call.estimated ?? "");
   const minutes = Math.round((estimated - scheduled) / MINUTE_MS);
   return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
 }
@@ -229,7 +248,10 @@ export async function fetchStopArrivalsAnswer(
   return result;
 }
 
-/** The calls of a schedule answer within the window, as arrivals soonest first. */
+/**
+ * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first; calls
+ * that are cancelled, unreadable or outside the window are left out.
+ */
 export function readStopArrivals(
   answer: unknown,
   profile: ScheduleProfile,
@@ -240,6 +262,7 @@ export function readStopArrivals(
   if (!isRecord(answer)) return [];
 
   const stopName = stop.name || readAnswerStopName(answer) || `Stop ${stop.id}`;
+  const readTime = timeReaderFor(profile.timezone);
   const arrivals: Arrival[] = [];
   for (const routeSchedule of readRouteSchedules(answer)) {
     const route = memberRecord(routeSchedule, "route");
@@ -250,7 +273,7 @@ export function readStopArrivals(
       const times = member(call, "times");
       const callTimes = readCallTimes(times);
       if (!callTimes.shown) continue;
-      const at = parseScheduleTime(callTimes.shown, profile.timezone);
+      const at = readTime(callTimes.shown);
       if (Number.isNaN(at) || at < fromMs - RECENT_PAST_MS || at > toMs) continue;
       const variant = memberRecord(call, "variant");
       const lineId =
@@ -264,7 +287,7 @@ export function readStopArrivals(
         stopId: stop.id,
         stopName,
         minutesAway: Math.max(1, Math.round((at - fromMs) / MINUTE_MS)),
-        delayMinutes: readDelayMinutes(times, callTimes, profile.timezone),
+        delayMinutes: readDelayMinutes(times, callTimes, readTime),
         arrivalAtMs: at,
         // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
         timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
