@@ -1,59 +1,78 @@
-import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
-import type { Plugin } from "vite";
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
+import {
+  EARLY_RUNTIME_CONFIG_SLOT,
+  RUNTIME_CONFIG_PATH,
+  startRuntimeConfigRequest,
+} from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
+import { pageHead, pagePolicy } from "./tools/pagePlugins.ts";
 
-/**
- * Both pages share one head (src/pageHead.html): its marker is replaced first, then the theme boot
- * script is inlined where the head names it, as the first script of the page.
- */
-function pageHead(): Plugin {
-  const head = readFileSync(resolve(import.meta.dirname, "src/pageHead.html"), "utf8").trimEnd();
-  const key = JSON.stringify(PERSIST_KEY);
-  const source = `(${applyStoredTheme.toString()})(${key});(${reserveRestoredSpace.toString()})(${key});`;
+/** A self-contained function, inlined as a script that calls it with these arguments. */
+const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
+  `(${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(",")});`;
+
+export default defineConfig(({ mode }) => {
+  // The same endpoint settings the app is built with (VITE_* from the environment or .env files).
+  const endpoints = readEndpoints(loadEnv(mode, import.meta.dirname, "VITE_"));
   return {
-    name: "orvane-page-head",
-    transformIndexHtml: {
-      order: "pre",
-      handler: (html) =>
-        html.replace("    <!--page-head-->", head).replace("<!--theme-boot-->", `<script>${source}</script>`),
-    },
-  };
-}
-
-export default defineConfig({
-  plugins: [preact(), tailwindcss(), pageHead()],
-  resolve: {
-    alias: {
-      react: "preact/compat",
-      "react-dom": "preact/compat",
-      "react/jsx-runtime": "preact/jsx-runtime",
-    },
-  },
-  // The feed worker is started as a module worker; build it as one.
-  worker: { format: "es" },
-  build: {
-    assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
-    rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, "index.html"),
-        notFound: resolve(import.meta.dirname, "404.html"),
+    plugins: [
+      preact(),
+      tailwindcss(),
+      pageHead({
+        headFile: resolve(import.meta.dirname, "src/pageHead.html"),
+        // The theme, then the room the restored choices will take, both before the first frame.
+        themeBoot: inlineCall(applyStoredTheme, PERSIST_KEY) + inlineCall(reserveRestoredSpace, PERSIST_KEY),
+        earlyRuntimeConfig: inlineCall(startRuntimeConfigRequest, RUNTIME_CONFIG_PATH, EARLY_RUNTIME_CONFIG_SLOT),
+        // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
+        // the weather alerts and the road incidents, in that order of what the rider looks at.
+        firstRefreshOrigins: endpointOrigins({
+          transit: endpoints.winnipegTransitBase,
+          forecast: endpoints.openMeteoForecastUrl,
+          alerts: endpoints.mscAlertsItemsUrl,
+          incidents: endpoints.manitobaArcgisQueryUrl,
+        }),
+      }),
+      pagePolicy({
+        connectOrigins: endpointOrigins(endpoints),
+        imageOrigins: endpointOrigins({ tiles: endpoints.tileBase }),
+        bundlePrefix: APP_BUNDLE_PREFIX,
+      }),
+    ],
+    resolve: {
+      alias: {
+        react: "preact/compat",
+        "react-dom": "preact/compat",
+        "react/jsx-runtime": "preact/jsx-runtime",
       },
     },
-  },
-  test: {
-    environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
-    setupFiles: ["src/test/setup.ts"],
-    globals: false,
-    restoreMocks: true,
-    // Dependencies that import "react" must go through the preact/compat alias in tests too.
-    server: { deps: { inline: ["zustand"] } },
-  },
+    // The feed worker is started as a module worker; build it as one.
+    worker: { format: "es" as const },
+    build: {
+      assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
+      rollupOptions: {
+        input: {
+          index: resolve(import.meta.dirname, "index.html"),
+          notFound: resolve(import.meta.dirname, "404.html"),
+        },
+      },
+    },
+    test: {
+      environment: "happy-dom",
+      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+      setupFiles: ["src/test/setup.ts"],
+      globals: false,
+      restoreMocks: true,
+      unstubGlobals: true,
+      // Dependencies that import "react" must go through the preact/compat alias in tests too.
+      server: { deps: { inline: ["zustand"] } },
+    },
+  };
 });

@@ -69,7 +69,12 @@ const all = await measureAsync("loadGtfsRtSnapshot, no stop filter", () =>
 const two = await measureAsync("loadGtfsRtSnapshot, two stops of interest", () =>
   loadGtfsRtSnapshot(profile, stops, busyStops, undefined, deps),
 );
-report([bare, all, two]);
-for (const result of [all, two]) {
+// The stop lists' rows too: the closest stops of Around You and a dozen favorites.
+const listedStopIds = data.stops.slice(0, 32).map((stop) => stop.id);
+const listed = await measureAsync("loadGtfsRtSnapshot, two stops and 32 listed stops", () =>
+  loadGtfsRtSnapshot(profile, stops, busyStops, undefined, { ...deps, listedStopIds }),
+);
+report([bare, all, two, listed]);
+for (const result of [all, two, listed]) {
   console.log(`${result.name}: ${(result.medianMs / bare.medianMs).toFixed(2)}× the bare decode (goal ≤ 1.3×)`);
 }

@@ -17,7 +17,7 @@ import {
   stopRow,
   stopRows,
 } from "./dashboardPage";
-import { AXE_DISABLED_RULES, doubles, expect, openApp, test, watchErrors } from "./fixtures";
+import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 
 test.describe("the road of one request in Winnipeg", () => {
   test("the location fills Around You, badges arrive one by one, and a picked stop shows its five hours and detours", async ({
@@ -304,12 +304,12 @@ test.describe("accessibility with data", () => {
       await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
       await expect(incidentsPanel(page).getByRole("listitem")).not.toHaveCount(0);
 
-      const nearby = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+      const nearby = await new AxeBuilder({ page }).analyze();
       expect(nearby.violations, "Nearby tab").toEqual([]);
 
       await appSections(page).getByRole("button", { name: "Weather" }).click();
       await expect(page.getByRole("list", { name: "Hourly forecast" })).toBeVisible();
-      const weather = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+      const weather = await new AxeBuilder({ page }).analyze();
       expect(weather.violations, "Weather tab").toEqual([]);
     });
   }

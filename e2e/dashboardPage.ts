@@ -83,8 +83,14 @@ export const stopButton = (page: Page, name: string) => aroundYou(page).getByRol
 export const stopRow = (page: Page, name: string) =>
   stopRows(page).filter({ has: page.getByRole("button", { name: startsWith(name) }) });
 
-/** Route badges are the only elements of a stop row drawn in colours of their own. */
-export const routeBadges = (row: Locator) => row.locator("[style*='background-color']");
+/**
+ * A stop row's route badges: the elements it draws in colours of their own, apart from the
+ * routes of its next departures under them, drawn the same way.
+ */
+export const routeBadges = (row: Locator) =>
+  row
+    .locator("[style*='background-color']")
+    .locator("xpath=self::*[not(ancestor::*[starts-with(normalize-space(.), 'Next departures:')])]");
 
 /** An icon of the app's icon set inside a scope; each carries its name as a class ("lucide-dumbbell"). */
 export const icon = (scope: Locator, name: string) => scope.locator(`svg.lucide-${name}`);

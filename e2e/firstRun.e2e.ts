@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
 import { appSections, seedStore } from "./dashboardPage";
-import { AXE_DISABLED_RULES, expect, openApp, test } from "./fixtures";
+import { expect, openApp, test } from "./fixtures";
 
 test.use({ firstRun: "fresh" });
 
@@ -90,7 +90,7 @@ for (const [label, viewport] of [
         await expect(page.locator(`nav [aria-current="page"]:visible`)).toHaveText(step.tab);
         await expectSpotlightOn(page, step.target, 8, viewport.height);
         if (index === 0) {
-          const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+          const results = await new AxeBuilder({ page }).analyze();
           expect(results.violations, "the tour's step card").toEqual([]);
         }
         await card.getByRole("button", { name: "Next" }).click();
@@ -117,7 +117,7 @@ test.describe("the tour's question", () => {
   test('"Not now" records the tour as done, across reloads', async ({ page }) => {
     await openApp(page);
     const question = page.getByRole("dialog", { name: "Want a quick tour?" });
-    const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations, "the tour's question").toEqual([]);
     await question.getByRole("button", { name: "Not now" }).click();
     await expect(question).toBeHidden();
@@ -157,7 +157,7 @@ test.describe("the install banner", () => {
     const banner = installBanner(page);
     await expect(banner).toContainText("Open your browser menu and choose Install app or Add to Home screen.");
     await expect(banner.getByRole("button", { name: "Install", exact: true })).toHaveCount(0);
-    const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations, "the install banner").toEqual([]);
 
     await offerInstall(page);

@@ -110,9 +110,3 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
 }
-
-/**
- * The viewport text of the pages is fixed ("maximum-scale=1"), which axe reports as a zoom
- * restriction; browsers that matter (iOS Safari, Chrome on Android) ignore it and let users zoom.
- */
-export const AXE_DISABLED_RULES = ["meta-viewport"];

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { appSections, PLACES, placeDevice, STOPS, seedStore, updateButton } from "./dashboardPage";
-import { AXE_DISABLED_RULES, doubles, expect, openApp, test, watchErrors } from "./fixtures";
+import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 import { centreOf, drawnCircles, mapArea, mapSearch, openMapTab, resultChips, tileZoom } from "./mapPage";
 
 const ROUTE_CHOOSER = { name: "Choose a bus route" } as const;
@@ -246,7 +246,7 @@ test.describe("the Map tab as a rider uses it", () => {
       await mapSearch(page).fill("osborne");
       await resultChips(page).first().click();
       await expect(page.getByRole("button", { name: "Show arrivals" })).toBeVisible();
-      const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+      const results = await new AxeBuilder({ page }).analyze();
       expect(results.violations).toEqual([]);
     });
   }

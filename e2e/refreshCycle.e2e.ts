@@ -28,7 +28,7 @@ test.describe("a refresh that fails", () => {
 
     await expect(page.getByRole("alert")).toHaveText("Weather fetch failed");
     await expect(updateButton(page)).toBeEnabled();
-    await expect(weatherButton(page)).toHaveText("Weather");
+    await expect(weatherButton(page)).toHaveAccessibleName("Weather, Open weather details");
     // The alerts and the incidents do not wait for the forecast, nor fail with it.
     await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
     await expect(
@@ -48,7 +48,7 @@ test.describe("a refresh that fails", () => {
     await doubles.fault("open-meteo", "none");
     await updateButton(page).click();
     await expect(page.getByRole("alert")).toHaveCount(0);
-    await expect(weatherButton(page)).toHaveText(/^-?\d+°C/);
+    await expect(weatherButton(page)).toHaveAccessibleName(/^-?\d+°C/);
     await expect(page.getByText("Winnipeg right now")).toBeVisible();
   });
 });
@@ -74,7 +74,7 @@ test.describe("loads that are overtaken", () => {
 
     await winnipegAnswer;
     await page.waitForTimeout(300);
-    await expect(weatherButton(page)).toHaveText("Weather…");
+    await expect(weatherButton(page)).toHaveAccessibleName("Weather…, Open weather details");
     await expect(updateButton(page)).toBeDisabled();
 
     const vancouverAnswer = page.waitForResponse(/\/open-meteo\/.*latitude=49\.2827/);

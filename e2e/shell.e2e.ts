@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { AXE_DISABLED_RULES, expect, openApp, test, watchErrors } from "./fixtures";
+import { expect, openApp, test, watchErrors } from "./fixtures";
 
 const STORE_KEY = "orvane-dashboard-v1";
 const TAB_NAMES = ["Nearby", "All", "Map", "Weather"] as const;
@@ -39,6 +39,11 @@ test.describe("prerendered page", () => {
     await expect(head.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.json");
     const firstScript = await page.evaluate(() => document.head.querySelector("script")?.textContent ?? "");
     expect(firstScript).toContain("applyStoredTheme");
+    // Riders may zoom: the viewport sets the width and the safe area, no greatest scale.
+    await expect(head.locator('meta[name="viewport"]')).toHaveAttribute(
+      "content",
+      "width=device-width, initial-scale=1, viewport-fit=cover",
+    );
   });
 
   test("answers unknown paths with the not-found page", async ({ page }) => {
@@ -185,7 +190,7 @@ test.describe("accessibility", () => {
       if (theme === "dark") await page.getByRole("button", { name: "Switch to dark mode" }).click();
       for (const name of TAB_NAMES) {
         await appSections(page).getByRole("button", { name }).click();
-        const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+        const results = await new AxeBuilder({ page }).analyze();
         expect(results.violations, `${name} tab`).toEqual([]);
       }
     });

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page, Request } from "@playwright/test";
 import { appSections, chooseCity, seedStore } from "./dashboardPage";
-import { AXE_DISABLED_RULES, doubles, expect, openApp, test, watchErrors } from "./fixtures";
+import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 
 const tripCard = (page: Page) => page.getByRole("region", { name: "Plan a trip" });
 const options = (page: Page) => tripCard(page).getByRole("list", { name: "Trip options" }).getByRole("listitem");
@@ -235,7 +235,7 @@ test.describe("trip planner accessibility", () => {
       await pick(card, "To", "polo park", "CF Polo Park");
       await optionButtons(page).first().click();
       await expect(options(page).first().getByText(/^Bus /).first()).toBeVisible();
-      const results = await new AxeBuilder({ page }).disableRules(AXE_DISABLED_RULES).analyze();
+      const results = await new AxeBuilder({ page }).analyze();
       expect(results.violations).toEqual([]);
     });
   }

@@ -1,6 +1,7 @@
 /**
  * Production build: the client bundle, then a server-side render of the first state that is
- * written into dist/index.html so the page arrives already drawn, then the offline worker.
+ * written into dist/index.html so the page arrives already drawn, then the offline worker, then
+ * gzip and brotli copies of the text files.
  *
  *   tsx tools/build.ts            dist/ for the real public endpoints
  *   tsx tools/build.ts --doubles  dist/ with every endpoint on the local service doubles (DOUBLES_PORT)
@@ -13,6 +14,7 @@ import { build } from "vite";
 import { buildOfflineWorker } from "./buildOfflineWorker";
 import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
 import { E2E_BUILD_MARK, E2E_DIST_DIR, E2E_DOUBLES_ORIGIN, type E2eBuildMark } from "./e2eServer";
+import { precompress } from "./precompress";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -47,6 +49,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
   await writeFile(indexPath, template.replace("<!--app-html-->", render()));
   await rm(ssrDir, { recursive: true, force: true });
   await buildOfflineWorker(outDir);
+  // Last, so every file above has its copies (the worker's list of the app's code has none).
+  await precompress(outDir);
 }
 
 /** The browser tests' build, with the mark that tells their server apart from any other. */

@@ -1,8 +1,11 @@
 /**
  * Draws the app icon (public/favicon.png, 512×512): a white bus front on the brand teal, kept
- * inside the central safe zone so the maskable variant survives any mask. Run once by hand
- * (`npx tsx tools/make-icon.ts`) when the artwork changes; the PNG is committed.
+ * inside the central safe zone so the maskable variant survives any mask. Also draws the copies the
+ * header shows at 40 CSS pixels (public/icons/app-{40,80,120}.png, for screens of 1 to 3 device
+ * pixels per CSS pixel), so a phone does not fetch 512 pixels to draw 40. Run once by hand
+ * (`npx tsx tools/make-icon.ts`) when the artwork changes; the PNGs are committed.
  */
+import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
@@ -23,9 +26,22 @@ const SVG = `
   <rect x="232" y="306" width="48" height="24" rx="8" fill="#0f766e"/>
 </svg>`;
 
+const OUTPUTS: readonly { size: number; file: string }[] = [
+  { size: 512, file: "favicon.png" },
+  { size: 40, file: "icons/app-40.png" },
+  { size: 80, file: "icons/app-80.png" },
+  { size: 120, file: "icons/app-120.png" },
+];
+
+const publicDir = resolve(import.meta.dirname, "../public");
+await mkdir(resolve(publicDir, "icons"), { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
-await page.setContent(`<html><body style="margin:0">${SVG}</body></html>`);
-await page.screenshot({ path: resolve(import.meta.dirname, "../public/favicon.png"), omitBackground: false });
+for (const { size, file } of OUTPUTS) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  const svg = SVG.replace('width="512" height="512"', `width="${size}" height="${size}"`);
+  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  await page.screenshot({ path: resolve(publicDir, file), omitBackground: false });
+  await page.close();
+  console.log(`Wrote public/${file}`);
+}
 await browser.close();
-console.log("Wrote public/favicon.png");

@@ -1,6 +1,10 @@
 /**
  * Serves the built app on a local port, the way a static host would: files from the build folder,
- * the not-found page with status 404 for unknown paths, and no server-side logic.
+ * the not-found page with status 404 for unknown paths, and no server-side logic. Each file goes
+ * out as its precompressed copy when the browser accepts one, with a strong ETag (a matching
+ * If-None-Match gets 304), the headers of the build's _headers file (the content security policy
+ * and friends; hashed app code cached for a year) and "no-cache" for everything else, so pages,
+ * data files and the runtime configuration are revalidated on every use.
  *
  *   tsx tools/serve.ts                     dist/ against whatever endpoints it was built for
  *   tsx tools/serve.ts --build             builds dist/ for the public services first (npm start)
@@ -14,15 +18,18 @@
  * Everything runs in this one process, so whatever stops it (Ctrl-C, a SIGTERM to npm, which
  * hands it on) stops the app server and the doubles with it.
  */
-import { createReadStream, existsSync } from "node:fs";
-import { stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { existsSync } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildApp } from "./build";
 import { DEFAULT_DOUBLES_PORT } from "./doublesEnv";
 import { E2E_APP_PORT, E2E_DIST_DIR, E2E_DOUBLES_PORT } from "./e2eServer";
+import { type HeaderRule, headersForPath, REVALIDATE_CACHE_CONTROL, readHeadersFile } from "./pageSecurity";
+import { COMPRESSIBLE_EXTENSIONS } from "./precompress";
 import { type DoublesServer, startDoubles } from "./service-doubles/server";
+import { acceptedEncodings, notModified, representation } from "./staticFiles";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -34,6 +41,9 @@ const CONTENT_TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** Build files that describe the site rather than belong to it. */
+const NOT_SERVED = new Set(["/_headers"]);
 
 export interface AppServerOptions {
   distDir?: string;
@@ -55,38 +65,98 @@ function fileFor(distDir: string, pathname: string): string | undefined {
   return candidate === distDir || candidate.startsWith(distDir + sep) ? candidate : undefined;
 }
 
+const isFile = (file: string) =>
+  stat(file).then(
+    (info) => info.isFile(),
+    () => false,
+  );
+
+/** dist/_headers, read again whenever the build rewrites it. */
+function siteHeaderRules(distDir: string): () => Promise<HeaderRule[]> {
+  const path = join(distDir, "_headers");
+  let cached: { mtimeMs: number; rules: HeaderRule[] } | undefined;
+  return async () => {
+    const info = await stat(path).catch(() => undefined);
+    if (!info) return [];
+    if (cached?.mtimeMs !== info.mtimeMs)
+      cached = { mtimeMs: info.mtimeMs, rules: readHeadersFile(await readFile(path, "utf8")) };
+    return cached.rules;
+  };
+}
+
+/** Header names in lower case, so a rule's "Cache-Control" and ours never go out twice. */
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
 export async function startAppServer(
   options: AppServerOptions = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const distDir = resolve(options.distDir ?? resolve(import.meta.dirname, "../dist"));
-  const server: Server = createServer(async (request, response) => {
+  const rules = siteHeaderRules(distDir);
+
+  async function sendFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    file: string,
+    pathname: string,
+    status: number,
+  ) {
+    const extension = extname(file);
+    const compressible = COMPRESSIBLE_EXTENSIONS.has(extension);
+    const chosen = await representation(
+      file,
+      compressible ? acceptedEncodings(request.headers["accept-encoding"]) : [],
+    );
+    const headers: Record<string, string> = {
+      "cache-control": REVALIDATE_CACHE_CONTROL,
+      ...lowerCased(headersForPath(await rules(), pathname)),
+      "content-type": CONTENT_TYPES[extension] ?? "application/octet-stream",
+      etag: chosen.etag,
+    };
+    if (compressible) headers.vary = "Accept-Encoding";
+    if (chosen.encoding !== "identity") headers["content-encoding"] = chosen.encoding;
+    if (status === 200 && notModified(request.headers["if-none-match"], chosen.etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    headers["content-length"] = String(chosen.body.length);
+    response.writeHead(status, headers);
+    response.end(request.method === "HEAD" ? undefined : chosen.body);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? "/", "http://app.local");
     if (url.pathname === "/runtime-config.json" && options.doubles) {
-      response.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+      response.writeHead(200, {
+        ...lowerCased(headersForPath(await rules(), url.pathname)),
+        "content-type": "application/json; charset=utf-8",
+        "cache-control": "no-store",
+      });
       response.end(JSON.stringify(options.doubles.state.handedOutKeys));
       return;
     }
     const pathname = url.pathname.endsWith("/") ? `${url.pathname}index.html` : url.pathname;
-    const file = fileFor(distDir, pathname);
-    const found = file
-      ? await stat(file).then(
-          (s) => s.isFile(),
-          () => false,
-        )
-      : false;
-    if (!file || !found) {
-      response.writeHead(404, { "content-type": CONTENT_TYPES[".html"] ?? "text/html" });
-      createReadStream(join(distDir, "404.html"))
-        .on("error", () => response.end("Not found"))
-        .pipe(response);
+    const file = NOT_SERVED.has(pathname) ? undefined : fileFor(distDir, pathname);
+    if (file && (await isFile(file))) {
+      await sendFile(request, response, file, pathname, 200);
       return;
     }
-    const cacheControl = pathname.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    response.writeHead(200, {
-      "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": cacheControl,
+    const notFound = join(distDir, "404.html");
+    if (await isFile(notFound)) {
+      await sendFile(request, response, notFound, "/404.html", 404);
+    } else {
+      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+      response.end("Not found");
+    }
+  }
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
     });
-    createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);

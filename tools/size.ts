@@ -1,45 +1,31 @@
 /**
- * Gzip size of what the app page loads before any interaction: the scripts, module preloads and
- * stylesheets that dist/index.html names (lazily loaded chunks are not counted).
+ * Gzip size of what the app page loads before any interaction (see firstPageSize.ts).
+ *
+ *   tsx tools/size.ts                     prints the figures for dist/
+ *   tsx tools/size.ts --budget [DIR]      also fails when the first page's JS passes its budget
+ *                                         (DIR: another build folder, such as dist-e2e)
  */
-import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { kilobytes, measureFirstPage } from "./firstPageSize";
 
-const dist = resolve(import.meta.dirname, "../dist");
-const html = await readFile(resolve(dist, "index.html"), "utf8");
+/** The first page's JS may not pass this, gzip. */
+export const FIRST_PAGE_JS_BUDGET_BYTES = 50 * 1024;
 
-const assets = new Set<string>();
-for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="(\/assets\/[^"]+)"/g)) {
-  if (match[1]) assets.add(match[1]);
+const folder = process.argv.slice(2).find((arg) => !arg.startsWith("--")) ?? "dist";
+const size = await measureFirstPage(resolve(import.meta.dirname, "..", folder));
+for (const asset of size.assets) {
+  console.log(`${kilobytes(asset.gzipBytes).padStart(9)}  ${kilobytes(asset.rawBytes).padStart(9)} raw  ${asset.path}`);
 }
+console.log(`JS  before interaction: ${kilobytes(size.jsGzipBytes)} gzip`);
+console.log(`CSS before interaction: ${kilobytes(size.cssGzipBytes)} gzip`);
+console.log(`index.html (prerendered, with the boot script): ${kilobytes(size.htmlGzipBytes)} gzip`);
 
-async function staticImports(file: string, seen: Set<string>) {
-  // Static imports of the entry chunk load before interaction too; dynamic import() ones do not.
-  const code = await readFile(resolve(dist, `.${file}`), "utf8");
-  for (const match of code.matchAll(/\bimport\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
-    const target = `/assets/${match[1]?.slice(2)}`;
-    if (!seen.has(target)) {
-      seen.add(target);
-      await staticImports(target, seen);
-    }
+if (process.argv.includes("--budget")) {
+  if (size.jsGzipBytes > FIRST_PAGE_JS_BUDGET_BYTES) {
+    console.error(
+      `First-page JS is ${kilobytes(size.jsGzipBytes)} gzip, over its budget of ${kilobytes(FIRST_PAGE_JS_BUDGET_BYTES)}.`,
+    );
+    process.exit(1);
   }
+  console.log(`Within the first-page JS budget of ${kilobytes(FIRST_PAGE_JS_BUDGET_BYTES)} gzip.`);
 }
-
-for (const file of [...assets]) if (file.endsWith(".js")) await staticImports(file, assets);
-
-let jsTotal = 0;
-let cssTotal = 0;
-const rows: string[] = [];
-for (const file of [...assets].sort()) {
-  const body = await readFile(resolve(dist, `.${file}`));
-  const gz = gzipSync(body, { level: 9 }).length;
-  if (file.endsWith(".css")) cssTotal += gz;
-  else jsTotal += gz;
-  rows.push(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${(body.length / 1024).toFixed(1).padStart(7)} KB raw  ${file}`);
-}
-const inline = gzipSync(Buffer.from(html), { level: 9 }).length;
-console.log(rows.join("\n"));
-console.log(`JS  before interaction: ${(jsTotal / 1024).toFixed(1)} KB gzip`);
-console.log(`CSS before interaction: ${(cssTotal / 1024).toFixed(1)} KB gzip`);
-console.log(`index.html (prerendered, with the boot script): ${(inline / 1024).toFixed(1)} KB gzip`);

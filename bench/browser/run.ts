@@ -8,6 +8,7 @@
  *
  *   feed-worker      main-thread long tasks of a GTFS Realtime refresh, with the feed worker and without
  *   first-arrivals   navigation to the first arrivals row of the built app, cold and warm
+ *   winnipeg-update  the longest main-thread task of a Winnipeg Update at 4× CPU slowdown
  */
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium";
@@ -16,8 +17,9 @@ import { startDoubles } from "../../tools/service-doubles/server";
 import type { BrowserBench } from "./benchContext";
 import { feedWorkerBench } from "./feedWorker";
 import { firstArrivalsBench } from "./firstArrivals";
+import { winnipegUpdateBench } from "./winnipegUpdate";
 
-const BENCHES: readonly BrowserBench[] = [feedWorkerBench, firstArrivalsBench];
+const BENCHES: readonly BrowserBench[] = [feedWorkerBench, firstArrivalsBench, winnipegUpdateBench];
 
 const only = process.argv[2];
 const chosen = BENCHES.filter((bench) => !only || bench.name.includes(only));

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from "react";
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
-import { MyCommuteCard } from "../screens/commute/MyCommuteCard";
-import { DataSources } from "../screens/DataSources";
+import { CommuteSlot } from "../screens/commute/CommuteSlot";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { InstallBanner } from "../screens/install/InstallBanner";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
@@ -14,7 +14,6 @@ import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { WeatherPanel } from "../weather/WeatherPanel";
 import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
 import { loaderServices } from "./loaders/loaderServices";
 import { routeServices } from "./routeServices";
@@ -22,11 +21,16 @@ import { stopSearchServices } from "./searchServices";
 
 const dashboardLoaders = createDashboardLoaders(loaderServices);
 
-// The Map tab and the map (with Leaflet) load the first time the tab opens, both at once.
+// The Weather tab is not on the first screen: its panel is a chunk of its own.
+const WeatherPanel = lazy(() => import("../weather/WeatherPanel").then((module) => ({ default: module.WeatherPanel })));
+
+// The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
 const MapTabPanel = lazy(() =>
-  Promise.all([import("../screens/map/MapTabPanel"), import("../screens/map/TransitMapInner")]).then(
-    ([panel]) => panel,
-  ),
+  Promise.all([
+    import("../screens/map/MapTabPanel"),
+    import("../screens/map/TransitMapInner"),
+    import("../core/config/routeShapes.generated"),
+  ]).then(([panel]) => panel),
 );
 
 /** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
@@ -83,12 +87,7 @@ export function App() {
                 />
               </PanelBoundary>
             </div>
-            <PanelBoundary name="My Commute">
-              <MyCommuteCard onSelectStop={showStop} services={routeServices} />
-            </PanelBoundary>
-            <PanelBoundary name="Data sources">
-              <DataSources />
-            </PanelBoundary>
+            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
           </>
         ),
         map: ({ showStop }) => (
@@ -100,11 +99,14 @@ export function App() {
         ),
         weather: () => (
           <>
+            {/* The alerts are in the first page already; the conditions load with the tab. */}
             <PanelBoundary name="Weather alerts">
               <WeatherAlertList variant="full" />
             </PanelBoundary>
             <PanelBoundary name="Weather">
-              <WeatherPanel variant="plain" />
+              <Suspense fallback={<CardPlaceholder rows={4} />}>
+                <WeatherPanel variant="plain" />
+              </Suspense>
             </PanelBoundary>
           </>
         ),

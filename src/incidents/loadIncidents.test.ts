@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile, IncidentSourceConfig } from "../core/config/types";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
@@ -294,5 +294,33 @@ describe("loadIncidentsReported", () => {
     const { deps } = setUp(offline, async () => ({ records: [], source: "none" }));
     const { report } = await loadIncidentsReported(getProfile("toronto-on"), 43.65, -79.38, {}, deps);
     expect(report).toEqual({ outcome: "failed" });
+  });
+});
+
+describe("loadIncidentsReported without a source's reader", () => {
+  // The readers the default city does not use at first load with their first use; one that cannot
+  // be had (offline, its code never fetched) is a source that did not answer.
+  it.each([
+    ["Vancouver's road events", "./fetchOpen511Events", getProfile("vancouver-bc"), {}],
+    ["Montreal's RSS feed", "./fetchRssIncidents", getProfile("montreal-qc"), {}],
+    ["Manitoba's events API behind a key", "./fetchManitoba511Events", getProfile("winnipeg-mb"), { manitoba511: "k" }],
+  ] as const)("reports %s as failed, without a request to it", async (_case, reader, profile, keys) => {
+    vi.resetModules();
+    vi.doMock(reader, () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const { loadIncidentsReported: load } = await import("./loadIncidents");
+      // Only the Manitoba map service answers, with nothing.
+      const { requests, deps } = setUp(({ url }) =>
+        url.startsWith(MANITOBA_ARCGIS_QUERY_URL) ? jsonResponse({ features: [] }) : jsonResponse({ events: [] }),
+      );
+      const { value, report } = await load(profile, profile.coordinates.lat, profile.coordinates.lng, keys, deps);
+      expect(value).toEqual([]);
+      expect(report.outcome).toBe(profile.id === "winnipeg-mb" ? "partial" : "failed");
+      expect(requests.every(({ url }) => url.startsWith(MANITOBA_ARCGIS_QUERY_URL))).toBe(true);
+    } finally {
+      vi.doUnmock(reader);
+    }
   });
 });

@@ -4,10 +4,8 @@ import type { Incident } from "../core/model/incident";
 import { answerAge, type CachedSource } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { type FeedAlertsLoader, feedAlertIncident, feedAlertsAuth } from "./feedAlertIncidents";
-import { fetchManitoba511EventsAnswer } from "./fetchManitoba511Events";
 import { fetchManitobaArcgisEventsAnswer } from "./fetchManitobaArcgisEvents";
-import { fetchOpen511EventsAnswer, type Open511Event } from "./fetchOpen511Events";
-import { fetchRssIncidentsAnswer } from "./fetchRssIncidents";
+import type { Open511Event } from "./fetchOpen511Events";
 
 export interface IncidentSourceDeps extends NetworkSeams {
   /** The GTFS Realtime alerts reader, for sources of type "gtfs-alerts". */
@@ -44,6 +42,21 @@ function reportOf(answers: readonly SourceAnswer[]): SourceReport {
 const NOTHING_TO_READ: Reported<Incident[]> = { value: [], report: { outcome: "ok" } };
 
 /**
+ * The readers of the sources the default city does not use at first (its events API behind a key,
+ * the other cities' road and transit sources) are chunks of their own, fetched with their first
+ * use. A reader that cannot be had is a source that did not answer: nothing kept, nothing shown.
+ */
+async function sourceReader<M>(load: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await load();
+  } catch {
+    return undefined;
+  }
+}
+
+const NOT_ANSWERED: SourceAnswer = { source: "none" };
+
+/**
  * The incidents of a city's configured source, in the source's order, with the report of the
  * sources asked: which answered, which failed with nothing kept, and how old the list is. Never
  * raises, except when a GTFS Realtime alerts feed does not decode. A source without an address
@@ -60,7 +73,9 @@ export async function loadIncidentsReported(
   switch (config.type) {
     case "open511": {
       if (!config.url) return NOTHING_TO_READ;
-      const answer = await fetchOpen511EventsAnswer(profile.id, config.url, lat, lng, undefined, deps);
+      const reader = await sourceReader(() => import("./fetchOpen511Events"));
+      if (!reader) return { value: [], report: reportOf([NOT_ANSWERED]) };
+      const answer = await reader.fetchOpen511EventsAnswer(profile.id, config.url, lat, lng, undefined, deps);
       return { value: answer.value.map(open511Incident), report: reportOf([answer]) };
     }
     case "manitoba-arcgis": {
@@ -68,7 +83,9 @@ export async function loadIncidentsReported(
       const key = apiKeys.manitoba511;
       if (mapped.value.length > 0 || !key) return { value: mapped.value, report: reportOf([mapped]) };
       // The map service had nothing (or failed): the events API is asked as well.
-      const events = await fetchManitoba511EventsAnswer(profile.id, key, deps);
+      const reader = await sourceReader(() => import("./fetchManitoba511Events"));
+      if (!reader) return { value: mapped.value, report: reportOf([mapped, NOT_ANSWERED]) };
+      const events = await reader.fetchManitoba511EventsAnswer(profile.id, key, deps);
       return { value: events.value, report: reportOf([mapped, events]) };
     }
     case "gtfs-alerts": {
@@ -83,7 +100,9 @@ export async function loadIncidentsReported(
     }
     case "rss": {
       if (!config.url) return NOTHING_TO_READ;
-      const answer = await fetchRssIncidentsAnswer(profile.id, config.url, config.label ?? "RSS", deps);
+      const reader = await sourceReader(() => import("./fetchRssIncidents"));
+      if (!reader) return { value: [], report: reportOf([NOT_ANSWERED]) };
+      const answer = await reader.fetchRssIncidentsAnswer(profile.id, config.url, config.label ?? "RSS", deps);
       return { value: answer.value, report: reportOf([answer]) };
     }
     default:

@@ -2,7 +2,7 @@
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { TransitSnapshot } from "../core/model/transit";
-import { type GtfsRtSnapshotDeps, loadGtfsRtSnapshot } from "./gtfsRt/gtfsRtSnapshot";
+import type { GtfsRtSnapshotDeps } from "./gtfsRt/gtfsRtSnapshot";
 import { fetchServiceAdvisories } from "./winnipeg/serviceAdvisories";
 import type { WinnipegRequestDeps } from "./winnipeg/winnipegRequest";
 import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
@@ -16,6 +16,18 @@ export function apiKeyRequiredMessage(agency: string): string {
 
 /** The Winnipeg path needs the Winnipeg Transit key whatever else the profile names. */
 export const WINNIPEG_KEY_REQUIRED = apiKeyRequiredMessage("Winnipeg Transit");
+
+/**
+ * The GTFS Realtime path is a chunk of its own, loaded by the first city that takes it: Winnipeg,
+ * the default city, never needs it. A chunk that cannot be fetched is a live failure like any other.
+ */
+async function gtfsRtSnapshots() {
+  try {
+    return await import("./gtfsRt/gtfsRtSnapshot");
+  } catch {
+    throw new Error("Live transit unavailable.");
+  }
+}
 
 export async function loadLiveTransit(
   profile: CityProfile,
@@ -43,6 +55,7 @@ export async function loadLiveTransit(
     if (live.requiresApiKey && !key) {
       throw new Error(apiKeyRequiredMessage(profile.transit.agency));
     }
+    const { loadGtfsRtSnapshot } = await gtfsRtSnapshots();
     return loadGtfsRtSnapshot(profile, stops, stopIds, key, deps);
   }
   throw new Error(`No live provider configured for ${profile.name}.`);

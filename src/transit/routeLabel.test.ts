@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareRouteIds, routeLabel } from "./routeLabel";
+import { compareRouteIds, routeLabel, shortRouteLabel } from "./routeLabel";
 
 describe("routeLabel", () => {
   it.each([
@@ -24,6 +24,21 @@ describe("long and odd ids", () => {
     const id = "9".repeat(100_000);
     expect(routeLabel(id, `${id} Express`)).toBe(`${id} Express`);
     expect(routeLabel(id, undefined, "Main")).toBe(`${id} · Main`);
+  });
+});
+
+describe("shortRouteLabel", () => {
+  it.each([
+    ["6612", "002 Macdonald/Burrard Station", "002"],
+    ["510", "510 Spadina", "510"],
+    ["16", "16 · Selkirk-Osborne", "16"],
+    ["D11", "D11 Express", "D11"],
+    ["1", "Line 1 Yonge-University", "1"],
+    ["16", "Route 16", "16"],
+    ["BLUE", "Blue Line", "BLUE"],
+    ["30053", "Expo Line", "30053"],
+  ])("the badge of %j named %j reads %j", (id, name, label) => {
+    expect(shortRouteLabel(id, name)).toBe(label);
   });
 });
 

@@ -13,6 +13,18 @@ export function routeLabel(routeId: string, variantName?: string, routeName?: st
   return `Route ${routeId}`;
 }
 
+/** A word riders read on a bus sign: "510", "002", "D11", "R4", "60A". */
+const SIGN_WORD = /^[A-Za-z]{0,2}\d{1,3}[A-Za-z]?$/;
+
+/**
+ * The short label a badge shows for a line: the number its name leads with ("002" of "002
+ * Macdonald/Burrard Station", where the feed's own id is "6612"), else the line's id.
+ */
+export function shortRouteLabel(lineId: string, lineName: string): string {
+  const first = lineName.trim().split(/\s+/, 1)[0] ?? "";
+  return SIGN_WORD.test(first) ? first : lineId;
+}
+
 const ALL_DIGITS = /^\d+$/;
 let collator: Intl.Collator | undefined;
 

@@ -4,7 +4,7 @@
  * 30-second tick, so every refresh within one tick shows the same picture.
  */
 import { APP_CONFIG } from "../core/config/appConfig";
-import type { CityProfile, LatLng } from "../core/config/types";
+import type { CityProfile, LatLng, RouteShapes } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import type { Arrival, Occupancy, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
 import { MINUTE_MS } from "../core/time/durations";
@@ -13,7 +13,10 @@ import { stringHash } from "./routeColors";
 const TICK_MS = 30_000;
 const OCCUPANCY: readonly Occupancy[] = ["low", "medium", "high"];
 
-export type SimulationProfile = Pick<CityProfile, "id"> & { transit: Pick<CityProfile["transit"], "lines" | "routes"> };
+/** The city's id and featured lines, with the lines' shapes (`loadRouteShapes`). */
+export type SimulationProfile = Pick<CityProfile, "id"> & {
+  transit: Pick<CityProfile["transit"], "lines"> & { routes: RouteShapes };
+};
 
 export interface SimulationOptions {
   /** Epoch ms; the real clock when absent. */

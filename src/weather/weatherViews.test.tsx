@@ -125,7 +125,20 @@ describe("WeatherPanel", () => {
       </>,
     );
     expect(screen.getByText("Weather data unavailable")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Open weather details" }).textContent).toBe("Weather");
+    expect(screen.getByRole("button", { name: "Weather, Open weather details" })).toBeTruthy();
+  });
+});
+
+describe("WeatherButton", () => {
+  // The name starts with what the button shows, so a rider who says what they see can press it.
+  it.each([
+    ["while the first load runs", { loading: true, weather: null }, "Weather…, Open weather details"],
+    ["with no forecast", { loading: false, weather: null }, "Weather, Open weather details"],
+    ["with a forecast", { loading: false, weather: snapshot([], -2.5) }, "-2°C Light snow, Open weather details"],
+  ])("is named after its text %s", (_when, state, name) => {
+    useDashboardStore.setState(state);
+    render(<WeatherButton onClick={() => {}} />);
+    expect(screen.getByRole("button", { name })).toBeTruthy();
   });
 });
 

@@ -11,5 +11,7 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),
     loadNearbyStops: (control, position, generation) => loadNearbyStops(services, control, position, generation),
     fillInNearbyRoutes: (control) => fillInNearbyRoutes(services, control),
+    // Not needed for the first page: loaded with the first list that shows departures.
+    loadStopDepartures: async (control) => (await import("./loadStopDepartures")).loadStopDepartures(services, control),
   };
 }

@@ -2,9 +2,10 @@ import { attempt, guardedRun, type Step } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import type { LoadControl } from "../../core/shell/loadController";
+import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
-import { showTransitFallback } from "./transitFallback";
+import { transitFallback } from "./transitFallback";
 
 /**
  * The full refresh: the city's stops and transit snapshot, the forecast and the weather alerts,
@@ -54,7 +55,7 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
         : profile.transit.defaultStopIds;
 
     if (dataMode !== "live") {
-      store().showTransit(services.simulateTransit(profile, stops, stopIds));
+      store().showTransit(await step(services.simulateTransit(profile, stops, stopIds)));
       store().setLastRefresh(services.now());
       return;
     }
@@ -63,14 +64,19 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     // would put other stops' arrivals under the selected stop's name.
     const provider = profile.transit.live?.provider;
     if (activeStop && (provider === "winnipeg" || provider === "gtfs-rt")) return;
-    const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null)));
-    if (stopPickedSinceStart()) return;
+    const listed = departureStops(store(), profile).map((stop) => stop.id);
+    const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
     if (live.status === "fulfilled") {
+      // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
+      if (live.value.departures) store().showStopDepartures(live.value.departures);
+      if (stopPickedSinceStart()) return;
       // Kept feeds standing in for failed ones say why they are older.
       store().showTransit(live.value, live.value.failure ?? null);
       store().setLastRefresh(services.now());
     } else {
-      showTransitFallback(services, store(), profile, live.reason, stops, stopIds);
+      const fallback = await step(transitFallback(services, profile, live.reason, stops, stopIds));
+      // Checked after the fallback's own wait too: a stop may be picked meanwhile.
+      if (!stopPickedSinceStart()) store().showTransit(fallback.snapshot, fallback.message);
     }
   }
 

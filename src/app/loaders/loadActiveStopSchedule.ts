@@ -1,11 +1,12 @@
-import { guardedRun } from "../../core/async/guardedRun";
+import { attempt, guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import type { LoadControl } from "../../core/shell/loadController";
+import { departureStops } from "../../core/store/departureStops";
 import { LOADER_MESSAGES } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
-import { showTransitFallback } from "./transitFallback";
+import { transitFallback } from "./transitFallback";
 
 /**
  * The active stop's arrivals in live mode, from the city's live provider. A newer selection
@@ -40,16 +41,24 @@ export async function loadActiveStopSchedule(
     () => control.isCurrent("schedule", generation),
     async (step) => {
       if (!quiet) store().startScheduleLoad();
-      const snapshot = await step(
-        gtfsRt
-          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
-          : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+      const listed = gtfsRt ? departureStops(store(), profile).map((listedStop) => listedStop.id) : [];
+      const live = await step(
+        attempt(() =>
+          gtfsRt
+            ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop, listed)
+            : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
+        ),
       );
-      store().showTransit(snapshot, snapshot.failure ?? null);
-      store().setLastRefresh(services.now());
+      if (live.status === "fulfilled") {
+        if (live.value.departures) store().showStopDepartures(live.value.departures);
+        store().showTransit(live.value, live.value.failure ?? null);
+        store().setLastRefresh(services.now());
+      } else {
+        const fallback = await step(transitFallback(services, profile, live.reason, store().stops, [stop.id]));
+        store().showTransit(fallback.snapshot, fallback.message);
+      }
     },
     {
-      failed: (error) => showTransitFallback(services, store(), profile, error, store().stops, [stop.id]),
       settled: () => {
         if (!quiet) store().setScheduleLoading(false);
       },

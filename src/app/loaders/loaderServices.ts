@@ -1,9 +1,10 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
+import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
 import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
-import type { TransitSnapshot } from "../../core/model/transit";
+import type { DeparturesByStop, StopDepartures, TransitSnapshot } from "../../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isDeviceOffline } from "../../core/platform/networkStatus";
 import { answerAge } from "../../data/cachedRequest";
@@ -11,10 +12,9 @@ import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
 import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
+import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
-import { readFeedAlertsAnswer } from "../../transit/gtfsRt/gtfsFeeds";
 import { loadLiveTransit } from "../../transit/liveTransit";
-import { simulateTransit } from "../../transit/simulateTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
@@ -43,9 +43,20 @@ export interface LoaderServices {
     stopIds: readonly string[],
     keys: ApiKeys,
     activeStop: Stop | null,
+    /** Stops the lists show: a feed's snapshot brings their next departures along. */
+    listedStopIds?: readonly string[],
   ): Promise<TransitSnapshot>;
+  /** A feed city's next departures at these stops, from the trip updates kept on the device. */
+  loadKeptGtfsRtDepartures(
+    profile: CityProfile,
+    stops: readonly Stop[],
+    stopIds: readonly string[],
+  ): Promise<DeparturesByStop>;
+  /** A Winnipeg stop's next departures, through the cache. */
+  fetchNextDepartures(profile: CityProfile, stop: Stop, key: string): Promise<StopDepartures>;
   loadWinnipegStopSnapshot(profile: CityProfile, stop: Stop, key: string): Promise<TransitSnapshot>;
-  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): TransitSnapshot;
+  /** Asynchronous: the line shapes it moves vehicles along are loaded on first use. */
+  simulateTransit(profile: CityProfile, stops: readonly Stop[], stopIds: readonly string[]): Promise<TransitSnapshot>;
   fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
   /** Fills in the routes of the first `limit` stops (all when absent), reporting each as it arrives. */
   enrichStopsWithRoutes(
@@ -66,6 +77,22 @@ export interface LoaderServices {
 const distanceBetween = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
   haversineMeters(from.lat, from.lng, to.lat, to.lng);
 
+/**
+ * Feed alerts, the simulated stream and its line shapes are chunks of their own: the default city
+ * on live data needs none of them to draw its first screen.
+ */
+const readFeedAlerts: FeedAlertsLoader = async (profileId, url, auth, service) => {
+  let feeds: typeof import("../../transit/gtfsRt/gtfsFeeds");
+  try {
+    feeds = await import("../../transit/gtfsRt/gtfsFeeds");
+  } catch {
+    // The reader itself could not be had: like a feed that could not be, nothing to show, and a
+    // source that did not answer.
+    return { records: [], source: "none" };
+  }
+  return feeds.readFeedAlertsAnswer(profileId, url, auth, service === undefined ? {} : { service });
+};
+
 /** The real clients behind the refresh cycle. */
 export const loaderServices: LoaderServices = {
   loadStopCatalogue: (path) => cityStopCatalogue(path),
@@ -77,16 +104,28 @@ export const loaderServices: LoaderServices = {
     return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
   },
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
-  loadIncidents: (profile, lat, lng, keys) =>
-    loadIncidentsReported(profile, lat, lng, keys, {
-      readFeedAlerts: (profileId, url, auth, service) =>
-        readFeedAlertsAnswer(profileId, url, auth, service === undefined ? {} : { service }),
-    }),
-  loadLiveTransit: (profile, stops, stopIds, keys, activeStop) =>
+  loadIncidents: (profile, lat, lng, keys) => loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts }),
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop, listedStopIds) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
-    loadLiveTransit(profile, stops, stopIds, keys, activeStop, { loadRoutes: (path) => cityRouteCatalogue(path) }),
+    loadLiveTransit(profile, stops, stopIds, keys, activeStop, {
+      loadRoutes: (path) => cityRouteCatalogue(path),
+      ...(listedStopIds ? { listedStopIds } : {}),
+    }),
+  // The departures under the stop lists load their clients when a list first asks, not with the page.
+  loadKeptGtfsRtDepartures: async (profile, stops, stopIds) =>
+    (await import("../../transit/gtfsRt/gtfsRtKeptDepartures")).loadKeptGtfsRtDepartures(profile, stops, stopIds, {
+      loadRoutes: (path) => cityRouteCatalogue(path),
+    }),
+  fetchNextDepartures: async (profile, stop, key) =>
+    (await import("../../transit/winnipeg/fetchNextDepartures")).fetchNextDepartures(profile, stop, key),
   loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
-  simulateTransit: (profile, stops, stopIds) => simulateTransit(profile, stops, stopIds),
+  simulateTransit: async (profile, stops, stopIds) => {
+    const [{ simulateTransit }, routes] = await Promise.all([
+      import("../../transit/simulateTransit"),
+      loadRouteShapes(profile),
+    ]);
+    return simulateTransit({ id: profile.id, transit: { lines: profile.transit.lines, routes } }, stops, stopIds);
+  },
   fetchNearbyStops: (profileId, lat, lng, key, radius) =>
     fetchNearbyStops(profileId, lat, lng, key, radius, { haversineMeters: distanceBetween }),
   enrichStopsWithRoutes: (profileId, stops, key, onProgress, limit) =>

@@ -39,10 +39,12 @@ function fakeServices(overrides: Partial<LoaderServices> = {}): LoaderServices {
     loadIncidents: vi.fn(async () => reported([])),
     loadLiveTransit: vi.fn(async () => snapshot("TransLink GTFS-RT")),
     loadWinnipegStopSnapshot: vi.fn(async () => snapshot("Winnipeg Transit · Stop 1")),
-    simulateTransit: vi.fn(() => snapshot("Simulated stream", true)),
+    simulateTransit: vi.fn(async () => snapshot("Simulated stream", true)),
     fetchNearbyStops: vi.fn(async () => [stop("10064")]),
     enrichStopsWithRoutes: vi.fn(async () => {}),
     getLineColorTable: vi.fn(async () => new Map<string, string>()),
+    loadKeptGtfsRtDepartures: vi.fn(async () => new Map()),
+    fetchNextDepartures: vi.fn(async () => ({ departures: [], floorMinutes: 1 })),
     now: () => 1_700_000_000_000,
     isOffline: () => false,
     simulationEnabled: true,
@@ -81,6 +83,7 @@ describe("fullRefresh", () => {
       ["61"],
       {},
       null,
+      [],
     );
     expect(state()).toMatchObject({ loading: false, error: null, weather, lastRefresh: 1_700_000_000_000 });
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
@@ -278,6 +281,7 @@ describe("fullRefresh", () => {
       expect.anything(),
       expect.anything(),
       null,
+      expect.anything(),
     );
     expect(state()).toMatchObject({ loading: false, transit: { source: "picked stop" } });
     expect(state().lastRefresh).not.toBeNull();
@@ -307,7 +311,14 @@ describe("fullRefresh", () => {
     expect(services.loadLiveTransit).not.toHaveBeenCalled();
     expect(state().transit).toBeNull();
     await control.refresh();
-    expect(services.loadLiveTransit).toHaveBeenCalledWith(expect.anything(), expect.anything(), ["7"], {}, stop("7"));
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      ["7"],
+      {},
+      stop("7"),
+      expect.any(Array),
+    );
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
   });
 });
@@ -458,5 +469,104 @@ describe("loadNearbyStops", () => {
     });
     await loaders.loadNearbyStops(control, { lat: 45.515, lng: -73.561 }, control.raise("location"));
     expect(state().nearbyStops[0]?.lineColors).toEqual({ "1": "#00b300", "4": "#ffd900" });
+  });
+});
+
+describe("next departures under the listed stops", () => {
+  const favorite = (id: string, profileId: string) => ({ ...stop(id), profileId });
+  const departuresAt = (stopId: string, minutes: number) => ({
+    departures: [
+      {
+        lineId: "11",
+        lineName: "11 · Portage",
+        color: "#000000",
+        stopId,
+        stopName: stopId,
+        minutesAway: minutes,
+        delayMinutes: 0,
+      },
+    ],
+    floorMinutes: 1,
+  });
+
+  it("in Winnipeg asks for the favorites of the city and the 3 closest stops, at most 4 at a time", async () => {
+    useDashboardStore.setState({
+      profileId: "winnipeg-mb",
+      apiKeys: { winnipegTransit: "k" },
+      favoriteStops: [
+        favorite("10064", "winnipeg-mb"),
+        favorite("10064", "toronto-on"),
+        favorite("10999", "winnipeg-mb"),
+      ],
+      nearbyStops: ["1", "2", "10064", "3", "4"].map((id) => stop(id)),
+    });
+    let inFlight = 0;
+    let most = 0;
+    const asked: string[] = [];
+    const { control } = setup({
+      fetchNextDepartures: vi.fn(async (_profile, listed: Stop) => {
+        asked.push(listed.id);
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        inFlight--;
+        if (listed.id === "2") throw new Error("Winnipeg Transit 503");
+        return departuresAt(listed.id, 5);
+      }),
+    });
+    await control.loadStopDepartures();
+    expect(asked).toEqual(["10064", "10999", "1", "2"]);
+    expect(most).toBe(4);
+    expect([...state().stopDepartures.keys()]).toEqual(["10064", "10999", "1"]);
+  });
+
+  it("writes nothing once the city changed under it, and nothing in simulated mode", async () => {
+    useDashboardStore.setState({
+      profileId: "winnipeg-mb",
+      apiKeys: { winnipegTransit: "k" },
+      nearbyStops: [stop("1")],
+    });
+    const answer = deferred<ReturnType<typeof departuresAt>>();
+    const { services, control } = setup({ fetchNextDepartures: vi.fn(() => answer.promise) });
+    const run = control.loadStopDepartures();
+    await vi.waitFor(() => expect(services.fetchNextDepartures).toHaveBeenCalled());
+    control.chooseCity("toronto-on");
+    answer.resolve(departuresAt("1", 5));
+    await run;
+    expect(state().stopDepartures.size).toBe(0);
+
+    useDashboardStore.setState({ profileId: "winnipeg-mb", dataMode: "simulated", nearbyStops: [stop("1")] });
+    await control.loadStopDepartures();
+    expect(services.fetchNextDepartures).toHaveBeenCalledTimes(1);
+  });
+
+  it("in a feed city brings them with the refresh's snapshot, and picks again from the kept feed only for stops it lacks", async () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      favoriteStops: [favorite("18789", "toronto-on")],
+      nearbyStops: [stop("1")],
+    });
+    const departures = new Map([
+      ["18789", departuresAt("18789", 3)],
+      ["1", departuresAt("1", 9)],
+    ]);
+    const { services, control } = setup({
+      loadLiveTransit: vi.fn(async () => ({ ...snapshot("TTC GTFS-RT"), departures })),
+      loadKeptGtfsRtDepartures: vi.fn(async () => new Map([["2", departuresAt("2", 4)]])),
+    });
+    await control.fullRefresh();
+    expect(vi.mocked(services.loadLiveTransit).mock.calls[0]?.[5]).toEqual(["18789", "1"]);
+    expect([...state().stopDepartures.keys()]).toEqual(["18789", "1"]);
+
+    await control.loadStopDepartures();
+    expect(services.loadKeptGtfsRtDepartures).not.toHaveBeenCalled();
+    useDashboardStore.setState({ nearbyStops: [stop("1"), stop("2")] });
+    await control.loadStopDepartures();
+    expect(services.loadKeptGtfsRtDepartures).toHaveBeenCalledWith(
+      getProfile("toronto-on"),
+      [stop("1"), stop("2")],
+      ["18789", "1", "2"],
+    );
+    expect([...state().stopDepartures.keys()]).toEqual(["18789", "1", "2"]);
   });
 });

@@ -1,26 +1,26 @@
 import type { CityProfile } from "../../core/config/types";
 import { withFallbackSuffix } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
-import type { DashboardStore } from "../../core/store/types";
+import type { TransitSnapshot } from "../../core/model/transit";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 
-/** A live transit failure: the simulated stream with the reason, or no snapshot and the reason. */
-export function showTransitFallback(
+/**
+ * What a live transit failure shows: the simulated stream with the reason, or no snapshot and the
+ * reason. Asynchronous, since the stream's line shapes load on first use; the caller writes it
+ * only if its load is still current.
+ */
+export async function transitFallback(
   services: LoaderServices,
-  store: DashboardStore,
   profile: CityProfile,
   error: unknown,
   stops: readonly Stop[],
   stopIds: readonly string[],
-): void {
+): Promise<{ snapshot: TransitSnapshot | null; message: string }> {
   const message = messageOf(error);
-  if (services.simulationEnabled) {
-    store.showTransit(
-      services.simulateTransit(profile, stops, stopIds),
-      message ? withFallbackSuffix(message) : LOADER_MESSAGES.liveUnavailableWithFallback,
-    );
-  } else {
-    store.showTransit(null, message ?? LOADER_MESSAGES.liveUnavailable);
-  }
+  if (!services.simulationEnabled) return { snapshot: null, message: message ?? LOADER_MESSAGES.liveUnavailable };
+  return {
+    snapshot: await services.simulateTransit(profile, stops, stopIds),
+    message: message ? withFallbackSuffix(message) : LOADER_MESSAGES.liveUnavailableWithFallback,
+  };
 }

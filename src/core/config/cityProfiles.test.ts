@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { RouteInfo, Stop } from "../model/stop";
 import { getProfile, getSelectableProfileList } from "./cityProfiles";
+import { loadRouteShapes } from "./routeShapes";
 import type { CityProfile } from "./types";
 
 /** A shipped catalogue file, by its site path ("/data/stops-toronto.json"). */
@@ -54,17 +55,18 @@ describe("city profiles", () => {
     ["toronto-on", ["1", "2"]],
     ["vancouver-bc", ["13686", "30052", "30053"]],
     ["montreal-qc", ["1", "2", "4", "5"]],
-  ])("%s has shapes for featured lines %j", (id, lineIds) => {
+  ])("%s has shapes for featured lines %j", async (id, lineIds) => {
     const profile = getProfile(id);
-    expect(Object.keys(profile.transit.routes).sort()).toEqual(lineIds);
+    const shapes = await loadRouteShapes(profile);
+    expect(Object.keys(shapes).sort()).toEqual(lineIds);
     for (const lineId of lineIds) {
       expect(profile.transit.lines.some((line) => line.id === lineId)).toBe(true);
-      expect(profile.transit.routes[lineId]?.length).toBeGreaterThanOrEqual(3);
+      expect(shapes[lineId]?.length).toBeGreaterThanOrEqual(3);
     }
   });
 
-  it("draws each Winnipeg route as one unbroken stretch: no gap over 1.2 km between stops", () => {
-    for (const points of Object.values(getProfile("winnipeg-mb").transit.routes)) {
+  it("draws each Winnipeg route as one unbroken stretch: no gap over 1.2 km between stops", async () => {
+    for (const points of Object.values(await loadRouteShapes(getProfile("winnipeg-mb")))) {
       const gaps = points.slice(1).map((point, i) => metersBetween(points[i] ?? point, point));
       expect(Math.max(...gaps)).toBeLessThanOrEqual(1200);
     }

@@ -1,13 +1,13 @@
 import { ENDPOINTS } from "./endpoints";
 import { FEATURED_LINES } from "./featuredLines.generated";
-import { ROUTE_SHAPES } from "./routeShapes.generated";
 import type { CityProfile } from "./types";
 
 /**
  * One read-only record per city. Ids are persisted as `profileId`, so they never change between
  * releases. Featured lines of the cities with a routes file and every line shape are generated
- * from the agencies' data with the catalogues (`npm run build:catalogues`); default stops are
- * busy stops of the shipped catalogues on a featured line.
+ * from the agencies' data with the catalogues (`npm run build:catalogues`); the shapes are loaded
+ * on demand (`loadRouteShapes`). Default stops are busy stops of the shipped catalogues on a
+ * featured line.
  */
 
 export const WINNIPEG_PROFILE_ID = "winnipeg-mb";
@@ -28,7 +28,7 @@ const WINNIPEG: CityProfile = {
       { id: "60", name: "Route 60", color: "#ef3340" },
       { id: "18", name: "Route 18", color: "#f58220" },
     ],
-    routes: ROUTE_SHAPES.winnipeg,
+    shapeSet: "winnipeg",
     // Main at McDermot, Graham at Fort (Winnipeg Square), Portage at Fort: all four routes downtown.
     defaultStopIds: ["10628", "10611", "10583"],
     live: { provider: "winnipeg", apiKeyName: "winnipegTransit", requiresApiKey: true },
@@ -49,7 +49,7 @@ const TORONTO: CityProfile = {
   transit: {
     agency: "TTC",
     lines: FEATURED_LINES.toronto,
-    routes: ROUTE_SHAPES.toronto,
+    shapeSet: "toronto",
     // Union (Line 1 both ways) and Yonge (Line 2, Bloor-Yonge).
     defaultStopIds: ["13816", "13815", "13755"],
     live: {
@@ -76,7 +76,7 @@ const VANCOUVER: CityProfile = {
   transit: {
     agency: "TransLink",
     lines: FEATURED_LINES.vancouver,
-    routes: ROUTE_SHAPES.vancouver,
+    shapeSet: "vancouver",
     // Waterfront (Expo and Canada Line) and Commercial-Broadway (Millennium Line).
     defaultStopIds: ["8078", "11302", "8754"],
     live: {
@@ -105,7 +105,7 @@ const MONTREAL: CityProfile = {
   transit: {
     agency: "STM",
     lines: FEATURED_LINES.montreal,
-    routes: ROUTE_SHAPES.montreal,
+    shapeSet: "montreal",
     // Berri-UQAM (lines 1 and 2) and Lionel-Groulx (lines 1 and 2).
     defaultStopIds: ["9999111", "9999112", "36"],
     live: {
@@ -135,7 +135,7 @@ const CALGARY: CityProfile = {
       { id: "red", name: "Red Line", color: "#ef3340" },
       { id: "blue", name: "Blue Line", color: "#0055b8" },
     ],
-    routes: ROUTE_SHAPES.calgary,
+    shapeSet: "calgary",
     // City Hall/Bow Valley College, both directions, on both lines.
     defaultStopIds: ["6831", "6822"],
   },

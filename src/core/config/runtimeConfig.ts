@@ -1,5 +1,6 @@
 import type { DataMode } from "../model/transit";
 import { getProfile, WINNIPEG_PROFILE_ID } from "./cityProfiles";
+import { RUNTIME_CONFIG_PATH, takeEarlyRuntimeConfigRequest } from "./runtimeConfigEarlyStart";
 import type { ApiKeyName, ApiKeys } from "./types";
 
 /**
@@ -13,7 +14,7 @@ import type { ApiKeyName, ApiKeys } from "./types";
 
 export const API_KEY_NAMES: readonly ApiKeyName[] = ["winnipegTransit", "translink", "stm", "manitoba511"];
 
-export const RUNTIME_CONFIG_PATH = "/runtime-config.json";
+export { RUNTIME_CONFIG_PATH };
 
 type BuildKeySettings = Partial<Record<ApiKeyName, string | undefined>>;
 
@@ -110,7 +111,9 @@ export function createRuntimeConfigLoader(deps: RuntimeConfigDeps) {
 }
 
 const appLoader = createRuntimeConfigLoader({
-  fetch: (input, init) => globalThis.fetch(input, init),
+  // The app page's head has usually started this request already (runtimeConfigEarlyStart.ts).
+  fetch: (input, init) =>
+    (input === RUNTIME_CONFIG_PATH ? takeEarlyRuntimeConfigRequest() : undefined) ?? globalThis.fetch(input, init),
   buildDefaults: () => buildDefaultApiKeys(),
 });
 

@@ -60,13 +60,23 @@ export interface CityProfile {
   transit: {
     agency: string;
     lines: readonly TransitLine[];
-    /** Shape of each featured line, from one end to the other. */
-    routes: Readonly<Record<string, readonly LatLng[]>>;
+    /**
+     * Which set of the generated line shapes is the city's. The shapes themselves are not part of
+     * the profile: they are large and only the map, the commute lines and the simulated stream
+     * draw on them, so `loadRouteShapes` loads them with the first of those.
+     */
+    shapeSet: RouteShapeSet;
     defaultStopIds: readonly string[];
     live?: LiveProviderConfig;
   };
   incidents: IncidentSourceConfig;
 }
+
+/** The name of a city's set in the generated line shapes (routeShapes.generated.ts). */
+export type RouteShapeSet = "winnipeg" | "calgary" | "toronto" | "vancouver" | "montreal";
+
+/** Shape of each featured line, by line id, from one end to the other. */
+export type RouteShapes = Readonly<Record<string, readonly LatLng[]>>;
 
 export interface CommuterWindow {
   id: string;

@@ -62,6 +62,8 @@ export interface TransitSnapshot {
   vehicles: Vehicle[];
   /** Soonest first. */
   arrivals: Arrival[];
+  /** The next departures at the stops the lists show, when the source was asked for them. */
+  departures?: DeparturesByStop;
   serviceAlerts: ServiceAlert[];
   simulated: boolean;
   /** Shown as "Live · {source}". */
@@ -70,3 +72,19 @@ export interface TransitSnapshot {
 
 /** Where transit comes from: the city's live provider, or the simulated stream on every refresh. */
 export type DataMode = "live" | "simulated";
+
+/** Departures shown under each listed stop. */
+export const NEXT_DEPARTURES_PER_STOP = 2;
+
+/** The next departures shown under a stop in the stop lists (Around You, the favorites). */
+export interface StopDepartures {
+  /** The next few calls at the stop, soonest first; empty when the data say none are coming. */
+  departures: Arrival[];
+  /** How old the data behind them are. */
+  age?: DataAge;
+  /** The least minutes a countdown shows: the timetable never says "0 min", live feeds may. */
+  floorMinutes: number;
+}
+
+/** Departures by stop id, for the current city. */
+export type DeparturesByStop = ReadonlyMap<string, StopDepartures>;

@@ -71,8 +71,16 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
 
   return (
     <div ref={blockRef} class="relative flex flex-1 items-center gap-1.5 sm:gap-3">
-      {/* Under 360 px the header's controls need the icon's room. */}
-      <img src="/favicon.png" alt="" width={40} height={40} class="h-10 w-10 shrink-0 rounded-xl max-[359px]:hidden" />
+      {/* The app icon, drawn from copies of /favicon.png made for 40 CSS pixels (tools/make-icon.ts).
+          Under 360 px the header's controls need its room. */}
+      <img
+        src="/icons/app-40.png"
+        srcset="/icons/app-80.png 2x, /icons/app-120.png 3x"
+        alt=""
+        width={40}
+        height={40}
+        class="h-10 w-10 shrink-0 rounded-xl max-[359px]:hidden"
+      />
       <div>
         <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
         <div class="flex flex-wrap items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">

@@ -10,6 +10,7 @@ function renderShell() {
     loadActiveStopSchedule: vi.fn(async () => {}),
     loadNearbyStops: vi.fn(async () => {}),
     fillInNearbyRoutes: vi.fn(async () => {}),
+    loadStopDepartures: vi.fn(async () => {}),
   };
   render(
     <DashboardShell

@@ -1,12 +1,14 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_CONFIG } from "../config/appConfig";
+import { getProfile } from "../config/cityProfiles";
 import { loadRuntimeConfig } from "../config/runtimeConfig";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
 import { getDevicePosition, type PositionRequest } from "../platform/location";
 import { watchNetworkStatus } from "../platform/networkStatus";
 import { useDashboardStore } from "../store/dashboardStore";
+import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
 import { CityMenu } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
@@ -73,6 +75,10 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const activeStop = useDashboardStore((state) => state.activeStop);
   const error = useDashboardStore((state) => state.error);
   const lastRefresh = useDashboardStore((state) => state.lastRefresh);
+  const loading = useDashboardStore((state) => state.loading);
+  const departuresFor = useDashboardStore((state) =>
+    departureStopsKey(departureStops(state, getProfile(state.profileId))),
+  );
   const reloaderRef = useRef<StopAutoReload>();
 
   const switchTab = useCallback((tab: TabId, options?: { scroll?: boolean }) => {
@@ -151,6 +157,13 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   useEffect(() => {
     reloaderRef.current?.restart();
   }, [lastRefresh, activeStop]);
+
+  // The next departures under the listed stops: while the Nearby tab shows them, once the refresh
+  // under way is done, and again whenever the set of listed stops changes.
+  useEffect(() => {
+    if (!restored || activeTab !== "nearby" || loading || departuresFor === "") return;
+    void waitForKeys().then(() => controller.loadStopDepartures());
+  }, [restored, activeTab, loading, departuresFor, dataMode, controller, waitForKeys]);
 
   useEffect(() => {
     if (!restored || !controller.shouldLoadActiveStop()) return;

@@ -26,6 +26,7 @@ function controllerWith(
     loadActiveStopSchedule: vi.fn(async () => {}),
     loadNearbyStops: vi.fn(async () => {}),
     fillInNearbyRoutes: vi.fn(async () => {}),
+    loadStopDepartures: vi.fn(async () => {}),
   };
   const controller = new LoadController({
     store: useDashboardStore,

@@ -13,7 +13,7 @@ import { viewportAroundUser } from "../store/viewport";
  * newer one has started (or the city has changed under it).
  */
 
-export type GenerationName = "refresh" | "schedule" | "location" | "enrich";
+export type GenerationName = "refresh" | "schedule" | "location" | "enrich" | "departures";
 
 /** What a loader may see and do of the controller. */
 export interface LoadControl {
@@ -26,7 +26,7 @@ export interface LoadControl {
   nextViewportKey(): number;
 }
 
-/** The three loaders the shell's triggers start; the app supplies them. */
+/** The loaders the shell's triggers start; the app supplies them. */
 export interface DashboardLoaders {
   fullRefresh(control: LoadControl): Promise<void>;
   /** `quiet`: the stop reloading itself on screen, without a loading state (see the loaders). */
@@ -34,6 +34,8 @@ export interface DashboardLoaders {
   loadNearbyStops(control: LoadControl, position: LatLng, generation: number): Promise<void>;
   /** Looks up the routes of every listed nearby stop that has none yet (the list was opened in full). */
   fillInNearbyRoutes(control: LoadControl): Promise<void>;
+  /** The next departures under the stops of the lists (see the loaders). */
+  loadStopDepartures(control: LoadControl): Promise<void>;
 }
 
 export interface LoadControllerDeps {
@@ -46,7 +48,13 @@ export interface LoadControllerDeps {
 export class LoadController implements LoadControl {
   readonly store: StoreApi<DashboardStore>;
   mounted = false;
-  private readonly generations: Record<GenerationName, number> = { refresh: 0, schedule: 0, location: 0, enrich: 0 };
+  private readonly generations: Record<GenerationName, number> = {
+    refresh: 0,
+    schedule: 0,
+    location: 0,
+    enrich: 0,
+    departures: 0,
+  };
   private viewportCounter = 0;
   /** The city seen the last time the commute defaults ran; unset until start-up. */
   private lastCity: string | undefined;
@@ -95,6 +103,7 @@ export class LoadController implements LoadControl {
     this.raise("schedule");
     this.raise("location");
     this.raise("enrich");
+    this.raise("departures");
   };
 
   /** `fresh`: the rider asked, so a new fix rather than one up to two minutes old. */
@@ -137,6 +146,7 @@ export class LoadController implements LoadControl {
   fullRefresh = (): Promise<void> => this.deps.loaders.fullRefresh(this);
 
   fillInNearbyRoutes = (): Promise<void> => this.deps.loaders.fillInNearbyRoutes(this);
+  loadStopDepartures = (): Promise<void> => this.deps.loaders.loadStopDepartures(this);
 
   /** What the Update button runs. */
   refresh = async (): Promise<void> => {

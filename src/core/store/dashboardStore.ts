@@ -60,6 +60,7 @@ export function initialDashboardData(): DashboardData {
     mapViewport: null,
     activeRouteId: null,
     routeStops: [],
+    stopDepartures: new Map(),
     routeStopsLoading: false,
     favoriteStops: [],
     savedPlaces: [],
@@ -138,6 +139,7 @@ export const useDashboardStore = create<DashboardStore>()(
           transit: null,
           transitFallbackMessage: null,
           nearbyStops: [],
+          stopDepartures: new Map(),
           stopSearchResults: [],
           activeRouteId: null,
           routeStops: [],
@@ -196,6 +198,11 @@ export const useDashboardStore = create<DashboardStore>()(
       failNearbyLoad: (nearbyStopsError) => set({ nearbyStopsLoading: false, nearbyStopsError }),
       showNearbyStops: (nearbyStops, nearbyStopsError = null, mapViewport) =>
         set(mapViewport ? { nearbyStops, nearbyStopsError, mapViewport } : { nearbyStops, nearbyStopsError }),
+      showStopDepartures: (departures) => {
+        const stopDepartures = new Map(get().stopDepartures);
+        for (const [stopId, entry] of departures) stopDepartures.set(stopId, entry);
+        set({ stopDepartures });
+      },
       showStopSearchResults: (stopSearchResults) => {
         const mapViewport = viewportForStops(stopSearchResults);
         set(mapViewport ? { stopSearchResults, mapViewport } : { stopSearchResults });

@@ -2,7 +2,7 @@ import type { ApiKeys, LatLng } from "../config/types";
 import type { DataAge, SourceReport } from "../model/dataAge";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
-import type { DataMode, TransitSnapshot } from "../model/transit";
+import type { DataMode, DeparturesByStop, TransitSnapshot } from "../model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../model/weather";
 
 /** Where the map should look. */
@@ -89,6 +89,8 @@ export interface DashboardData {
   activeStop: Stop | null;
   userLocation: LatLng | null;
   nearbyStops: Stop[];
+  /** The next departures under the stops of the lists, by stop id; the current city's only. */
+  stopDepartures: DeparturesByStop;
   nearbyStopsLoading: boolean;
   nearbyStopsError: string | null;
   stopSearchResults: Stop[];
@@ -151,6 +153,8 @@ export interface DashboardActions {
   failNearbyLoad(message: string): void;
   /** The stops near the user, the message about them and, when given, where the map should go. */
   showNearbyStops(stops: Stop[], message?: string | null, viewport?: MapViewport): void;
+  /** Next departures for some stops; the others keep theirs. */
+  showStopDepartures(departures: DeparturesByStop): void;
   /** A stop search's results, with the map moved to frame them when there are any. */
   showStopSearchResults(stops: Stop[]): void;
   /** A stop chosen by the user: the only commute stop, arrivals to load afresh, the map on it. */

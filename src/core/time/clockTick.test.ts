@@ -50,6 +50,16 @@ describe("createClockTick", () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it("tells the first listener after a quiet spell the time that passed, at once", () => {
+    const { clock } = visibleClock();
+    clock.subscribe(() => {})();
+    vi.advanceTimersByTime(10 * 60_000);
+    const listener = vi.fn(() => clock.now());
+    clock.subscribe(listener);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith(1_000_000 + 10 * 60_000);
+  });
+
   it("keeps no timer once nobody listens", () => {
     const { clock } = visibleClock();
     const stop = clock.subscribe(() => {});

@@ -50,6 +50,9 @@ export function createClockTick(deps: ClockTickDeps = {}): ClockTick {
     subscribe(listener) {
       listeners.add(listener);
       if (listeners.size === 1) {
+        // Nobody listened since the last reading: a view drawn just now drew that old time, so
+        // the first listener hears the new one at once, not a tick later.
+        const before = current;
         current = readClock();
         if (isVisible()) run();
         stopWatching = watchVisibility((visible) => {
@@ -57,6 +60,7 @@ export function createClockTick(deps: ClockTickDeps = {}): ClockTick {
           tick();
           run();
         });
+        if (current !== before) listener();
       }
       return () => {
         listeners.delete(listener);

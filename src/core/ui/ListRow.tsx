@@ -17,6 +17,11 @@ interface ListRowProps {
   selected?: boolean;
   /** A button of its own beside the row, such as a favorite's star. */
   action?: ComponentChildren;
+  /**
+   * What a screen reader says for the row, in one sentence, instead of its pieces one by one.
+   * The pieces stay on screen, hidden from screen readers.
+   */
+  label?: string;
 }
 
 /** One row of a card's list: the arrivals at a stop, the stops around the user or found by search. */
@@ -29,6 +34,7 @@ export function ListRow({
   onSelect,
   selected = false,
   action,
+  label,
 }: ListRowProps) {
   const body = (
     <>
@@ -49,7 +55,16 @@ export function ListRow({
   if (!onSelect) {
     return (
       <li class="flex items-center gap-3 py-2">
-        {body}
+        {label === undefined ? (
+          body
+        ) : (
+          <>
+            <span class="sr-only">{label}</span>
+            <span aria-hidden="true" class="flex min-w-0 flex-1 items-center gap-3">
+              {body}
+            </span>
+          </>
+        )}
         {action}
       </li>
     );
@@ -59,6 +74,7 @@ export function ListRow({
       <button
         type="button"
         aria-current={selected ? "true" : undefined}
+        aria-label={label}
         onClick={onSelect}
         class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
           selected

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
@@ -112,6 +112,42 @@ describe("ArrivalsPanel", () => {
     });
     render(<ArrivalsPanel />);
     expect(screen.queryByText(/Detours/)).toBeNull();
+  });
+
+  it("marks each row live, scheduled or simulated beside its time, and reads each row as one sentence", () => {
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([
+        arrival(3, { lineName: "99 - Downtown", timeSource: "live", delayMinutes: 1 }),
+        arrival(8, { lineName: "16 · Selkirk-Osborne", timeSource: "scheduled" }),
+        arrival(12, { lineName: "Route 11", timeSource: "simulated" }),
+      ]),
+    });
+    render(<ArrivalsPanel />);
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((row) => within(row).getByText(/^Route/, { selector: ".sr-only" }).textContent)).toEqual([
+      "Route 99 Downtown, in 3 minutes, live, 1 minute late",
+      "Route 16 Selkirk-Osborne, in 8 minutes, scheduled",
+      "Route 11, in 12 minutes, simulated",
+    ]);
+    // The pieces on screen keep their texts; only the live row carries the live mark.
+    expect(within(rows[0] as HTMLElement).getByText("+1 min delay")).toBeTruthy();
+    expect(rows.map((row) => within(row).queryAllByRole("img", { name: "live", hidden: true }).length)).toEqual([
+      1, 0, 0,
+    ]);
+    expect(within(rows[1] as HTMLElement).getByText("scheduled")).toBeTruthy();
+    expect(within(rows[2] as HTMLElement).getByText("simulated")).toBeTruthy();
+  });
+
+  it("names each row's stop when no stop is selected and the list mixes stops", () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      transit: snapshot([
+        arrival(4, { lineName: "510 Spadina", stopName: "Queen St W at Spadina", timeSource: "live" }),
+      ]),
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText("Route 510 Spadina, Queen St W at Spadina, in 4 minutes, live")).toBeTruthy();
   });
 });
 

@@ -1,7 +1,8 @@
-import { Bus, Clock } from "lucide-preact";
+import { Bus, Clock, Radio } from "lucide-preact";
 import { useState } from "react";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import type { ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
@@ -9,10 +10,22 @@ import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
+import { arrivalRowLabel } from "./arrivalRowLabel";
 import { arrivalsAt, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
+
+/** A time the rider can count on reads bold; the timetable's and invented ones are muted. */
+const TIME_STYLES: Record<ArrivalTimeSource | "unknown", { text: string; title?: string }> = {
+  live: { text: "font-semibold text-slate-900 dark:text-white", title: "Live prediction" },
+  scheduled: {
+    text: "font-medium text-slate-500 dark:text-slate-400",
+    title: "Scheduled time (no live prediction)",
+  },
+  simulated: { text: "font-medium text-slate-500 dark:text-slate-400", title: "Simulated time" },
+  unknown: { text: "font-semibold text-slate-900 dark:text-white" },
+};
 
 /** Advisory details come with markdown-style bold markers; riders see plain text. */
 function plainDetail(detail: string): string {
@@ -111,34 +124,52 @@ export function ArrivalsPanel() {
 
       {arrivals.length > 0 && (
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">
-          {shown.map((arrival, index) => (
-            <ListRow
-              key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
-              lead={
-                <span
-                  aria-hidden="true"
-                  class="h-3 w-3 shrink-0 rounded-full"
-                  style={{ backgroundColor: arrival.color }}
-                />
-              }
-              title={arrival.lineName}
-              titleWraps
-              detail={<span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>}
-              trailing={
-                <>
-                  <span class="flex items-center justify-end gap-1 text-sm font-semibold text-slate-900 dark:text-white">
-                    <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
-                    {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
-                  </span>
-                  {arrival.delayMinutes > 0 && (
-                    <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
-                      +{arrival.delayMinutes} min delay
+          {shown.map((arrival, index) => {
+            const timeStyle = TIME_STYLES[arrival.timeSource ?? "unknown"];
+            return (
+              <ListRow
+                key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
+                label={arrivalRowLabel(arrival, timeZone, now, { withStop: !activeStop })}
+                lead={
+                  <span
+                    aria-hidden="true"
+                    class="h-3 w-3 shrink-0 rounded-full"
+                    style={{ backgroundColor: arrival.color }}
+                  />
+                }
+                title={arrival.lineName}
+                titleWraps
+                detail={
+                  <span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>
+                }
+                trailing={
+                  <>
+                    <span
+                      class={`flex items-center justify-end gap-1 text-sm ${timeStyle.text}`}
+                      title={timeStyle.title}
+                    >
+                      <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
+                      {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                      {arrival.timeSource === "live" && (
+                        <Radio
+                          role="img"
+                          aria-label="live"
+                          class="h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
+                        />
+                      )}
+                      {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}
+                      {arrival.timeSource === "simulated" && <span class="sr-only">simulated</span>}
                     </span>
-                  )}
-                </>
-              }
-            />
-          ))}
+                    {arrival.delayMinutes > 0 && (
+                      <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
+                        +{arrival.delayMinutes} min delay
+                      </span>
+                    )}
+                  </>
+                }
+              />
+            );
+          })}
         </ul>
       )}
 

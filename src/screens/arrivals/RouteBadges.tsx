@@ -16,16 +16,49 @@ function ownEntry<T>(table: Readonly<Record<string, T>> | undefined, key: string
  * border takes the label's colour so the badge keeps its edge on a white card.
  */
 export function routeBadgeColors(stop: Stop, lineId: string): BadgeColors {
+  return stopBadgeColors(stop, lineId) ?? NEUTRAL_BADGE;
+}
+
+/** The stop's own colours for a line's badge, when it has any. */
+export function stopBadgeColors(
+  stop: Pick<Stop, "lineBadges" | "lineColors">,
+  lineId: string,
+): BadgeColors | undefined {
   const badge = ownEntry(stop.lineBadges, lineId);
   if (badge) return badge;
   const color = ownEntry(stop.lineColors, lineId);
-  if (color) {
-    if (!isLightColor(color)) return { background: color, border: color, text: "#ffffff" };
-    const background = normalHexColor(color) ?? "#ffffff";
-    const label = readableLabelOn(background, [NEUTRAL, DARK_LABEL]);
-    return { background, border: label, text: label };
-  }
-  return { background: NEUTRAL, border: NEUTRAL, text: "#ffffff" };
+  return color ? lineColorBadge(color) : undefined;
+}
+
+/** A badge in neutral grey, for a line without a colour of its own. */
+export const NEUTRAL_BADGE: BadgeColors = { background: NEUTRAL, border: NEUTRAL, text: "#ffffff" };
+
+/** A badge in a line's own colour, with a label that reads on it. */
+export function lineColorBadge(color: string): BadgeColors {
+  if (!isLightColor(color)) return { background: color, border: color, text: "#ffffff" };
+  const background = normalHexColor(color) ?? "#ffffff";
+  const label = readableLabelOn(background, [NEUTRAL, DARK_LABEL]);
+  return { background, border: label, text: label };
+}
+
+/** One small coloured label with a line's id. */
+export function RouteBadge({
+  label,
+  colors,
+  class: extra = "",
+}: {
+  label: string;
+  colors: BadgeColors;
+  class?: string;
+}) {
+  return (
+    <span
+      class={`rounded-md border px-1.5 py-px text-[11px] font-bold leading-4 ${extra}`}
+      style={{ backgroundColor: colors.background, borderColor: colors.border, color: colors.text }}
+    >
+      {label}
+    </span>
+  );
 }
 
 /** Small coloured labels with the ids of the lines that serve a stop. */
@@ -35,18 +68,9 @@ export function RouteBadges({ stop, most = 8 }: { stop: Stop; most?: number }) {
   const hidden = stop.lines.length - shown.length;
   return (
     <span class="mt-1 flex flex-wrap items-center gap-1">
-      {shown.map((lineId) => {
-        const colors = routeBadgeColors(stop, lineId);
-        return (
-          <span
-            key={lineId}
-            class="rounded-md border px-1.5 py-px text-[11px] font-bold leading-4"
-            style={{ backgroundColor: colors.background, borderColor: colors.border, color: colors.text }}
-          >
-            {lineId}
-          </span>
-        );
-      })}
+      {shown.map((lineId) => (
+        <RouteBadge key={lineId} label={lineId} colors={routeBadgeColors(stop, lineId)} />
+      ))}
       {hidden > 0 && <span class="text-[11px] font-semibold text-slate-600 dark:text-slate-300">+{hidden}</span>}
     </span>
   );

@@ -2,7 +2,7 @@ import { cityClockTime } from "../../core/time/cityClock";
 import { MINUTE_MS } from "../../core/time/durations";
 
 /** Up to this many minutes an arrival reads as a countdown; beyond it, as a clock time. */
-const COUNTDOWN_LIMIT_MINUTES = 20;
+export const COUNTDOWN_LIMIT_MINUTES = 20;
 
 /** "{n} min" up to 20 minutes, else the clock time on the city's clock ("3:05 PM"). */
 export function arrivalTimeText(

@@ -29,7 +29,7 @@ const TOGGLE_ON =
 const TOGGLE_OFF =
   "border-slate-200 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-700";
 
-interface MyCommuteCardProps {
+export interface MyCommuteCardProps {
   onSelectStop: (stop: Stop) => void;
   services: RouteServices;
 }

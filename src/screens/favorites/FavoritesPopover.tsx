@@ -1,76 +1,60 @@
-import { Star, X } from "lucide-preact";
-import type { ComponentChildren } from "preact";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { Star } from "lucide-preact";
+import type { ComponentType } from "preact";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { loadOnce } from "../../core/async/loadOnce";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import type { AvatarId, FavoriteStop } from "../../core/store/types";
-import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
-import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
-import { groupFavoritesByCity } from "./favoritesByCity";
+import type { FavoriteStop } from "../../core/store/types";
+import type { FavoritesDialogProps } from "./FavoritesDialog";
 
 interface FavoritesPopoverProps {
   onSelectFavorite: (favorite: FavoriteStop) => void;
 }
 
-/** The header's star button and the list of favorite stops it opens. */
+type Dialog = ComponentType<FavoritesDialogProps>;
+
+/** The list's code, fetched once; a failed fetch is tried again at the next open. */
+const loadDialog = loadOnce<Dialog>(() => import("./FavoritesDialog").then((module) => module.FavoritesDialog));
+
+export const FAVORITES_UNAVAILABLE = "Favorites could not be opened. Check your connection and try again.";
+
+/**
+ * The header's star button, with the count of this city's favorites, and the list it opens. The
+ * list is closed at first and its code is not part of the first page: it is fetched when the
+ * rider points at the button or opens it.
+ */
 export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
-  const favorites = useDashboardStore((state) => state.favoriteStops);
-  const profileId = useDashboardStore((state) => state.profileId);
-  const removeFavorite = useDashboardStore((state) => state.removeFavorite);
-  const setFavoriteAvatar = useDashboardStore((state) => state.setFavoriteAvatar);
-  const [open, setOpen] = useState(false);
-  const [chooserFor, setChooserFor] = useState<string | null>(null);
-  const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const popoverRef = useRef<HTMLDivElement>(null);
-
-  const close = useCallback(() => {
-    setOpen(false);
-    setChooserFor(null);
-  }, []);
-
-  const place = useCallback(() => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (!rect) return;
-    setPlacement(placePopover(rect, { width: window.innerWidth, height: window.innerHeight }));
-  }, []);
-
-  // Placed again whenever the list or the open chooser changes its height.
-  useLayoutEffect(() => {
-    if (open) place();
-  }, [open, favorites.length, chooserFor, place]);
-
-  useLayoutEffect(() => {
-    if (!open) return;
-    const onPress = (event: Event) => {
-      const target = event.target;
-      if (!(target instanceof Node)) return;
-      if (buttonRef.current?.contains(target) || popoverRef.current?.contains(target)) return;
-      close();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
-    };
-    document.addEventListener("mousedown", onPress);
-    document.addEventListener("touchstart", onPress);
-    document.addEventListener("keydown", onKey);
-    window.addEventListener("resize", place);
-    window.addEventListener("scroll", place, true);
-    return () => {
-      document.removeEventListener("mousedown", onPress);
-      document.removeEventListener("touchstart", onPress);
-      document.removeEventListener("keydown", onKey);
-      window.removeEventListener("resize", place);
-      window.removeEventListener("scroll", place, true);
-    };
-  }, [open, close, place]);
-
-  const choose = (favorite: FavoriteStop, avatar: AvatarId | null) => {
-    setFavoriteAvatar(favorite.id, avatar, favorite.profileId);
-    setChooserFor(null);
-  };
-  const groups = groupFavoritesByCity(favorites, profileId);
   // The header speaks of the city on screen; the others' favorites wait in the list.
-  const here = groups[0]?.current ? groups[0].favorites.length : 0;
+  const here = useDashboardStore(
+    (state) => state.favoriteStops.filter((favorite) => favorite.profileId === state.profileId).length,
+  );
+  const [open, setOpen] = useState(false);
+  const [dialog, setDialog] = useState<{ Dialog: Dialog } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchDialog = useCallback(
+    (opening: boolean) => {
+      if (dialog) return;
+      void loadDialog().then(
+        (Dialog) => {
+          if (mounted.current) setDialog({ Dialog });
+        },
+        () => {
+          if (mounted.current && opening) setFailed(true);
+        },
+      );
+    },
+    [dialog],
+  );
+  const close = useCallback(() => setOpen(false), []);
 
   return (
     <>
@@ -81,8 +65,11 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
         title="Favorite stops"
         aria-expanded={open}
         aria-haspopup="dialog"
+        onPointerEnter={() => fetchDialog(false)}
+        onFocus={() => fetchDialog(false)}
         onClick={() => {
-          setChooserFor(null);
+          setFailed(false);
+          if (!open) fetchDialog(true);
           setOpen((value) => !value);
         }}
         class="relative inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
@@ -97,138 +84,15 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           </span>
         )}
       </button>
-      {open && placement && (
-        <div
-          ref={popoverRef}
-          role="dialog"
-          aria-label="Favorite stops"
-          style={{ left: placement.left, top: placement.top, width: placement.width, maxHeight: placement.maxHeight }}
-          class="fixed z-[1300] flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-800"
+      {open && dialog && <dialog.Dialog buttonRef={buttonRef} onClose={close} onSelectFavorite={onSelectFavorite} />}
+      {open && failed && (
+        <p
+          role="alert"
+          class="fixed right-3 top-16 z-[1300] max-w-xs rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900 shadow-xl dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
         >
-          <div class="border-b border-slate-100 px-4 py-3 dark:border-slate-700">
-            <p class="font-semibold text-slate-900 dark:text-white">Favorites</p>
-            <p class="text-xs text-slate-600 dark:text-slate-300">
-              Jump to a saved stop, or click the star icon to set Home / Work / School / Park
-            </p>
-          </div>
-          <div class="overflow-y-auto">
-            {favorites.length === 0 ? (
-              <p class="px-4 py-6 text-center text-sm text-slate-600 dark:text-slate-300">
-                Star a stop in Nearby to save it here.
-              </p>
-            ) : (
-              groups.map((group) => (
-                <CityGroup key={group.profileId} current={group.current} cityName={group.cityName}>
-                  <ul class="divide-y divide-slate-100 dark:divide-slate-700">
-                    {group.favorites.map((favorite) => {
-                      const rowKey = `${favorite.profileId}:${favorite.id}`;
-                      return (
-                        <li key={rowKey} class="px-2 py-1">
-                          <div class="flex items-center gap-1">
-                            <button
-                              type="button"
-                              aria-label={`Choose icon for ${favorite.name}`}
-                              title="Choose stop icon"
-                              aria-expanded={chooserFor === rowKey}
-                              onClick={() => setChooserFor((current) => (current === rowKey ? null : rowKey))}
-                              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700"
-                            >
-                              <AvatarIcon avatar={favorite.avatar} />
-                            </button>
-                            <button
-                              type="button"
-                              onClick={() => {
-                                close();
-                                onSelectFavorite(favorite);
-                              }}
-                              class="min-w-0 flex-1 rounded-lg px-2 py-1 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
-                            >
-                              <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">
-                                {favorite.name}
-                              </span>
-                              <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>
-                            </button>
-                            <button
-                              type="button"
-                              aria-label={`Remove ${favorite.name} from favorites`}
-                              title="Remove from favorites"
-                              onClick={() => removeFavorite(favorite.id, favorite.profileId)}
-                              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
-                            >
-                              <X aria-hidden="true" class="h-4 w-4" />
-                            </button>
-                          </div>
-                          {chooserFor === rowKey && (
-                            <IconChooser current={favorite.avatar} onChoose={(avatar) => choose(favorite, avatar)} />
-                          )}
-                        </li>
-                      );
-                    })}
-                  </ul>
-                </CityGroup>
-              ))
-            )}
-          </div>
-        </div>
+          {FAVORITES_UNAVAILABLE}
+        </p>
       )}
     </>
-  );
-}
-
-/** The current city's favorites as they are; another city's as a group headed by its name. */
-function CityGroup({
-  current,
-  cityName,
-  children,
-}: {
-  current: boolean;
-  cityName: string;
-  children: ComponentChildren;
-}) {
-  if (current) return <div>{children}</div>;
-  // A fieldset is a group named by its legend, which is what assistive technology announces.
-  return (
-    <fieldset class="m-0 min-w-0 border-0 border-t border-slate-100 p-0 dark:border-slate-700">
-      <legend class="w-full px-4 pb-1 pt-3 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-        {cityName}
-      </legend>
-      {children}
-    </fieldset>
-  );
-}
-
-function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
-  const known = findAvatar(current);
-  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[11px] font-medium";
-  const highlight = "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100";
-  const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
-  return (
-    <div class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
-      {STOP_AVATARS.map(({ id, label, Icon }) => (
-        <button
-          key={id}
-          type="button"
-          aria-label={label}
-          title={label}
-          aria-pressed={known?.id === id}
-          onClick={() => onChoose(id)}
-          class={`${base} ${known?.id === id ? highlight : plain}`}
-        >
-          <Icon aria-hidden="true" class="h-5 w-5" />
-          {label}
-        </button>
-      ))}
-      <button
-        type="button"
-        aria-label="Default star"
-        title="Default star"
-        aria-pressed={!current}
-        onClick={() => onChoose(null)}
-        class={`${base} ${!current ? highlight : plain}`}
-      >
-        <Star aria-hidden="true" class="h-5 w-5 fill-amber-400 text-amber-500" />
-        Star
-      </button>
-    </div>
   );
 }

@@ -49,7 +49,7 @@ describe("FavoriteToggle", () => {
 });
 
 describe("FavoritesPopover", () => {
-  it("lists this city's favorites first, others under their city, and counts this city's in the header", () => {
+  it("lists this city's favorites first, others under their city, and counts this city's in the header", async () => {
     const state = useDashboardStore.getState;
     state().toggleFavorite(stop("w1"));
     state().setProfileId("montreal-qc");
@@ -62,7 +62,7 @@ describe("FavoritesPopover", () => {
     const open = screen.getByRole("button", { name: "Open favorite stops" });
     expect(open.textContent).toBe("2");
     fireEvent.click(open);
-    const dialog = screen.getByRole("dialog", { name: "Favorite stops" });
+    const dialog = await screen.findByRole("dialog", { name: "Favorite stops" });
     const names = [...dialog.querySelectorAll("li span.truncate")].map((name) => name.textContent);
     expect(names).toEqual(["Stop t1", "Stop t2", "Stop w1", "Stop m1"]);
     const winnipeg = screen.getByRole("group", { name: "Winnipeg" });
@@ -73,21 +73,21 @@ describe("FavoritesPopover", () => {
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: "w1", profileId: "winnipeg-mb" }));
   });
 
-  it("says how to add favorites when there are none", () => {
+  it("says how to add favorites when there are none", async () => {
     render(<FavoritesPopover onSelectFavorite={() => {}} />);
     fireEvent.click(screen.getByRole("button", { name: "Open favorite stops" }));
-    expect(screen.getByRole("dialog", { name: "Favorite stops" }).textContent).toContain(
+    expect((await screen.findByRole("dialog", { name: "Favorite stops" })).textContent).toContain(
       "Star a stop in Nearby to save it here.",
     );
   });
 
-  it("opens a favorite, sets its icon, and closes with Escape together with the chooser", () => {
+  it("opens a favorite, sets its icon, and closes with Escape together with the chooser", async () => {
     useDashboardStore.getState().toggleFavorite(stop("10064"));
     const onSelect = vi.fn();
     render(<FavoritesPopover onSelectFavorite={onSelect} />);
     const open = screen.getByRole("button", { name: "Open favorite stops" });
     fireEvent.click(open);
-    fireEvent.click(screen.getByRole("button", { name: "Choose icon for Stop 10064" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Choose icon for Stop 10064" }));
     expect(screen.getByRole("button", { name: "Default star" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "Gym" }));
     expect(useDashboardStore.getState().favoriteStops[0]?.avatar).toBe("gym");
@@ -102,6 +102,35 @@ describe("FavoritesPopover", () => {
     fireEvent.click(screen.getByText("Stop 10064"));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: "10064", avatar: "gym" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("FavoritesPopover without its list's code", () => {
+  it("says so when the list cannot be fetched, and fetches it again at the next open", async () => {
+    let reachable = false;
+    vi.resetModules();
+    vi.doMock("./FavoritesDialog", async (importOriginal) => {
+      if (!reachable) throw new TypeError("Failed to fetch dynamically imported module");
+      return importOriginal();
+    });
+    try {
+      const { FAVORITES_UNAVAILABLE, FavoritesPopover: Popover } = await import("./FavoritesPopover");
+      render(<Popover onSelectFavorite={() => {}} />);
+      const open = screen.getByRole("button", { name: "Open favorite stops" });
+      fireEvent.click(open);
+      expect((await screen.findByRole("alert")).textContent).toBe(FAVORITES_UNAVAILABLE);
+      expect(screen.queryByRole("dialog")).toBeNull();
+
+      fireEvent.click(open);
+      expect(screen.queryByRole("alert")).toBeNull();
+      reachable = true;
+      vi.resetModules();
+      fireEvent.click(open);
+      expect(await screen.findByRole("dialog", { name: "Favorite stops" })).toBeTruthy();
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      vi.doUnmock("./FavoritesDialog");
+    }
   });
 });
 

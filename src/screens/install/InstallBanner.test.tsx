@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CURRENT_TUTORIAL_VERSION, useDashboardStore } from "../../core/store/dashboardStore";
@@ -85,7 +84,8 @@ describe("InstallBanner", () => {
 
   it.each([
     ["started from the home screen", () => displayMode(true)],
-    ["inside the phone wrapper", () => vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true)],
+    // The Android wrapper puts its bridge on the page before any script runs.
+    ["inside the phone wrapper", () => vi.stubGlobal("androidBridge", {})],
   ])("never shows %s, not even for an offer", (_name, arrange) => {
     arrange();
     render(<InstallBanner />);

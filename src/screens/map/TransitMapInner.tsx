@@ -3,9 +3,11 @@
  * their role, and the live vehicles, following the store's viewport. Loaded in a chunk of its own
  * (with Leaflet and its styles) the first time a map is shown.
  */
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { getProfile } from "../../core/config/cityProfiles";
 import { tileUrlTemplate } from "../../core/config/endpoints";
+import { loadRouteShapes } from "../../core/config/routeShapes";
+import type { RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { CircleMarker } from "./leaflet/CircleMarker";
@@ -23,6 +25,23 @@ import {
   VEHICLE_MARKER,
 } from "./mapMarkers";
 import { StopPopup, VehiclePopup } from "./mapPopups";
+
+const NO_SHAPES: RouteShapes = {};
+
+/** The city's line shapes, once their chunk has loaded (none until then, and for another city's). */
+function useRouteShapes(profileId: string): RouteShapes {
+  const [loaded, setLoaded] = useState<{ profileId: string; routes: RouteShapes }>();
+  useEffect(() => {
+    let current = true;
+    void loadRouteShapes(getProfile(profileId)).then((routes) => {
+      if (current) setLoaded({ profileId, routes });
+    });
+    return () => {
+      current = false;
+    };
+  }, [profileId]);
+  return loaded?.profileId === profileId ? loaded.routes : NO_SHAPES;
+}
 
 const OSM_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
@@ -93,7 +112,11 @@ export function TransitMapInner({
       }),
     [routeStops, nearbyStops, stopSearchResults, activeStop, stops, commute.stopIds, focusedStopId],
   );
-  const lines = useMemo(() => commuteLineShapes(getProfile(profileId), commute.lineIds), [profileId, commute.lineIds]);
+  const routes = useRouteShapes(profileId);
+  const lines = useMemo(
+    () => commuteLineShapes(getProfile(profileId), routes, commute.lineIds),
+    [profileId, routes, commute.lineIds],
+  );
 
   const clickStop = (stop: Stop, selected: boolean) => {
     if (onFocusStop) onFocusStop(stop);

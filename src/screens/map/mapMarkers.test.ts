@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
+import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { Stop } from "../../core/model/stop";
 import {
   commuteLineShapes,
@@ -93,11 +94,12 @@ describe("viewportKey", () => {
 });
 
 describe("commuteLineShapes", () => {
-  it("draws only lines with both a featured line and a shape, in the line's colour", () => {
+  it("draws only lines with both a featured line and a shape, in the line's colour", async () => {
     const winnipeg = getProfile("winnipeg-mb");
-    const shapes = commuteLineShapes(winnipeg, ["16", "999", "toString"]);
+    const routes = await loadRouteShapes(winnipeg);
+    const shapes = commuteLineShapes(winnipeg, routes, ["16", "999", "toString"]);
     expect(shapes.map((shape) => [shape.lineId, shape.color])).toEqual([["16", "#00a651"]]);
-    expect(shapes[0]?.points).toBe(winnipeg.transit.routes["16"]);
+    expect(shapes[0]?.points).toBe(routes["16"]);
   });
 });
 

@@ -2,7 +2,7 @@
  * Which stops the map draws and how each looks, and the other pure rules of the map view: the
  * viewport key, the commute line shapes and the popups' distance text.
  */
-import type { CityProfile, LatLng } from "../../core/config/types";
+import type { CityProfile, LatLng, RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { MapViewport } from "../../core/store/types";
 
@@ -94,12 +94,16 @@ export interface CommuteLineShape {
   points: readonly LatLng[];
 }
 
-/** The commute lines the profile can draw: each needs both a featured line and a shape. */
-export function commuteLineShapes(profile: CityProfile, lineIds: readonly string[]): CommuteLineShape[] {
+/** The commute lines the profile can draw: each needs both a featured line and a shape (`loadRouteShapes`). */
+export function commuteLineShapes(
+  profile: CityProfile,
+  routes: RouteShapes,
+  lineIds: readonly string[],
+): CommuteLineShape[] {
   const shapes: CommuteLineShape[] = [];
   for (const lineId of lineIds) {
     const line = profile.transit.lines.find((entry) => entry.id === lineId);
-    const points = Object.hasOwn(profile.transit.routes, lineId) ? profile.transit.routes[lineId] : undefined;
+    const points = Object.hasOwn(routes, lineId) ? routes[lineId] : undefined;
     if (line && points && points.length > 1) shapes.push({ lineId, color: line.color, points });
   }
   return shapes;

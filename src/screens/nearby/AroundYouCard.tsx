@@ -9,6 +9,7 @@ import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
 import { stopCodeQuery } from "../../data/searchStopsByCode";
+import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { STOP_LIST_PAGE } from "./stopListPage";
@@ -154,10 +155,21 @@ export function AroundYouCard({
         )}
       </div>
 
-      {!searchMode && !nearbyHidden && nearbyLoading && nearbyStops.length === 0 && (
-        <p class="text-sm text-slate-600 dark:text-slate-300">Getting your location and loading nearby stops…</p>
+      {!searchMode && !nearbyHidden && nearbyStops.length === 0 ? (
+        // The location request starts with the page and ends in stops or a note; its words appear
+        // in room kept for them from the first frame, so they move nothing below. A stored stop
+        // keeps the closest stops closed: the page holds no room for them then (styles.css).
+        <div class="nearby-note-slot min-h-[3.625rem]">
+          {nearbyLoading && (
+            <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
+              Getting your location and loading nearby stops…
+            </p>
+          )}
+          {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
+        </div>
+      ) : (
+        !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
-      {!searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
       {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 
@@ -185,6 +197,7 @@ export function AroundYouCard({
                         <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
                       )}
                       <RouteBadges stop={stop} />
+                      {!searchMode && <NextDeparturesSlot stop={stop} />}
                     </>
                   }
                   trailing={

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -104,7 +103,8 @@ describe("FirstRunTour", () => {
   });
 
   it("goes straight to step 1 inside the phone wrapper", async () => {
-    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    // The Android wrapper puts its bridge on the page before any script runs.
+    vi.stubGlobal("androidBridge", {});
     await restore();
     render(<Harness onTab={vi.fn()} />);
     await waitFor(() => expect(dialogTitle()).toBe("Switch cities"));

@@ -6,14 +6,18 @@
  * The bindings enforce the schema's required fields: a feed without a header, an entity without
  * an id, a position without latitude... throws, and that error is meant to reach the caller.
  */
-import bindings from "gtfs-realtime-bindings";
+import bindings, { type transit_realtime } from "gtfs-realtime-bindings";
 import {
   type FeedKind,
   type FeedRecordsByKind,
-  pickFromTripUpdates,
+  type FeedStopTime,
+  type ListedStopsPick,
+  longToNumber,
+  readStopTime,
   reduceAlerts,
   reduceTripUpdates,
   reduceVehiclePositions,
+  StopTimePicker,
 } from "./feedRecords";
 
 /** Narrows trip updates to the arrivals a snapshot can show, before they leave the worker. */
@@ -21,6 +25,8 @@ export interface StopTimePick {
   stopIds: readonly string[];
   nowSec: number;
   limit: number;
+  /** The stops listed on screen, whose next few calls come back too. */
+  listed?: ListedStopsPick;
 }
 
 export interface FeedDecodeRequest<K extends FeedKind = FeedKind> {
@@ -37,8 +43,44 @@ const REDUCERS: { [K in FeedKind]: (message: DecodedFeed, pick?: StopTimePick) =
   vehicles: (message) => reduceVehiclePositions(message),
   alerts: (message) => reduceAlerts(message),
   trips: (message, pick) =>
-    pick ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit) : reduceTripUpdates(message),
+    pick
+      ? pickFromTripUpdates(message, pick.stopIds, pick.nowSec, pick.limit, pick.listed)
+      : reduceTripUpdates(message),
 };
+
+/**
+ * The same picks straight from a decoded trip-updates feed: it reads each update's fields in
+ * place and builds a record only for the few that are kept, instead of tens of thousands. What
+ * either pick kept comes back once, in feed order, so the page can pick both again from it.
+ */
+function pickFromTripUpdates(
+  message: transit_realtime.IFeedMessage,
+  stopIds: readonly string[],
+  nowSec: number,
+  limit: number,
+  listed?: ListedStopsPick,
+): FeedStopTime[] {
+  const picker = new StopTimePicker(stopIds, nowSec, limit, listed);
+  for (const entity of message.entity ?? []) {
+    const update = entity.tripUpdate;
+    if (!update) continue;
+    const routeId = update.trip.routeId ?? "";
+    for (const stopTime of update.stopTimeUpdate ?? []) {
+      const arrival = stopTime.arrival;
+      const departure = stopTime.departure;
+      const event = arrival ?? departure;
+      const time = event ? longToNumber(event.time ?? 0) : undefined;
+      picker.offer(
+        stopTime.stopId ?? "",
+        arrival?.delay ?? 0,
+        departure?.delay ?? 0,
+        time !== undefined && Number.isFinite(time) ? time : undefined,
+        () => readStopTime(routeId, stopTime),
+      );
+    }
+  }
+  return picker.keptInFeedOrder();
+}
 
 export function decodeFeedMessage(bytes: Uint8Array) {
   return bindings.transit_realtime.FeedMessage.decode(bytes);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { encodeFeed } from "../../test/gtfsFeeds";
 import { answerFeedRequest, decodeFeed, type FeedWorkerRequest, type FeedWorkerResponse } from "./feedDecoder";
 import { createWorkerFeedDecoder, decodeInThread, type WorkerLike } from "./feedDecoderClient";
-import { pickArrivalStopTimes } from "./feedRecords";
+import { pickArrivalStopTimes, pickListedStopTimes } from "./feedRecords";
 
 const NOW_SEC = 1_766_412_000;
 
@@ -51,16 +51,38 @@ function fakeWorker(options: { failToLoad?: boolean } = {}) {
 
 describe("narrowing trip updates before they leave the worker", () => {
   it.each([
-    ["no stop filter", [] as string[], NOW_SEC],
-    ["three stops", ["1003", "1010", "1024"], NOW_SEC],
-    ["a stop no update serves", ["9"], NOW_SEC],
-    ["a later clock", [] as string[], NOW_SEC + 1800],
-  ])("picks the same arrivals as the full list with %s", (_name, stopIds, nowSec) => {
+    ["no stop filter", [] as string[], NOW_SEC, []],
+    ["three stops", ["1003", "1010", "1024"], NOW_SEC, []],
+    ["a stop no update serves", ["9"], NOW_SEC, []],
+    ["a later clock", [] as string[], NOW_SEC + 1800, ["1003"]],
+    ["listed stops besides the arrivals' own", ["1003"], NOW_SEC, ["1003", "1004", "1017", "9"]],
+    ["listed stops and no arrival stops", [] as string[], NOW_SEC, ["1000", "1024"]],
+  ])("picks the same arrivals and next calls as the full list with %s", (_name, stopIds, nowSec, listedIds) => {
+    const listed = { stopIds: listedIds, perStop: 2 };
     const full = decodeFeed({ kind: "trips", bytes: tripsFeed() });
-    const narrowed = decodeFeed({ kind: "trips", bytes: tripsFeed(), pick: { stopIds, nowSec, limit: 20 } });
-    const expected = pickArrivalStopTimes(full, stopIds, nowSec, 20);
-    expect(narrowed).toEqual(expected.map((entry) => entry.stopTime));
-    expect(pickArrivalStopTimes(narrowed, stopIds, nowSec, 20)).toEqual(expected);
+    const narrowed = decodeFeed({ kind: "trips", bytes: tripsFeed(), pick: { stopIds, nowSec, limit: 20, listed } });
+    const arrivals = pickArrivalStopTimes(full, stopIds, nowSec, 20);
+    const next = pickListedStopTimes(full, listed, nowSec);
+    expect(pickArrivalStopTimes(narrowed, stopIds, nowSec, 20)).toEqual(arrivals);
+    expect(pickListedStopTimes(narrowed, listed, nowSec)).toEqual(next);
+    // Only what one of the picks needs leaves the worker, each stop time once.
+    const needed = new Set([...arrivals, ...[...next.values()].flat()].map((entry) => entry.stopTime));
+    expect(narrowed).toHaveLength(needed.size);
+  });
+
+  it("gives each listed stop its next calls, soonest first, and none for a stop nothing serves", () => {
+    const full = decodeFeed({ kind: "trips", bytes: tripsFeed() });
+    const next = pickListedStopTimes(full, { stopIds: ["1004", "9"], perStop: 2 }, NOW_SEC);
+    expect([...next.keys()]).toEqual(["1004", "9"]);
+    expect(next.get("9")).toEqual([]);
+    const minutes = next.get("1004")?.map((entry) => entry.minutes) ?? [];
+    expect(minutes).toHaveLength(2);
+    const everyCall = full.filter((stopTime) => stopTime.stopId === "1004");
+    const soonest = Math.min(
+      ...everyCall.map((stopTime) => Math.round(((stopTime.arrivalTime ?? 0) - NOW_SEC) / 60)).filter((m) => m >= 0),
+    );
+    expect(minutes[0]).toBe(soonest);
+    expect(minutes[0] ?? 0).toBeLessThanOrEqual(minutes[1] ?? 0);
   });
 });
 

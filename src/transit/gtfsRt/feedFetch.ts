@@ -21,7 +21,8 @@ export function feedRequestUrl(url: string, auth: FeedAuth): string {
   return `${url}${url.includes("?") ? "&" : "?"}${auth.apiKeyParam}=${encodeURIComponent(auth.apiKey)}`;
 }
 
-function asBytes(value: unknown): Uint8Array | undefined {
+/** A kept feed body, as the bytes it was written as. */
+export function asBytes(value: unknown): Uint8Array | undefined {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   return undefined;

@@ -87,9 +87,9 @@ export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): 
 }
 
 type DecodedTripUpdate = NonNullable<transit_realtime.IFeedEntity["tripUpdate"]>;
-type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
+export type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
 
-function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
+export function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
   const arrival = stopTime.arrival;
   const departure = stopTime.departure;
   const record: FeedStopTime = {
@@ -182,26 +182,72 @@ export interface PickedStopTime {
   delayMinutes: number;
 }
 
+interface Candidate extends PickedStopTime {
+  /** Position among the stop times offered, so several picks can be merged in feed order. */
+  index: number;
+}
+
+function withoutIndex({ stopTime, minutes, delayMinutes }: Candidate): PickedStopTime {
+  return { stopTime, minutes, delayMinutes };
+}
+
 /** Halves upward; never -0. */
 function roundMinutes(value: number): number {
   return Math.round(value) + 0;
 }
 
 /**
- * Keeps the soonest stop times at the stops of interest (all stops when none are given), soonest
- * first, equal minutes in the order offered, at most `limit`. Updates whose time is more than half
- * a minute past are left out: the vehicle has gone.
+ * Keeps the soonest stop times offered, soonest first, equal minutes in the order offered, at most
+ * `limit`. Updates whose time is more than half a minute past are left out: the vehicle has gone.
  */
-class ArrivalPicker {
+class SoonestPicker {
+  readonly picked: Candidate[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  /** Whether a stop time this many minutes away would be kept; checked before anything is built. */
+  wants(minutes: number): boolean {
+    const { picked, limit } = this;
+    if (minutes < 0 || limit === 0) return false;
+    return picked.length < limit || minutes < (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY);
+  }
+
+  /** Keeps a stop time `wants` said yes to. */
+  keep(candidate: Candidate) {
+    const { picked, limit } = this;
+    // Kept sorted by minutes; a newcomer goes after its equals, which keeps the offered order.
+    let at = picked.length;
+    while (at > 0 && (picked[at - 1]?.minutes ?? 0) > candidate.minutes) at--;
+    picked.splice(at, 0, candidate);
+    if (picked.length > limit) picked.pop();
+  }
+}
+
+/** What a pick asks for besides the soonest arrivals: the next few calls at each listed stop. */
+export interface ListedStopsPick {
+  stopIds: readonly string[];
+  perStop: number;
+}
+
+/**
+ * The two picks made over one pass of the stop times: the soonest arrivals at the stops of
+ * interest (all stops when none are given), and the next calls at each listed stop.
+ */
+export class StopTimePicker {
   private readonly wanted: ReadonlySet<string> | undefined;
-  readonly picked: PickedStopTime[] = [];
+  private readonly arrivals: SoonestPicker;
+  private readonly listed = new Map<string, SoonestPicker>();
+  private offered = 0;
 
   constructor(
     stopIds: readonly string[],
     private readonly nowSec: number,
-    private readonly limit: number,
+    limit: number,
+    listed?: ListedStopsPick,
   ) {
     this.wanted = stopIds.length > 0 ? new Set(stopIds) : undefined;
+    this.arrivals = new SoonestPicker(limit);
+    for (const stopId of listed?.stopIds ?? []) this.listed.set(stopId, new SoonestPicker(listed?.perStop ?? 0));
   }
 
   /** Offers one stop time by its fields; `record` builds it only when it is kept. */
@@ -212,17 +258,45 @@ class ArrivalPicker {
     arrivalTime: number | undefined,
     record: () => FeedStopTime,
   ) {
-    if (this.wanted && !this.wanted.has(stopId)) return;
+    const index = this.offered++;
+    const forArrivals = !this.wanted || this.wanted.has(stopId) ? this.arrivals : undefined;
+    const forListed = this.listed.get(stopId);
+    if (!forArrivals && !forListed) return;
     const delayMinutes = roundMinutes((arrivalDelay !== 0 ? arrivalDelay : departureDelay) / 60);
     const minutes = arrivalTime ? roundMinutes((arrivalTime - this.nowSec) / 60) : Math.max(0, delayMinutes) || 3;
-    if (minutes < 0) return;
-    const { picked, limit } = this;
-    if (picked.length === limit && minutes >= (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY)) return;
-    // Kept sorted by minutes; a newcomer goes after its equals, which keeps the offered order.
-    let at = picked.length;
-    while (at > 0 && (picked[at - 1]?.minutes ?? 0) > minutes) at--;
-    picked.splice(at, 0, { stopTime: record(), minutes, delayMinutes });
-    if (picked.length > limit) picked.pop();
+    const arrivalsWant = forArrivals?.wants(minutes) === true;
+    const listedWants = forListed?.wants(minutes) === true;
+    if (!arrivalsWant && !listedWants) return;
+    // Both picks may keep the same stop time: it is built once.
+    const candidate: Candidate = { stopTime: record(), minutes, delayMinutes, index };
+    if (arrivalsWant) forArrivals?.keep(candidate);
+    if (listedWants) forListed?.keep(candidate);
+  }
+
+  get pickedArrivals(): PickedStopTime[] {
+    return this.arrivals.picked.map(withoutIndex);
+  }
+
+  /** Each listed stop's picks, in the order the stops were listed. */
+  get pickedListed(): Map<string, PickedStopTime[]> {
+    const byStop = new Map<string, PickedStopTime[]>();
+    for (const [stopId, picker] of this.listed) byStop.set(stopId, picker.picked.map(withoutIndex));
+    return byStop;
+  }
+
+  /** Every stop time either pick kept, once each, in feed order. */
+  keptInFeedOrder(): FeedStopTime[] {
+    const byIndex = new Map<number, FeedStopTime>();
+    for (const entry of this.arrivals.picked) byIndex.set(entry.index, entry.stopTime);
+    for (const picker of this.listed.values())
+      for (const entry of picker.picked) byIndex.set(entry.index, entry.stopTime);
+    return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, stopTime]) => stopTime);
+  }
+}
+
+function offerAll(picker: StopTimePicker, stopTimes: readonly FeedStopTime[]) {
+  for (const stopTime of stopTimes) {
+    picker.offer(stopTime.stopId, stopTime.arrivalDelay, stopTime.departureDelay, stopTime.arrivalTime, () => stopTime);
   }
 }
 
@@ -236,41 +310,21 @@ export function pickArrivalStopTimes(
   nowSec: number,
   limit: number,
 ): PickedStopTime[] {
-  const picker = new ArrivalPicker(stopIds, nowSec, limit);
-  for (const stopTime of stopTimes) {
-    picker.offer(stopTime.stopId, stopTime.arrivalDelay, stopTime.departureDelay, stopTime.arrivalTime, () => stopTime);
-  }
-  return picker.picked;
+  const picker = new StopTimePicker(stopIds, nowSec, limit);
+  offerAll(picker, stopTimes);
+  return picker.pickedArrivals;
 }
 
 /**
- * The same pick straight from a decoded trip-updates feed: it reads each update's fields in place
- * and builds a record only for the few that are kept, instead of tens of thousands.
+ * The next calls at each listed stop (at most `perStop`, soonest first), by stop id. Like the
+ * arrivals pick, it gives the same result again over any list that holds its picks in feed order.
  */
-export function pickFromTripUpdates(
-  message: transit_realtime.IFeedMessage,
-  stopIds: readonly string[],
+export function pickListedStopTimes(
+  stopTimes: readonly FeedStopTime[],
+  listed: ListedStopsPick,
   nowSec: number,
-  limit: number,
-): FeedStopTime[] {
-  const picker = new ArrivalPicker(stopIds, nowSec, limit);
-  for (const entity of message.entity ?? []) {
-    const update = entity.tripUpdate;
-    if (!update) continue;
-    const routeId = update.trip.routeId ?? "";
-    for (const stopTime of update.stopTimeUpdate ?? []) {
-      const arrival = stopTime.arrival;
-      const departure = stopTime.departure;
-      const event = arrival ?? departure;
-      const time = event ? longToNumber(event.time ?? 0) : undefined;
-      picker.offer(
-        stopTime.stopId ?? "",
-        arrival?.delay ?? 0,
-        departure?.delay ?? 0,
-        time !== undefined && Number.isFinite(time) ? time : undefined,
-        () => readStopTime(routeId, stopTime),
-      );
-    }
-  }
-  return picker.picked.map((entry) => entry.stopTime);
+): Map<string, PickedStopTime[]> {
+  const picker = new StopTimePicker([], nowSec, 0, listed);
+  offerAll(picker, stopTimes);
+  return picker.pickedListed;
 }

@@ -15,7 +15,7 @@ export interface GtfsFeedDeps extends FeedFetchDeps {
   decodeFeed?: FeedDecoder;
 }
 
-const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
+export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
 
 /** A feed's records with where its body came from. */
 export interface FeedAnswer<R> {

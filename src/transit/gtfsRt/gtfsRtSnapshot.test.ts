@@ -6,6 +6,7 @@ import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/ne
 import { loadLiveTransit } from "../liveTransit";
 import { decodeInThread } from "./feedDecoderClient";
 import type { FeedStopTime } from "./feedRecords";
+import { loadKeptGtfsRtDepartures } from "./gtfsRtKeptDepartures";
 import { assembleGtfsRtSnapshot, type GtfsRtProfile, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
 
 const NOW_MS = Date.UTC(2026, 11, 22, 14, 0, 0);
@@ -258,6 +259,47 @@ describe("loadGtfsRtSnapshot", () => {
     ]);
     expect(snapshot.vehicles.map((v) => v.lineName)).toEqual(["002 Macdonald"]);
     expect(snapshot.serviceAlerts.map((a) => a.message)).toEqual(["Detour"]);
+  });
+
+  it("hands back the listed stops' next two departures from the same trip updates, and again from the kept feed without a request", async () => {
+    const call = (id: string, stopId: string, routeId: string, inSec: number) => ({
+      id,
+      tripUpdate: { trip: { routeId }, stopTimeUpdate: [{ stopId, arrival: { time: NOW_SEC + inSec } }] },
+    });
+    const trips = encodeFeed([
+      call("t1", "50001", "6612", 540),
+      call("t2", "50002", "30053", 60),
+      call("t3", "50001", "6613", 180),
+      call("t4", "50001", "6614", 900),
+      call("t5", "50001", "6615", -120),
+    ]);
+    const net = feeds(trips);
+    const deps = depsWith(net, { listedStopIds: ["50001", "50003"] });
+    const snapshot = await loadGtfsRtSnapshot(PROFILE, STOPS, ["50002"], "secret", deps);
+    expect(snapshot.arrivals.map((a) => a.stopId)).toEqual(["50002"]);
+    const next = (departures: typeof snapshot.departures) =>
+      [...(departures ?? new Map()).entries()].map(([stopId, entry]) => [
+        stopId,
+        entry.departures.map((d: { lineId: string; minutesAway: number }) => `${d.lineId} · ${d.minutesAway}`),
+        entry.floorMinutes,
+        entry.age,
+      ]);
+    const age = { fetchedAt: NOW_MS, stale: false };
+    expect(next(snapshot.departures)).toEqual([
+      ["50001", ["6613 · 3", "6612 · 9"], 0, age],
+      ["50003", [], 0, age],
+    ]);
+    const requestsMade = net.requests.length;
+
+    // Another stop listed later: picked from the body the refresh kept, a minute on.
+    const later = { ...deps, now: () => NOW_MS + 60_000 };
+    const kept = await loadKeptGtfsRtDepartures(PROFILE, STOPS, ["50002", "50001"], later);
+    expect(next(kept)).toEqual([
+      ["50002", ["30053 · 0"], 0, age],
+      ["50001", ["6613 · 2", "6612 · 8"], 0, age],
+    ]);
+    expect(net.requests).toHaveLength(requestsMade);
+    expect(await loadKeptGtfsRtDepartures(PROFILE, STOPS, ["50001"], depsWith(feeds(trips)))).toEqual(new Map());
   });
 
   it("keeps feed ids when the route file fails to load", async () => {

@@ -1,9 +1,10 @@
 /** The transit snapshot of a GTFS Realtime city: its vehicles, the soonest arrivals, its alerts. */
 import type { CityProfile } from "../../core/config/types";
 import { ServiceFailure, serviceFailureMessage } from "../../core/messages/serviceFailure";
-import { oldestAge } from "../../core/model/dataAge";
+import { type DataAge, oldestAge } from "../../core/model/dataAge";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { Arrival, ServiceAlert, TransitSnapshot, Vehicle } from "../../core/model/transit";
+import { type DeparturesByStop, NEXT_DEPARTURES_PER_STOP, type StopDepartures } from "../../core/model/transit";
 import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
 import { lineColorFor, lineNameFor } from "../routeColors";
@@ -14,7 +15,9 @@ import {
   type FeedAlert,
   type FeedStopTime,
   type FeedVehicle,
+  type PickedStopTime,
   pickArrivalStopTimes,
+  pickListedStopTimes,
 } from "./feedRecords";
 import { type GtfsFeedDeps, readFeedAnswer } from "./gtfsFeeds";
 
@@ -31,6 +34,11 @@ export interface GtfsRtSnapshotDeps extends GtfsFeedDeps {
    * for some agencies are internal ("6612"); the route file gives riders' names and colours.
    */
   loadRoutes?: (path: string) => Promise<RouteInfo[]>;
+  /**
+   * Stops the stop lists show: their next departures come back with the snapshot
+   * (`departures`), picked from the same trip updates.
+   */
+  listedStopIds?: readonly string[];
 }
 
 export interface GtfsRtFeeds {
@@ -75,6 +83,56 @@ function stopNames(stops: readonly Stop[], ids: ReadonlySet<string>): Map<string
   return names;
 }
 
+/** A picked stop time as an arrival row, named and coloured by the city's routes. */
+function toArrival(
+  { stopTime, minutes, delayMinutes }: PickedStopTime,
+  style: RouteStyle,
+  names: ReadonlyMap<string, string>,
+): Arrival {
+  const { name, color } = style(stopTime.routeId);
+  const arrival: Arrival = {
+    lineId: stopTime.routeId,
+    lineName: name,
+    color,
+    stopId: stopTime.stopId,
+    stopName: names.get(stopTime.stopId) ?? `Stop ${stopTime.stopId}`,
+    minutesAway: minutes,
+    delayMinutes: Math.max(0, delayMinutes),
+    // Every row comes from a trip update: the agency's prediction for that trip.
+    timeSource: "live",
+  };
+  if (stopTime.arrivalTime) arrival.arrivalAtMs = stopTime.arrivalTime * 1000;
+  return arrival;
+}
+
+/**
+ * The next departures at each listed stop from the trip updates, with how old the feed is. A
+ * listed stop the feed has no coming call for gets an empty list: the feed says nothing is due.
+ */
+export function gtfsRtDepartures(
+  profile: GtfsRtProfile,
+  stops: readonly Stop[],
+  listedStopIds: readonly string[],
+  feeds: Pick<GtfsRtFeeds, "stopTimes" | "routes">,
+  nowSec: number,
+  age: DataAge | undefined,
+): DeparturesByStop {
+  const style = routeStyle(profile, feeds.routes);
+  const picked = pickListedStopTimes(
+    feeds.stopTimes,
+    { stopIds: listedStopIds, perStop: NEXT_DEPARTURES_PER_STOP },
+    nowSec,
+  );
+  const names = stopNames(stops, new Set(listedStopIds));
+  const departures = new Map<string, StopDepartures>();
+  for (const [stopId, entries] of picked) {
+    const entry: StopDepartures = { departures: entries.map((e) => toArrival(e, style, names)), floorMinutes: 0 };
+    if (age) entry.age = age;
+    departures.set(stopId, entry);
+  }
+  return departures;
+}
+
 /** Builds the snapshot from the reduced feeds; `nowSec` is the current time in seconds. */
 export function assembleGtfsRtSnapshot(
   profile: GtfsRtProfile,
@@ -102,22 +160,7 @@ export function assembleGtfsRtSnapshot(
 
   const picked = pickArrivalStopTimes(feeds.stopTimes, stopIds, nowSec, MAX_GTFS_ARRIVALS);
   const names = stopNames(stops, new Set(picked.map((entry) => entry.stopTime.stopId)));
-  const arrivals: Arrival[] = picked.map(({ stopTime, minutes, delayMinutes }) => {
-    const { name, color } = style(stopTime.routeId);
-    const arrival: Arrival = {
-      lineId: stopTime.routeId,
-      lineName: name,
-      color,
-      stopId: stopTime.stopId,
-      stopName: names.get(stopTime.stopId) ?? `Stop ${stopTime.stopId}`,
-      minutesAway: minutes,
-      delayMinutes: Math.max(0, delayMinutes),
-      // Every row comes from a trip update: the agency's prediction for that trip.
-      timeSource: "live",
-    };
-    if (stopTime.arrivalTime) arrival.arrivalAtMs = stopTime.arrivalTime * 1000;
-    return arrival;
-  });
+  const arrivals = picked.map((entry) => toArrival(entry, style, names));
 
   const audience = stopIds.length > 0 ? alertAudience(stops, stopIds, picked) : undefined;
   const concerning = audience ? feeds.alerts.filter((alert) => alertConcerns(alert, audience)) : feeds.alerts;
@@ -152,7 +195,7 @@ function alertAudience(
   return { stopIds: audienceStops, routeIds };
 }
 
-async function loadRouteFile(
+export async function loadRouteFile(
   profile: GtfsRtProfile,
   loadRoutes: GtfsRtSnapshotDeps["loadRoutes"],
 ): Promise<RouteInfo[] | undefined> {
@@ -188,9 +231,12 @@ export async function loadGtfsRtSnapshot(
   // The clock is read once the trip updates are in, and the same instant serves the worker's
   // narrowing of the stop times and the assembly, so both pick the same arrivals.
   let nowSec: number | undefined;
+  const listed = deps.listedStopIds;
   const pick = () => {
     nowSec = now() / 1000;
-    return { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
+    return listed
+      ? { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS, listed: { stopIds: listed, perStop: NEXT_DEPARTURES_PER_STOP } }
+      : { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
   };
   const [vehicles, stopTimes, alerts, routes] = await Promise.all([
     readFeedAnswer("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
@@ -209,9 +255,14 @@ export async function loadGtfsRtSnapshot(
     alerts: alerts?.records ?? [],
   };
   if (routes) feeds.routes = routes;
-  const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, nowSec ?? now() / 1000);
+  const snapshotSec = nowSec ?? now() / 1000;
+  const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, snapshotSec);
   const age = oldestAge(answers.map(answerAge));
   if (age) snapshot.age = age;
   if (failure) snapshot.failure = failure;
+  // Without a trip-updates body there is nothing to say about any stop's departures.
+  if (listed && stopTimes && stopTimes.source !== "none") {
+    snapshot.departures = gtfsRtDepartures(profile, stops, listed, feeds, snapshotSec, answerAge(stopTimes));
+  }
   return snapshot;
 }

@@ -4,7 +4,7 @@
  * are converted in the city's IANA zone here.
  */
 
-import { type ZonedParts, zonedParts } from "../../core/time/zonedParts";
+import { type ZonedParts, zonedParts, zoneOffsetMs } from "../../core/time/zonedParts";
 
 export { type ZonedParts, zonedParts };
 
@@ -19,10 +19,6 @@ export function scheduleWallClock(instantMs: number, timeZone: string): string {
 const ABSOLUTE_OFFSET = /[+-]\d{2}:?\d{2}$/;
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-function wallClockAsUtc(p: ZonedParts): number {
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-}
-
 /** Reads "+0600" style offsets too, which not every engine's date reading accepts. */
 function readAbsolute(text: string): number {
   const withColon = text.replace(/([+-]\d{2})(\d{2})$/, "$1:$2");
@@ -32,7 +28,7 @@ function readAbsolute(text: string): number {
 /**
  * The instant (epoch ms) of a schedule time text; NaN when unreadable. Texts with "Z" or an offset
  * are absolute. A bare wall-clock text is placed in the zone by guessing it as UTC and correcting
- * the guess twice by how far its wall clock in the zone is off, which settles across a DST change.
+ * the guess twice by the zone's offset at the guess, which settles across a DST change.
  */
 export function parseScheduleTime(text: string, timeZone: string): number {
   if (/[zZ]/.test(text) || ABSOLUTE_OFFSET.test(text)) return readAbsolute(text);
@@ -48,8 +44,6 @@ export function parseScheduleTime(text: string, timeZone: string): number {
     Number(second ?? 0),
   );
   let guess = wanted;
-  for (let i = 0; i < 2; i++) {
-    guess += wanted - wallClockAsUtc(zonedParts(guess, timeZone));
-  }
+  for (let i = 0; i < 2; i++) guess = wanted - zoneOffsetMs(guess, timeZone);
   return guess;
 }

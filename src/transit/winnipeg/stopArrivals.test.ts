@@ -134,6 +134,35 @@ describe("fetchStopArrivals", () => {
     expect(arrivals.map((arrival) => arrival.timeSource)).toEqual(["scheduled", "live", "live"]);
   });
 
+  it("is live only for a tracked bus: an estimate that just repeats the timetable is the timetable", async () => {
+    // The shape of a recorded answer: every call carries an estimate, and those no bus reports for
+    // yet repeat the scheduled time to the second.
+    const times = (scheduled: string, estimated?: string) => {
+      const event = estimated ? { scheduled: at(scheduled), estimated: at(estimated) } : { scheduled: at(scheduled) };
+      return { arrival: event, departure: event };
+    };
+    const { arrivals } = await arrivalsFor({
+      "stop-schedule": {
+        stop: [{ key: 10620, name: "WB St Mary@Fort" }],
+        "route-schedules": [
+          {
+            route: { key: 55, number: 55, name: "St. Anne's" },
+            "scheduled-stops": [
+              { key: "1-43", cancelled: "false", times: times("08:09:22", "08:13:31") },
+              { key: "2-54", cancelled: "false", times: times("08:34:22", "08:34:22") },
+              { key: "3-60", cancelled: "false", times: times("08:50:00") },
+            ],
+          },
+        ],
+      },
+    });
+    expect(arrivals.map((arrival) => [arrival.minutesAway, arrival.timeSource, arrival.delayMinutes])).toEqual([
+      [14, "live", 4],
+      [34, "scheduled", 0],
+      [50, "scheduled", 0],
+    ]);
+  });
+
   it("takes line ids from the variant or the route, colours them and sorts stably across routes", async () => {
     const { arrivals } = await arrivalsFor(
       {

@@ -32,7 +32,7 @@ const RECENT_PAST_MS = MINUTE_MS;
 /** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
 const UNSIZED_DELAY_MINUTES = 5;
 /** A schedule answer holds its stop schedule (or, in older answers, the stop with its route schedules). */
-const SCHEDULE_ANSWER = answerWith("stopSchedule", "stop", "routeSchedules");
+export const SCHEDULE_ANSWER = answerWith("stopSchedule", "stop", "routeSchedules");
 
 export type ScheduleProfile = Pick<CityProfile, "id" | "timezone"> & { transit: Pick<CityProfile["transit"], "lines"> };
 
@@ -99,6 +99,16 @@ interface CallTimes {
   estimated: string | undefined;
 }
 
+/**
+ * Whether an estimate comes from a tracked bus. The API fills `estimated` for every call, copying
+ * the timetable's time to the second where no bus reports yet (the later calls of a recorded
+ * answer all read so); a tracked bus's estimate is computed and practically never lands on the
+ * scheduled second. An estimate without a scheduled time to compare with counts as one.
+ */
+function isRealEstimate(estimated: string | undefined, scheduled: string | undefined): boolean {
+  return estimated !== undefined && estimated !== scheduled;
+}
+
 function readCallTimes(times: unknown): CallTimes {
   const arrival = memberRecord(times, "arrival");
   const departure = memberRecord(times, "departure");
@@ -106,18 +116,22 @@ function readCallTimes(times: unknown): CallTimes {
   const nested = (name: string) => readNonEmptyText(member(arrival, name)) ?? readNonEmptyText(member(departure, name));
   const directEstimated = direct("estimated");
   const directScheduled = direct("scheduled");
-  // The first of these that is there is the time shown; whether it is an estimate says "live".
+  const arrivalEstimated = readNonEmptyText(member(arrival, "estimated"));
+  const arrivalScheduled = readNonEmptyText(member(arrival, "scheduled"));
+  const departureEstimated = readNonEmptyText(member(departure, "estimated"));
+  const departureScheduled = readNonEmptyText(member(departure, "scheduled"));
+  // The first of these that is there is the time shown; whether it is a real estimate says "live".
   const candidates: [string | undefined, boolean][] =
     directEstimated || directScheduled
       ? [
-          [directEstimated, true],
+          [directEstimated, isRealEstimate(directEstimated, directScheduled)],
           [directScheduled, false],
         ]
       : [
-          [readNonEmptyText(member(arrival, "estimated")), true],
-          [readNonEmptyText(member(arrival, "scheduled")), false],
-          [readNonEmptyText(member(departure, "estimated")), true],
-          [readNonEmptyText(member(departure, "scheduled")), false],
+          [arrivalEstimated, isRealEstimate(arrivalEstimated, arrivalScheduled)],
+          [arrivalScheduled, false],
+          [departureEstimated, isRealEstimate(departureEstimated, departureScheduled)],
+          [departureScheduled, false],
         ];
   const [shown, shownIsEstimate = false] = candidates.find(([time]) => time !== undefined) ?? [];
   return {
@@ -133,21 +147,40 @@ function readCallTimes(times: unknown): CallTimes {
  * carries neither, only scheduled and estimated times, so without them the delay is the estimate
  * minus the schedule; otherwise every real bus would read "on time".
  */
-function readDelayMinutes(times: unknown, call: CallTimes, timeZone: string): number {
+/** Reads a schedule time text to epoch ms (NaN when unreadable). */
+type TimeReader = (text: string) => number;
+
+/**
+ * A reader for one answer: the same texts come up again and again in it (arrival and departure,
+ * an estimate equal to the schedule), so each is read once.
+ */
+function timeReaderFor(timeZone: string): TimeReader {
+  const read = new Map<string, number>();
+  return (text) => {
+    let instant = read.get(text);
+    if (instant === undefined) {
+      instant = parseScheduleTime(text, timeZone);
+      read.set(text, instant);
+    }
+    return instant;
+  };
+}
+
+function readDelayMinutes(times: unknown, call: CallTimes, readTime: TimeReader): number {
   const delayMinutesMember = member(times, "delayMinutes");
   const given = readNumber(delayMinutesMember);
   if (given !== undefined && given !== 0) return Math.max(0, Math.round(given));
   const delayedMember = member(times, "delayed");
   const bothTimes = call.scheduled !== undefined && call.estimated !== undefined;
-  if (readFlag(delayedMember)) return bothTimes ? lateMinutes(call, timeZone) : UNSIZED_DELAY_MINUTES;
+  if (readFlag(delayedMember)) return bothTimes ? lateMinutes(call, readTime) : UNSIZED_DELAY_MINUTES;
   const saysNothing = delayMinutesMember == null && delayedMember == null;
-  return saysNothing && bothTimes ? lateMinutes(call, timeZone) : 0;
+  return saysNothing && bothTimes ? lateMinutes(call, readTime) : 0;
 }
 
 /** Estimated minus scheduled, in whole minutes, never below 0 (early buses are "on time"). */
-function lateMinutes(call: CallTimes, timeZone: string): number {
-  const scheduled = parseScheduleTime(call.scheduled ?? "", timeZone);
-  const estimated = parseScheduleTime(call.estimated ?? "", timeZone);
+function lateMinutes(call: CallTimes, readTime: TimeReader): number {
+  const scheduled = readTime(call.scheduled ?? "");
+  const estimated = readTime(call.estimated ?? "");
   const minutes = Math.round((estimated - scheduled) / MINUTE_MS);
   return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
 }
@@ -227,8 +260,11 @@ export async function fetchStopArrivalsAnswer(
   return result;
 }
 
-/** The calls of a schedule answer within the window, as arrivals soonest first. */
-function readStopArrivals(
+/**
+ * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first; calls
+ * that are cancelled, unreadable or outside the window are left out.
+ */
+export function readStopArrivals(
   answer: unknown,
   profile: ScheduleProfile,
   stop: Pick<Stop, "id" | "name">,
@@ -238,6 +274,7 @@ function readStopArrivals(
   if (!isRecord(answer)) return [];
 
   const stopName = stop.name || readAnswerStopName(answer) || `Stop ${stop.id}`;
+  const readTime = timeReaderFor(profile.timezone);
   const arrivals: Arrival[] = [];
   for (const routeSchedule of readRouteSchedules(answer)) {
     const route = memberRecord(routeSchedule, "route");
@@ -248,7 +285,7 @@ function readStopArrivals(
       const times = member(call, "times");
       const callTimes = readCallTimes(times);
       if (!callTimes.shown) continue;
-      const at = parseScheduleTime(callTimes.shown, profile.timezone);
+      const at = readTime(callTimes.shown);
       if (Number.isNaN(at) || at < fromMs - RECENT_PAST_MS || at > toMs) continue;
       const variant = memberRecord(call, "variant");
       const lineId =
@@ -262,7 +299,7 @@ function readStopArrivals(
         stopId: stop.id,
         stopName,
         minutesAway: Math.max(1, Math.round((at - fromMs) / MINUTE_MS)),
-        delayMinutes: readDelayMinutes(times, callTimes, profile.timezone),
+        delayMinutes: readDelayMinutes(times, callTimes, readTime),
         arrivalAtMs: at,
         // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
         timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",

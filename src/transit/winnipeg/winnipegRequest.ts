@@ -32,6 +32,11 @@ export interface WinnipegRequestDeps extends NetworkSeams {
   fallback?: { key: string; maxAgeMs: number };
   /** The per-key request budget; the app's shared one when absent. */
   budget?: RequestBudget;
+  /**
+   * Parameters sent after the others but left out of the cache key, for callers whose answer
+   * stands for any of their values within the time to live (a window that starts now).
+   */
+  unkeyedQuery?: string;
 }
 
 /** Checks that an answer is the one a caller reads; `undefined` when it is not. */
@@ -127,7 +132,7 @@ export async function winnipegRequestAnswer<T>(
 
   const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
-  const address = winnipegAddress(resource, key, query, { baseUrl: deps.baseUrl });
+  const address = winnipegAddress(resource, key, query, { afterKey: deps.unkeyedQuery, baseUrl: deps.baseUrl });
   const request = cachedRequest<T>(
     {
       key: cacheKey,

@@ -180,9 +180,14 @@ function scheduledCalls(
     const scheduled = trip * headwayMs + phaseMs;
     if (scheduled > toMs) break;
     const seed = hash(`${route.id}-${trip}`);
-    const times: Record<string, string> = { scheduled: localDateTime(scheduled, ZONE) };
-    if (scheduled - now <= ESTIMATE_HORIZON_MS)
-      times.estimated = localDateTime(scheduled + tripDelaySeconds(seed) * 1000, ZONE);
+    // Like the real answer, every call has an estimate: a tracked bus's own (never to the second
+    // on the timetable), and beyond the horizon the scheduled time repeated.
+    const tracked = scheduled - now <= ESTIMATE_HORIZON_MS;
+    const estimatedMs = tracked ? scheduled + (tripDelaySeconds(seed) + 1 + (seed % 20)) * 1000 : scheduled;
+    const times: Record<string, string> = {
+      scheduled: localDateTime(scheduled, ZONE),
+      estimated: localDateTime(estimatedMs, ZONE),
+    };
     calls.push({
       key: `${seed % 90_000_000}-${hash(stop.id) % 90}`,
       cancelled: seed % 53 === 0 ? "true" : "false",

@@ -1,0 +1,94 @@
+/**
+ * Build steps for the two pages (index.html, 404.html): their shared head, what the app page
+ * starts before its code arrives, and the security policy of both.
+ */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { contentSecurityPolicy, headersFile, inlineHashes, type PolicySources } from "./pageSecurity.ts";
+
+export interface PageHeadOptions {
+  /** src/pageHead.html */
+  headFile: string;
+  /** Source of the theme boot script (a call of a self-contained function). */
+  themeBoot: string;
+  /** Source of the script that starts the runtime configuration request. */
+  earlyRuntimeConfig: string;
+  /** Origins of the services the default city's first refresh asks, most needed first. */
+  firstRefreshOrigins: readonly string[];
+}
+
+/** How many origins get a full preconnect; the rest a name lookup only, so the page's own files keep the line. */
+const PRECONNECT_LIMIT = 2;
+
+/**
+ * Both pages share one head (src/pageHead.html), whose marker is replaced first; the theme boot
+ * script is inlined where the head names it, as the first script of the page. The app page also
+ * marks where its early requests go: connections to the first refresh's services and the runtime
+ * configuration request, so neither waits for the app code.
+ */
+export function pageHead(options: PageHeadOptions): Plugin {
+  const head = readFileSync(resolve(options.headFile), "utf8").trimEnd();
+  const hints = options.firstRefreshOrigins.map((origin, index) =>
+    index < PRECONNECT_LIMIT
+      ? `<link rel="preconnect" href="${origin}" crossorigin />`
+      : `<link rel="dns-prefetch" href="${origin}" />`,
+  );
+  const early = [...hints, `<script>${options.earlyRuntimeConfig}</script>`].map((line) => `    ${line}`).join("\n");
+  return {
+    name: "orvane-page-head",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html
+          .replace("    <!--page-head-->", head)
+          .replace("<!--theme-boot-->", `<script>${options.themeBoot}</script>`)
+          .replace("    <!--early-requests-->", early),
+    },
+  };
+}
+
+export interface PagePolicyOptions {
+  connectOrigins: readonly string[];
+  imageOrigins: readonly string[];
+  /** Path prefix of the hashed app code ("/assets/"). */
+  bundlePrefix: string;
+}
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+/**
+ * Once both pages are final, hashes their inline scripts and styles, puts the policy into each
+ * page right after its charset (a policy applies only to what follows it) and writes _headers.
+ * Only in a build: the dev server injects scripts of its own.
+ */
+export function pagePolicy(options: PagePolicyOptions): Plugin {
+  return {
+    name: "orvane-page-policy",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_output, bundle) {
+      const pages = Object.values(bundle).filter(
+        (file): file is Extract<typeof file, { type: "asset" }> =>
+          file.type === "asset" && file.fileName.endsWith(".html"),
+      );
+      if (pages.length === 0) return;
+      const sources: PolicySources = { scriptHashes: [], styleHashes: [], ...options };
+      const scripts: string[] = [];
+      const styles: string[] = [];
+      for (const page of pages) {
+        const hashes = inlineHashes(String(page.source));
+        scripts.push(...hashes.scripts);
+        styles.push(...hashes.styles);
+      }
+      const policy: PolicySources = { ...sources, scriptHashes: scripts, styleHashes: styles };
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(policy, "meta")}" />`;
+      for (const page of pages) {
+        const html = String(page.source);
+        if (!CHARSET.test(html)) throw new Error(`${page.fileName} has no charset declaration to put the policy after`);
+        page.source = html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
+      }
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(policy, options.bundlePrefix) });
+    },
+  };
+}
