@@ -43,6 +43,28 @@ describe("cachedRequest", () => {
     expect(net.requests).toHaveLength(2);
   });
 
+  it("shares one request between loads that ask for the same entry at once, each reading it its own way", async () => {
+    const { cache, clock } = testCache(1_000);
+    const net = fakeFetch(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return jsonResponse([1, 2]);
+    });
+    const write = vi.spyOn(cache, "writeCache");
+    const seams = { fetch: net.fetch, cache, now: () => clock.now };
+    const [first, second] = await Promise.all([
+      cachedRequest(spec(), seams),
+      cachedRequest(spec({ check: (answer) => onlyLists(answer)?.map((n) => n * 10) }), seams),
+    ]);
+    expect(first.value).toEqual([1, 2]);
+    expect(second.value).toEqual([10, 20]);
+    expect(net.requests).toHaveLength(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    // Once answered, the next load past the time to live asks again.
+    clock.now += TTL + 1;
+    await cachedRequest(spec(), seams);
+    expect(net.requests).toHaveLength(2);
+  });
+
   it.each([
     ["no network", offline, "List Service could not be reached."],
     ["an error status", () => textResponse("down", 503), "List Service 503"],

@@ -102,6 +102,21 @@ function restsOf(cache: object): Map<string, number> {
   return rests;
 }
 
+/**
+ * Requests on their way, per cache and key: loads that run side by side (the incidents and the
+ * live transit both read a city's alerts feed) share one request for the same entry.
+ */
+const onTheirWay = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function onTheirWayOf(cache: object): Map<string, Promise<unknown>> {
+  let pending = onTheirWay.get(cache);
+  if (!pending) {
+    pending = new Map();
+    onTheirWay.set(cache, pending);
+  }
+  return pending;
+}
+
 async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: unknown): Promise<T | undefined> {
   try {
     return await check(answer);
@@ -111,6 +126,22 @@ async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: un
 }
 
 export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: NetworkSeams = {}): Promise<CachedAnswer<T>> {
+  const { cache } = resolveSeams(seams);
+  const pending = onTheirWayOf(cache);
+  const mine: { request?: Promise<unknown> } = {};
+  try {
+    return await requestOnce(spec, seams, mine);
+  } finally {
+    // Shared until its answer is written (or its failure known), so a load just after finds it kept.
+    if (mine.request && pending.get(spec.key) === mine.request) pending.delete(spec.key);
+  }
+}
+
+async function requestOnce<T>(
+  spec: CachedRequestSpec<T>,
+  seams: NetworkSeams,
+  mine: { request?: Promise<unknown> },
+): Promise<CachedAnswer<T>> {
   const { cache, now } = resolveSeams(seams);
   const timeoutMs = seams.timeoutMs ?? spec.timeoutMs ?? DATA_SERVICE_TIMEOUT_MS;
 
@@ -128,22 +159,31 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
   }
 
   const rests = restsOf(cache);
+  const pending = onTheirWayOf(cache);
   let answer: unknown;
   let value: T | undefined;
   try {
-    const restUntil = rests.get(spec.key);
-    if (restUntil !== undefined && now() < restUntil) {
-      throw new DOMException("the service did not answer in time a moment ago", "TimeoutError");
+    let request = pending.get(spec.key);
+    if (!request) {
+      request = (async () => {
+        const restUntil = rests.get(spec.key);
+        if (restUntil !== undefined && now() < restUntil) {
+          throw new DOMException("the service did not answer in time a moment ago", "TimeoutError");
+        }
+        rests.delete(spec.key);
+        await spec.throttle?.();
+        const fetch = baseFetch(seams);
+        return withTimeLimit(timeoutMs, (signal) => {
+          const limited = fetchUntil(fetch, signal);
+          const reached: typeof globalThis.fetch = (input, init) =>
+            limited(input, init).catch((error: unknown) => Promise.reject(markUnreached(error)));
+          return spec.request(reached, signal);
+        });
+      })();
+      pending.set(spec.key, request);
+      mine.request = request;
     }
-    rests.delete(spec.key);
-    await spec.throttle?.();
-    const fetch = baseFetch(seams);
-    answer = await withTimeLimit(timeoutMs, (signal) => {
-      const limited = fetchUntil(fetch, signal);
-      const reached: typeof globalThis.fetch = (input, init) =>
-        limited(input, init).catch((error: unknown) => Promise.reject(markUnreached(error)));
-      return spec.request(reached, signal);
-    });
+    answer = await request;
     value = await spec.check(answer);
     if (value === undefined) throw new UnreadableAnswer("the answer is not what this client reads");
   } catch (error) {
@@ -163,9 +203,12 @@ export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: Networ
     }
     return { value: spec.onFailure(failure), source: "none", error: failure };
   }
-  const options = { prunable: spec.prunable === true, format: spec.format };
-  await cache.writeCache(spec.key, answer, spec.ttlMs, options);
-  if (spec.fallback) await cache.writeCache(spec.fallback.key, answer, spec.ttlMs, options);
+  // Only the load that made the request writes its answer.
+  if (mine.request) {
+    const options = { prunable: spec.prunable === true, format: spec.format };
+    await cache.writeCache(spec.key, answer, spec.ttlMs, options);
+    if (spec.fallback) await cache.writeCache(spec.fallback.key, answer, spec.ttlMs, options);
+  }
   return { value, source: "network", fetchedAt: now() };
 }
 
