@@ -38,7 +38,7 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   } else {
     body = (
       <>
-        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} />
+        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} what="Forecast" />
         <WeatherDetails weather={weather} city={city} timeZone={timeZone} />
       </>
     );

@@ -126,6 +126,24 @@ describe("WeatherPanel", () => {
     expect(screen.queryByText("9 AM")).toBeNull();
   });
 
+  it("names what each kept time is of, where the alerts' and the forecast's stand together", () => {
+    const kept = { fetchedAt: Date.now() - 2 * 60 * 60_000, stale: true };
+    useDashboardStore.setState({
+      weather: snapshot([hour("2026-12-19T07:00")]),
+      weatherAge: kept,
+      alerts: [{ id: "w1", severity: "warning", headline: "Alert w1", description: "", source: "msc" }],
+      alertsReport: { outcome: "ok", age: kept },
+    });
+    render(
+      <>
+        <WeatherAlertList variant="full" />
+        <WeatherPanel variant="plain" />
+      </>,
+    );
+    expect(screen.getByText("Weather alerts updated 5:15 AM")).toBeTruthy();
+    expect(screen.getByText("Forecast updated 5:15 AM")).toBeTruthy();
+  });
+
   it("keeps older data on screen while a refresh runs, and says when there is none", () => {
     useDashboardStore.setState({ loading: true, weather: snapshot([], -2.5) });
     const { unmount } = render(
