@@ -36,20 +36,24 @@ export async function loadActiveStopSchedule(
     return;
   }
 
+  // At start-up a restored stop loads before the catalogue is in: the stop itself is always among
+  // the stops its snapshot names rows and finds alerts by.
+  const withStop = (stops: readonly Stop[]) => (stops.some((known) => known.id === stop.id) ? stops : [stop, ...stops]);
+
   await guardedRun(
     () => control.isCurrent("schedule", generation),
     async (step) => {
       if (!quiet) store().startScheduleLoad();
       const snapshot = await step(
         gtfsRt
-          ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop)
+          ? services.loadLiveTransit(profile, withStop(start.stops), [stop.id], keys, stop)
           : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
       );
       store().showTransit(snapshot, snapshot.failure ?? null);
       store().setLastRefresh(services.now());
     },
     {
-      failed: (error) => showTransitFallback(services, store(), profile, error, store().stops, [stop.id]),
+      failed: (error) => showTransitFallback(services, store(), profile, error, withStop(store().stops), [stop.id]),
       settled: () => {
         if (!quiet) store().setScheduleLoading(false);
       },
