@@ -103,7 +103,17 @@ describe("GTFS Realtime readers", () => {
         { arrivalTime: isFiniteNumber },
       ),
     ),
-    alerts: listOf((a) => hasShape(a, { id: isText, headerText: isText, descriptionText: isText, severity: isText })),
+    alerts: listOf((a) =>
+      hasShape(a, {
+        id: isText,
+        headerText: isText,
+        descriptionText: isText,
+        severity: isText,
+        stopIds: listOf(isText),
+        routeIds: listOf(isText),
+        networkWide: (b) => typeof b === "boolean",
+      }),
+    ),
   };
   const kinds = fc.constantFrom<FeedKind>("vehicles", "trips", "alerts");
 

@@ -137,7 +137,9 @@ function AlertList({ compact }: { compact: boolean }) {
         </MoreAlertsButton>
       )}
       {notChecked && <p class={MUTED}>{ALERTS_NOT_CHECKED}</p>}
-      {!notChecked && <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.alerts} timeZone={timeZone} />}
+      {!notChecked && (
+        <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.alerts} timeZone={timeZone} what="Weather alerts" />
+      )}
     </div>
   );
 }

@@ -4,7 +4,9 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { useClockTick } from "../core/time/clockTick";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
+import { hoursFromCurrentHour } from "./forecastHours";
 import { WeatherIcon } from "./WeatherIcon";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
@@ -36,8 +38,8 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   } else {
     body = (
       <>
-        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} />
-        <WeatherDetails weather={weather} city={city} />
+        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} what="Forecast" />
+        <WeatherDetails weather={weather} city={city} timeZone={timeZone} />
       </>
     );
   }
@@ -54,8 +56,10 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   );
 }
 
-function WeatherDetails({ weather, city }: { weather: WeatherSnapshot; city: string }) {
-  const { current, next24Hours, daily } = weather;
+function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot; city: string; timeZone: string }) {
+  const { current, daily } = weather;
+  // A kept forecast is read against the clock: hours already over leave, so "Now" is this hour.
+  const next24Hours = hoursFromCurrentHour(weather.next24Hours, timeZone, useClockTick());
   return (
     <>
       <div class="flex items-center justify-between gap-4 rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">

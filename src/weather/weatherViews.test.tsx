@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HourlyWeather, WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { WeatherAlertList } from "./WeatherAlertList";
@@ -82,6 +82,10 @@ describe("weather formatting", () => {
 });
 
 describe("WeatherPanel", () => {
+  // 07:15 in Winnipeg, the time of the snapshots' current conditions.
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse("2026-12-19T13:15:00Z") }));
+  afterEach(() => vi.useRealTimers());
+
   it("shows the conditions now, the next hours and the outlook", () => {
     useDashboardStore.setState({ weather: snapshot([hour("2026-12-19T07:00"), hour("2026-12-19T08:00")]) });
     render(<WeatherPanel variant="plain" />);
@@ -105,6 +109,39 @@ describe("WeatherPanel", () => {
     useDashboardStore.setState({ weather: snapshot([]) });
     render(<WeatherPanel variant="plain" />);
     expect(screen.getByText("Hourly weather is unavailable. Tap Update to try again.")).toBeTruthy();
+  });
+
+  it("reads a kept forecast against the clock: hours already over leave the strip", async () => {
+    useDashboardStore.setState({
+      weather: snapshot([hour("2026-12-19T07:00"), hour("2026-12-19T08:00"), hour("2026-12-19T09:00")]),
+    });
+    render(<WeatherPanel variant="plain" />);
+    expect(screen.getByText("3 hours")).toBeTruthy();
+    expect(screen.getByText("9 AM")).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    });
+    expect(screen.getByText("1 hour")).toBeTruthy();
+    expect(screen.getByText("Now")).toBeTruthy();
+    expect(screen.queryByText("9 AM")).toBeNull();
+  });
+
+  it("names what each kept time is of, where the alerts' and the forecast's stand together", () => {
+    const kept = { fetchedAt: Date.now() - 2 * 60 * 60_000, stale: true };
+    useDashboardStore.setState({
+      weather: snapshot([hour("2026-12-19T07:00")]),
+      weatherAge: kept,
+      alerts: [{ id: "w1", severity: "warning", headline: "Alert w1", description: "", source: "msc" }],
+      alertsReport: { outcome: "ok", age: kept },
+    });
+    render(
+      <>
+        <WeatherAlertList variant="full" />
+        <WeatherPanel variant="plain" />
+      </>,
+    );
+    expect(screen.getByText("Weather alerts updated 5:15 AM")).toBeTruthy();
+    expect(screen.getByText("Forecast updated 5:15 AM")).toBeTruthy();
   });
 
   it("keeps older data on screen while a refresh runs, and says when there is none", () => {

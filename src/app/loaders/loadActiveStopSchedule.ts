@@ -37,6 +37,10 @@ export async function loadActiveStopSchedule(
     return;
   }
 
+  // At start-up a restored stop loads before the catalogue is in: the stop itself is always among
+  // the stops its snapshot names rows and finds alerts by.
+  const withStop = (stops: readonly Stop[]) => (stops.some((known) => known.id === stop.id) ? stops : [stop, ...stops]);
+
   await guardedRun(
     () => control.isCurrent("schedule", generation),
     async (step) => {
@@ -45,7 +49,7 @@ export async function loadActiveStopSchedule(
       const live = await step(
         attempt(() =>
           gtfsRt
-            ? services.loadLiveTransit(profile, start.stops, [stop.id], keys, stop, listed)
+            ? services.loadLiveTransit(profile, withStop(start.stops), [stop.id], keys, stop, listed)
             : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
         ),
       );
@@ -54,7 +58,9 @@ export async function loadActiveStopSchedule(
         store().showTransit(live.value, live.value.failure ?? null);
         store().setLastRefresh(services.now());
       } else {
-        const fallback = await step(transitFallback(services, profile, live.reason, store().stops, [stop.id]));
+        const fallback = await step(
+          transitFallback(services, profile, live.reason, withStop(store().stops), [stop.id]),
+        );
         store().showTransit(fallback.snapshot, fallback.message);
       }
     },

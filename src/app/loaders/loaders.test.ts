@@ -383,6 +383,18 @@ describe("loadActiveStopSchedule", () => {
     });
   });
 
+  it("names a restored stop's rows before the catalogue is in, live and in the fallback", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on", stops: [] });
+    const union = { ...stop("18789"), name: "Bay St at Front St West" };
+    const { services, control } = setup();
+    await control.loadActiveStopSchedule(union);
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(getProfile("toronto-on"), [union], ["18789"], {}, union, []);
+
+    const failing = setup({ loadLiveTransit: () => Promise.reject(new Error("GTFS-RT 503")) });
+    await failing.control.loadActiveStopSchedule(union);
+    expect(failing.services.simulateTransit).toHaveBeenCalledWith(getProfile("toronto-on"), [union], ["18789"]);
+  });
+
   it("drops a result that a newer selection superseded", async () => {
     useDashboardStore.setState({ profileId: "toronto-on" });
     const first = deferred<TransitSnapshot>();

@@ -8,7 +8,8 @@ import { useClockTick } from "../time/clockTick";
 /**
  * "Last updated {time}" in the device's own time format, or the hint to load data. While the
  * device is offline: "Offline · showing data from {time}", with the time of the oldest download
- * among what the panels show, on the city's clock like the panels' own labels.
+ * among what the panels show, on the city's clock like the panels' own labels; when the panels
+ * show nothing (a city not kept on this device), that there is nothing saved for the city.
  */
 export function StatusLine() {
   const lastRefresh = useDashboardStore((state) => state.lastRefresh);
@@ -23,6 +24,11 @@ export function StatusLine() {
         state.alertsReport?.age,
       ])?.fetchedAt,
   );
+  const showsData = useDashboardStore(
+    (state) =>
+      state.transit !== null || state.weather !== null || state.incidents.length > 0 || state.alerts.length > 0,
+  );
+  const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const now = useClockTick();
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
@@ -30,7 +36,9 @@ export function StatusLine() {
   useEffect(() => setClientReady(true), []);
   const dataTime = shownSince ?? lastRefresh;
   let text = "Tap Update to load live data";
-  if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
+  if (clientReady && offline && !showsData) {
+    text = `Offline · no saved data for ${city}`;
+  } else if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
     text = `Offline · showing data from ${cityClockStamp(dataTime, timeZone, now)}`;
   } else if (clientReady && lastRefresh !== null) {
     text = `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`;

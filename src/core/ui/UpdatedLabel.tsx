@@ -7,6 +7,8 @@ interface UpdatedLabelProps {
   /** The data's time to live: older data says how old it is. */
   ttlMs: number;
   timeZone: string;
+  /** What the time is of, where labels of two sources stand together: "{what} updated {time}". */
+  what?: string;
   class?: string;
 }
 
@@ -15,12 +17,12 @@ interface UpdatedLabelProps {
  * has outlived its time to live; nothing for fresh data. Re-drawn on the shared clock tick, so a
  * label appears by itself once what is shown grows old.
  */
-export function UpdatedLabel({ age, ttlMs, timeZone, class: extra = "" }: UpdatedLabelProps) {
+export function UpdatedLabel({ age, ttlMs, timeZone, what, class: extra = "" }: UpdatedLabelProps) {
   const now = useClockTick();
   if (!showsAge(age, ttlMs, now)) return null;
   return (
     <p class={`text-xs text-slate-600 dark:text-slate-300 ${extra}`}>
-      Updated {cityClockStamp(age.fetchedAt, timeZone, now)}
+      {what ? `${what} updated` : "Updated"} {cityClockStamp(age.fetchedAt, timeZone, now)}
     </p>
   );
 }

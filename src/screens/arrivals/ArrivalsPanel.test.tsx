@@ -176,6 +176,26 @@ describe("ArrivalsPanel on the clock", () => {
     expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
   });
 
+  it("keeps rows soonest first when minutes a source counted as equal drift apart", async () => {
+    // Sorted at load as whole minutes, 8 each, in route order; half a minute on they read 8 and 7.
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([
+        arrival(8, { lineName: "Later", arrivalAtMs: NOW + 8.1 * 60_000 }),
+        arrival(8, { lineName: "Sooner", arrivalAtMs: NOW + 7.6 * 60_000 }),
+      ]),
+    });
+    render(<ArrivalsPanel />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    const rows = screen.getAllByRole("listitem").map((row) => row.textContent);
+    expect(rows[0]).toContain("Sooner");
+    expect(rows[0]).toContain("7 min");
+    expect(rows[1]).toContain("Later");
+    expect(rows[1]).toContain("8 min");
+  });
+
   it("keeps a timetable row at 1 min until it leaves", async () => {
     useDashboardStore.setState({
       activeStop: stop,

@@ -7,7 +7,9 @@ const GONE_AFTER_MS = 60_000;
 /**
  * The arrivals as they stand at `nowMs`: minutes counted afresh from each arrival's instant (never
  * below `floorMinutes`), and rows whose instant passed more than a minute ago left out. Arrivals
- * without an instant keep the minutes their source gave. Order is kept: it follows the instants.
+ * without an instant keep the minutes their source gave. Rows stay soonest first as the minutes
+ * move: a source sorts by whole minutes, so rows it saw as equal (in route order) can drift apart
+ * and are put back in order; rows still equal keep their order.
  */
 export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMinutes: number): Arrival[] {
   const current: Arrival[] = [];
@@ -21,7 +23,7 @@ export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMin
     const minutesAway = Math.max(floorMinutes, Math.round((at - nowMs) / MINUTE_MS) + 0);
     current.push(minutesAway === arrival.minutesAway ? arrival : { ...arrival, minutesAway });
   }
-  return current;
+  return current.sort((a, b) => a.minutesAway - b.minutesAway);
 }
 
 /** "1 bus" / "3 buses", "1 vehicle" / "3 vehicles". */

@@ -98,7 +98,7 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
             </div>
             {supplied[name] && (
               <p class="mt-1 text-xs text-slate-600 dark:text-slate-300">
-                This site supplies a {provider} key; yours is used only if it stops doing so.
+                This site supplies its own {provider} key; yours is used only if it stops doing so.
               </p>
             )}
           </div>

@@ -52,7 +52,9 @@ describe("MyCommuteCard", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save keys" }));
     expect(state().apiKeys).toEqual({ winnipegTransit: "rider-wpg-key" });
     expect(screen.getByRole("status").textContent).toBe("Keys saved. They are used from the next update.");
-    expect(screen.getByText("This site supplies a STM key; yours is used only if it stops doing so.")).toBeTruthy();
+    expect(
+      screen.getByText("This site supplies its own STM key; yours is used only if it stops doing so."),
+    ).toBeTruthy();
 
     expect(field.type).toBe("password");
     expect(container.innerHTML).not.toContain("rider-wpg-key");
