@@ -69,6 +69,17 @@ module.exports = {
       to: { path: "node_modules/idb-keyval/" },
     },
     {
+      name: "preact-without-the-compatibility-layer",
+      comment:
+        "views use preact, its hooks and the store's own binding: the React compatibility layer (and zustand's React binding, which needs it) stays off the first page; only the map's markers use its portal, in the map's chunk",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/screens/map/leaflet/|^src/test/" },
+      to: {
+        path: "^react(-dom)?(/|$)|node_modules/preact/compat/|node_modules/zustand/(esm/)?(index|react)\\.m?js$|^zustand$",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
       name: "doubles-apart-from-the-app",
       comment:
         "the service doubles answer the way the real services do, written apart from the app's clients so that a fault in a client shows in the browser tests",

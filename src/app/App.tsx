@@ -1,6 +1,6 @@
-import { lazy, Suspense } from "react";
 import { DashboardShell } from "../core/shell/DashboardShell";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
+import { lazyView } from "../core/ui/lazyView";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
@@ -22,15 +22,15 @@ import { stopSearchServices } from "./searchServices";
 const dashboardLoaders = createDashboardLoaders(loaderServices);
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
-const WeatherPanel = lazy(() => import("../weather/WeatherPanel").then((module) => ({ default: module.WeatherPanel })));
+const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
 
 // The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
-const MapTabPanel = lazy(() =>
+const MapTabPanel = lazyView(() =>
   Promise.all([
     import("../screens/map/MapTabPanel"),
     import("../screens/map/TransitMapInner"),
     import("../core/config/routeShapes.generated"),
-  ]).then(([panel]) => panel),
+  ]).then(([panel]) => panel.MapTabPanel),
 );
 
 /** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
@@ -92,9 +92,12 @@ export function App() {
         ),
         map: ({ showStop }) => (
           <PanelBoundary name="Map">
-            <Suspense fallback={<MapLoadingCard />}>
-              <MapTabPanel onShowStop={showStop} searchServices={stopSearchServices} routeServices={routeServices} />
-            </Suspense>
+            <MapTabPanel
+              fallback={<MapLoadingCard />}
+              onShowStop={showStop}
+              searchServices={stopSearchServices}
+              routeServices={routeServices}
+            />
           </PanelBoundary>
         ),
         weather: () => (
@@ -104,9 +107,7 @@ export function App() {
               <WeatherAlertList variant="full" />
             </PanelBoundary>
             <PanelBoundary name="Weather">
-              <Suspense fallback={<CardPlaceholder rows={4} />}>
-                <WeatherPanel variant="plain" />
-              </Suspense>
+              <WeatherPanel fallback={<CardPlaceholder rows={4} />} variant="plain" />
             </PanelBoundary>
           </>
         ),

@@ -1,8 +1,6 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import { withLineColors } from "../data/lineColors";
 import { getLineColorTable, getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchCatalogueStops } from "../data/searchStopsByCode";
-import { nearestFirst } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -19,8 +17,10 @@ export const stopSearchServices: StopSearchServices = {
   ensureCityStops: (profile) => ensureCityStops(profile),
   getRapidTransitLineIds: async (path) => [...(await getRapidTransitLineIds(path))],
   // Riders also type the code on the stop sign: those stops come first.
-  searchStopsByText: (stops, query, limit, priority, near) => searchCatalogueStops(stops, query, limit, priority, near),
-  nearestFirst,
+  // The search code itself comes with the first search, not with the page.
+  searchStopsByText: async (stops, query, limit, priority, near) =>
+    (await import("../data/searchStopsByCode")).searchCatalogueStops(stops, query, limit, priority, near),
+  nearestFirst: async (stops, from) => (await import("../data/searchStopsByText")).nearestFirst(stops, from),
   getLineColorTable: (profile) => getLineColorTable(profile),
   withLineColors,
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../core/model/stop";
-import { searchCatalogueStops, searchStopsByCode, stopCodeQuery } from "./searchStopsByCode";
+import { searchCatalogueStops, searchStopsByCode } from "./searchStopsByCode";
+import { stopCodeQuery } from "./stopCodeQuery";
 
 const stop = (id: string, name: string, code?: string): Stop => ({
   id,

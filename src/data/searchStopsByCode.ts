@@ -1,15 +1,7 @@
 import type { LatLng } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import { nearestFirst, searchStopsByText } from "./searchStopsByText";
-
-/**
- * The code a query asks for when it is one: digits only once trimmed, with an optional "#" in front
- * ("4170", "#4170", " # 4170 "); otherwise undefined.
- */
-export function stopCodeQuery(query: string): string | undefined {
-  const match = /^#?\s*(\d+)$/.exec(query.trim());
-  return match?.[1];
-}
+import { stopCodeQuery } from "./stopCodeQuery";
 
 // Positions of the stops per code, built once per list: lists are values nobody changes in place.
 const codeIndexes = new WeakMap<readonly Stop[], { size: number; positions: Map<string, number[]> }>();

@@ -1,5 +1,5 @@
 import { AlertCircle, MapPin } from "lucide-preact";
-import { useState } from "react";
+import { useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";

@@ -5,7 +5,6 @@ import type { TransitSnapshot } from "../core/model/transit";
 import type { GtfsRtSnapshotDeps } from "./gtfsRt/gtfsRtSnapshot";
 import { fetchServiceAdvisories } from "./winnipeg/serviceAdvisories";
 import type { WinnipegRequestDeps } from "./winnipeg/winnipegRequest";
-import { loadWinnipegStopSnapshot } from "./winnipeg/winnipegStopSnapshot";
 
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
 
@@ -29,6 +28,25 @@ async function gtfsRtSnapshots() {
   }
 }
 
+/**
+ * A Winnipeg stop's arrivals and advisories. Reading stop schedules is a chunk of its own too,
+ * loaded with the first stop picked: the first screen without a stop needs only the advisories.
+ */
+export async function loadWinnipegStop(
+  profile: CityProfile,
+  stop: Pick<Stop, "id" | "name">,
+  key: string,
+  deps: WinnipegRequestDeps = {},
+): Promise<TransitSnapshot> {
+  let snapshots: typeof import("./winnipeg/winnipegStopSnapshot");
+  try {
+    snapshots = await import("./winnipeg/winnipegStopSnapshot");
+  } catch {
+    throw new Error("Live transit unavailable.");
+  }
+  return snapshots.loadWinnipegStopSnapshot(profile, stop, key, deps);
+}
+
 export async function loadLiveTransit(
   profile: CityProfile,
   stops: readonly Stop[],
@@ -41,7 +59,7 @@ export async function loadLiveTransit(
   if (live?.provider === "winnipeg") {
     const key = apiKeys.winnipegTransit;
     if (!key) throw new Error(WINNIPEG_KEY_REQUIRED);
-    if (activeStop) return loadWinnipegStopSnapshot(profile, activeStop, key, deps);
+    if (activeStop) return loadWinnipegStop(profile, activeStop, key, deps);
     return {
       vehicles: [],
       arrivals: [],

@@ -1,5 +1,5 @@
 import { MapPin, Search } from "lucide-preact";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";

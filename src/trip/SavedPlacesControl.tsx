@@ -1,6 +1,6 @@
 import { Bookmark, Star, X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { AvatarId, SavedPlace, SavedPlaceInput } from "../core/store/types";
 import { type PopoverPlacement, placePopover } from "../core/ui/popoverPlacement";

@@ -1,8 +1,9 @@
 import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { useExternalStore } from "../core/ui/useExternalStore";
 import { WARNING_BOX } from "../core/ui/warningBox";
 import { PlaceInput } from "./PlaceInput";
 import { TimingBox } from "./TimingBox";
@@ -28,7 +29,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
   const controllerRef = useRef<TripPlannerController>();
   if (!controllerRef.current) controllerRef.current = new TripPlannerController(useDashboardStore, tripServices);
   const controller = controllerRef.current;
-  const state = useSyncExternalStore(
+  const state = useExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );

@@ -7,7 +7,7 @@
  * writes its outcome, so an answer that comes late can never replace a newer one. A city switch
  * ends every run in flight the same way.
  */
-import type { StoreApi } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
 import type { DashboardStore } from "../core/store/types";

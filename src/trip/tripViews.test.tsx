@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
-import { useState } from "react";
+import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";

@@ -1,5 +1,5 @@
 import { AlertTriangle, ChevronDown, ChevronUp } from "lucide-preact";
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";

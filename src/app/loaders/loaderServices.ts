@@ -14,9 +14,8 @@ import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
-import { loadLiveTransit } from "../../transit/liveTransit";
+import { loadLiveTransit, loadWinnipegStop } from "../../transit/liveTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
-import { loadWinnipegStopSnapshot } from "../../transit/winnipeg/winnipegStopSnapshot";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
 import { fetchForecastAnswer } from "../../weather/fetchForecast";
 import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
@@ -118,7 +117,7 @@ export const loaderServices: LoaderServices = {
     }),
   fetchNextDepartures: async (profile, stop, key) =>
     (await import("../../transit/winnipeg/fetchNextDepartures")).fetchNextDepartures(profile, stop, key),
-  loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStopSnapshot(profile, stop, key),
+  loadWinnipegStopSnapshot: (profile, stop, key) => loadWinnipegStop(profile, stop, key),
   simulateTransit: async (profile, stops, stopIds) => {
     const [{ simulateTransit }, routes] = await Promise.all([
       import("../../transit/simulateTransit"),

@@ -1,5 +1,5 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
 

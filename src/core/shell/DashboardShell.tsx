@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../config/appConfig";
 import { getProfile } from "../config/cityProfiles";
 import { loadRuntimeConfig } from "../config/runtimeConfig";

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { getProfile } from "../config/cityProfiles";
 import { oldestAge } from "../model/dataAge";
 import { useDashboardStore } from "../store/dashboardStore";

@@ -1,4 +1,4 @@
-import type { StoreApi } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { getProfile, isSelectableProfileId } from "../config/cityProfiles";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";

@@ -1,7 +1,8 @@
-import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
+import { createStore } from "zustand/vanilla";
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
+import { bindStore } from "./bindStore";
 import {
   migratePersistedState,
   PERSIST_KEY,
@@ -125,7 +126,7 @@ const safeLocalStorage: StateStorage = {
   },
 };
 
-export const useDashboardStore = create<DashboardStore>()(
+const dashboardStore = createStore<DashboardStore>()(
   persist(
     (set, get) => ({
       ...initialDashboardData(),
@@ -289,6 +290,9 @@ export const useDashboardStore = create<DashboardStore>()(
     },
   ),
 );
+
+/** The app's store: a hook for views, with the store's methods for the loaders and tests. */
+export const useDashboardStore = bindStore<DashboardStore, typeof dashboardStore>(dashboardStore);
 
 /** Keeps the root element's "dark" class in step with `darkMode` while the app runs. */
 export function syncDarkClass(root: { classList: DOMTokenList } | undefined = globalThis.document?.documentElement) {

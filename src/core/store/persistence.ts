@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { useDashboardStore } from "./dashboardStore";
 
 /** Whether the persisted choices have been restored; views that depend on them wait for this. */

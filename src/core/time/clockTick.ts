@@ -4,8 +4,9 @@
  * catches up at once when the page is shown again, so all views move together and a phone in a
  * pocket spends nothing on it.
  */
-import { useSyncExternalStore } from "react";
+
 import { isPageVisible, watchPageVisibility } from "../platform/pageVisibility";
+import { useExternalStore } from "../ui/useExternalStore";
 
 export const CLOCK_TICK_MS = 15_000;
 
@@ -77,5 +78,5 @@ const appClock = createClockTick();
 
 /** The shared clock's time (epoch ms); the view draws again on every tick. */
 export function useClockTick(clock: ClockTick = appClock): number {
-  return useSyncExternalStore(clock.subscribe, clock.now);
+  return useExternalStore(clock.subscribe, clock.now);
 }

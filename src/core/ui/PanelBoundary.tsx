@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { Component } from "react";
+import { Component } from "preact";
 import { WARNING_BOX } from "./warningBox";
 
 interface PanelBoundaryProps {

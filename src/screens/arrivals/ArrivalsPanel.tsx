@@ -1,5 +1,5 @@
 import { Bus, Clock, Radio } from "lucide-preact";
-import { useState } from "react";
+import { useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import type { ArrivalTimeSource } from "../../core/model/transit";

@@ -1,5 +1,5 @@
 import { Clock } from "lucide-preact";
-import { Fragment } from "react";
+import { Fragment } from "preact";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
 import { showsAge } from "../../core/model/dataAge";

@@ -1,17 +1,14 @@
-import { lazy, Suspense } from "react";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { lazyView } from "../../core/ui/lazyView";
 
 // Drawn only once a stop has departures, never on the first paint: loaded with the first of them.
-const NextDepartures = lazy(() => import("./NextDepartures").then((module) => ({ default: module.NextDepartures })));
+const NextDepartures = lazyView(() => import("./NextDepartures").then((module) => module.NextDepartures));
 
 /** A stop's next departures under its name in a list, once there are any to show. */
 export function NextDeparturesSlot({ stop }: { stop: Stop }) {
   const known = useDashboardStore((state) => state.stopDepartures.has(stop.id));
   if (!known) return null;
-  return (
-    <Suspense fallback={null}>
-      <NextDepartures stop={stop} />
-    </Suspense>
-  );
+  // The departures line is extra: without its code the row stays as it is.
+  return <NextDepartures failed={null} stop={stop} />;
 }

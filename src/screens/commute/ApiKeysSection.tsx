@@ -4,7 +4,7 @@
  * dashboard store on this device and read only by the loads that need them.
  */
 import { Eye, EyeOff } from "lucide-preact";
-import { useState } from "react";
+import { useState } from "preact/hooks";
 import { API_KEY_NAMES } from "../../core/config/runtimeConfig";
 import type { ApiKeyName, ApiKeys } from "../../core/config/types";
 import { useDashboardStore } from "../../core/store/dashboardStore";

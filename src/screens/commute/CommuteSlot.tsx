@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { WARNING_BOX } from "../../core/ui/warningBox";

@@ -1,6 +1,6 @@
 import { ChevronDown } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useId, useState } from "react";
+import { useId, useState } from "preact/hooks";
 
 interface DisclosureProps {
   title: string;

@@ -2,17 +2,17 @@
  * My Commute: the commute stops (where live routes are not available), the route browser, the
  * preferred travel windows and the rider's own provider keys.
  */
-import { lazy, Suspense } from "react";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { lazyView } from "../../core/ui/lazyView";
 import type { RouteServices } from "../routes/routeServices";
 import { Disclosure } from "./Disclosure";
 
 // The route browser and the key fields load the first time their section opens.
-const TransitLinesBrowser = lazy(() => import("./TransitLinesBrowser"));
-const ApiKeysSection = lazy(() => import("./ApiKeysSection"));
+const TransitLinesBrowser = lazyView(() => import("./TransitLinesBrowser").then((module) => module.default));
+const ApiKeysSection = lazyView(() => import("./ApiKeysSection").then((module) => module.default));
 
 function SectionLoading() {
   return <p class="text-sm text-slate-600 dark:text-slate-300">Loading…</p>;
@@ -83,15 +83,14 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
       )}
 
       <Disclosure title="Browse transit routes" note={firstLine === undefined ? undefined : `${firstLine} selected`}>
-        <Suspense fallback={<SectionLoading />}>
-          <TransitLinesBrowser
-            key={profileId}
-            profileId={profileId}
-            fallbackLines={profile.transit.lines}
-            onSelectStop={onSelectStop}
-            services={services}
-          />
-        </Suspense>
+        <TransitLinesBrowser
+          fallback={<SectionLoading />}
+          key={profileId}
+          profileId={profileId}
+          fallbackLines={profile.transit.lines}
+          onSelectStop={onSelectStop}
+          services={services}
+        />
       </Disclosure>
 
       <Disclosure title="Travel preferences">
@@ -115,9 +114,7 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
       </Disclosure>
 
       <Disclosure title="API keys">
-        <Suspense fallback={<SectionLoading />}>
-          <ApiKeysSection siteKeys={() => services.resolveApiKeys({})} />
-        </Suspense>
+        <ApiKeysSection fallback={<SectionLoading />} siteKeys={() => services.resolveApiKeys({})} />
       </Disclosure>
     </section>
   );

@@ -2,7 +2,7 @@
  * The city's routes as chips: choosing one makes it the commute line and the map's chosen route,
  * loads its stops, moves the map there and lists the stops for picking.
  */
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";

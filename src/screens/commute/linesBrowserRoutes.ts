@@ -3,7 +3,7 @@
  * makes it the commute line and the map's chosen route, loads its stops and moves the map there).
  * Views call these and keep only the flags and the message they hand back.
  */
-import type { StoreApi } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile, TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";

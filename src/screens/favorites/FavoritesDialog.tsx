@@ -1,6 +1,6 @@
 import { Star, X } from "lucide-preact";
 import type { ComponentChildren, RefObject } from "preact";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";

@@ -1,6 +1,6 @@
 import { Star } from "lucide-preact";
 import type { ComponentType } from "preact";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { FavoriteStop } from "../../core/store/types";

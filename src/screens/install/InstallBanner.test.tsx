@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CURRENT_TUTORIAL_VERSION, useDashboardStore } from "../../core/store/dashboardStore";
 import { PERSIST_KEY } from "../../core/store/persistKey";
-import { InstallBanner } from "./InstallBanner";
+import { InstallBanner, InstallBannerView } from "./InstallBanner";
 import { INSTALL_BANNER_HIDDEN_KEY } from "./installContext";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1";
@@ -31,6 +31,8 @@ function offerInstall(outcome: "accepted" | "dismissed" = "dismissed") {
 }
 
 const banner = () => screen.queryByRole("complementary", { name: "Install Orvane" });
+
+beforeAll(() => InstallBannerView.preload());
 
 beforeEach(() => {
   useUserAgent(DESKTOP);

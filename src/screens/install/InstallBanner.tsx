@@ -1,32 +1,11 @@
-import { Download, Share, Smartphone, X } from "lucide-preact";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { isNativeApp } from "../../core/platform/nativeApp";
+import { lazyView } from "../../core/ui/lazyView";
 import { useTourDue } from "../tour/useTourDue";
-import {
-  dismissedThisRun,
-  type InstallOffer,
-  isIosUserAgent,
-  rememberDismissal,
-  runStorage,
-  runsAsInstalledApp,
-} from "./installContext";
+import { dismissedThisRun, type InstallOffer, isIosUserAgent, runStorage, runsAsInstalledApp } from "./installContext";
 
-function InstallInstructions({ ios, offered }: { ios: boolean; offered: boolean }) {
-  if (ios) {
-    return (
-      <>
-        Tap <Share aria-hidden="true" class="inline h-4 w-4 align-text-bottom" /> Share, then{" "}
-        <strong>Add to Home Screen</strong> for quick access and offline use.
-      </>
-    );
-  }
-  if (offered) return <>Add this app to your home screen for faster launches and a full-screen experience.</>;
-  return (
-    <>
-      Open your browser menu and choose <strong>Install app</strong> or <strong>Add to Home screen</strong>.
-    </>
-  );
-}
+/** The banner's look is fetched when it is first shown; the offer is listened for from the start. */
+export const InstallBannerView = lazyView(() => import("./InstallBannerView").then((module) => module.default));
 
 /**
  * Invites the rider to add the app to the home screen. Never shown inside the phone wrapper, when
@@ -38,8 +17,6 @@ export function InstallBanner() {
   const [shown, setShown] = useState(false);
   const [offer, setOffer] = useState<InstallOffer | null>(null);
   const [ios, setIos] = useState(false);
-  const prompting = useRef(false);
-  const titleId = useId();
   const tourDue = useTourDue();
 
   useEffect(() => {
@@ -58,64 +35,16 @@ export function InstallBanner() {
 
   // One thing at a time: the banner stands aside while the first-run tour is on screen.
   if (!shown || tourDue) return null;
-
-  const install = async () => {
-    if (!offer || prompting.current) return;
-    prompting.current = true;
-    try {
-      await offer.prompt();
-      await offer.userChoice;
-    } catch {
-      // A prompt the browser refuses ends the same way as a choice: the offer is spent.
-    } finally {
-      prompting.current = false;
-      setOffer(null);
-      setShown(false);
-    }
-  };
-
-  const dismiss = () => {
-    rememberDismissal(runStorage());
-    setShown(false);
-  };
-
   return (
-    <aside
-      aria-labelledby={titleId}
-      class="fixed inset-x-3 bottom-[calc(4.5rem+env(safe-area-inset-bottom))] z-[1250] mx-auto flex max-w-lg items-start gap-3 rounded-2xl border border-slate-200 bg-white p-3 text-slate-900 shadow-xl md:bottom-4 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100"
-    >
-      <span class="mt-0.5 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-700 text-white">
-        <Smartphone aria-hidden="true" class="h-5 w-5" />
-      </span>
-      <div class="min-w-0 flex-1">
-        <h2 id={titleId} class="text-sm font-semibold">
-          Install Orvane
-        </h2>
-        <p class="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
-          <InstallInstructions ios={ios} offered={offer !== null} />
-        </p>
-      </div>
-      <div class="flex shrink-0 items-center gap-1">
-        {offer && !ios && (
-          <button
-            type="button"
-            onClick={() => void install()}
-            class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
-          >
-            <Download aria-hidden="true" class="h-4 w-4" />
-            Install
-          </button>
-        )}
-        <button
-          type="button"
-          aria-label="Dismiss install banner"
-          title="Dismiss install banner"
-          onClick={dismiss}
-          class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
-        >
-          <X aria-hidden="true" class="h-5 w-5" />
-        </button>
-      </div>
-    </aside>
+    <InstallBannerView
+      // Without its code there is no banner; the browser's own menu still installs the app.
+      failed={null}
+      offer={offer}
+      ios={ios}
+      onDone={() => {
+        setOffer(null);
+        setShown(false);
+      }}
+    />
   );
 }

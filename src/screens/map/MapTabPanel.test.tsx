@@ -18,8 +18,8 @@ function searchFinding(found: Stop[]): StopSearchServices {
     enrichStopsWithRoutes: async (_profile, stops) => [...stops],
     ensureCityStops: async () => found,
     getRapidTransitLineIds: async () => [],
-    searchStopsByText: () => found,
-    nearestFirst: (stops) => [...stops],
+    searchStopsByText: async () => found,
+    nearestFirst: async (stops) => [...stops],
     getLineColorTable: async () => new Map(),
     withLineColors: (stops) => [...stops],
   };

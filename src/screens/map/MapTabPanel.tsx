@@ -3,10 +3,11 @@
  * stop last touched, over a map that fills the rest of the tab.
  */
 import { MapPin, Search, X } from "lucide-preact";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { lazyView } from "../../core/ui/lazyView";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
@@ -14,7 +15,7 @@ import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
 
-const TransitMapInner = lazy(() => import("./TransitMapInner"));
+const TransitMapInner = lazyView(() => import("./TransitMapInner").then((module) => module.default));
 
 /** Search results shown as chips above the map (the map draws them all). */
 const RESULT_CHIPS = 10;
@@ -184,15 +185,14 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       </div>
 
       <div class="relative min-h-[max(420px,58vh)] flex-1">
-        <Suspense fallback={<MapLoadingCard />}>
-          <TransitMapInner
-            embedded
-            fullTab
-            focusedStopId={focused?.id ?? null}
-            onFocusStop={setFocused}
-            onShowStop={onShowStop}
-          />
-        </Suspense>
+        <TransitMapInner
+          fallback={<MapLoadingCard />}
+          embedded
+          fullTab
+          focusedStopId={focused?.id ?? null}
+          onFocusStop={setFocused}
+          onShowStop={onShowStop}
+        />
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
  * their role, and the live vehicles, following the store's viewport. Loaded in a chunk of its own
  * (with Leaflet and its styles) the first time a map is shown.
  */
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { tileUrlTemplate } from "../../core/config/endpoints";
 import { loadRouteShapes } from "../../core/config/routeShapes";

@@ -2,7 +2,7 @@
  * The Map tab's route chooser: list the city's routes and draw a chosen route's stops. Unlike the
  * route browser it leaves the commute lines and the search results alone.
  */
-import type { StoreApi } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo } from "../../core/model/stop";

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronUp, LocateFixed, Search, X } from "lucide-preact";
-import { useId, useState } from "react";
+import { useId, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
@@ -8,7 +8,7 @@ import { ListToggle } from "../../core/ui/ListToggle";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
-import { stopCodeQuery } from "../../data/searchStopsByCode";
+import { stopCodeQuery } from "../../data/stopCodeQuery";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";

@@ -17,8 +17,8 @@ function services(overrides: Partial<StopSearchServices> = {}): StopSearchServic
     enrichStopsWithRoutes: vi.fn(async (_p, stops) => stops.map((s: Stop) => ({ ...s, lines: ["16"] }))),
     ensureCityStops: vi.fn(async () => [stop("t1")]),
     getRapidTransitLineIds: vi.fn(async () => ["1"]),
-    searchStopsByText: vi.fn(() => [stop("t1")]),
-    nearestFirst,
+    searchStopsByText: vi.fn(async () => [stop("t1")]),
+    nearestFirst: async (stops, from) => nearestFirst(stops, from),
     getLineColorTable: vi.fn(async () => new Map([["1", "#00b300"]])),
     withLineColors,
     ...overrides,
@@ -145,7 +145,7 @@ describe("StopSearchController", () => {
 
   it("ranks by the rider's position when it is known, and colours each line's badge", async () => {
     useDashboardStore.setState({ profileId: "montreal-qc", userLocation: { lat: 45.5, lng: -73.6 } });
-    const fake = services({ searchStopsByText: vi.fn(() => [stop("metro", ["1"])]) });
+    const fake = services({ searchStopsByText: vi.fn(async () => [stop("metro", ["1"])]) });
     const controller = new StopSearchController(useDashboardStore, fake);
     controller.setQuery("berri");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);

@@ -1,11 +1,11 @@
-import type { StoreApi } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
 import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
-import { stopCodeQuery } from "../../data/searchStopsByCode";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
+import { stopCodeQuery } from "../../data/stopCodeQuery";
 import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
@@ -39,9 +39,9 @@ export interface StopSearchServices {
     limit: number,
     priorityLineIds: readonly string[],
     near?: LatLng,
-  ): Stop[];
+  ): Promise<Stop[]>;
   /** The stops nearest first, with their distances from the point. */
-  nearestFirst(stops: readonly Stop[], from: LatLng): Stop[];
+  nearestFirst(stops: readonly Stop[], from: LatLng): Promise<Stop[]>;
   /** The city's line colours, so catalogue results show each line's own badge colour. */
   getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
   withLineColors(stops: readonly Stop[], table: ReadonlyMap<string, string>): Stop[];
@@ -183,9 +183,11 @@ export class StopSearchController {
           );
           // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
           const position = state().userLocation;
-          const ranked = position ? this.services.nearestFirst(byText, position) : byText;
+          const ranked = position ? await step(this.services.nearestFirst(byText, position)) : byText;
           const first =
-            byNumber && position ? this.services.nearestFirst([byNumber], position) : byNumber && [byNumber];
+            byNumber && position
+              ? await step(this.services.nearestFirst([byNumber], position))
+              : byNumber && [byNumber];
           const found = first ? [...first, ...ranked.filter((stop) => stop.id !== byNumber?.id)] : ranked;
           state().showStopSearchResults(found);
           if (found.length === 0) {
@@ -207,7 +209,7 @@ export class StopSearchController {
           const colors = await step(this.services.getLineColorTable(profile));
           const near = state().userLocation ?? undefined;
           const results = this.services.withLineColors(
-            this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near),
+            await step(this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near)),
             colors,
           );
           state().showStopSearchResults(results);

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef } from "preact/hooks";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { useExternalStore } from "../../core/ui/useExternalStore";
 import { StopSearchController, type StopSearchServices } from "./stopSearchController";
 
 /** One stop search for the view that holds it; reset on first show and on every city change. */
@@ -7,7 +8,7 @@ export function useStopSearch(services: StopSearchServices) {
   const ref = useRef<StopSearchController>();
   if (!ref.current) ref.current = new StopSearchController(useDashboardStore, services);
   const controller = ref.current;
-  const view = useSyncExternalStore(
+  const view = useExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { useState } from "react";
+import { useState } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TabId } from "../../core/shell/tabs";
 import { CURRENT_TUTORIAL_VERSION, initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";

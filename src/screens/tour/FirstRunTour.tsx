@@ -1,9 +1,9 @@
-import { lazy, Suspense } from "react";
+import { lazyView } from "../../core/ui/lazyView";
 import type { TourFlowProps } from "./TourFlow";
 import { useTourDue } from "./useTourDue";
 
 // Most starts are not first starts: the tour's code loads only when it is due.
-const TourFlow = lazy(() => import("./TourFlow"));
+const TourFlow = lazyView(() => import("./TourFlow").then((module) => module.default));
 
 /**
  * The guided tour over the real screens, offered on the first start and again after a release
@@ -13,9 +13,5 @@ const TourFlow = lazy(() => import("./TourFlow"));
 export function FirstRunTour({ onShowTab }: TourFlowProps) {
   const due = useTourDue();
   if (!due) return null;
-  return (
-    <Suspense fallback={null}>
-      <TourFlow onShowTab={onShowTab} />
-    </Suspense>
-  );
+  return <TourFlow onShowTab={onShowTab} />;
 }

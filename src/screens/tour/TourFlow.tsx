@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { isNativeApp } from "../../core/platform/nativeApp";
 import type { TabId } from "../../core/shell/tabs";
 import { useDashboardStore } from "../../core/store/dashboardStore";

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId } from "preact/hooks";
 import { FULL_WINDOW_DIALOG, useModalDialog } from "./useModalDialog";
 
 interface TourQuestionProps {

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId } from "preact/hooks";
 import { stepCardPlacement } from "./tourLayout";
 import { TOUR_STEPS, type TourStep } from "./tourSteps";
 import { FULL_WINDOW_DIALOG, useModalDialog } from "./useModalDialog";

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef } from "preact/hooks";
 import { hintPlacement } from "./tourLayout";
 import { findTourTarget } from "./tourSteps";
 import { useTourSpotlight } from "./useTourSpotlight";

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from "react";
+import type { RefObject } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 
 /**
  * Opens a `<dialog>` as a modal while the view is shown: the page behind it is inert, focus moves

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import { hintSpotlight, type Rect, stepSpotlight } from "./tourLayout";
 import { findTourTarget, type TourTarget } from "./tourSteps";
 

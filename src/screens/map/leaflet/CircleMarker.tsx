@@ -1,7 +1,7 @@
 import { type CircleMarker as CircleMarkerLayer, circleMarker } from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact/compat";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { LatLng } from "../../../core/config/types";
 import { useLeafletMap } from "./LeafletMap";
 

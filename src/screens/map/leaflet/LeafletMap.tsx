@@ -9,7 +9,7 @@ import "./leafletTheme.css";
 import { map as createMap, type Map as LeafletMapInstance, type MapOptions } from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
-import { useContext, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { LatLng } from "../../../core/config/types";
 
 const MapContext = createContext<LeafletMapInstance | null>(null);

@@ -1,5 +1,5 @@
 import { type Polyline as PolylineLayer, polyline } from "leaflet";
-import { useEffect, useState } from "react";
+import { useEffect, useState } from "preact/hooks";
 import type { LatLng } from "../../../core/config/types";
 import { useLeafletMap } from "./LeafletMap";
 

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect } from "preact/hooks";
 import { useLeafletMap } from "./LeafletMap";
 
 /** The second measure, for a layout that settles after the map was created. */

@@ -1,5 +1,5 @@
 import { type TileLayerOptions, tileLayer } from "leaflet";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useLeafletMap } from "./LeafletMap";
 
 interface TileLayerProps {

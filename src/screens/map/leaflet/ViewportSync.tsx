@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef } from "preact/hooks";
 import type { MapViewport } from "../../../core/store/types";
 import { viewportKey } from "../mapMarkers";
 import { useLeafletMap } from "./LeafletMap";
