@@ -102,8 +102,15 @@ test.describe("next departures in the lists", () => {
     const [, route, minutes] = watched ?? [];
     expect(Number(minutes)).toBeGreaterThanOrEqual(2);
 
+    const watchedMinutes = async () => {
+      const shown = (await countdowns()).find((countdown) => countdown.startsWith(`${route} · `));
+      return shown === undefined ? Number.NaN : Number(shown.split(" · ")[1]);
+    };
     await page.clock.fastForward(60_000);
-    await expect.poll(countdowns).toContain(`${route} · ${Number(minutes) - 1}`);
+    // The shared clock ticks every 15 s, so the minute on screen before was up to 15 s old: a
+    // minute of page time takes one or two minutes off, never none and never more.
+    await expect.poll(watchedMinutes).toBeLessThan(Number(minutes));
+    expect(await watchedMinutes()).toBeGreaterThanOrEqual(Number(minutes) - 2);
     await expect(line).toHaveAttribute("title", /^Updated \d{1,2}:\d{2} [AP]M$/);
     await expect(aroundYou(page)).toBeVisible();
   });

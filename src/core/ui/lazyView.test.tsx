@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { render as draw } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { lazyView } from "./lazyView";
 import { PanelBoundary } from "./PanelBoundary";
@@ -20,6 +21,19 @@ describe("lazyView", () => {
     expect(screen.getByText("Hello Grace")).toBeTruthy();
     expect(screen.queryByText("Loading…")).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the view in a place first drawn while another place's fetch was finishing", async () => {
+    let arrive: (view: typeof Greeting) => void = () => {};
+    const Lazy = lazyView(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    render(<Lazy name="Ada" />);
+    // The code arrives just as a second place draws, before that place's effects run.
+    const second = document.createElement("div");
+    arrive(Greeting);
+    draw(<Lazy name="Grace" />, second);
+    expect(second.textContent).toBe("");
+    await waitFor(() => expect(second.textContent).toBe("Hello Grace"));
+    expect(await screen.findByText("Hello Ada")).toBeTruthy();
   });
 
   it("hands a failed fetch to the panel's boundary, whose Try again fetches it again", async () => {

@@ -25,9 +25,14 @@ export function lazyView<P extends object>(
   function LazyView({ fallback = null, failed, ...props }: P & LazyViewProps) {
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [, setReady] = useState(false);
+    const drewView = loaded !== undefined;
 
     useEffect(() => {
-      if (loaded) return;
+      // Fetched by another place between this draw and now: draw again, with the view.
+      if (loaded) {
+        if (!drewView) setReady(true);
+        return;
+      }
       let live = true;
       fetchView().then(
         (view) => {
