@@ -4,6 +4,16 @@ import { type ResponseCache, readEntry, readFresh, readStale, writeCache } from 
 export const DATA_SERVICE_TIMEOUT_MS = 10_000;
 /** Time limit of a GTFS Realtime feed download, ms: feed bodies run to megabytes. */
 export const FEED_TIMEOUT_MS = 15_000;
+/**
+ * Time limit of the app's own data files (the stop and route catalogues): up to a megabyte for the
+ * largest city, so more room than a service's answer, but a connection that hangs still ends.
+ */
+export const APP_FILE_TIMEOUT_MS = 30_000;
+
+/** A plain GET of one of the app's own files, with its time limit (body included). */
+export function fetchAppFile(input: string): Promise<Response> {
+  return fetch(input, { signal: AbortSignal.timeout(APP_FILE_TIMEOUT_MS) });
+}
 
 /**
  * What every network client reaches the outside world through. Each is optional with the real

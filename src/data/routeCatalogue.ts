@@ -2,6 +2,7 @@ import type { CityProfile } from "../core/config/types";
 import type { RouteInfo } from "../core/model/stop";
 import { keptForRun } from "./keptForRun";
 import { lineColorTable } from "./lineColors";
+import { fetchAppFile } from "./networkSeams";
 import type { FetchLike } from "./stopCatalogue";
 
 export type { RouteInfo } from "../core/model/stop";
@@ -25,7 +26,7 @@ export function readRouteInfo(value: unknown): RouteInfo | undefined {
  * A city's route list from "/data/routes-{city}.json", in file order; incomplete entries are left
  * out without a word. Read afresh on every call; `cityRouteCatalogue` keeps it for the run.
  */
-export async function loadRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<RouteInfo[]> {
+export async function loadRouteCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<RouteInfo[]> {
   const response = await fetchImpl(path);
   if (!response.ok) throw new Error(`Failed to load routes from ${path}`);
   const body: unknown = await response.json();
@@ -45,7 +46,7 @@ const routeFiles = keptForRun<RouteInfo[]>();
  * A city's route list, read once per run (the live snapshot of every Update and the stop search
  * share it); a failed read is not kept, and the next call reads again.
  */
-export function cityRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<RouteInfo[]> {
+export function cityRouteCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<RouteInfo[]> {
   return routeFiles.get(path, () => loadRouteCatalogue(path, fetchImpl));
 }
 
@@ -53,7 +54,10 @@ export function cityRouteCatalogue(path: string, fetchImpl: FetchLike = fetch): 
  * Ids of a routes file's rapid-transit routes, in file order, from the route list kept for the
  * run; a failed read reaches the caller.
  */
-export async function getRapidTransitLineIds(path: string, fetchImpl: FetchLike = fetch): Promise<readonly string[]> {
+export async function getRapidTransitLineIds(
+  path: string,
+  fetchImpl: FetchLike = fetchAppFile,
+): Promise<readonly string[]> {
   const routes = await cityRouteCatalogue(path, fetchImpl);
   return routes.filter((route) => RAPID_TRANSIT_MODES.has(route.mode)).map((route) => route.id);
 }
@@ -67,7 +71,7 @@ const colorTablesByCity = new Map<string, ReadonlyMap<string, string>>();
  */
 export async function getLineColorTable(
   profile: Pick<CityProfile, "id" | "routesDataFile"> & { transit: Pick<CityProfile["transit"], "lines"> },
-  fetchImpl: FetchLike = fetch,
+  fetchImpl: FetchLike = fetchAppFile,
 ): Promise<ReadonlyMap<string, string>> {
   const remembered = colorTablesByCity.get(profile.id);
   if (remembered) return remembered;

@@ -2,6 +2,7 @@ import type { CityProfile } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { keptForRun } from "./keptForRun";
+import { fetchAppFile } from "./networkSeams";
 
 export type { Stop } from "../core/model/stop";
 
@@ -16,7 +17,7 @@ export type FetchLike = (input: string) => Promise<Response>;
  * checked when they are built, and reading some thousand records field by field would buy nothing. A body that is not a list at all (a server answering with some other
  * document) fails like a missing file, because every caller walks the result as a list.
  */
-export async function loadStopCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<Stop[]> {
+export async function loadStopCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<Stop[]> {
   const response = await fetchImpl(path);
   if (!response.ok) throw new Error(`Failed to load stops from ${path}`);
   const body: unknown = await response.json();
@@ -34,7 +35,7 @@ const lastCatalogue = keptForRun<Stop[]>({ keep: 1 });
 /**
  * A city's catalogue, read once per run: again only for another city, or after a failed read.
  */
-export function cityStopCatalogue(path: string, fetchImpl: FetchLike = fetch): Promise<Stop[]> {
+export function cityStopCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<Stop[]> {
   return lastCatalogue.get(path, () => loadStopCatalogue(path, fetchImpl));
 }
 
@@ -44,7 +45,7 @@ export function cityStopCatalogue(path: string, fetchImpl: FetchLike = fetch): P
  * is stored only while that profile is still the active city. A list that arrives after a city
  * change goes back to its caller but never into the store, where it would pass for the new city's.
  */
-export async function ensureCityStops(profile: CityProfile, fetchImpl: FetchLike = fetch): Promise<Stop[]> {
+export async function ensureCityStops(profile: CityProfile, fetchImpl: FetchLike = fetchAppFile): Promise<Stop[]> {
   const before = useDashboardStore.getState();
   // The store's list belongs to the store's city (a city switch empties it), so it answers only
   // for that city.

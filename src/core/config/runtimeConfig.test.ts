@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DataMode } from "../model/transit";
-import { buildDefaultApiKeys, createRuntimeConfigLoader, usesWinnipegLive } from "./runtimeConfig";
+import {
+  buildDefaultApiKeys,
+  createRuntimeConfigLoader,
+  RUNTIME_CONFIG_TIMEOUT_MS,
+  usesWinnipegLive,
+} from "./runtimeConfig";
 import type { ApiKeys } from "./types";
 
 function response(body: string, status = 200): Response {
@@ -18,7 +23,7 @@ describe("loadRuntimeConfig", () => {
     const [a, b] = await Promise.all([loader.loadRuntimeConfig(), loader.loadRuntimeConfig()]);
     await loader.loadRuntimeConfig();
     expect(fetchImpl).toHaveBeenCalledTimes(1);
-    expect(fetchImpl).toHaveBeenCalledWith("/runtime-config.json", { cache: "no-store" });
+    expect(fetchImpl).toHaveBeenCalledWith("/runtime-config.json", expect.objectContaining({ cache: "no-store" }));
     expect(a).toEqual({ winnipegTransit: "wpg-key", translink: "build-translink", stm: "s" });
     expect(b).toBe(a);
   });
@@ -48,6 +53,23 @@ describe("loadRuntimeConfig", () => {
     expect(await withBuild.loadRuntimeConfig()).toEqual({ winnipegTransit: "build-wpg" });
     const withoutBuild = loaderWith(async () => response(blanks));
     expect(await withoutBuild.loadRuntimeConfig()).toEqual({});
+  });
+});
+
+describe("a runtime configuration that never comes", () => {
+  it("gives the build's keys once its time limit has passed, and keeps them", async () => {
+    vi.useFakeTimers();
+    try {
+      const fetchImpl = vi.fn(() => new Promise<Response>(() => {}));
+      const loader = loaderWith(fetchImpl, { stm: "build-stm" });
+      const keys = loader.loadRuntimeConfig();
+      await vi.advanceTimersByTimeAsync(RUNTIME_CONFIG_TIMEOUT_MS);
+      expect(await keys).toEqual({ stm: "build-stm" });
+      expect(await loader.loadRuntimeConfig()).toEqual({ stm: "build-stm" });
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -64,6 +64,12 @@ function readRuntimeFile(body: unknown, defaults: ApiKeys): ApiKeys {
   return resolved;
 }
 
+/**
+ * The file is small and this site's own: an answer later than this is no answer, and the build's
+ * keys stand, so a connection that hangs never holds every load that waits for the keys.
+ */
+export const RUNTIME_CONFIG_TIMEOUT_MS = 10_000;
+
 export interface RuntimeConfigDeps {
   fetch: typeof fetch;
   buildDefaults: () => ApiKeys;
@@ -74,16 +80,30 @@ export function createRuntimeConfigLoader(deps: RuntimeConfigDeps) {
   let resolved: ApiKeys | undefined;
   let inFlight: Promise<ApiKeys> | undefined;
 
-  async function load(): Promise<ApiKeys> {
-    const defaults = deps.buildDefaults();
+  async function read(defaults: ApiKeys): Promise<ApiKeys> {
     try {
-      const response = await deps.fetch(RUNTIME_CONFIG_PATH, { cache: "no-store" });
+      const signal = AbortSignal.timeout(RUNTIME_CONFIG_TIMEOUT_MS);
+      const response = await deps.fetch(RUNTIME_CONFIG_PATH, { cache: "no-store", signal });
       if (!response.ok) return defaults;
       return readRuntimeFile(await response.json(), defaults);
     } catch {
-      // A missing, unreachable or unreadable file means "no keys from the file"; the load that
-      // needs a key reports its absence in its own words.
+      // A missing, unreachable, unreadable or late file means "no keys from the file"; the load
+      // that needs a key reports its absence in its own words.
       return defaults;
+    }
+  }
+
+  async function load(): Promise<ApiKeys> {
+    const defaults = deps.buildDefaults();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The request the page head started carries no time limit of its own: the limit is kept here.
+    const late = new Promise<ApiKeys>((resolve) => {
+      timer = setTimeout(() => resolve(defaults), RUNTIME_CONFIG_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([read(defaults), late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

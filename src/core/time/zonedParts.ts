@@ -7,6 +7,7 @@
  * its first and its last second, so the hour in which the clocks change is always read from the
  * formatter (zones whose clocks change on a half or quarter hour included).
  */
+import { HOUR_MS } from "./durations";
 
 export interface ZonedParts {
   year: number;
@@ -18,7 +19,6 @@ export interface ZonedParts {
   second: number;
 }
 
-const HOUR_MS = 3_600_000;
 /** Hours remembered per zone before the table is started afresh. */
 const MAX_HOURS_PER_ZONE = 2_000;
 

@@ -1,6 +1,6 @@
 import type { Arrival } from "../../core/model/transit";
+import { MINUTE_MS } from "../../core/time/durations";
 
-const MINUTE_MS = 60_000;
 /** A bus this far past its time may still be at the stop; later than that it has gone. */
 const GONE_AFTER_MS = 60_000;
 

@@ -5,7 +5,7 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ServiceStatusError } from "../../core/messages/serviceFailure";
 import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
-import { FEED_TIMEOUT_MS, type NetworkSeams } from "../../data/networkSeams";
+import { FEED_TIMEOUT_MS, type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 
 /** How one feed request carries its key: a query parameter, a header, both, or neither. */
@@ -30,6 +30,21 @@ export function asBytes(value: unknown): Uint8Array | undefined {
 
 /** Format of kept feed bodies: raw bytes, written only once they decoded as a `FeedMessage`. */
 const FEED_FORMAT = 1;
+
+/**
+ * A feed body kept on the device, fresh or not, without asking the network: only a record of this
+ * client's format holding bytes, else nothing (a record of another shape is no entry).
+ */
+export async function readKeptFeedBytes(
+  profileId: string,
+  cacheKey: string,
+  seams: NetworkSeams = {},
+): Promise<{ bytes: Uint8Array; fetchedAt: number } | undefined> {
+  const entry = await resolveSeams(seams).cache.readEntry(namespacedKey(profileId, cacheKey));
+  if (entry?.format !== FEED_FORMAT) return undefined;
+  const bytes = asBytes(entry.data);
+  return bytes ? { bytes, fetchedAt: entry.fetchedAt } : undefined;
+}
 
 export interface FeedFetchDeps extends NetworkSeams {
   /** The feed's publisher as riders know it, for failure messages; "The live feed" when absent. */

@@ -17,6 +17,11 @@ export interface GtfsFeedDeps extends FeedFetchDeps {
 
 export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
 
+/** Where a feed's body is kept: its family and its address, never a key parameter. */
+export function feedCacheKey(kind: FeedKind, url: string): string {
+  return `${CACHE_FAMILY[kind]}:${url}`;
+}
+
 /** A feed's records with where its body came from. */
 export interface FeedAnswer<R> {
   records: R;
@@ -53,7 +58,7 @@ export async function readFeedAnswer<K extends FeedKind>(
     const pickNow = pick?.();
     return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
   };
-  const answer = await fetchFeedAnswer(profileId, `${CACHE_FAMILY[kind]}:${url}`, url, auth, read, deps);
+  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, deps);
   const { value: records, ...where } = answer;
   return { records: records ?? ([] as FeedRecordsByKind[K]), ...where };
 }

@@ -6,12 +6,11 @@ import type { Stop } from "../../core/model/stop";
 import { type DeparturesByStop, NEXT_DEPARTURES_PER_STOP } from "../../core/model/transit";
 import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
-import { namespacedKey } from "../../data/responseCache";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder } from "./feedDecoderClient";
-import { asBytes } from "./feedFetch";
+import { readKeptFeedBytes } from "./feedFetch";
 import type { FeedKind, FeedRecordsByKind } from "./feedRecords";
-import { CACHE_FAMILY, type FeedAnswer, type GtfsFeedDeps } from "./gtfsFeeds";
+import { type FeedAnswer, feedCacheKey, type GtfsFeedDeps } from "./gtfsFeeds";
 import {
   type GtfsRtFeeds,
   type GtfsRtProfile,
@@ -32,13 +31,12 @@ export async function readKeptFeedAnswer<K extends FeedKind>(
   deps: GtfsFeedDeps = {},
   pick?: () => StopTimePick,
 ): Promise<FeedAnswer<FeedRecordsByKind[K]>> {
-  const entry = await resolveSeams(deps).cache.readEntry(namespacedKey(profileId, `${CACHE_FAMILY[kind]}:${url}`));
-  const bytes = entry && asBytes(entry.data);
-  if (!entry || !bytes) return { records: [] as FeedRecordsByKind[K], source: "none" };
+  const kept = await readKeptFeedBytes(profileId, feedCacheKey(kind, url), deps);
+  if (!kept) return { records: [] as FeedRecordsByKind[K], source: "none" };
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
   const pickNow = pick?.();
-  const records = await decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
-  return { records, source: "cache", fetchedAt: entry.fetchedAt };
+  const records = await decode(pickNow ? { kind, bytes: kept.bytes, pick: pickNow } : { kind, bytes: kept.bytes });
+  return { records, source: "cache", fetchedAt: kept.fetchedAt };
 }
 
 /**

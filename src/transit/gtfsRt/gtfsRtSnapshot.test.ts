@@ -300,6 +300,17 @@ describe("loadGtfsRtSnapshot", () => {
     ]);
     expect(net.requests).toHaveLength(requestsMade);
     expect(await loadKeptGtfsRtDepartures(PROFILE, STOPS, ["50001"], depsWith(feeds(trips)))).toEqual(new Map());
+
+    // The same bytes kept in a record of another format (another version's) are no entry.
+    const reshaped = depsWith(feeds(trips));
+    await reshaped.cache.writeCache("vancouver-bc:gtfs-tu:https://f.test/gtfsrealtime?v=3", trips, 60_000, {
+      format: 99,
+    });
+    expect(await loadKeptGtfsRtDepartures(PROFILE, STOPS, ["50001"], reshaped)).toEqual(new Map());
+    await reshaped.cache.writeCache("vancouver-bc:gtfs-tu:https://f.test/gtfsrealtime?v=3", trips, 60_000, {
+      format: 1,
+    });
+    expect((await loadKeptGtfsRtDepartures(PROFILE, STOPS, ["50001"], reshaped)).size).toBe(1);
   });
 
   it("keeps feed ids when the route file fails to load", async () => {

@@ -7,9 +7,9 @@
  *
  * Keys are held in memory only, for the life of the page.
  */
+import { MINUTE_MS } from "../../core/time/durations";
 
 export const WINNIPEG_REQUESTS_PER_MINUTE = 59;
-const MINUTE_MS = 60_000;
 
 export interface BudgetClock {
   now(): number;
