@@ -63,6 +63,11 @@ test.describe("an offline start", () => {
 
     await expect(page.getByText("Offline", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "City, Winnipeg. Choose a city" })).toBeVisible();
+    // The header's icon is drawn, not a broken image.
+    const icon = page.getByRole("banner").locator("img").first();
+    await expect
+      .poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(weather).toHaveText(online.weather ?? "");
     await expect(alerts.first()).toHaveText(online.alert ?? "");
     await expect(incidents.first()).toHaveText(online.incident ?? "");

@@ -147,6 +147,8 @@ test.describe("the last good data, kept with its age", () => {
       const lines = async () =>
         (await panel.getByRole("list").last().getByRole("listitem").allInnerTexts()).map((row) => row.split("\n")[0]);
       const before = await lines();
+      const statusLine = page.getByText(/^Last updated /);
+      const lastUpdated = await statusLine.textContent();
 
       await doubles.fault("winnipeg-transit", mode, mode === "error" ? { status: 503 } : {});
       // A new second, so the schedule's window (and its cache key) is not the one just loaded.
@@ -156,7 +158,10 @@ test.describe("the last good data, kept with its age", () => {
       await expect(panel.getByText(/^Updated \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
       await expect(panel.getByText("Simulated", { exact: true })).toHaveCount(0);
       await expect(panel.getByText(/Showing simulated fallback/)).toHaveCount(0);
-      await expect(panel.getByText(`Live · Winnipeg Transit · ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+      // Kept rows are not live, and a load that failed is no new update.
+      await expect(panel.getByText(`Last known · Winnipeg Transit · ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+      await expect(panel.getByText(/^Live · /)).toHaveCount(0);
+      await expect(statusLine).toHaveText(lastUpdated ?? "");
       const after = await lines();
       expect(after.length).toBeGreaterThan(0);
       expect(before).toContain(after[0]);

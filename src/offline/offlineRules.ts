@@ -4,7 +4,7 @@
  */
 
 /** The worker's one cache. A release that changes what it stores takes a new name. */
-export const CACHE_NAME = "orvane-dash-v3";
+export const CACHE_NAME = "orvane-dash-v4";
 
 /**
  * Stored when the worker installs. No page, no app code and no routes file: those come from the
@@ -13,6 +13,10 @@ export const CACHE_NAME = "orvane-dash-v3";
 export const PRECACHE_ASSETS: readonly string[] = [
   "/manifest.json",
   "/favicon.png",
+  // The header's icon, at each density the page asks for.
+  "/icons/app-40.png",
+  "/icons/app-80.png",
+  "/icons/app-120.png",
   "/data/stops-vancouver.json",
   "/data/stops-toronto.json",
   "/data/stops-montreal.json",

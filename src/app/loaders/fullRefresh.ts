@@ -70,9 +70,9 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
       // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
       if (live.value.departures) store().showStopDepartures(live.value.departures);
       if (stopPickedSinceStart()) return;
-      // Kept feeds standing in for failed ones say why they are older.
+      // Kept feeds standing in for failed ones say why they are older, and are no new load.
       store().showTransit(live.value, live.value.failure ?? null);
-      store().setLastRefresh(services.now());
+      if (!live.value.failure) store().setLastRefresh(services.now());
     } else {
       const fallback = await step(transitFallback(services, profile, live.reason, stops, stopIds));
       // Checked after the fallback's own wait too: a stop may be picked meanwhile.

@@ -56,7 +56,8 @@ export async function loadActiveStopSchedule(
       if (live.status === "fulfilled") {
         if (live.value.departures) store().showStopDepartures(live.value.departures);
         store().showTransit(live.value, live.value.failure ?? null);
-        store().setLastRefresh(services.now());
+        // Kept arrivals standing in for a failed request are no new load: the time stays.
+        if (!live.value.failure) store().setLastRefresh(services.now());
       } else {
         const fallback = await step(
           transitFallback(services, profile, live.reason, withStop(store().stops), [stop.id]),

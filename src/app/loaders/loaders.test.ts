@@ -361,6 +361,8 @@ describe("loadActiveStopSchedule", () => {
       transit: kept,
       transitFallbackMessage: "Winnipeg Transit could not be reached.",
       scheduleLoading: false,
+      // Rows kept from before are no new load.
+      lastRefresh: null,
     });
   });
 

@@ -28,4 +28,21 @@ describe("StatusLine offline", () => {
     render(<StatusLine />);
     expect(screen.getByText("Offline · no saved data for Toronto")).toBeTruthy();
   });
+
+  it("counts a simulated stream standing in for the feeds as nothing saved", () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      transit: { vehicles: [], arrivals: [], serviceAlerts: [], simulated: true, source: "Simulated" },
+      transitFallbackMessage: "TTC could not be reached. Showing simulated fallback.",
+    });
+    render(<StatusLine />);
+    expect(screen.getByText("Offline · no saved data for Toronto")).toBeTruthy();
+  });
+
+  it("forgets the last refresh with a city switch: it was the other city's", () => {
+    useDashboardStore.setState({ offline: false, lastRefresh: NOW - 60_000 });
+    useDashboardStore.getState().setProfileId("toronto-on");
+    render(<StatusLine />);
+    expect(screen.getByText("Tap Update to load live data")).toBeTruthy();
+  });
 });

@@ -26,7 +26,11 @@ export function StatusLine() {
   );
   const showsData = useDashboardStore(
     (state) =>
-      state.transit !== null || state.weather !== null || state.incidents.length > 0 || state.alerts.length > 0,
+      // A simulated stream standing in for a failed feed is nothing saved.
+      (state.transit !== null && !state.transit.simulated) ||
+      state.weather !== null ||
+      state.incidents.length > 0 ||
+      state.alerts.length > 0,
   );
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const now = useClockTick();

@@ -153,6 +153,8 @@ const dashboardStore = createStore<DashboardStore>()(
           incidentsReport: null,
           error: null,
           refreshErrors: {},
+          // "Last updated" speaks of this city's arrivals: none are loaded yet.
+          lastRefresh: null,
         }),
       setApiKeys: (keys) => {
         const kept: DashboardData["apiKeys"] = {};

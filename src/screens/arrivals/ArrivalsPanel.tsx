@@ -78,6 +78,11 @@ export function ArrivalsPanel() {
           <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
             Simulated
           </span>
+        ) : transit?.source && transit.failure ? (
+          // Rows kept from before a request that failed are not live: the pill says so.
+          <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
+            Last known · {transit.source}
+          </span>
         ) : transit?.source ? (
           <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
             Live · {transit.source}
