@@ -53,10 +53,14 @@ describe("ArrivalsPanel", () => {
     expect(screen.getAllByRole("listitem")).toHaveLength(6);
     // Kept rows standing in for a failed request are no live answer.
     const kept = { ...snapshot([1].map((n) => arrival(n))), failure: "Winnipeg Transit could not be reached." };
-    act(() => useDashboardStore.setState({ transit: kept }));
+    act(() => {
+      useDashboardStore.setState({ transit: kept });
+    });
     expect(screen.getByText("Last known · Winnipeg Transit · Portage & Main")).toBeTruthy();
     expect(screen.queryByText(/^Live · /)).toBeNull();
-    act(() => useDashboardStore.setState({ transit: snapshot([1, 2, 3, 4, 5, 6, 7].map((n) => arrival(n))) }));
+    act(() => {
+      useDashboardStore.setState({ transit: snapshot([1, 2, 3, 4, 5, 6, 7].map((n) => arrival(n))) });
+    });
     fireEvent.click(screen.getByRole("button", { name: "Show all 7 arrivals" }));
     expect(screen.getAllByRole("listitem")).toHaveLength(7);
     expect(screen.getByRole("button", { name: "Show next 6" }).getAttribute("aria-expanded")).toBe("true");

@@ -61,9 +61,13 @@ export function RouteBadge({
   );
 }
 
-/** Small coloured labels with the ids of the lines that serve a stop. */
-export function RouteBadges({ stop, most = 8 }: { stop: Stop; most?: number }) {
-  if (stop.lines.length === 0) return null;
+/**
+ * Small coloured labels with the ids of the lines that serve a stop. `reserve`: a stop whose lines
+ * are still being looked up keeps the room of one row of badges, so the list does not move when
+ * they arrive.
+ */
+export function RouteBadges({ stop, most = 8, reserve = false }: { stop: Stop; most?: number; reserve?: boolean }) {
+  if (stop.lines.length === 0) return reserve ? <span aria-hidden="true" class="mt-1 block h-5" /> : null;
   const shown = stop.lines.slice(0, most);
   const hidden = stop.lines.length - shown.length;
   return (

@@ -1,8 +1,10 @@
 import { ChevronDown, ChevronUp, LocateFixed, Search, X } from "lucide-preact";
 import { useId, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
+import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
+import { departureStops, departureStopsKey } from "../../core/store/departureStops";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
@@ -44,6 +46,14 @@ export function AroundYouCard({
   const favorites = useDashboardStore((state) => state.favoriteStops);
   const profileId = useDashboardStore((state) => state.profileId);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
+  // The rows whose next departures are asked for keep that line's room while they come.
+  const departuresAskedFor = useDashboardStore((state) => {
+    const profile = getProfile(state.profileId);
+    if (state.dataMode !== "live") return "";
+    const winnipeg = profile.transit.live?.provider === "winnipeg";
+    if (winnipeg && !resolveApiKeys(state.apiKeys).winnipegTransit) return "";
+    return departureStopsKey(departureStops(state, profile));
+  });
   const [expanded, setExpanded] = useState(false);
   // With a stop selected, its arrivals below are what the rider came for: the closest stops wait
   // behind a toggle, so the arrivals start on the first screen.
@@ -196,8 +206,10 @@ export function AroundYouCard({
                       {codeQuery !== undefined && stop.code === codeQuery && (
                         <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
                       )}
-                      <RouteBadges stop={stop} />
-                      {!searchMode && <NextDeparturesSlot stop={stop} />}
+                      <RouteBadges stop={stop} reserve />
+                      {!searchMode && (
+                        <NextDeparturesSlot stop={stop} reserve={departuresAskedFor.split(",").includes(stop.id)} />
+                      )}
                     </>
                   }
                   trailing={
