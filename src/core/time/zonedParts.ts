@@ -1,5 +1,6 @@
 /**
- * Wall-clock readings of an instant in an IANA time zone, shared by every client and double.
+ * Wall-clock readings of an instant in an IANA time zone, shared by every client (the service
+ * doubles have their own).
  *
  * Asking `Intl.DateTimeFormat` for the parts of every instant is slow (a schedule of 500 arrivals
  * asks about 2,000 times), so the zone's offset from UTC is remembered per UTC hour and the wall
