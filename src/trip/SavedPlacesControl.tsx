@@ -5,6 +5,7 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import type { AvatarId, SavedPlace, SavedPlaceInput } from "../core/store/types";
 import { type PopoverPlacement, placePopover } from "../core/ui/popoverPlacement";
 import { AvatarOrEmojiIcon, STOP_AVATARS } from "../core/ui/stopAvatars";
+import { useOutsideDismissal } from "../core/ui/useOutsideDismissal";
 import { findSavedPlace, firstGrapheme } from "./savedPlaces";
 import type { PlaceChoice } from "./tripModel";
 
@@ -88,30 +89,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
     if (dialogOpen) place();
   }, [dialogOpen, place, savedPlaces.length, endpoint?.label]);
 
-  useLayoutEffect(() => {
-    if (!dialogOpen) return;
-    const onPress = (event: Event) => {
-      const target = event.target;
-      if (!(target instanceof Node)) return;
-      if (rootRef.current?.contains(target) || dialogRef.current?.contains(target)) return;
-      close();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
-    };
-    document.addEventListener("mousedown", onPress);
-    document.addEventListener("touchstart", onPress);
-    document.addEventListener("keydown", onKey);
-    window.addEventListener("resize", place);
-    window.addEventListener("scroll", place, true);
-    return () => {
-      document.removeEventListener("mousedown", onPress);
-      document.removeEventListener("touchstart", onPress);
-      document.removeEventListener("keydown", onKey);
-      window.removeEventListener("resize", place);
-      window.removeEventListener("scroll", place, true);
-    };
-  }, [dialogOpen, close, place]);
+  useOutsideDismissal(dialogOpen, [rootRef, dialogRef], close, place);
 
   const save = (choice: { avatar: AvatarId } | { emoji: string }) => {
     if (!endpoint) return;

@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
-import { WARNING_BOX } from "../core/ui/warningBox";
+import { UnavailableCard } from "../core/ui/UnavailableCard";
 import type { TripPlannerSectionProps } from "./TripPlannerSection";
 
 interface TripPlannerSlotProps extends TripPlannerSectionProps {
@@ -72,24 +72,14 @@ export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
   if (section) return <section.Section {...props} />;
   if (failed && active) {
     return (
-      <section
-        aria-label="Plan a trip"
-        class="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-800"
-      >
-        <div class={`${WARNING_BOX} flex flex-wrap items-center justify-between gap-2`}>
-          <span>The trip planner could not be loaded. Check your connection and try again.</span>
-          <button
-            type="button"
-            onClick={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-            class="rounded-lg border border-amber-400 px-3 py-1 font-medium hover:bg-amber-100 dark:border-amber-600 dark:hover:bg-amber-900/50"
-          >
-            Try again
-          </button>
-        </div>
-      </section>
+      <UnavailableCard
+        label="Plan a trip"
+        message="The trip planner could not be loaded. Check your connection and try again."
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
     );
   }
   return <CardPlaceholder rows={4} />;

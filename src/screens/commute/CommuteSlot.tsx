@@ -2,7 +2,7 @@ import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
-import { WARNING_BOX } from "../../core/ui/warningBox";
+import { UnavailableCard } from "../../core/ui/UnavailableCard";
 import type { MyCommuteCardProps } from "./MyCommuteCard";
 
 type Cards = ComponentType<MyCommuteCardProps>;
@@ -45,24 +45,14 @@ export function CommuteSlot({ active, ...props }: CommuteSlotProps) {
   if (!active) return null;
   if (failed) {
     return (
-      <section
-        aria-label="My Commute"
-        class="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-800"
-      >
-        <div class={`${WARNING_BOX} flex flex-wrap items-center justify-between gap-2`}>
-          <span>{COMMUTE_UNAVAILABLE}</span>
-          <button
-            type="button"
-            onClick={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-            class="rounded-lg border border-amber-400 px-3 py-1 font-medium hover:bg-amber-100 dark:border-amber-600 dark:hover:bg-amber-900/50"
-          >
-            Try again
-          </button>
-        </div>
-      </section>
+      <UnavailableCard
+        label="My Commute"
+        message={COMMUTE_UNAVAILABLE}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
     );
   }
   return <CardPlaceholder rows={3} />;

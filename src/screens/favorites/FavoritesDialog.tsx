@@ -5,6 +5,7 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
+import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { groupFavoritesByCity } from "./favoritesByCity";
 
@@ -39,29 +40,7 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
     place();
   }, [favorites.length, chooserFor, place]);
 
-  useLayoutEffect(() => {
-    const onPress = (event: Event) => {
-      const target = event.target;
-      if (!(target instanceof Node)) return;
-      if (buttonRef.current?.contains(target) || popoverRef.current?.contains(target)) return;
-      onClose();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    document.addEventListener("mousedown", onPress);
-    document.addEventListener("touchstart", onPress);
-    document.addEventListener("keydown", onKey);
-    window.addEventListener("resize", place);
-    window.addEventListener("scroll", place, true);
-    return () => {
-      document.removeEventListener("mousedown", onPress);
-      document.removeEventListener("touchstart", onPress);
-      document.removeEventListener("keydown", onKey);
-      window.removeEventListener("resize", place);
-      window.removeEventListener("scroll", place, true);
-    };
-  }, [buttonRef, onClose, place]);
+  useOutsideDismissal(true, [buttonRef, popoverRef], onClose, place);
 
   const choose = (favorite: FavoriteStop, avatar: AvatarId | null) => {
     setFavoriteAvatar(favorite.id, avatar, favorite.profileId);
