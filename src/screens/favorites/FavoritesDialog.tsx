@@ -95,7 +95,7 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
                           }}
                           class="min-w-0 flex-1 rounded-lg px-2 py-1 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
                         >
-                          <span class="block truncate text-sm font-medium text-slate-900 dark:text-white">
+                          <span class="line-clamp-2 block break-words text-sm font-medium text-slate-900 dark:text-white">
                             {favorite.name}
                           </span>
                           <span class="block text-xs text-slate-600 dark:text-slate-300">#{favorite.id}</span>

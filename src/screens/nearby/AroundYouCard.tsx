@@ -201,6 +201,8 @@ export function AroundYouCard({
                   selected={activeStop?.id === stop.id}
                   lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
                   title={stop.name}
+                  // Two sides of a street share most of a name: the end of it tells them apart.
+                  titleWraps
                   detail={
                     <>
                       {codeQuery !== undefined && stop.code === codeQuery && (
