@@ -63,7 +63,7 @@ describe("FavoritesPopover", () => {
     expect(open.textContent).toBe("2");
     fireEvent.click(open);
     const dialog = await screen.findByRole("dialog", { name: "Favorite stops" });
-    const names = [...dialog.querySelectorAll("li span.truncate")].map((name) => name.textContent);
+    const names = [...dialog.querySelectorAll("li span.line-clamp-2")].map((name) => name.textContent);
     expect(names).toEqual(["Stop t1", "Stop t2", "Stop w1", "Stop m1"]);
     const winnipeg = screen.getByRole("group", { name: "Winnipeg" });
     expect(winnipeg.textContent).toContain("Stop w1");
