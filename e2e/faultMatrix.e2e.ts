@@ -33,7 +33,7 @@ const PAST_TIME_LIMIT_MS = 16_000;
 /** Longer than every time to live the refresh reads (weather 10 min, incidents 5 min, transit 30 s). */
 const PAST_TIMES_TO_LIVE_MS = 11 * 60_000;
 
-/** Texts the app says a failure with: its own sentences, and the Parts' texts for failures. */
+/** Texts the app says a failure with: its own sentences, and the service texts for failures. */
 const FAILURE_TEXT =
   /could not be reached|did not answer in time|sent an answer that could not be read|(?:Transit|GTFS-RT) [45]\d\d\b|could not be loaded|Live transit unavailable/;
 

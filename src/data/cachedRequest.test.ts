@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ServiceFailure, ServiceStatusError } from "../core/messages/serviceFailure";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
-import { type CachedRequestSpec, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
+import { type CachedRequestPlan, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
 
 const KEY = "winnipeg-mb:family:a";
 const TTL = 60_000;
@@ -10,7 +10,7 @@ const SERVICE = "List Service";
 const onlyLists = (kept: unknown) =>
   Array.isArray(kept) && kept.every((n) => typeof n === "number") ? (kept as number[]) : undefined;
 
-function spec(overrides: Partial<CachedRequestSpec<number[]>> = {}): CachedRequestSpec<number[]> {
+function plan(overrides: Partial<CachedRequestPlan<number[]>> = {}): CachedRequestPlan<number[]> {
   return {
     key: KEY,
     format: 1,
@@ -34,12 +34,12 @@ describe("cachedRequest", () => {
     const { cache, clock } = testCache(1_000);
     const net = fakeFetch(() => jsonResponse([1, 2]));
     const seams = { fetch: net.fetch, cache, now: () => clock.now };
-    expect(await cachedRequest(spec(), seams)).toEqual({ value: [1, 2], source: "network", fetchedAt: 1_000 });
+    expect(await cachedRequest(plan(), seams)).toEqual({ value: [1, 2], source: "network", fetchedAt: 1_000 });
     clock.now += TTL;
-    expect(await cachedRequest(spec(), seams)).toEqual({ value: [1, 2], source: "cache", fetchedAt: 1_000 });
+    expect(await cachedRequest(plan(), seams)).toEqual({ value: [1, 2], source: "cache", fetchedAt: 1_000 });
     expect(net.requests).toHaveLength(1);
     clock.now += 1;
-    expect((await cachedRequest(spec(), seams)).source).toBe("network");
+    expect((await cachedRequest(plan(), seams)).source).toBe("network");
     expect(net.requests).toHaveLength(2);
   });
 
@@ -52,8 +52,8 @@ describe("cachedRequest", () => {
     const write = vi.spyOn(cache, "writeCache");
     const seams = { fetch: net.fetch, cache, now: () => clock.now };
     const [first, second] = await Promise.all([
-      cachedRequest(spec(), seams),
-      cachedRequest(spec({ check: (answer) => onlyLists(answer)?.map((n) => n * 10) }), seams),
+      cachedRequest(plan(), seams),
+      cachedRequest(plan({ check: (answer) => onlyLists(answer)?.map((n) => n * 10) }), seams),
     ]);
     expect(first.value).toEqual([1, 2]);
     expect(second.value).toEqual([10, 20]);
@@ -61,7 +61,7 @@ describe("cachedRequest", () => {
     expect(write).toHaveBeenCalledTimes(1);
     // Once answered, the next load past the time to live asks again.
     clock.now += TTL + 1;
-    await cachedRequest(spec(), seams);
+    await cachedRequest(plan(), seams);
     expect(net.requests).toHaveLength(2);
   });
 
@@ -84,12 +84,12 @@ describe("cachedRequest", () => {
     async (_case, failure, sentence) => {
       const { cache, clock } = testCache(1_000);
       const failing = { fetch: fakeFetch(failure).fetch, cache, now: () => clock.now };
-      await expect(cachedRequest(spec(), failing)).rejects.toThrow(sentence);
+      await expect(cachedRequest(plan(), failing)).rejects.toThrow(sentence);
       expect(await cache.readStale(KEY)).toBeUndefined();
 
-      await cachedRequest(spec(), { fetch: fakeFetch(() => jsonResponse([7])).fetch, cache, now: () => clock.now });
+      await cachedRequest(plan(), { fetch: fakeFetch(() => jsonResponse([7])).fetch, cache, now: () => clock.now });
       clock.now += 30 * 86_400_000;
-      const stale = await cachedRequest(spec(), failing);
+      const stale = await cachedRequest(plan(), failing);
       expect(stale).toMatchObject({ value: [7], source: "stale", fetchedAt: 1_000 });
       expect(stale.error).toBeInstanceOf(ServiceFailure);
       expect(stale.error?.message).toBe(sentence);
@@ -105,7 +105,7 @@ describe("cachedRequest", () => {
     const { cache, clock } = testCache(1_000);
     await cache.writeCache(KEY, damaged, TTL, { format: 1 });
     const net = fakeFetch(() => jsonResponse([3]));
-    expect(await cachedRequest(spec(), { fetch: net.fetch, cache, now: () => clock.now })).toMatchObject({
+    expect(await cachedRequest(plan(), { fetch: net.fetch, cache, now: () => clock.now })).toMatchObject({
       value: [3],
       source: "network",
     });
@@ -113,7 +113,7 @@ describe("cachedRequest", () => {
     await cache.writeCache(KEY, damaged, TTL, { format: 1 });
     clock.now += TTL + 1;
     await expect(
-      cachedRequest(spec(), { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now }),
+      cachedRequest(plan(), { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now }),
     ).rejects.toThrow(ServiceFailure);
   });
 
@@ -121,44 +121,44 @@ describe("cachedRequest", () => {
     const { cache, clock } = testCache(1_000);
     const seams = { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now };
     await cache.writeCache(KEY, [1], TTL);
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow(ServiceFailure);
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow(ServiceFailure);
     await cache.writeCache(KEY, [1], TTL, { format: 2 });
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow(ServiceFailure);
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow(ServiceFailure);
     await cache.writeCache(KEY, [1], TTL, { format: 1 });
-    expect((await cachedRequest(spec(), seams)).value).toEqual([1]);
+    expect((await cachedRequest(plan(), seams)).value).toEqual([1]);
   });
 
   it("ends a request that never answers at its time limit, as a failure that falls back", async () => {
     const { cache, clock } = testCache(1_000);
     const hanging = fakeFetch(() => new Promise<Response>(() => {}));
     const seams = { fetch: hanging.fetch, cache, now: () => clock.now, timeoutMs: 30 };
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service did not answer in time.");
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow("List Service did not answer in time.");
     expect(hanging.requests[0]?.init?.signal?.aborted).toBe(true);
 
     clock.now += SLOW_SERVICE_REST_MS;
-    await cachedRequest(spec(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
+    await cachedRequest(plan(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
     clock.now += TTL + 1;
-    expect(await cachedRequest(spec(), seams)).toMatchObject({ value: [5], source: "stale" });
+    expect(await cachedRequest(plan(), seams)).toMatchObject({ value: [5], source: "stale" });
   });
 
   it("after a time limit, serves the next loads of the entry at once for a while, then asks again", async () => {
     const { cache, clock } = testCache(1_000);
     const hanging = fakeFetch(() => new Promise<Response>(() => {}));
     const seams = { fetch: hanging.fetch, cache, now: () => clock.now, timeoutMs: 30 };
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("did not answer in time");
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow("did not answer in time");
     clock.now += SLOW_SERVICE_REST_MS - 1;
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("did not answer in time");
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow("did not answer in time");
     expect(hanging.requests).toHaveLength(1);
     clock.now += 1;
     const answering = { ...seams, fetch: fakeFetch(() => jsonResponse([9])).fetch };
-    expect((await cachedRequest(spec(), answering)).value).toEqual([9]);
+    expect((await cachedRequest(plan(), answering)).value).toEqual([9]);
   });
 
   it("ends a body that stalls after the headers at the same limit", async () => {
     const { cache } = testCache(1_000);
     const stalled = new Response(new ReadableStream({ start() {} }));
     const seams = { fetch: fakeFetch(() => stalled).fetch, cache, timeoutMs: 30 };
-    await expect(cachedRequest(spec(), seams)).rejects.toThrow("List Service did not answer in time.");
+    await expect(cachedRequest(plan(), seams)).rejects.toThrow("List Service did not answer in time.");
   });
 
   it("logs the technical detail once, without the secrets, and waits for the throttle before asking", async () => {
@@ -169,7 +169,7 @@ describe("cachedRequest", () => {
       order.push("request");
       return Promise.reject(new TypeError("socket closed for key=s3cret"));
     });
-    const throttled = spec({
+    const throttled = plan({
       secrets: ["s3cret"],
       throttle: async () => {
         order.push("throttle");
@@ -185,11 +185,11 @@ describe("cachedRequest", () => {
   it("falls back on the answer kept under the second key, within its greatest age", async () => {
     const { cache, clock } = testCache(1_000);
     const fallback = { key: "winnipeg-mb:family-last:a", maxAgeMs: 7_200_000 };
-    const first = { ...spec(), key: "winnipeg-mb:family:window-1", fallback };
+    const first = { ...plan(), key: "winnipeg-mb:family:window-1", fallback };
     await cachedRequest(first, { fetch: fakeFetch(() => jsonResponse([5])).fetch, cache, now: () => clock.now });
 
     // A later request names another window, so its own key has nothing kept.
-    const later = { ...spec(), key: "winnipeg-mb:family:window-2", fallback };
+    const later = { ...plan(), key: "winnipeg-mb:family:window-2", fallback };
     const failing = { fetch: fakeFetch(offline).fetch, cache, now: () => clock.now };
     clock.now += 7_200_000;
     expect(await cachedRequest(later, failing)).toMatchObject({ value: [5], source: "stale", fetchedAt: 1_000 });

@@ -26,7 +26,7 @@ import {
   withTimeLimit,
 } from "./networkSeams";
 
-export interface CachedRequestSpec<T> {
+export interface CachedRequestPlan<T> {
   /** The full cache key, namespaced by city ("{profile id}:{family}:{parameters}"). */
   key: string;
   /**
@@ -117,7 +117,7 @@ function onTheirWayOf(cache: object): Map<string, Promise<unknown>> {
   return pending;
 }
 
-async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: unknown): Promise<T | undefined> {
+async function readOrNothing<T>(check: CachedRequestPlan<T>["check"], answer: unknown): Promise<T | undefined> {
   try {
     return await check(answer);
   } catch {
@@ -125,32 +125,32 @@ async function readOrNothing<T>(check: CachedRequestSpec<T>["check"], answer: un
   }
 }
 
-export async function cachedRequest<T>(spec: CachedRequestSpec<T>, seams: NetworkSeams = {}): Promise<CachedAnswer<T>> {
+export async function cachedRequest<T>(plan: CachedRequestPlan<T>, seams: NetworkSeams = {}): Promise<CachedAnswer<T>> {
   const { cache } = resolveSeams(seams);
   const pending = onTheirWayOf(cache);
   const mine: { request?: Promise<unknown> } = {};
   try {
-    return await requestOnce(spec, seams, mine);
+    return await requestOnce(plan, seams, mine);
   } finally {
     // Shared until its answer is written (or its failure known), so a load just after finds it kept.
-    if (mine.request && pending.get(spec.key) === mine.request) pending.delete(spec.key);
+    if (mine.request && pending.get(plan.key) === mine.request) pending.delete(plan.key);
   }
 }
 
 async function requestOnce<T>(
-  spec: CachedRequestSpec<T>,
+  plan: CachedRequestPlan<T>,
   seams: NetworkSeams,
   mine: { request?: Promise<unknown> },
 ): Promise<CachedAnswer<T>> {
   const { cache, now } = resolveSeams(seams);
-  const timeoutMs = seams.timeoutMs ?? spec.timeoutMs ?? DATA_SERVICE_TIMEOUT_MS;
+  const timeoutMs = seams.timeoutMs ?? plan.timeoutMs ?? DATA_SERVICE_TIMEOUT_MS;
 
-  const entry = await cache.readEntry(spec.key);
-  const kept = entry?.format === spec.format ? entry : undefined;
+  const entry = await cache.readEntry(plan.key);
+  const kept = entry?.format === plan.format ? entry : undefined;
   // Read at most once, and only when needed: a stale entry is read only if the request fails.
   let keptRead: Promise<T | undefined> | undefined;
   const keptValue = () => {
-    keptRead ??= kept ? readOrNothing(spec.check, kept.data) : Promise.resolve(undefined);
+    keptRead ??= kept ? readOrNothing(plan.check, kept.data) : Promise.resolve(undefined);
     return keptRead;
   };
   if (kept?.fresh) {
@@ -163,51 +163,51 @@ async function requestOnce<T>(
   let answer: unknown;
   let value: T | undefined;
   try {
-    let request = pending.get(spec.key);
+    let request = pending.get(plan.key);
     if (!request) {
       request = (async () => {
-        const restUntil = rests.get(spec.key);
+        const restUntil = rests.get(plan.key);
         if (restUntil !== undefined && now() < restUntil) {
           throw new DOMException("the service did not answer in time a moment ago", "TimeoutError");
         }
-        rests.delete(spec.key);
-        await spec.throttle?.();
+        rests.delete(plan.key);
+        await plan.throttle?.();
         const fetch = baseFetch(seams);
         return withTimeLimit(timeoutMs, (signal) => {
           const limited = fetchUntil(fetch, signal);
           const reached: typeof globalThis.fetch = (input, init) =>
             limited(input, init).catch((error: unknown) => Promise.reject(markUnreached(error)));
-          return spec.request(reached, signal);
+          return plan.request(reached, signal);
         });
       })();
-      pending.set(spec.key, request);
+      pending.set(plan.key, request);
       mine.request = request;
     }
     answer = await request;
-    value = await spec.check(answer);
+    value = await plan.check(answer);
     if (value === undefined) throw new UnreadableAnswer("the answer is not what this client reads");
   } catch (error) {
-    const failure = toServiceFailure(spec.service, error);
-    if (failure.kind === "timeout" && !rests.has(spec.key)) rests.set(spec.key, now() + SLOW_SERVICE_REST_MS);
-    logFailureDetail(spec.service, error, spec.secrets);
+    const failure = toServiceFailure(plan.service, error);
+    if (failure.kind === "timeout" && !rests.has(plan.key)) rests.set(plan.key, now() + SLOW_SERVICE_REST_MS);
+    logFailureDetail(plan.service, error, plan.secrets);
     const stale = await keptValue();
     if (kept && stale !== undefined) {
       return { value: stale, source: "stale", fetchedAt: kept.fetchedAt, error: failure };
     }
-    const standIn = spec.fallback && (await cache.readEntry(spec.fallback.key));
-    if (spec.fallback && standIn?.format === spec.format && now() - standIn.fetchedAt <= spec.fallback.maxAgeMs) {
-      const standInValue = await readOrNothing(spec.check, standIn.data);
+    const standIn = plan.fallback && (await cache.readEntry(plan.fallback.key));
+    if (plan.fallback && standIn?.format === plan.format && now() - standIn.fetchedAt <= plan.fallback.maxAgeMs) {
+      const standInValue = await readOrNothing(plan.check, standIn.data);
       if (standInValue !== undefined) {
         return { value: standInValue, source: "stale", fetchedAt: standIn.fetchedAt, error: failure };
       }
     }
-    return { value: spec.onFailure(failure), source: "none", error: failure };
+    return { value: plan.onFailure(failure), source: "none", error: failure };
   }
   // Only the load that made the request writes its answer.
   if (mine.request) {
-    const options = { prunable: spec.prunable === true, format: spec.format };
-    await cache.writeCache(spec.key, answer, spec.ttlMs, options);
-    if (spec.fallback) await cache.writeCache(spec.fallback.key, answer, spec.ttlMs, options);
+    const options = { prunable: plan.prunable === true, format: plan.format };
+    await cache.writeCache(plan.key, answer, plan.ttlMs, options);
+    if (plan.fallback) await cache.writeCache(plan.fallback.key, answer, plan.ttlMs, options);
   }
   return { value, source: "network", fetchedAt: now() };
 }

@@ -32,7 +32,7 @@ export interface CacheRecord<T = unknown> {
    * the second, say): the prune on open may drop such a record a day after it expired.
    */
   prunable?: true;
-  /** The writer's record format (`CachedRequestSpec.format`); absent in records of older releases. */
+  /** The writer's record format (`CachedRequestPlan.format`); absent in records of older releases. */
   format?: number;
 }
 

@@ -7,7 +7,7 @@ export interface ListSource<T> {
   key: string;
   /** The service as riders know it ("Manitoba 511"). */
   service: string;
-  /** The family's record format (see `CachedRequestSpec.format`). */
+  /** The family's record format (see `CachedRequestPlan.format`). */
   format: number;
   /** Requests and reads the list; raises when the answer is not the list this source reads. */
   request: (fetch: typeof globalThis.fetch) => Promise<T[]>;

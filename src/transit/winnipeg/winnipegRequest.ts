@@ -26,9 +26,9 @@ const MAX_REST_MS = 5 * 60_000;
 export interface WinnipegRequestDeps extends NetworkSeams {
   /** API base ending in "v4/"; the configured endpoint when absent. */
   baseUrl?: string;
-  /** Entries of keys that are rarely read back again (see `CachedRequestSpec.prunable`). */
+  /** Entries of keys that are rarely read back again (see `CachedRequestPlan.prunable`). */
   prunable?: boolean;
-  /** A second cache key the answer is also kept under (see `CachedRequestSpec.fallback`). */
+  /** A second cache key the answer is also kept under (see `CachedRequestPlan.fallback`). */
   fallback?: { key: string; maxAgeMs: number };
   /** The per-key request budget; the app's shared one when absent. */
   budget?: RequestBudget;
