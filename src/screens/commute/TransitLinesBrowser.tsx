@@ -7,6 +7,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { useMounted } from "../../core/ui/useMounted";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
@@ -34,14 +35,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
   const [loadingRoutes, setLoadingRoutes] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const forceKey = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Every city, every new list of fallback lines and every change of the stored keys starts the
   // list afresh; the answer of an older start is dropped.

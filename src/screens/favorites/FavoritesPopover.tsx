@@ -1,9 +1,10 @@
 import { Star } from "lucide-preact";
 import type { ComponentType } from "preact";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useRef, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { FavoriteStop } from "../../core/store/types";
+import { useMounted } from "../../core/ui/useMounted";
 import type { FavoritesDialogProps } from "./FavoritesDialog";
 
 interface FavoritesPopoverProps {
@@ -31,14 +32,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
   const [dialog, setDialog] = useState<{ Dialog: Dialog } | null>(null);
   const [failed, setFailed] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const fetchDialog = useCallback(
     (opening: boolean) => {

@@ -2,12 +2,14 @@
  * The Map tab: its own stop search, a route chooser, a strip of search results and a bar for the
  * stop last touched, over a map that fills the rest of the tab.
  */
-import { MapPin, Search, X } from "lucide-preact";
+import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { lazyView } from "../../core/ui/lazyView";
+import { SearchField } from "../../core/ui/SearchField";
+import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
@@ -38,14 +40,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
   const [routes, setRoutes] = useState<RouteInfo[]>([]);
   const [routeError, setRouteError] = useState<string | null>(null);
   const forceKey = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The route list, each time the tab opens and for every city; a list for a city that is no
   // longer shown, or for a tab that was closed, is dropped.
@@ -91,30 +86,15 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
   return (
     <div class="flex min-h-[calc(100dvh-12.25rem)] flex-col gap-3 md:min-h-[calc(100dvh-11.5rem)]">
       <div class="space-y-2">
-        <div class="relative">
-          <Search
-            aria-hidden="true"
-            class="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500"
-          />
-          <input
-            type="search"
-            value={search.query}
-            placeholder="Search an area, intersection, or stop"
-            aria-label="Search stops on map"
-            onInput={(event) => search.setQuery(event.currentTarget.value)}
-            class="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-9 pr-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-800 dark:text-white dark:placeholder:text-slate-400"
-          />
-          {search.query && (
-            <button
-              type="button"
-              aria-label="Clear map search"
-              onClick={search.clearSearch}
-              class="absolute right-1.5 top-1/2 inline-flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700"
-            >
-              <X aria-hidden="true" class="h-4 w-4" />
-            </button>
-          )}
-        </div>
+        <SearchField
+          value={search.query}
+          placeholder="Search an area, intersection, or stop"
+          label="Search stops on map"
+          clearLabel="Clear map search"
+          onInput={search.setQuery}
+          onClear={search.clearSearch}
+          on="panel"
+        />
         {(search.searching || search.searchError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
             {search.searching ? `Searching ${city}…` : search.searchError}

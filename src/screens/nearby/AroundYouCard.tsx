@@ -1,5 +1,5 @@
-import { ChevronDown, ChevronUp, LocateFixed, Search, X } from "lucide-preact";
-import { useId, useState } from "preact/hooks";
+import { ChevronDown, ChevronUp, LocateFixed, X } from "lucide-preact";
+import { useId, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
@@ -7,6 +7,7 @@ import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { SearchField } from "../../core/ui/SearchField";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
@@ -54,6 +55,7 @@ export function AroundYouCard({
     if (winnipeg && !resolveApiKeys(state.apiKeys).winnipegTransit) return "";
     return departureStopsKey(departureStops(state, profile));
   });
+  const awaitingDepartures = useMemo(() => new Set(departuresAskedFor.split(",")), [departuresAskedFor]);
   const [expanded, setExpanded] = useState(false);
   // With a stop selected, its arrivals below are what the rider came for: the closest stops wait
   // behind a toggle, so the arrivals start on the first screen.
@@ -92,34 +94,19 @@ export function AroundYouCard({
         Nearby stops by default, or search anywhere in {city}.
       </p>
 
-      <div class="relative" data-tour="search">
-        <Search
-          aria-hidden="true"
-          class="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500"
-        />
-        <input
-          type="search"
-          value={search.query}
-          maxLength={MAX_QUERY_LENGTH}
-          placeholder="Search stops or intersections"
-          aria-label={`Search ${city} bus stops`}
-          onInput={(event) => {
-            search.setQuery(event.currentTarget.value);
-            setExpanded(false);
-          }}
-          class="w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-9 pr-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:placeholder:text-slate-400"
-        />
-        {search.query && (
-          <button
-            type="button"
-            aria-label="Clear stop search"
-            onClick={search.clearSearch}
-            class="absolute right-1.5 top-1/2 inline-flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700"
-          >
-            <X aria-hidden="true" class="h-4 w-4" />
-          </button>
-        )}
-      </div>
+      <SearchField
+        value={search.query}
+        maxLength={MAX_QUERY_LENGTH}
+        placeholder="Search stops or intersections"
+        label={`Search ${city} bus stops`}
+        clearLabel="Clear stop search"
+        onInput={(text) => {
+          search.setQuery(text);
+          setExpanded(false);
+        }}
+        onClear={search.clearSearch}
+        tourTarget="search"
+      />
 
       {/* One fixed height, so the room the page keeps for a stored stop fits it exactly. */}
       <div class="selected-stop-slot">
@@ -209,9 +196,7 @@ export function AroundYouCard({
                         <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
                       )}
                       <RouteBadges stop={stop} reserve />
-                      {!searchMode && (
-                        <NextDeparturesSlot stop={stop} reserve={departuresAskedFor.split(",").includes(stop.id)} />
-                      )}
+                      {!searchMode && <NextDeparturesSlot stop={stop} reserve={awaitingDepartures.has(stop.id)} />}
                     </>
                   }
                   trailing={

@@ -9,10 +9,10 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { SERVICE_FAILURE_TEXTS, ServiceFailure, ServiceStatusError } from "../../core/messages/serviceFailure";
+import { ServiceStatusError } from "../../core/messages/serviceFailure";
 import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
-import { namespacedKey, type ResponseCache } from "../../data/responseCache";
+import { namespacedKey } from "../../data/responseCache";
 import { uncachedGet } from "../../data/uncachedGet";
 import { createRequestBudget, type RequestBudget, retryAfterMs } from "./requestBudget";
 
@@ -55,9 +55,6 @@ function withSlash(base: string): string {
 export function winnipegCacheKey(profileId: string, resource: string, query?: string): string {
   return namespacedKey(profileId, `wpg:${resource}${query ? `?${query}` : ""}`);
 }
-
-/** Requests in flight, by cache and key, so that concurrent callers share one. */
-const inFlight = new WeakMap<ResponseCache, Map<string, Promise<CachedAnswer<unknown>>>>();
 
 /**
  * The address of a resource: the caller's parameters, then the key, then the camel-case switch,
@@ -115,25 +112,13 @@ export async function winnipegRequestAnswer<T>(
   deps: WinnipegRequestDeps = {},
 ): Promise<CachedAnswer<T>> {
   const cacheKey = winnipegCacheKey(profileId, resource, query);
-  const { cache, now } = resolveSeams(deps);
-  let pending = inFlight.get(cache);
-  if (!pending) {
-    pending = new Map();
-    inFlight.set(cache, pending);
-  }
-  const shared = pending.get(cacheKey);
-  if (shared) {
-    // The same entry is read by the same kind of reader; a caller that still refuses it fails.
-    const answer = await shared;
-    const value = check(answer.value);
-    if (value === undefined) throw new ServiceFailure(SERVICE_FAILURE_TEXTS.unreadable(WINNIPEG_TRANSIT), "unreadable");
-    return { ...answer, value };
-  }
+  // Callers asking for the same entry at once share one request: the cached request's own rule.
+  const { now } = resolveSeams(deps);
 
   const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
   const address = winnipegAddress(resource, key, query, { afterKey: deps.unkeyedQuery, baseUrl: deps.baseUrl });
-  const request = cachedRequest<T>(
+  return cachedRequest<T>(
     {
       key: cacheKey,
       format: WINNIPEG_FORMAT,
@@ -156,12 +141,6 @@ export async function winnipegRequestAnswer<T>(
     },
     deps,
   );
-  pending.set(cacheKey, request);
-  try {
-    return await request;
-  } finally {
-    pending.delete(cacheKey);
-  }
 }
 
 export async function winnipegRequest<T>(
