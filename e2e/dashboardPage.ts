@@ -1,6 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
-import { openApp, RETURNING_RIDER_ENTRY } from "./fixtures";
+import { openApp, RETURNING_RIDER_ENTRY, RETURNING_RIDER_STATE } from "./fixtures";
 
 /** Places and stops the dashboard tests start from, as the catalogues and the doubles know them. */
 export const PLACES = {
@@ -41,8 +40,8 @@ export const STOPS = {
 const STORE_KEY = "orvane-dashboard-v1";
 
 /**
- * Starts the app with these stored choices, as if a previous run had left them (the tour done,
- * unless `state` says otherwise). Written only when nothing is stored yet, or only the returning
+ * Starts the app with these stored choices, as if a previous run had left them (a returning
+ * rider's, unless `state` says otherwise). Written only when nothing is stored yet, or only the returning
  * rider's entry of the fixtures, so a reload keeps whatever the app itself stored since.
  */
 export async function seedStore(page: Page, state: Record<string, unknown>): Promise<void> {
@@ -53,7 +52,7 @@ export async function seedStore(page: Page, state: Record<string, unknown>): Pro
     },
     [
       STORE_KEY,
-      JSON.stringify({ state: { tutorialVersion: CURRENT_TUTORIAL_VERSION, ...state }, version: 1 }),
+      JSON.stringify({ state: { ...RETURNING_RIDER_STATE, ...state }, version: 1 }),
       RETURNING_RIDER_ENTRY,
     ] as const,
   );

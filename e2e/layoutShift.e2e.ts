@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { aroundYou } from "./dashboardPage";
+import { aroundYou, incidentsPanel } from "./dashboardPage";
 import { expect, openApp, test } from "./fixtures";
 
 /** Measures the page as it arrives, drawn and not yet running (JavaScript off), at the test's size. */
@@ -44,6 +44,47 @@ for (const width of [390, 1280]) {
         aroundYou(page).getByText("Location access denied. Allow location to see nearby stops."),
       ).toBeVisible();
       expect(await cardHeight(page)).toBe(before);
+    });
+  });
+}
+
+/** Records the page's layout shifts that no input caused, from its first frame on. */
+async function watchShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { __shifts: number[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0));
+}
+
+for (const width of [320, 390, 1280]) {
+  test.describe(`a first start with nothing stored, ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 }, firstRun: "fresh" });
+
+    test("the weather warnings arrive in the box the page drew for them, and nothing moves", async ({ page }) => {
+      const shifted = await watchShifts(page);
+      await openApp(page);
+      const firstLook = page.getByRole("region", { name: "Weather alerts" });
+      await expect(firstLook).toContainText("Winter Storm Warning");
+      await expect(firstLook).toContainText("Source: Environment Canada · 3 more");
+      await expect(incidentsPanel(page).getByRole("listitem").first()).toBeVisible();
+      await expect(page.getByRole("button", { name: /^-?\d+°C/ })).toBeVisible();
+      expect(await shifted()).toBeLessThanOrEqual(0.01);
+
+      // The rider opens the list; the next start keeps its room from the first frame.
+      await page.getByRole("button", { name: "Not now" }).click();
+      await firstLook.getByRole("button", { name: "All 4" }).click();
+      await expect(page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem")).toHaveCount(2);
+      await expect(page.getByRole("button", { name: "2 more weather alerts" })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem")).toHaveCount(2);
+      expect(await shifted()).toBeLessThanOrEqual(0.01);
     });
   });
 }

@@ -1,9 +1,10 @@
 import { AlertTriangle, ChevronDown, ChevronUp } from "lucide-preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { useStoreRestored } from "../core/store/persistence";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { compactAlertView, compactListHeightRem } from "./compactAlerts";
 
@@ -28,6 +29,8 @@ const ROLE_CLASSES: Record<string, string> = {
 export const ALERTS_NOT_CHECKED = "Weather warnings could not be checked.";
 
 const MUTED = "text-xs text-slate-600 dark:text-slate-300";
+const NEUTRAL_BOX =
+  "border-slate-200 bg-white text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200";
 
 function roleOf(alert: WeatherAlert): string {
   return Object.hasOwn(ALERT_SEVERITY_STYLES, alert.severity) ? ALERT_SEVERITY_STYLES[alert.severity] : "alert-info";
@@ -55,7 +58,9 @@ export function WeatherAlertList({ variant = "compact" }: WeatherAlertListProps)
 /**
  * The compact list's place at the top of the Nearby tab. Until the city's alerts are known it
  * keeps the room the list took last time, and once they are it records the room it takes, so
- * alerts that arrive after the rows below are drawn push nothing down.
+ * alerts that arrive after the rows below are drawn push nothing down. A city whose alerts this
+ * device has never seen has no such room: it gets the first-look box instead, one fixed height
+ * from the prerendered page on, until the rider opens the list.
  */
 function AlertSlot() {
   const profileId = useDashboardStore((state) => state.profileId);
@@ -66,6 +71,15 @@ function AlertSlot() {
     Object.hasOwn(state.alertSpaceRem, state.profileId) ? state.alertSpaceRem[state.profileId] : undefined,
   );
   const setAlertSpace = useDashboardStore((state) => state.setAlertSpace);
+  const restored = useStoreRestored();
+  // Decided once per city, when the stored choices are in: recording the room below must not
+  // turn the first-look box into the list under the rider's eyes.
+  const look = useRef<{ profileId: string; firstLook: boolean } | null>(null);
+  if (restored && look.current?.profileId !== profileId) {
+    look.current = { profileId, firstLook: keptRem === undefined };
+  }
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+  const firstLook = (look.current?.firstLook ?? true) && openedFor !== profileId;
   const pending = report === null && loading;
 
   useEffect(() => {
@@ -77,6 +91,13 @@ function AlertSlot() {
     );
   }, [profileId, alerts, report, setAlertSpace]);
 
+  if (firstLook) {
+    return (
+      <div class="alert-slot" data-first-look="">
+        <FirstLookBox onOpen={() => setOpenedFor(profileId)} />
+      </div>
+    );
+  }
   const reserve = pending && keptRem !== undefined && keptRem > 0;
   return (
     <div
@@ -84,17 +105,89 @@ function AlertSlot() {
       data-pending={pending ? "" : undefined}
       style={reserve ? { display: "block", minHeight: `${keptRem}rem` } : undefined}
     >
-      {!pending && <AlertList compact />}
+      {!pending && <AlertList compact initiallyOpen={openedFor === profileId} />}
     </div>
   );
 }
 
-function AlertList({ compact }: { compact: boolean }) {
+/**
+ * The first-look box: one line for the most urgent alert (or that there is none, or that the
+ * warnings could not be checked) and one for its source and how many more there are, in a box
+ * whose height never changes. Its button opens the compact list in its place.
+ */
+function FirstLookBox({ onOpen }: { onOpen: () => void }) {
+  const alerts = useDashboardStore((state) => state.alerts);
+  const report = useDashboardStore((state) => state.alertsReport);
+  const profile = useDashboardStore((state) => getProfile(state.profileId));
+  const failed = report?.outcome === "failed";
+  const { shown } = compactAlertView(alerts, false);
+  const first = shown[0];
+  const role = first ? roleOf(first) : "";
+  const tone = first ? (ROLE_CLASSES[role] ?? "") : NEUTRAL_BOX;
+
+  let headline: string;
+  let detail: string | null;
+  if (first) {
+    headline = first.headline;
+    const more = shown.length - 1;
+    const source = failed ? ALERTS_NOT_CHECKED : `Source: ${sourceName(first)}`;
+    detail = more > 0 ? `${source} · ${more === 1 ? "1 more" : `${more} more`}` : source;
+  } else if (report === null) {
+    headline = "Checking weather warnings…";
+    detail = null;
+  } else if (failed) {
+    headline = ALERTS_NOT_CHECKED;
+    detail = null;
+  } else {
+    headline = `No weather warnings for ${profile.name}.`;
+    detail = "Source: Environment Canada";
+  }
+
+  return (
+    <section
+      aria-label="Weather alerts"
+      aria-busy={report === null ? "true" : undefined}
+      class={`${role} flex h-14 items-center gap-3 overflow-hidden rounded-2xl border px-4 ${tone}`}
+    >
+      <AlertTriangle aria-hidden="true" class={`h-5 w-5 shrink-0 ${first ? "" : "opacity-60"}`} />
+      <div class="min-w-0 flex-1">
+        <p class={`truncate text-sm ${first ? "font-semibold" : ""}`}>{headline}</p>
+        {/* Drawn while empty too, so the first line stays where it is when the second fills. */}
+        <div class="flex h-4 min-w-0 items-center gap-2 text-xs leading-4">
+          {detail !== null && <span class="min-w-0 truncate opacity-90">{detail}</span>}
+          {!first && report !== null && (
+            <UpdatedLabel
+              age={report.age}
+              ttlMs={APP_CONFIG.cacheTTL.alerts}
+              timeZone={profile.timezone}
+              class="shrink-0 truncate"
+            />
+          )}
+        </div>
+      </div>
+      {first && (shown.length > 1 || first.description) && (
+        <button
+          type="button"
+          aria-expanded="false"
+          onClick={onOpen}
+          class="shrink-0 rounded px-1 py-1 text-xs font-semibold underline underline-offset-2"
+        >
+          {shown.length > 1 ? `All ${shown.length}` : "Show more"}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function AlertList({ compact, initiallyOpen = false }: { compact: boolean; initiallyOpen?: boolean }) {
   const alerts = useDashboardStore((state) => state.alerts);
   const report = useDashboardStore((state) => state.alertsReport);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const [showAll, setShowAll] = useState(false);
-  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  // Opened from the first-look box: a single alert opens with its whole text, as its button said.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() =>
+    initiallyOpen && alerts.length === 1 ? new Set(alerts.map((alert) => alert.id)) : new Set(),
+  );
 
   const notChecked = report?.outcome === "failed";
   if (alerts.length === 0 && !notChecked) return null;

@@ -180,6 +180,12 @@ describe("WeatherButton", () => {
 });
 
 describe("WeatherAlertList", () => {
+  // The usual start: this city's alerts were seen here before, so the compact list is drawn.
+  beforeEach(async () => {
+    await useDashboardStore.persist.rehydrate();
+    useDashboardStore.setState({ alertSpaceRem: { "winnipeg-mb": 0 } });
+  });
+
   it("shows each alert with its source, as inert text", () => {
     useDashboardStore.setState({
       alerts: [
@@ -280,5 +286,74 @@ describe("WeatherAlertList", () => {
     expect(slot?.style.minHeight).toBe("");
     // Two boxes of 6rem, the gap between them and the button with its gap: 6 + 0.5 + 6 + 0.5 + 2.25.
     expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
+  });
+});
+
+describe("WeatherAlertList, first look", () => {
+  const alert = (id: string, severity: WeatherAlert["severity"], description = `About ${id}`): WeatherAlert => ({
+    id,
+    severity,
+    headline: `Alert ${id}`,
+    description,
+    source: "msc",
+  });
+
+  beforeEach(async () => {
+    await useDashboardStore.persist.rehydrate();
+    useDashboardStore.setState({ loading: true, alertsReport: null, alerts: [], alertSpaceRem: {} });
+  });
+
+  const box = (container: Element) => container.querySelector<HTMLElement>("[data-first-look] > section");
+
+  it("keeps one box of one height from checking to the answer, the most urgent alert first", () => {
+    const { container } = render(<WeatherAlertList />);
+    expect(box(container)?.textContent).toBe("Checking weather warnings…");
+    const height = box(container)?.className.match(/\bh-\d+\b/)?.[0];
+    act(() => {
+      useDashboardStore.setState({
+        loading: false,
+        alerts: [alert("w1", "warning"), alert("c1", "critical"), alert("i1", "info")],
+        alertsReport: { outcome: "ok" },
+      });
+    });
+    // The room is recorded for the next start, and the box stays what it is for this one.
+    expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
+    expect(box(container)?.textContent).toContain("Alert c1");
+    expect(box(container)?.textContent).toContain("Source: Environment Canada · 2 more");
+    expect(box(container)?.className).toContain(height);
+    expect(screen.queryByRole("list", { name: "Weather alerts" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "All 3" }));
+    expect(screen.getAllByRole("listitem")).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "1 more weather alert" })).toBeTruthy();
+  });
+
+  it.each([
+    ["none", { outcome: "ok" as const }, [], "No weather warnings for Winnipeg."],
+    ["a failed check", { outcome: "failed" as const }, [], "Weather warnings could not be checked."],
+  ])("says so in the same box for %s", (_case, report, alerts, text) => {
+    useDashboardStore.setState({ loading: false, alertsReport: report, alerts });
+    const { container } = render(<WeatherAlertList />);
+    expect(box(container)?.querySelector("p")?.textContent).toBe(text);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("opens a single alert with its whole text", () => {
+    useDashboardStore.setState({ loading: false, alertsReport: { outcome: "ok" }, alerts: [alert("w1", "warning")] });
+    render(<WeatherAlertList />);
+    fireEvent.click(screen.getByRole("button", { name: "Show more" }));
+    expect(screen.getByRole("button", { name: "Show less" })).toBeTruthy();
+  });
+
+  it("draws the list where the city's room is known", () => {
+    useDashboardStore.setState({
+      loading: false,
+      alertsReport: { outcome: "ok" },
+      alerts: [alert("w1", "warning")],
+      alertSpaceRem: { "winnipeg-mb": 6 },
+    });
+    const { container } = render(<WeatherAlertList />);
+    expect(box(container)).toBeNull();
+    expect(screen.getByRole("list", { name: "Weather alerts" })).toBeTruthy();
   });
 });

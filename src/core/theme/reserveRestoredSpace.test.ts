@@ -19,7 +19,7 @@ describe("reserveRestoredSpace", () => {
     [
       "a stored stop and the stored city's alert list",
       stored({ profileId: "toronto-on", activeStop: { id: "1656" }, alertSpaceRem: { "toronto-on": 17.5 } }),
-      ["data-restored-stop", "data-alert-space"],
+      ["data-restored-stop", "data-alert-known", "data-alert-space"],
       "17.5rem",
     ],
     [
@@ -31,8 +31,14 @@ describe("reserveRestoredSpace", () => {
     [
       "the default city when none is stored",
       stored({ alertSpaceRem: { "winnipeg-mb": 9 } }),
-      ["data-alert-space"],
+      ["data-alert-known", "data-alert-space"],
       "9rem",
+    ],
+    [
+      "a city whose alerts were known to be none",
+      stored({ alertSpaceRem: { "winnipeg-mb": 0 } }),
+      ["data-alert-known"],
+      undefined,
     ],
     ["heights that are no list's", stored({ alertSpaceRem: { "winnipeg-mb": "9" }, activeStop: null }), [], undefined],
     ["an entry that is not JSON", "{oops", [], undefined],

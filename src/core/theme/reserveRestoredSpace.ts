@@ -3,9 +3,9 @@
  * element the room that the stored choices will fill once the app has restored them, so the
  * prerendered page already holds it and nothing moves when they appear:
  * - `data-restored-stop` when a selected stop is stored (its box in Around You);
- * - `data-alert-space` and `--alert-space` with the height the city's weather alert list took
- *   when its alerts were last known.
- * The app removes both marks once it has drawn the restored state (see the shell).
+ * - `data-alert-known` when the city's weather alerts were seen here before (the list replaces
+ *   the first-look box), and `data-alert-space` with `--alert-space` when that list took room.
+ * The app removes the marks once it has drawn the restored state (see the shell).
  *
  * Inlined as source text (see vite.config.ts): no imports, nothing outside its own body.
  */
@@ -31,9 +31,12 @@ export function reserveRestoredSpace(
       typeof alertSpaceRem === "object" && alertSpaceRem !== null && Object.hasOwn(alertSpaceRem, city)
         ? (alertSpaceRem as Record<string, unknown>)[city]
         : undefined;
-    if (typeof rem === "number" && rem > 0 && rem <= 200) {
-      target.style.setProperty("--alert-space", `${rem}rem`);
-      target.setAttribute("data-alert-space", "");
+    if (typeof rem === "number" && rem >= 0 && rem <= 200) {
+      target.setAttribute("data-alert-known", "");
+      if (rem > 0) {
+        target.style.setProperty("--alert-space", `${rem}rem`);
+        target.setAttribute("data-alert-space", "");
+      }
     }
   } catch {
     // Storage unavailable or an entry that is not JSON: nothing is reserved, nothing breaks.

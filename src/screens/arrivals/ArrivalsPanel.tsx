@@ -44,12 +44,14 @@ export function ArrivalsPanel() {
   const [expanded, setExpanded] = useState(false);
   const now = useClockTick();
 
-  if ((loading || scheduleLoading) && !transit) {
+  const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
+  const waiting = (loading || scheduleLoading) && !transit;
+  // Winnipeg's timetable has no rows without a stop, so with none selected the card is drawn as it
+  // will stay, from the prerendered page on; elsewhere the city's live rows may fill it.
+  if (waiting && (activeStop || !scheduleMode)) {
     // For a selected stop, about the room its rows will take, so the card under it stays put.
     return <CardPlaceholder class={`arrivals-placeholder ${activeStop ? "min-h-[27rem]" : ""}`} />;
   }
-
-  const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
   const timeZone = getProfile(profileId).timezone;
   // Minutes count down on the shared clock from each arrival's own instant. The timetable and the
   // simulated stream never say less than a minute; live feeds may say "0 min" for a bus at the stop.
@@ -67,7 +69,8 @@ export function ArrivalsPanel() {
   return (
     <section
       aria-labelledby="arrivals-heading"
-      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
+      data-waiting={waiting ? "" : undefined}
+      class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
     >
       <div class="flex items-center justify-between gap-2">
         <h2 id="arrivals-heading" class="flex shrink-0 items-center gap-2 text-base font-semibold">
