@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { startAfterFirstFrame } from "./src/core/boot/startAfterFirstFrame.ts";
 import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
 import {
   EARLY_RUNTIME_CONFIG_SLOT,
@@ -13,7 +14,7 @@ import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
-import { pageHead, pagePolicy } from "./tools/pagePlugins.ts";
+import { pageHead, pagePolicy, startAppAfterFirstFrame } from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
           incidents: endpoints.manitobaArcgisQueryUrl,
         }),
       }),
+      startAppAfterFirstFrame({ starter: (src) => inlineCall(startAfterFirstFrame, src) }),
       pagePolicy({
         connectOrigins: endpointOrigins(endpoints),
         imageOrigins: endpointOrigins({ tiles: endpoints.tileBase }),

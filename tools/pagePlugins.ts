@@ -48,6 +48,34 @@ export function pageHead(options: PageHeadOptions): Plugin {
   };
 }
 
+/** The entry script tag Vite writes into the app page. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The app page's code is preloaded from the head and started after the first frame (see
+ * src/core/boot/startAfterFirstFrame.ts): Vite's entry script tag becomes a module preload and
+ * the inlined starter. Only the app page: the other pages' scripts stay as they are.
+ */
+export function startAppAfterFirstFrame(options: { starter: (src: string) => string }): Plugin {
+  return {
+    name: "orvane-start-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => {
+        if (!context.filename.endsWith("index.html")) return html;
+        const entry = ENTRY_SCRIPT.exec(html);
+        if (!entry) throw new Error("index.html has no entry script to start after the first frame");
+        const src = entry[1];
+        return html.replace(
+          entry[0],
+          `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${options.starter(src)}</script>`,
+        );
+      },
+    },
+  };
+}
+
 export interface PagePolicyOptions {
   connectOrigins: readonly string[];
   imageOrigins: readonly string[];
