@@ -65,8 +65,8 @@ export function startAppAfterFirstFrame(options: { starter: (src: string) => str
       handler: (html, context) => {
         if (!context.filename.endsWith("index.html")) return html;
         const entry = ENTRY_SCRIPT.exec(html);
-        if (!entry) throw new Error("index.html has no entry script to start after the first frame");
-        const src = entry[1];
+        const src = entry?.[1];
+        if (!entry || !src) throw new Error("index.html has no entry script to start after the first frame");
         return html.replace(
           entry[0],
           `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${options.starter(src)}</script>`,

@@ -14,12 +14,10 @@ import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
-import { loaderServices } from "./loaders/loaderServices";
-import { routeServices } from "./routeServices";
-import { stopSearchServices } from "./searchServices";
+import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } from "./lazyServices";
 
-const dashboardLoaders = createDashboardLoaders(loaderServices);
+// The data layer is fetched beside the first screen's hydration, not with the first page.
+if (typeof window !== "undefined") startDataLayer();
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
 const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
