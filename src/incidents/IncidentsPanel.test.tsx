@@ -112,6 +112,35 @@ describe("IncidentsPanel", () => {
     expect(screen.queryByText(new RegExp(absent))).toBeNull();
   });
 
+  it("offers the whole text only of an incident whose two lines cut it, and opens and closes it", () => {
+    const long = "PTH 1 between PR 207 and PTH 12. Road closed due to poor winter driving conditions.";
+    // The page's layout is not run here: a paragraph says it is cut when its text is the long one.
+    const scrollHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "scrollHeight");
+    Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.textContent === long ? 60 : 0;
+      },
+    });
+    try {
+      useDashboardStore.setState({
+        incidents: [incident(1, { title: long }), incident(2)],
+        incidentsReport: { outcome: "ok" },
+      });
+      render(<IncidentsPanel />);
+      const toggles = screen.getAllByRole("button", { name: "Show more" });
+      expect(toggles).toHaveLength(1);
+      const title = screen.getByText(long);
+      expect(title.className).toContain("line-clamp-2");
+      fireEvent.click(toggles[0] as HTMLElement);
+      expect(title.className).not.toContain("line-clamp-2");
+      fireEvent.click(screen.getByRole("button", { name: "Show less" }));
+      expect(title.className).toContain("line-clamp-2");
+    } finally {
+      if (scrollHeight) Object.defineProperty(HTMLElement.prototype, "scrollHeight", scrollHeight);
+    }
+  });
+
   it("reads codes and levels from the feeds as words", () => {
     useDashboardStore.setState({
       incidents: [

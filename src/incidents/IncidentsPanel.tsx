@@ -1,7 +1,8 @@
 import { AlertCircle, MapPin } from "lucide-preact";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
+import type { Incident } from "../core/model/incident";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { useClockTick } from "../core/time/clockTick";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
@@ -57,29 +58,9 @@ export function IncidentsPanel() {
         ) : null
       ) : (
         <ul class="space-y-3">
-          {shown.map((incident) => {
-            const age = relativeAge(incident.updated, now);
-            const severity = severityWords(incident.severity);
-            return (
-              <li key={incident.id} class="rounded-xl border border-slate-100 p-3 dark:border-slate-700">
-                <div class="flex items-start justify-between gap-2">
-                  <p class="font-semibold text-slate-900 dark:text-white">{codeAsWords(incident.title)}</p>
-                  <span class="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
-                    {capitalizeWords(incident.type)}
-                  </span>
-                </div>
-                {incident.description && (
-                  <p class="mt-1 line-clamp-2 text-sm text-slate-600 dark:text-slate-300">{incident.description}</p>
-                )}
-                <p class="mt-1 flex flex-wrap items-center gap-1 text-xs text-slate-600 dark:text-slate-300">
-                  <MapPin aria-hidden="true" class="h-3.5 w-3.5" />
-                  {incident.source}
-                  {age && ` · ${age}`}
-                  {severity && ` · ${severity}`}
-                </p>
-              </li>
-            );
-          })}
+          {shown.map((incident) => (
+            <IncidentItem key={incident.id} incident={incident} now={now} />
+          ))}
         </ul>
       )}
       {incidents.length > COLLAPSED_COUNT && (
@@ -90,5 +71,65 @@ export function IncidentsPanel() {
         </div>
       )}
     </section>
+  );
+}
+
+/**
+ * One incident: its title and description take two lines each, and "Show more" opens the whole
+ * text when either is cut (the full text is in the page for assistive technology either way).
+ */
+function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  const titleRef = useRef<HTMLParagraphElement>(null);
+  const descriptionRef = useRef<HTMLParagraphElement>(null);
+  const age = relativeAge(incident.updated, now);
+  const severity = severityWords(incident.severity);
+
+  // Whether the clamped lines hide anything, measured once drawn closed.
+  useLayoutEffect(() => {
+    if (open) return;
+    const overflows = (element: HTMLElement | null) =>
+      element !== null && element.scrollHeight > element.clientHeight + 1;
+    setCut(overflows(titleRef.current) || overflows(descriptionRef.current));
+  }, [open, incident.title, incident.description]);
+
+  return (
+    <li class="rounded-xl border border-slate-100 p-3 dark:border-slate-700">
+      <div class="flex items-start justify-between gap-2">
+        <p ref={titleRef} class={`text-sm font-semibold text-slate-900 dark:text-white ${open ? "" : "line-clamp-2"}`}>
+          {codeAsWords(incident.title)}
+        </p>
+        <span class="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+          {capitalizeWords(incident.type)}
+        </span>
+      </div>
+      {incident.description && (
+        <p
+          ref={descriptionRef}
+          class={`mt-1 text-sm text-slate-600 dark:text-slate-300 ${open ? "whitespace-pre-line" : "line-clamp-2"}`}
+        >
+          {incident.description}
+        </p>
+      )}
+      <div class="mt-1 flex items-center justify-between gap-2 text-xs text-slate-600 dark:text-slate-300">
+        <p class="flex flex-wrap items-center gap-1">
+          <MapPin aria-hidden="true" class="h-3.5 w-3.5" />
+          {incident.source}
+          {age && ` · ${age}`}
+          {severity && ` · ${severity}`}
+        </p>
+        {(cut || open) && (
+          <button
+            type="button"
+            aria-expanded={open}
+            onClick={() => setOpen((value) => !value)}
+            class="-my-1 shrink-0 rounded px-1 py-1 font-semibold text-teal-800 underline underline-offset-2 dark:text-teal-300"
+          >
+            {open ? "Show less" : "Show more"}
+          </button>
+        )}
+      </div>
+    </li>
   );
 }

@@ -127,7 +127,8 @@ export function ArrivalsPanel() {
         (fallbackMessage ? (
           <p class={WARNING_BOX}>{fallbackMessage}</p>
         ) : (
-          <p class="text-sm text-slate-600 dark:text-slate-300">{emptyText}</p>
+          // With no stop chosen, what to do first reads a size up: it is what a first start is about.
+          <p class={`${activeStop ? "text-sm" : "text-base"} text-slate-600 dark:text-slate-300`}>{emptyText}</p>
         ))}
 
       {arrivals.length > 0 && (
