@@ -3,18 +3,14 @@ import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { startAfterFirstFrame } from "./src/core/boot/startAfterFirstFrame.ts";
+import { startAfterFirstPaint } from "./src/core/boot/startAfterFirstPaint.ts";
 import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
-import {
-  EARLY_RUNTIME_CONFIG_SLOT,
-  RUNTIME_CONFIG_PATH,
-  startRuntimeConfigRequest,
-} from "./src/core/config/runtimeConfigEarlyStart.ts";
+import { EARLY_RUNTIME_CONFIG_SLOT, RUNTIME_CONFIG_PATH } from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
-import { pageHead, pagePolicy, startAppAfterFirstFrame } from "./tools/pagePlugins.ts";
+import { pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
@@ -31,7 +27,6 @@ export default defineConfig(({ mode }) => {
         headFile: resolve(import.meta.dirname, "src/pageHead.html"),
         // The theme, then the room the restored choices will take, both before the first frame.
         themeBoot: inlineCall(applyStoredTheme, PERSIST_KEY) + inlineCall(reserveRestoredSpace, PERSIST_KEY),
-        earlyRuntimeConfig: inlineCall(startRuntimeConfigRequest, RUNTIME_CONFIG_PATH, EARLY_RUNTIME_CONFIG_SLOT),
         // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
         // the weather alerts and the road incidents, in that order of what the rider looks at.
         firstRefreshOrigins: endpointOrigins({
@@ -41,7 +36,12 @@ export default defineConfig(({ mode }) => {
           incidents: endpoints.manitobaArcgisQueryUrl,
         }),
       }),
-      startAppAfterFirstFrame({ starter: (src) => inlineCall(startAfterFirstFrame, src) }),
+      // The app code, the runtime configuration request and the manifest start once the first
+      // paint is on screen.
+      startAppAfterFirstPaint({
+        starter: (src, laterLinks) =>
+          inlineCall(startAfterFirstPaint, src, RUNTIME_CONFIG_PATH, EARLY_RUNTIME_CONFIG_SLOT, laterLinks),
+      }),
       pagePolicy({
         connectOrigins: endpointOrigins(endpoints),
         imageOrigins: endpointOrigins({ tiles: endpoints.tileBase }),

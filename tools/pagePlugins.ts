@@ -12,8 +12,6 @@ export interface PageHeadOptions {
   headFile: string;
   /** Source of the theme boot script (a call of a self-contained function). */
   themeBoot: string;
-  /** Source of the script that starts the runtime configuration request. */
-  earlyRuntimeConfig: string;
   /** Origins of the services the default city's first refresh asks, most needed first. */
   firstRefreshOrigins: readonly string[];
 }
@@ -24,8 +22,9 @@ const PRECONNECT_LIMIT = 2;
 /**
  * Both pages share one head (src/pageHead.html), whose marker is replaced first; the theme boot
  * script is inlined where the head names it, as the first script of the page. The app page also
- * marks where its early requests go: connections to the first refresh's services and the runtime
- * configuration request, so neither waits for the app code.
+ * marks where its early connections go: to the first refresh's services, so they do not wait for
+ * the app code (the runtime configuration request starts with the code, see
+ * `startAppAfterFirstPaint`).
  */
 export function pageHead(options: PageHeadOptions): Plugin {
   const head = readFileSync(resolve(options.headFile), "utf8").trimEnd();
@@ -34,7 +33,7 @@ export function pageHead(options: PageHeadOptions): Plugin {
       ? `<link rel="preconnect" href="${origin}" crossorigin />`
       : `<link rel="dns-prefetch" href="${origin}" />`,
   );
-  const early = [...hints, `<script>${options.earlyRuntimeConfig}</script>`].map((line) => `    ${line}`).join("\n");
+  const early = hints.map((line) => `    ${line}`).join("\n");
   return {
     name: "orvane-page-head",
     transformIndexHtml: {
@@ -50,15 +49,29 @@ export function pageHead(options: PageHeadOptions): Plugin {
 
 /** The entry script tag Vite writes into the app page. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+/**
+ * Head links nothing on the first screen needs: the manifest (with the icons it names). The tab's
+ * icon stays: without its link the browser asks for /favicon.ico.
+ */
+const LATER_LINK = /[ \t]*<link rel="manifest"[^>]*>\n?/g;
+const ATTRIBUTE = /([a-z-]+)="([^"]*)"/g;
+
+/** A link tag's attributes, in order. */
+export function linkAttributes(tag: string): Record<string, string> {
+  return Object.fromEntries([...tag.matchAll(ATTRIBUTE)].map((match) => [match[1], match[2]]));
+}
 
 /**
- * The app page's code is preloaded from the head and started after the first frame (see
- * src/core/boot/startAfterFirstFrame.ts): Vite's entry script tag becomes a module preload and
- * the inlined starter. Only the app page: the other pages' scripts stay as they are.
+ * The app page's code is preloaded from the head and started after the first paint (see
+ * src/core/boot/startAfterFirstPaint.ts): Vite's entry script tag becomes a module preload and
+ * the inlined starter, which also adds the manifest link the first screen does not need. Only the
+ * app page: the other pages stay as they are.
  */
-export function startAppAfterFirstFrame(options: { starter: (src: string) => string }): Plugin {
+export function startAppAfterFirstPaint(options: {
+  starter: (src: string, laterLinks: Record<string, string>[]) => string;
+}): Plugin {
   return {
-    name: "orvane-start-after-first-frame",
+    name: "orvane-start-after-first-paint",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -66,11 +79,14 @@ export function startAppAfterFirstFrame(options: { starter: (src: string) => str
         if (!context.filename.endsWith("index.html")) return html;
         const entry = ENTRY_SCRIPT.exec(html);
         const src = entry?.[1];
-        if (!entry || !src) throw new Error("index.html has no entry script to start after the first frame");
-        return html.replace(
-          entry[0],
-          `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${options.starter(src)}</script>`,
-        );
+        if (!entry || !src) throw new Error("index.html has no entry script to start after the first paint");
+        const later = [...html.matchAll(LATER_LINK)].map((match) => linkAttributes(match[0]));
+        return html
+          .replace(LATER_LINK, "")
+          .replace(
+            entry[0],
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${options.starter(src, later)}</script>`,
+          );
       },
     },
   };
