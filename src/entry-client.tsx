@@ -8,14 +8,21 @@ import "./styles.css";
 
 const root = document.getElementById("app");
 if (root) {
-  // The page arrives drawn in the first state; the first client render must match it, so the
-  // user's choices are restored only after it.
-  hydrate(<App />, root);
-  void restorePersistedState().finally(() => {
-    syncDarkClass();
-    followThemeOnStatusBar(useDashboardStore);
-    // Lets automation (and the browser tests) know the page is interactive, not only drawn.
-    document.documentElement.dataset.appReady = "true";
-  });
+  // Each step in a task of its own, so none holds the page up for long: this module's evaluation,
+  // then the hydration of the prerendered page, then the restored choices, which redraw the views
+  // they change (the page shows the prerendered state until then, as it did).
+  window.setTimeout(() => {
+    // The page arrives drawn in the first state; the first client render must match it, so the
+    // user's choices are restored only after it.
+    hydrate(<App />, root);
+    window.setTimeout(() => {
+      void restorePersistedState().finally(() => {
+        syncDarkClass();
+        followThemeOnStatusBar(useDashboardStore);
+        // Lets automation (and the browser tests) know the page is interactive, not only drawn.
+        document.documentElement.dataset.appReady = "true";
+      });
+    }, 0);
+  }, 0);
   registerOfflineWorker();
 }

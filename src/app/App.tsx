@@ -16,8 +16,9 @@ import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } from "./lazyServices";
 
-// The data layer is fetched beside the first screen's hydration, not with the first page.
-if (typeof window !== "undefined") startDataLayer();
+// The data layer is fetched beside the first screen's hydration, not with the first page; asked
+// for from a task of its own, as the module's preloads take a moment to set up.
+if (typeof window !== "undefined") window.setTimeout(startDataLayer, 0);
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
 const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));

@@ -1,5 +1,5 @@
 import { AlertCircle, MapPin } from "lucide-preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Incident } from "../core/model/incident";
@@ -86,8 +86,9 @@ function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
   const age = relativeAge(incident.updated, now);
   const severity = severityWords(incident.severity);
 
-  // Whether the clamped lines hide anything, measured once drawn closed.
-  useLayoutEffect(() => {
+  // Whether the clamped lines hide anything, measured once drawn closed: after the paint, so the
+  // list's first frame is not held up by a layout read of every item.
+  useEffect(() => {
     if (open) return;
     const overflows = (element: HTMLElement | null) =>
       element !== null && element.scrollHeight > element.clientHeight + 1;

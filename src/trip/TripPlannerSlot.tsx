@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { whenIdle } from "../core/async/whenIdle";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { UnavailableCard } from "../core/ui/UnavailableCard";
 import type { TripPlannerSectionProps } from "./TripPlannerSection";
@@ -23,15 +24,6 @@ function loadSection(): Promise<Section> {
     },
   );
   return loading;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 1500);
-  return () => window.clearTimeout(handle);
 }
 
 /**
@@ -62,7 +54,7 @@ export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
         cancelled = true;
       };
     }
-    const cancelIdle = whenIdle(start);
+    const cancelIdle = whenIdle(start, 3000, 1500);
     return () => {
       cancelled = true;
       cancelIdle();

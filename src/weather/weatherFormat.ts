@@ -11,11 +11,15 @@ export function hourLabel(time: string): string {
   return `${h12} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-const weekday = new Intl.DateTimeFormat("en-CA", { weekday: "short", timeZone: "UTC" });
+// Made on first use: a date formatter costs a good part of a frame to create, and the page
+// needs none while it starts.
+let weekday: Intl.DateTimeFormat | undefined;
 
 /** Short weekday name of a local "YYYY-MM-DD", read at noon so no zone shift moves the day. */
 export function dayLabel(date: string, index: number): string {
   if (index === 0) return "Today";
   const noon = Date.parse(`${date}T12:00:00Z`);
-  return Number.isNaN(noon) ? date : weekday.format(noon);
+  if (Number.isNaN(noon)) return date;
+  weekday ??= new Intl.DateTimeFormat("en-CA", { weekday: "short", timeZone: "UTC" });
+  return weekday.format(noon);
 }
