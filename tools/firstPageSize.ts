@@ -1,7 +1,8 @@
 /**
  * What the app page loads before any interaction: the scripts, module preloads and stylesheets
- * that dist/index.html names, and the chunks those scripts import statically (lazily loaded
- * chunks, reached only through import(), are not counted). Sizes are gzip at level 9.
+ * that dist/index.html names (the app code among them, named by the inlined starter that starts
+ * it after the first paint), and the chunks those scripts import statically (lazily loaded chunks,
+ * reached only through import(), are not counted). Sizes are gzip at level 9.
  */
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -24,6 +25,8 @@ export interface FirstPageSize {
 
 const STATIC_IMPORT = /\bimport\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 const PAGE_ASSET = /<(?:script|link)\b[^>]*?(?:src|href)="(\/assets\/[^"]+)"/g;
+/** The code an inlined boot script is called with: `(function …)("/assets/index-….js", …)`. */
+const STARTED_ASSET = /\}\)\("(\/assets\/[^"]+\.js)"/g;
 
 async function addStaticImports(distDir: string, file: string, seen: Set<string>): Promise<void> {
   const code = await readFile(resolve(distDir, `.${file}`), "utf8");
@@ -40,6 +43,7 @@ export async function measureFirstPage(distDir: string): Promise<FirstPageSize> 
   const html = await readFile(resolve(distDir, "index.html"), "utf8");
   const paths = new Set<string>();
   for (const match of html.matchAll(PAGE_ASSET)) if (match[1]) paths.add(match[1]);
+  for (const match of html.matchAll(STARTED_ASSET)) if (match[1]) paths.add(match[1]);
   for (const path of [...paths]) if (path.endsWith(".js")) await addStaticImports(distDir, path, paths);
 
   const assets: AssetSize[] = [];

@@ -23,10 +23,10 @@ function transform(filename: string) {
 }
 
 describe("startAppAfterFirstPaint", () => {
-  it("preloads the app page's code and hands the starter its source and the links to add later", () => {
+  it("hands the app page's code to the starter, with the links to add later", () => {
     const { html, calls } = transform("/repo/index.html");
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">');
     expect(html).toContain("<script>start()</script>");
+    expect(html).not.toContain("/assets/index-abc.js");
     expect(html).not.toContain('type="module"');
     expect(html).not.toContain('rel="manifest"');
     // The tab's icon stays: without it the browser asks for /favicon.ico.

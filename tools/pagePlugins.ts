@@ -62,10 +62,10 @@ export function linkAttributes(tag: string): Record<string, string> {
 }
 
 /**
- * The app page's code is preloaded from the head and started after the first paint (see
- * src/core/boot/startAfterFirstPaint.ts): Vite's entry script tag becomes a module preload and
- * the inlined starter, which also adds the manifest link the first screen does not need. Only the
- * app page: the other pages stay as they are.
+ * The app page's code is fetched and started after the first paint (see
+ * src/core/boot/startAfterFirstPaint.ts): Vite's entry script tag becomes the inlined starter,
+ * which also adds the manifest link the first screen does not need. Only the app page: the other
+ * pages stay as they are.
  */
 export function startAppAfterFirstPaint(options: {
   starter: (src: string, laterLinks: Record<string, string>[]) => string;
@@ -81,12 +81,7 @@ export function startAppAfterFirstPaint(options: {
         const src = entry?.[1];
         if (!entry || !src) throw new Error("index.html has no entry script to start after the first paint");
         const later = [...html.matchAll(LATER_LINK)].map((match) => linkAttributes(match[0]));
-        return html
-          .replace(LATER_LINK, "")
-          .replace(
-            entry[0],
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${options.starter(src, later)}</script>`,
-          );
+        return html.replace(LATER_LINK, "").replace(entry[0], `<script>${options.starter(src, later)}</script>`);
       },
     },
   };

@@ -1,9 +1,10 @@
 /**
- * The app page paints its prerendered first screen before anything else starts: the app code is
- * fetched from the head at once (a module preload), and this script, inlined after that preload,
- * starts it, and the runtime configuration request beside it, only once the first paint is on
- * screen. On a slow phone the rider reads the page while the code hydrates it, instead of looking
- * at a blank one until it has; and what the code needs first does not hold that paint up.
+ * The app page paints its prerendered first screen before anything else starts: this script,
+ * inlined in the head in place of the app code's script tag, fetches and starts that code, and the
+ * runtime configuration request beside it, only once the first paint is on screen. On a slow
+ * connection the page and its styles have the line to themselves until they are drawn, and the
+ * rider reads the page while the code arrives and hydrates it, instead of looking at a blank one
+ * until it has. Later visits read the code from the offline worker's store.
  *
  * The configuration request is left on the page's global object under `configSlot`, where the
  * app's loader takes it over (see core/config/runtimeConfigEarlyStart.ts). The head's links that
@@ -56,7 +57,7 @@ export function startAfterFirstPaint(
     appendScript: (url: string) => {
       const script = document.createElement("script");
       script.type = "module";
-      // As the preload asked for it, so the preloaded code is the code that runs.
+      // As Vite's own tag asked for it (credentials stay on this origin).
       script.crossOrigin = "";
       script.src = url;
       document.head.appendChild(script);
