@@ -1,5 +1,6 @@
 import {
   appSections,
+  aroundYou,
   arrivalsPanel,
   chooseCity,
   incidentsPanel,
@@ -182,7 +183,11 @@ test.describe("Update within the times to live", () => {
     const lastUpdated = await page.getByText(/^Last updated/).textContent();
     // The status line shows the time to the second; a second later it must read differently.
     await page.waitForTimeout(1_100);
-    expect(new Set(dataFiles)).toEqual(new Set(["/data/stops-toronto.json", "/data/routes-toronto.json"]));
+    // A search draws its results in the lines' colours and puts the rapid-transit stops first.
+    await aroundYou(page).getByRole("searchbox").fill("union station");
+    await expect(stopRows(page).first()).toBeVisible();
+    // Each file once: the live snapshot, the line colours and the stop search share the routes file.
+    expect(dataFiles.toSorted()).toEqual(["/data/routes-toronto.json", "/data/stops-toronto.json"]);
     const dataFilesBefore = dataFiles.length;
 
     await updateButton(page).click();

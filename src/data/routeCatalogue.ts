@@ -78,7 +78,7 @@ export async function getLineColorTable(
   if (!profile.routesDataFile) return lineColorTable(profile.transit.lines, []);
   let routes: RouteInfo[];
   try {
-    routes = await loadRouteCatalogue(profile.routesDataFile, fetchImpl);
+    routes = await cityRouteCatalogue(profile.routesDataFile, fetchImpl);
   } catch {
     return lineColorTable(profile.transit.lines, []);
   }
