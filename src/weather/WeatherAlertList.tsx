@@ -130,8 +130,9 @@ function FirstLookBox({ onOpen }: { onOpen: () => void }) {
   if (first) {
     headline = first.headline;
     const more = shown.length - 1;
-    const source = failed ? ALERTS_NOT_CHECKED : `Source: ${sourceName(first)}`;
-    detail = more > 0 ? `${source} · ${more === 1 ? "1 more" : `${more} more`}` : source;
+    // The failure is a sentence of its own, never cut: the button says how many there are.
+    if (failed) detail = ALERTS_NOT_CHECKED;
+    else detail = `Source: ${sourceName(first)}${more > 0 ? ` · ${more} more` : ""}`;
   } else if (report === null) {
     headline = "Checking weather warnings…";
     detail = null;
@@ -153,8 +154,10 @@ function FirstLookBox({ onOpen }: { onOpen: () => void }) {
       <div class="min-w-0 flex-1">
         <p class={`truncate text-sm ${first ? "font-semibold" : ""}`}>{headline}</p>
         {/* Drawn while empty too, so the first line stays where it is when the second fills. */}
-        <div class="flex h-4 min-w-0 items-center gap-2 text-xs leading-4">
-          {detail !== null && <span class="min-w-0 truncate opacity-90">{detail}</span>}
+        <div class="flex min-h-4 min-w-0 items-center gap-2 text-xs leading-4">
+          {detail !== null && (
+            <span class={`min-w-0 opacity-90 ${first && failed ? "line-clamp-2" : "truncate"}`}>{detail}</span>
+          )}
           {!first && report !== null && (
             <UpdatedLabel
               age={report.age}

@@ -338,6 +338,19 @@ describe("WeatherAlertList, first look", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
+  it("keeps the forecast's warnings when the official ones could not be checked, and says so whole", () => {
+    useDashboardStore.setState({
+      loading: false,
+      alertsReport: { outcome: "failed" },
+      alerts: [alert("d1", "warning"), alert("d2", "watch")],
+    });
+    const { container } = render(<WeatherAlertList />);
+    expect(box(container)?.textContent).toContain("Alert d1");
+    const sentence = screen.getByText("Weather warnings could not be checked.");
+    expect(sentence.className).toContain("line-clamp-2");
+    expect(screen.getByRole("button", { name: "All 2" })).toBeTruthy();
+  });
+
   it("opens a single alert with its whole text", () => {
     useDashboardStore.setState({ loading: false, alertsReport: { outcome: "ok" }, alerts: [alert("w1", "warning")] });
     render(<WeatherAlertList />);
