@@ -5,6 +5,7 @@
  * until the arrivals are drawn again.
  */
 import { resolve } from "node:path";
+import { CURRENT_TUTORIAL_VERSION } from "../../src/core/store/tutorialVersion";
 import { buildApp } from "../../tools/build";
 import { startAppServer } from "../../tools/serve";
 import type { BrowserBench } from "./benchContext";
@@ -50,7 +51,14 @@ export const winnipegUpdateBench: BrowserBench = {
           // biome-ignore lint/style/noRestrictedGlobals: seeds the stored choices of the page under test
           if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
         },
-        [STORE_KEY, JSON.stringify({ state: { profileId: "winnipeg-mb", activeStop: STOP }, version: 1 })] as const,
+        // A returning rider: the tour done, so its question does not stand over the Update button.
+        [
+          STORE_KEY,
+          JSON.stringify({
+            state: { profileId: "winnipeg-mb", activeStop: STOP, tutorialVersion: CURRENT_TUTORIAL_VERSION },
+            version: 1,
+          }),
+        ] as const,
       );
       const page = await context.newPage();
       await page.goto(`${app.origin}/`);
