@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { aroundYou, incidentsPanel } from "./dashboardPage";
+import { aroundYou, incidentsPanel, watchShifts } from "./dashboardPage";
 import { expect, openApp, test } from "./fixtures";
 
 /** Measures the page as it arrives, drawn and not yet running (JavaScript off), at the test's size. */
@@ -46,21 +46,6 @@ for (const width of [390, 1280]) {
       expect(await cardHeight(page)).toBe(before);
     });
   });
-}
-
-/** Records the page's layout shifts that no input caused, from its first frame on. */
-async function watchShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { __shifts: number[] }).__shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-      }
-    }).observe({ type: "layout-shift", buffered: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0));
 }
 
 for (const width of [320, 390, 1280]) {

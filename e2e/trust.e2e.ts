@@ -9,6 +9,7 @@ import {
   STOPS,
   seedStore,
   updateButton,
+  watchShifts,
 } from "./dashboardPage";
 import { doubles, expect, openApp, test } from "./fixtures";
 
@@ -286,15 +287,7 @@ test.describe("arrivals on the first screen", () => {
   test("with a stop selected and four weather alerts, the first arrival row is on the first screen and nothing shifts", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as unknown as { __shifts: number[] }).__shifts = shifts;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-          if (!entry.hadRecentInput) shifts.push(entry.value);
-        }
-      }).observe({ type: "layout-shift", buffered: true });
-    });
+    const shifted = await watchShifts(page);
     await seedStore(page, pickedStop("winnipeg-mb", STOPS.mainAtMcDermot));
     // The first start learns the city's alerts; the next one keeps their room from the first frame.
     await openApp(page);
@@ -312,10 +305,7 @@ test.describe("arrivals on the first screen", () => {
 
     // Late content has had its chance to move things.
     await page.waitForTimeout(1500);
-    const cls = await page.evaluate(() =>
-      (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0),
-    );
-    expect(cls).toBeLessThanOrEqual(0.01);
+    expect(await shifted()).toBeLessThanOrEqual(0.01);
   });
 });
 
