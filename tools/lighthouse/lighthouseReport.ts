@@ -5,7 +5,14 @@ export interface LighthouseReport {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
   audits: Record<
     string,
-    { title: string; score: number | null; numericValue?: number; details?: { items?: unknown[] } } | undefined
+    | {
+        title: string;
+        score: number | null;
+        numericValue?: number;
+        details?: { items?: unknown[] };
+        errorMessage?: string;
+      }
+    | undefined
   >;
 }
 
@@ -28,12 +35,15 @@ const score = (report: LighthouseReport, category: string) =>
 const numeric = (report: LighthouseReport, audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
 
 function lcpElement(report: LighthouseReport): string {
+  const audit = report.audits["largest-contentful-paint-element"];
   // details.items[0] is a table whose first row names the node.
-  const table = report.audits["largest-contentful-paint-element"]?.details?.items?.[0] as
+  const table = audit?.details?.items?.[0] as
     | { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }
     | undefined;
   const node = table?.items?.[0]?.node;
-  return node ? `${node.nodeLabel ?? ""} ${node.snippet ?? ""}`.trim() : "(none)";
+  if (node) return `${node.nodeLabel ?? ""} ${node.snippet ?? ""}`.trim();
+  // Lighthouse's element gatherer does not read every Chromium's traces; the run's own probe tells.
+  return audit?.errorMessage ? "not reported by Lighthouse" : "(none)";
 }
 
 function failingAudits(report: LighthouseReport): string[] {

@@ -17,6 +17,7 @@ import { measureFirstPage } from "../firstPageSize";
 import { startAppServer } from "../serve";
 import { startDoubles } from "../service-doubles/server";
 import { ensureLighthouse, importFromCache, LIGHTHOUSE_VERSION } from "./installLighthouse";
+import { largestElementOnColdStart } from "./largestElement";
 import { type LighthouseReport, type RunFigures, reportTable, summarise } from "./lighthouseReport";
 
 type Lighthouse = (
@@ -44,6 +45,7 @@ const chromePath = process.env.CHROME_PATH ?? findChromium();
 await mkdir(resultsDir, { recursive: true });
 const doubles = await startDoubles({ port: DEFAULT_DOUBLES_PORT });
 const figures: RunFigures[] = [];
+let largest = "(not measured)";
 try {
   await buildApp({ doublesOrigin: doubles.origin, outDir: appDir });
   const app = await startAppServer({ distDir: appDir, port: Number(process.env.E2E_APP_PORT ?? 4176), doubles });
@@ -74,6 +76,7 @@ try {
         await chrome.kill();
       }
     }
+    largest = await largestElementOnColdStart(chromePath, `${app.origin}/`);
   } finally {
     await app.close();
   }
@@ -84,3 +87,4 @@ try {
 const size = await measureFirstPage(appDir);
 console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile preset, medians of ${RUNS} runs (min–max)\n`);
 console.log(reportTable(figures, size.jsGzipBytes));
+console.log(`Largest element of a cold start, as Chromium reports it at 412×823: ${largest}`);
