@@ -182,8 +182,10 @@ test.describe("map tiles", () => {
     await expect.poll(lastStored).toBe(tile(0));
     await fetchTiles([500]);
     await expect.poll(lastStored).toBe(tile(500));
+    // The trim runs after the tile is stored: for a moment there are 501.
+    await expect.poll(async () => (await storedTiles(page)).length).toBe(500);
     const kept = await storedTiles(page);
-    expect(kept).toHaveLength(500);
+    expect(kept.at(-1)).toBe(tile(500));
     expect(kept).not.toContain(tile(1));
 
     await context.setOffline(true);
