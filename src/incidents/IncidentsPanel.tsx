@@ -114,11 +114,14 @@ function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
         </p>
       )}
       <div class="mt-1 flex items-center justify-between gap-2 text-xs text-slate-600 dark:text-slate-300">
-        <p class="flex flex-wrap items-center gap-1">
-          <MapPin aria-hidden="true" class="h-3.5 w-3.5" />
-          {incident.source}
-          {age && ` · ${age}`}
-          {severity && ` · ${severity}`}
+        <p class="flex min-w-0 items-start gap-1">
+          <MapPin aria-hidden="true" class="mt-px h-3.5 w-3.5 shrink-0" />
+          {/* One text, so a narrow row wraps it beside the pin rather than under it. */}
+          <span class="min-w-0">
+            {incident.source}
+            {age && ` · ${age}`}
+            {severity && ` · ${severity}`}
+          </span>
         </p>
         {(cut || open) && (
           <button
