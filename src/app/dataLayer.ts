@@ -3,7 +3,11 @@
  * the route browser and the map, with every service client and reader they use. A chunk of its own
  * (see `lazyServices.ts`), fetched as the app starts, beside the hydration of the first screen.
  */
-export { createDashboardLoaders } from "./loaders/createDashboardLoaders";
-export { loaderServices } from "./loaders/loaderServices";
+import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
+import { loaderServices } from "./loaders/loaderServices";
+
 export { routeServices } from "./routeServices";
 export { stopSearchServices } from "./searchServices";
+
+/** The loaders over the real clients. */
+export const dashboardLoaders = createDashboardLoaders(loaderServices);

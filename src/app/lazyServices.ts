@@ -18,10 +18,7 @@ export function startDataLayer(): void {
   void dataLayer().catch(() => undefined);
 }
 
-const loaders = loadOnce(async () => {
-  const layer = await dataLayer();
-  return layer.createDashboardLoaders(layer.loaderServices);
-});
+const loaders = async () => (await dataLayer()).dashboardLoaders;
 
 /** A method of `T` that fetches what holds it first and then calls it with the same arguments. */
 // biome-ignore lint/suspicious/noExplicitAny: forwards whatever arguments the method takes

@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../core/async/loadOnce";
 import { whenIdle } from "../core/async/whenIdle";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { UnavailableCard } from "../core/ui/UnavailableCard";
@@ -12,19 +13,8 @@ interface TripPlannerSlotProps extends TripPlannerSectionProps {
 
 type Section = ComponentType<TripPlannerSectionProps>;
 
-let loading: Promise<Section> | undefined;
-
 /** The trip planner's code, fetched once; a failed fetch may be tried again. */
-function loadSection(): Promise<Section> {
-  loading ??= import("./TripPlannerSection").then(
-    (module) => module.TripPlannerSection,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadSection = loadOnce<Section>(() => import("./TripPlannerSection").then((module) => module.TripPlannerSection));
 
 /**
  * The "Plan a trip" card, whose code is not part of the first page: it is fetched once the page
