@@ -33,55 +33,76 @@ function storedPaths(page: Page, cacheName = CACHE_NAME): Promise<string[]> {
   }, cacheName);
 }
 
+/**
+ * Some browsers keep `navigator.onLine` true and fire no `offline` event once a reload is served by
+ * the offline worker (as behind a captive portal): the page is told it is online, always.
+ */
+function browserThatKeepsSayingOnline(): void {
+  Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
+  window.addEventListener("offline", (event) => event.stopImmediatePropagation(), { capture: true });
+}
+
+const BROWSERS = [
+  { name: "a browser that knows it is offline", lies: false },
+  { name: "a browser that keeps saying it is online", lies: true },
+];
+
 test.describe("an offline start", () => {
-  test("after one online visit, a reload without network opens the app with the catalogue and the cached data", async ({
-    page,
-    context,
-  }) => {
-    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
-    await openApp(page);
-    const alerts = page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem");
-    const incidents = incidentsPanel(page).getByRole("listitem");
-    const arrivals = arrivalsPanel(page).getByRole("list").first().getByRole("listitem");
-    const weather = page.getByRole("button", { name: "Open weather details" });
-    await expect(arrivals).toHaveCount(6);
-    await expect(alerts.first()).toBeVisible();
-    await expect(incidents.first()).toBeVisible();
-    await expect(weather).toHaveText(/^-?\d+°C/);
-    const online = {
-      weather: await weather.textContent(),
-      alert: await alerts.first().textContent(),
-      incident: await incidents.first().textContent(),
-    };
-    await workerInControl(page);
+  for (const browser of BROWSERS) {
+    test(`after one online visit, a reload without network opens the app with the catalogue and the cached data, in ${browser.name}`, async ({
+      page,
+      context,
+    }) => {
+      if (browser.lies) await page.addInitScript(browserThatKeepsSayingOnline);
+      await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
+      await openApp(page);
+      const alerts = page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem");
+      const incidents = incidentsPanel(page).getByRole("listitem");
+      const arrivals = arrivalsPanel(page).getByRole("list").first().getByRole("listitem");
+      const weather = page.getByRole("button", { name: "Open weather details" });
+      await expect(arrivals).toHaveCount(6);
+      await expect(alerts.first()).toBeVisible();
+      await expect(incidents.first()).toBeVisible();
+      await expect(weather).toHaveText(/^-?\d+°C/);
+      const online = {
+        weather: await weather.textContent(),
+        alert: await alerts.first().textContent(),
+        incident: await incidents.first().textContent(),
+      };
+      await workerInControl(page);
 
-    await context.setOffline(true);
-    const catalogue = page.waitForResponse((response) => response.url().endsWith("/data/stops-winnipeg.json"));
-    await page.reload();
-    await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
-    expect((await catalogue).fromServiceWorker()).toBe(true);
+      await context.setOffline(true);
+      // The stop's schedule is asked for from the current second on, so a second later the reload
+      // asks for it again rather than taking the answer just kept: that request is what tells a
+      // browser that keeps saying it is online that nothing outside answers.
+      await page.waitForTimeout(1_100);
+      const catalogue = page.waitForResponse((response) => response.url().endsWith("/data/stops-winnipeg.json"));
+      await page.reload();
+      await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
+      expect((await catalogue).fromServiceWorker()).toBe(true);
 
-    await expect(page.getByText("Offline", { exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "City, Winnipeg. Choose a city" })).toBeVisible();
-    // The header's icon is drawn, not a broken image.
-    const icon = page.getByRole("banner").locator("img").first();
-    await expect
-      .poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-      .toBeGreaterThan(0);
-    await expect(weather).toHaveText(online.weather ?? "");
-    await expect(alerts.first()).toHaveText(online.alert ?? "");
-    await expect(incidents.first()).toHaveText(online.incident ?? "");
-    await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
-    await expect(arrivals.first()).toContainText(STOPS.mainAtMcDermot.name);
-    await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
-    // A catalogue failure would have stopped the refresh with its message in the banner.
-    await expect(page.getByRole("alert")).toHaveCount(0);
+      await expect(page.getByText("Offline", { exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: "City, Winnipeg. Choose a city" })).toBeVisible();
+      // The header's icon is drawn, not a broken image.
+      const icon = page.getByRole("banner").locator("img").first();
+      await expect
+        .poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(weather).toHaveText(online.weather ?? "");
+      await expect(alerts.first()).toHaveText(online.alert ?? "");
+      await expect(incidents.first()).toHaveText(online.incident ?? "");
+      await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+      await expect(arrivals.first()).toContainText(STOPS.mainAtMcDermot.name);
+      await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
+      // A catalogue failure would have stopped the refresh with its message in the banner.
+      await expect(page.getByRole("alert")).toHaveCount(0);
 
-    // The map's code was stored with the rest of the build, though the tab was never opened.
-    await appSections(page).getByRole("button", { name: "Map" }).click();
-    await expect(mapArea(page)).toBeVisible();
-    await expect(page.getByRole("combobox", { name: "Choose a bus route" })).toBeVisible();
-  });
+      // The map's code was stored with the rest of the build, though the tab was never opened.
+      await appSections(page).getByRole("button", { name: "Map" }).click();
+      await expect(mapArea(page)).toBeVisible();
+      await expect(page.getByRole("combobox", { name: "Choose a bus route" })).toBeVisible();
+    });
+  }
 });
 
 test.describe("what the worker leaves alone and what it never stores", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ServiceFailure, ServiceStatusError } from "../core/messages/serviceFailure";
+import { Reachability } from "../core/platform/networkStatus";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
 import { type CachedRequestPlan, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
 
@@ -139,6 +140,24 @@ describe("cachedRequest", () => {
     await cachedRequest(plan(), { ...seams, fetch: fakeFetch(() => jsonResponse([5])).fetch });
     clock.now += TTL + 1;
     expect(await cachedRequest(plan(), seams)).toMatchObject({ value: [5], source: "stale" });
+  });
+
+  it("notes each request's outcome for the offline rule: two services unreached, then any status answers", async () => {
+    const { cache, clock } = testCache(1_000);
+    const reachability = new Reachability(() => clock.now);
+    const seams = { cache, now: () => clock.now, reachability };
+    const ask = (service: string, answer: () => Response | Promise<Response>) =>
+      cachedRequest(plan({ service, key: `winnipeg-mb:${service}` }), {
+        ...seams,
+        fetch: fakeFetch(answer).fetch,
+      }).catch(() => undefined);
+    await ask("Winnipeg Transit", () => jsonResponse([1]));
+    await ask("Open-Meteo", offline);
+    expect(reachability.unreachable).toBe(false);
+    await ask("Environment Canada", offline);
+    expect(reachability.unreachable).toBe(true);
+    await ask("Open-Meteo", () => textResponse("busy", 503));
+    expect(reachability.unreachable).toBe(false);
   });
 
   it("after a time limit, serves the next loads of the entry at once for a while, then asks again", async () => {

@@ -172,7 +172,7 @@ async function requestOnce<T>(
         }
         rests.delete(plan.key);
         await plan.throttle?.();
-        const fetch = baseFetch(seams);
+        const fetch = resolveSeams(seams).reachability.watch(baseFetch(seams), plan.service);
         return withTimeLimit(timeoutMs, (signal) => {
           const limited = fetchUntil(fetch, signal);
           const reached: typeof globalThis.fetch = (input, init) =>

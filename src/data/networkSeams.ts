@@ -1,3 +1,4 @@
+import { APP_REACHABILITY, type Reachability } from "../core/platform/networkStatus";
 import { type ResponseCache, readEntry, readFresh, readStale, writeCache } from "./responseCache";
 
 /** Time limit of a request to a data service (JSON and RSS answers), ms. */
@@ -27,6 +28,8 @@ export interface NetworkSeams {
   now?: () => number;
   /** Time limit of every request, ms; each client's own limit when absent (tests shorten it). */
   timeoutMs?: number;
+  /** Where requests' outcomes are noted for the offline rule; the app's own record when absent. */
+  reachability?: Reachability;
 }
 
 export interface ResolvedSeams {
@@ -35,6 +38,7 @@ export interface ResolvedSeams {
   cache: ResponseCache;
   now: () => number;
   timeoutMs: number;
+  reachability: Reachability;
 }
 
 const APP_CACHE: ResponseCache = { readEntry, readFresh, readStale, writeCache };
@@ -71,6 +75,7 @@ export function resolveSeams(seams: NetworkSeams = {}, clientTimeoutMs = DATA_SE
     cache: seams.cache ?? APP_CACHE,
     now: seams.now ?? Date.now,
     timeoutMs,
+    reachability: seams.reachability ?? APP_REACHABILITY,
   };
 }
 

@@ -4,9 +4,18 @@
  * handles that like any other failure.
  */
 
+import { APP_REACHABILITY, type Reachability } from "../core/platform/networkStatus";
+
 /** How long an uncached request may take, in ms. */
 export const UNCACHED_TIME_LIMIT_MS = 10_000;
 
-export function uncachedGet(fetch: typeof globalThis.fetch, url: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(url, { ...init, signal: AbortSignal.timeout(UNCACHED_TIME_LIMIT_MS) });
+/** One GET with its time limit; its outcome is noted against `service` for the offline rule. */
+export function uncachedGet(
+  fetch: typeof globalThis.fetch,
+  url: string,
+  service: string,
+  init: RequestInit = {},
+  reachability: Reachability = APP_REACHABILITY,
+): Promise<Response> {
+  return reachability.watch(fetch, service)(url, { ...init, signal: AbortSignal.timeout(UNCACHED_TIME_LIMIT_MS) });
 }

@@ -16,9 +16,9 @@ export interface TransitousDeps extends NetworkSeams {
 export async function transitousGet(path: string, query: URLSearchParams, deps: TransitousDeps): Promise<unknown> {
   const base = deps.baseUrl ?? ENDPOINTS.transitousBase;
   const address = `${base.endsWith("/") ? base : `${base}/`}${path}?${query.toString()}`;
-  const response = await uncachedGet(resolveSeams(deps).fetch, address, {
-    referrerPolicy: "strict-origin-when-cross-origin",
-  });
+  const seams = resolveSeams(deps);
+  const init: RequestInit = { referrerPolicy: "strict-origin-when-cross-origin" };
+  const response = await uncachedGet(seams.fetch, address, "Transitous", init, seams.reachability);
   if (!response.ok) return undefined;
   return (await response.json()) as unknown;
 }

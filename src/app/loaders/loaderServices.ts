@@ -6,7 +6,7 @@ import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
 import type { DeparturesByStop, StopDepartures, TransitSnapshot } from "../../core/model/transit";
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
-import { isDeviceOffline } from "../../core/platform/networkStatus";
+import { isAppOffline } from "../../core/platform/networkStatus";
 import { answerAge } from "../../data/cachedRequest";
 import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
@@ -131,6 +131,6 @@ export const loaderServices: LoaderServices = {
     enrichStopsWithRoutes(profileId, [...stops], key, limit === undefined ? { onProgress } : { onProgress, limit }),
   getLineColorTable: (profile) => getLineColorTable(profile),
   now: () => Date.now(),
-  isOffline: isDeviceOffline,
+  isOffline: () => isAppOffline(),
   simulationEnabled: APP_CONFIG.simulation.enabled,
 };

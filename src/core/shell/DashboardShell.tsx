@@ -6,7 +6,7 @@ import { loadRuntimeConfig } from "../config/runtimeConfig";
 import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
 import { getDevicePosition, type PositionRequest } from "../platform/location";
-import { watchNetworkStatus } from "../platform/networkStatus";
+import { isAppOffline, isDeviceOffline, watchAppOffline } from "../platform/networkStatus";
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
@@ -106,8 +106,8 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
 
   useEffect(() => {
     controller.markMounted();
-    const stop = watchNetworkStatus((offline) => useDashboardStore.getState().setOffline(offline));
-    if (typeof navigator !== "undefined" && navigator.onLine === false) useDashboardStore.getState().setOffline(true);
+    const stop = watchAppOffline((offline) => useDashboardStore.getState().setOffline(offline));
+    if (isAppOffline()) useDashboardStore.getState().setOffline(true);
     return () => {
       stop();
       controller.markUnmounted();
@@ -141,8 +141,10 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     const reloader = new StopAutoReload({
       intervalMs: APP_CONFIG.cacheTTL.transit,
       canReload: () => {
-        const { offline, loading, scheduleLoading } = useDashboardStore.getState();
-        return !offline && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
+        // Only the device's own flag holds the reload back: with services merely unreachable, the
+        // reload is what finds out that they answer again.
+        const { loading, scheduleLoading } = useDashboardStore.getState();
+        return !isDeviceOffline() && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
       },
       reload: () => controller.reloadActiveStop(),
     });

@@ -88,7 +88,7 @@ export async function winnipegUncachedGet(
   // Uncached, but on the same key: these requests count against its budget like any other.
   await budget.take(key).catch(() => Promise.reject(new ServiceStatusError(WINNIPEG_TRANSIT, 429)));
   const seams = resolveSeams(deps);
-  const response = await uncachedGet(seams.fetch, address);
+  const response = await uncachedGet(seams.fetch, address, WINNIPEG_TRANSIT, {}, seams.reachability);
   if (response.status === 429) restAfter429(budget, key, response, seams.now());
   return response;
 }
