@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
         "react/jsx-runtime": "preact/jsx-runtime",
       },
     },
+    // `npm run dev` at http://localhost:5173/, or it says the port is taken rather than moving on.
+    server: { host: "localhost", port: 5173, strictPort: true },
     // The feed worker is started as a module worker; build it as one.
     worker: { format: "es" as const },
     build: {

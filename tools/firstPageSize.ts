@@ -8,6 +8,14 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
+/**
+ * The first page's JS has one goal and one budget. The goal is what we aim at and report against
+ * (`npm run size`, `npm run lighthouse`); the budget is the line `npm test` fails past, with room
+ * above the goal so that a small change does not stop the build while the goal still shows it.
+ */
+export const FIRST_PAGE_JS_GOAL_BYTES = 45 * 1024;
+export const FIRST_PAGE_JS_BUDGET_BYTES = 50 * 1024;
+
 export interface AssetSize {
   /** Site path, e.g. "/assets/index-abc123.js". */
   path: string;

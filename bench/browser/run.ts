@@ -3,8 +3,11 @@
  * figures. Not part of `npm run bench` (they need a browser and a build). Run all, or those whose
  * name contains the argument:
  *
- *   DOUBLES_PORT=8793 E2E_APP_PORT=4176 npm run bench:browser
- *   DOUBLES_PORT=8793 E2E_APP_PORT=4176 npm run bench:browser -- first-arrivals
+ *   npm run bench:browser
+ *   npm run bench:browser -- first-arrivals
+ *
+ * Its own ports (4175 for the app, 8793 for the doubles; BENCH_APP_PORT and BENCH_DOUBLES_PORT
+ * move them), so it runs beside the demo and the browser tests.
  *
  *   feed-worker      main-thread long tasks of a GTFS Realtime refresh, with the feed worker and without
  *   first-arrivals   navigation to the first arrivals row of the built app, cold and warm
@@ -12,7 +15,7 @@
  */
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium";
-import { DEFAULT_DOUBLES_PORT } from "../../tools/doublesEnv";
+import { BENCH_APP_PORT, BENCH_DOUBLES_PORT } from "../../tools/measurePorts";
 import { startDoubles } from "../../tools/service-doubles/server";
 import type { BrowserBench } from "./benchContext";
 import { feedWorkerBench } from "./feedWorker";
@@ -26,12 +29,12 @@ const chosen = BENCHES.filter((bench) => !only || bench.name.includes(only));
 if (chosen.length === 0) throw new Error(`no browser bench matches "${only}"`);
 
 const nowMs = Date.now();
-const doubles = await startDoubles({ port: DEFAULT_DOUBLES_PORT, fixedNowMs: nowMs });
+const doubles = await startDoubles({ port: BENCH_DOUBLES_PORT, fixedNowMs: nowMs });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   for (const bench of chosen) {
     console.log(`\n# ${bench.name}`);
-    await bench.run({ browser, doubles, nowMs, port: Number(process.env.E2E_APP_PORT ?? 4176) });
+    await bench.run({ browser, doubles, nowMs, port: BENCH_APP_PORT });
   }
 } finally {
   await browser.close();

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { ServiceFailure, ServiceStatusError } from "../core/messages/serviceFailure";
 import { Reachability } from "../core/platform/networkStatus";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { type CachedRequestPlan, cachedRequest, SLOW_SERVICE_REST_MS } from "./cachedRequest";
+
+captureWarnings();
 
 const KEY = "winnipeg-mb:family:a";
 const TTL = 60_000;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { fetchRssIncidents } from "./fetchRssIncidents";
 import { descriptionText } from "./readRssItems";
+
+captureWarnings();
 
 const FEED_URL = "https://www.stm.info/en/rss.xml";
 const READ_AT = Date.UTC(2026, 11, 19, 13, 30, 16, 123);

@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile, IncidentSourceConfig } from "../core/config/types";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import type { FeedAlertRecord, FeedAlertsAuth, FeedAlertsLoader } from "./feedAlertIncidents";
 import { MANITOBA_511_EVENTS_URL, MANITOBA_ARCGIS_QUERY_URL } from "./incidentEndpoints";
 import { loadIncidents, loadIncidentsReported } from "./loadIncidents";
+
+captureWarnings();
 
 const READ_AT = Date.UTC(2026, 11, 19, 13, 30, 16, 123);
 const READ_AT_ISO = "2026-12-19T13:30:16.123Z";

@@ -2,10 +2,13 @@ import { describe, expect, it } from "vitest";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { ENDPOINTS } from "../core/config/endpoints";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { fetchManitoba511Events } from "./fetchManitoba511Events";
 import { fetchManitobaArcgisEvents, manitobaArcgisQuery } from "./fetchManitobaArcgisEvents";
 import { fetchOpen511Events } from "./fetchOpen511Events";
 import { MANITOBA_511_EVENTS_URL, MANITOBA_ARCGIS_QUERY_URL } from "./incidentEndpoints";
+
+captureWarnings();
 
 const READ_AT = Date.UTC(2026, 11, 19, 13, 30, 16, 123);
 const READ_AT_ISO = "2026-12-19T13:30:16.123Z";

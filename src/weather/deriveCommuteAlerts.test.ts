@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { HourlyWeather, WeatherSnapshot } from "../core/model/weather";
 import { hourly, openMeteoBody } from "../test/forecastFixture";
 import { fakeFetch, jsonResponse, offline, testCache } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { dedupeById } from "./dedupeById";
 import { deriveCommuteAlerts } from "./deriveCommuteAlerts";
 import { loadWeatherAlerts, loadWeatherAlertsReported } from "./loadWeatherAlerts";
+
+captureWarnings();
 
 const THRESHOLDS = { codes: [65, 75, 95, 96], windKmh: 50, precipMm: 5 };
 

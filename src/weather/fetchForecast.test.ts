@@ -3,7 +3,10 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { openMeteoBody } from "../test/forecastFixture";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { fetchForecast, forecastQuery } from "./fetchForecast";
+
+captureWarnings();
 
 const LAT = 49.8951;
 const LNG = -97.1384;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
+import { captureWarnings } from "../test/quietConsole";
 import { fetchMscAlerts, mscBox } from "./fetchMscAlerts";
+
+captureWarnings();
 
 const LAT = 49.8951;
 const LNG = -97.1384;

@@ -1,4 +1,5 @@
 /** Reads the figures that matter out of Lighthouse reports and prints their medians beside the goals. */
+import { FIRST_PAGE_JS_GOAL_BYTES, kilobytes } from "../firstPageSize";
 
 /** The members of a Lighthouse result (lhr) that are read here. */
 export interface LighthouseReport {
@@ -130,8 +131,8 @@ export function reportTable(runs: readonly RunFigures[], firstPageJsGzipBytes: n
       measure: "first-page JS, gzip",
       values: [firstPageJsGzipBytes],
       format: (v) => `${(v / 1024).toFixed(1)} KB`,
-      goal: "≤ 45 KB",
-      met: (v) => v <= 45 * 1024,
+      goal: `≤ ${kilobytes(FIRST_PAGE_JS_GOAL_BYTES)}`,
+      met: (v) => v <= FIRST_PAGE_JS_GOAL_BYTES,
     },
   ];
   const cells = rows.map((row) => {

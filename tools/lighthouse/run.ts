@@ -5,15 +5,16 @@
  * first visit stored kept, as on a second visit). Prints the medians of three runs beside the goals;
  * the full reports are left in bench/results/lighthouse/.
  *
- * Settings: DOUBLES_PORT and E2E_APP_PORT move the ports; CHROME_PATH (or CHROMIUM_PATH) names
+ * Settings: LIGHTHOUSE_APP_PORT and LIGHTHOUSE_DOUBLES_PORT move its ports (4176 and 8792, apart
+ * from the demo's and the browser tests'); CHROME_PATH (or CHROMIUM_PATH) names
  * the browser; LIGHTHOUSE_RUNS changes the number of runs.
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { buildApp } from "../build";
 import { CHROMIUM_ARGS, findChromium } from "../chromium";
-import { DEFAULT_DOUBLES_PORT } from "../doublesEnv";
 import { measureFirstPage } from "../firstPageSize";
+import { LIGHTHOUSE_APP_PORT, LIGHTHOUSE_DOUBLES_PORT } from "../measurePorts";
 import { startAppServer } from "../serve";
 import { startDoubles } from "../service-doubles/server";
 import { ensureLighthouse, importFromCache, LIGHTHOUSE_VERSION } from "./installLighthouse";
@@ -43,12 +44,12 @@ const { launch } = await importFromCache<{ launch: LaunchChrome }>(lighthouseDir
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 
 await mkdir(resultsDir, { recursive: true });
-const doubles = await startDoubles({ port: DEFAULT_DOUBLES_PORT });
+const doubles = await startDoubles({ port: LIGHTHOUSE_DOUBLES_PORT });
 const figures: RunFigures[] = [];
 let largest = "(not measured)";
 try {
   await buildApp({ doublesOrigin: doubles.origin, outDir: appDir });
-  const app = await startAppServer({ distDir: appDir, port: Number(process.env.E2E_APP_PORT ?? 4176), doubles });
+  const app = await startAppServer({ distDir: appDir, port: LIGHTHOUSE_APP_PORT, doubles });
   try {
     for (let run = 1; run <= RUNS; run++) {
       // A browser of its own per run; running as root needs Chromium's sandbox off.

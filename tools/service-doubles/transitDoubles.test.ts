@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getProfile } from "../../src/core/config/cityProfiles";
 import type { CityProfile } from "../../src/core/config/types";
 import { createResponseCache } from "../../src/data/responseCache";
+import { captureWarnings } from "../../src/test/quietConsole";
 import { decodeInThread } from "../../src/transit/gtfsRt/feedDecoderClient";
 import { loadLiveTransit } from "../../src/transit/liveTransit";
 import { fetchStopArrivals } from "../../src/transit/winnipeg/stopArrivals";
@@ -11,6 +12,8 @@ import { fetchRouteList } from "../../src/transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops, fetchRouteStops, searchWinnipegStops } from "../../src/transit/winnipeg/winnipegStops";
 import { doublesEnv } from "../doublesEnv";
 import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";
+
+captureWarnings();
 
 /** 08:00 on a December morning in Winnipeg. */
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);

@@ -5,11 +5,14 @@ import { ENDPOINTS } from "../../src/core/config/endpoints";
 import { fetchManitoba511Events } from "../../src/incidents/fetchManitoba511Events";
 import { loadIncidents } from "../../src/incidents/loadIncidents";
 import { testCache } from "../../src/test/network";
+import { captureWarnings } from "../../src/test/quietConsole";
 import { fetchForecast } from "../../src/weather/fetchForecast";
 import { fetchMscAlerts } from "../../src/weather/fetchMscAlerts";
 import { loadWeatherAlerts } from "../../src/weather/loadWeatherAlerts";
 import { doublesEnv } from "../doublesEnv";
 import { type DoublesServer, startDoubles } from "./server";
+
+captureWarnings();
 
 /** 10:42 in Winnipeg, 08:42 in Vancouver. */
 const NOW = Date.parse("2026-12-19T16:42:00Z");

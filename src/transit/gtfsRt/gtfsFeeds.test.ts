@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { encodeFeed, INVALID_FEEDS } from "../../test/gtfsFeeds";
 import { bytesResponse, fakeFetch, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { decodeInThread } from "./feedDecoderClient";
 import { fetchFeed } from "./feedFetch";
 import { readFeedAlerts, readTripUpdates, readVehiclePositions } from "./gtfsFeeds";
+
+captureWarnings();
 
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
 const URL_VP = "https://feeds.test/v3/gtfsposition";

@@ -3,11 +3,14 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { encodeFeed, INVALID_FEEDS } from "../../test/gtfsFeeds";
 import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { loadLiveTransit } from "../liveTransit";
 import { decodeInThread } from "./feedDecoderClient";
 import type { FeedStopTime } from "./feedRecords";
 import { loadKeptGtfsRtDepartures } from "./gtfsRtKeptDepartures";
 import { assembleGtfsRtSnapshot, type GtfsRtProfile, loadGtfsRtSnapshot } from "./gtfsRtSnapshot";
+
+captureWarnings();
 
 const NOW_MS = Date.UTC(2026, 11, 22, 14, 0, 0);
 const NOW_SEC = NOW_MS / 1000;

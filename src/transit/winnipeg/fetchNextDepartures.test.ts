@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { fetchNextDepartures } from "./fetchNextDepartures";
+
+captureWarnings();
 
 /** 08:00:00 in Winnipeg (CST, UTC−6). */
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Arrival } from "../../core/model/transit";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { advisoryMatches, fetchServiceAdvisories } from "./serviceAdvisories";
 import { advisoryRouteIds, loadWinnipegStopSnapshot } from "./winnipegStopSnapshot";
+
+captureWarnings();
 
 const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
 

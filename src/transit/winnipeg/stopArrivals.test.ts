@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { fetchStopArrivals, fetchStopArrivalsAnswer } from "./stopArrivals";
+
+captureWarnings();
 
 const KEY = "key";
 /** 08:00:00 in Winnipeg (CST, UTC−6). */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../../core/model/stop";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
+import { captureWarnings } from "../../test/quietConsole";
 import { createRequestBudget } from "./requestBudget";
 import { answerWith } from "./winnipegReaders";
 import { winnipegRequest } from "./winnipegRequest";
 import { enrichStopsWithRoutes, fetchRouteList, fetchStopRoutes } from "./winnipegRoutes";
 import { fetchNearbyStops, fetchRouteStops, fetchWinnipegStop, searchWinnipegStops } from "./winnipegStops";
+
+captureWarnings();
 
 const BASE = "https://wpg.test/v4/";
 const KEY = "k&y=secret";
