@@ -16,9 +16,13 @@
  *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
  *   GET  /__control/request-log     [{ "service": "tiles", "path": "/tiles/12/…png", "referer": … }, …]
  *                                   the latest requests, oldest first, with their query
+ *
+ * Text and feed answers go as a public server sends them: compressed when the request accepts it,
+ * with an ETag, and 304 for an unchanged body (compression.ts).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { onTheWire } from "./compression";
 import { ALL_ROUTES } from "./routes/index";
 import type { DoubleContext, DoubleRoute, FaultMode, FaultSwitch } from "./types";
 
@@ -268,8 +272,13 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
           context,
         );
         const body = fault?.mode === "malformed" ? (route.malformedBody ?? '{"truncated": [') : answer.body;
-        response.writeHead(answer.status ?? 200, answer.headers ?? {});
-        response.end(typeof body === "string" ? body : Buffer.from(body));
+        const wire = onTheWire(request, {
+          status: answer.status ?? 200,
+          headers: answer.headers ?? {},
+          body: typeof body === "string" ? Buffer.from(body, "utf8") : Buffer.from(body),
+        });
+        response.writeHead(wire.status, wire.headers);
+        response.end(wire.body);
         return;
       }
       sendJson(response, { error: `no double answers ${url.pathname}` }, 404);
