@@ -6,19 +6,30 @@ import { CACHE_NAME, PRECACHE_ASSETS } from "../src/offline/offlineRules";
 import { doublesTileBase } from "../tools/doublesEnv";
 import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN, E2E_DIST_DIR } from "../tools/e2eServer";
 import { startAppServer } from "../tools/serve";
-import { appSections, arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
-import { expect, openApp, test } from "./fixtures";
+import {
+  appSections,
+  arrivalsPanel,
+  chooseCity,
+  incidentsPanel,
+  STOPS,
+  seedStore,
+  updateButton,
+} from "./dashboardPage";
+import { doubles, expect, openApp, test } from "./fixtures";
 import { mapArea } from "./mapPage";
 
 const TILE_BASE = doublesTileBase(DOUBLES_ORIGIN);
 
-/** Waits until the offline worker controls the page and has stored the build's app shell. */
-async function workerInControl(page: Page, cacheName = CACHE_NAME) {
+/**
+ * Waits until the offline worker controls the page and has stored the build's app shell and the
+ * stop list of the city shown (Winnipeg unless a test says).
+ */
+async function workerInControl(page: Page, cacheName = CACHE_NAME, stopList = "/data/stops-winnipeg.json") {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect
     .poll(() => storedPaths(page, cacheName))
-    .toEqual(expect.arrayContaining(["/", "/runtime-config.json", ...PRECACHE_ASSETS]));
+    .toEqual(expect.arrayContaining(["/", "/runtime-config.json", stopList, ...PRECACHE_ASSETS]));
 }
 
 /** The paths (with their queries) stored in one of the worker's caches; the full address off-site. */
@@ -90,7 +101,11 @@ test.describe("an offline start", () => {
         .toBeGreaterThan(0);
       await expect(weather).toHaveText(online.weather ?? "");
       await expect(alerts.first()).toHaveText(online.alert ?? "");
-      await expect(incidents.first()).toHaveText(online.incident ?? "");
+      // The same incident; its age may have ticked over a minute since.
+      const withoutAge = (text: string | null) => text?.replace(/\d+[mhd] ago/, "… ago");
+      await expect
+        .poll(async () => withoutAge(await incidents.first().textContent()))
+        .toBe(withoutAge(online.incident));
       await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
       await expect(arrivals.first()).toContainText(STOPS.mainAtMcDermot.name);
       await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
@@ -103,6 +118,26 @@ test.describe("an offline start", () => {
       await expect(page.getByRole("combobox", { name: "Choose a bus route" })).toBeVisible();
     });
   }
+});
+
+test.describe("what the worker stores, and when", () => {
+  test("it starts once the first refresh has ended, and keeps the stop lists of the cities shown, no others", async ({
+    page,
+  }) => {
+    await doubles.fault("open-meteo", "delay", { delayMs: 2_500 });
+    await seedStore(page, { profileId: "toronto-on" });
+    await openApp(page);
+    await expect(page.getByRole("button", { name: "City, Toronto. Choose a city" })).toBeVisible();
+    // The forecast holds the first refresh: no worker yet.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBeNull();
+    await expect(updateButton(page)).toBeEnabled({ timeout: 10_000 });
+    await workerInControl(page, CACHE_NAME, "/data/stops-toronto.json");
+    const stopLists = async () => (await storedPaths(page)).filter((path) => path.startsWith("/data/stops-"));
+    expect(await stopLists()).toEqual(["/data/stops-toronto.json"]);
+
+    await chooseCity(page, "Toronto", "Vancouver");
+    await expect.poll(stopLists).toEqual(["/data/stops-toronto.json", "/data/stops-vancouver.json"]);
+  });
 });
 
 test.describe("what the worker leaves alone and what it never stores", () => {

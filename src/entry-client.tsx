@@ -1,9 +1,10 @@
 import { hydrate } from "preact";
 import { App } from "./app/App";
+import { getProfile } from "./core/config/cityProfiles";
 import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
 import { restorePersistedState } from "./core/store/persistence";
-import { registerOfflineWorker } from "./offline/registerOfflineWorker";
+import { registerOfflineWorker, settledOrAfter } from "./offline/registerOfflineWorker";
 import "./styles.css";
 
 const root = document.getElementById("app");
@@ -24,5 +25,18 @@ if (root) {
       });
     }, 0);
   }, 0);
-  registerOfflineWorker();
+  registerOfflineWorker({
+    enabled: import.meta.env.PROD,
+    window,
+    // The worker's downloads wait for the first refresh to end (10 s at the most).
+    after: settledOrAfter(
+      (done) =>
+        useDashboardStore.subscribe((state, previous) => {
+          if (previous.loading && !state.loading) done();
+        }),
+      10_000,
+    ),
+    // The current city's stop list was read before the worker was in control.
+    keptFiles: () => [getProfile(useDashboardStore.getState().profileId).stopsDataFile],
+  });
 }

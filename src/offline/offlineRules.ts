@@ -4,11 +4,13 @@
  */
 
 /** The worker's one cache. A release that changes what it stores takes a new name. */
-export const CACHE_NAME = "orvane-dash-v4";
+export const CACHE_NAME = "orvane-dash-v5";
 
 /**
- * Stored when the worker installs. No page, no app code and no routes file: those come from the
- * network first (the shell) or are stored the first time they are read (routes).
+ * Stored when the worker installs. No page, no app code, no stop list and no routes file: those
+ * come from the network first (the shell), are stored the first time they are read (another
+ * city's lists), or are handed over by the page (the current city's stop list, read before the
+ * worker was in control).
  */
 export const PRECACHE_ASSETS: readonly string[] = [
   "/manifest.json",
@@ -17,12 +19,17 @@ export const PRECACHE_ASSETS: readonly string[] = [
   "/icons/app-40.png",
   "/icons/app-80.png",
   "/icons/app-120.png",
-  "/data/stops-vancouver.json",
-  "/data/stops-toronto.json",
-  "/data/stops-montreal.json",
-  "/data/stops-calgary.json",
-  "/data/stops-winnipeg.json",
 ];
+
+/** The message by which a page asks the worker to keep files it read before the worker was in control. */
+export const KEEP_FILES_MESSAGE = "orvane:keep-files";
+
+const KEEPABLE_FILE = /^\/data\/(?:stops|routes)-[a-z0-9-]{1,40}\.json$/;
+
+/** Only the app's own catalogue files may be asked for this way: nothing else is fetched for a message. */
+export function isKeepableFile(path: unknown): path is string {
+  return typeof path === "string" && KEEPABLE_FILE.test(path);
+}
 
 /** Path prefix under which the build serves the app code. */
 export const APP_BUNDLE_PREFIX = "/assets/";

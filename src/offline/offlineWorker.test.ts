@@ -26,7 +26,7 @@ function setUp(server: Server = {}, options: { maxStoredTiles?: number; appShell
     ...options,
   });
   const asked = (url: string) => network.requests.filter((request) => request.url === url).length;
-  return { worker, storage, modes, asked, server };
+  return { worker, storage, modes, asked, server, requests: network.requests };
 }
 
 function precacheServer(): Server {
@@ -50,18 +50,28 @@ describe("installation and activation", () => {
 
   it("fails as a whole and stores nothing when one entry has no success answer", async () => {
     const server = precacheServer();
-    server[`${ORIGIN}/data/stops-calgary.json`] = () => textResponse("Not found", 404);
+    server[`${ORIGIN}/icons/app-80.png`] = () => textResponse("Not found", 404);
     const { worker, storage } = setUp(server);
-    await expect(worker.install()).rejects.toThrow("/data/stops-calgary.json answered 404");
+    await expect(worker.install()).rejects.toThrow("/icons/app-80.png answered 404");
     expect(storage.urls(CACHE_NAME)).toEqual([]);
   });
 
-  it("deletes the caches of earlier releases and keeps its own", async () => {
+  it("deletes the caches of earlier releases and keeps its own, taking over their catalogues", async () => {
     const { worker, storage } = setUp(precacheServer());
-    await (await storage.caches.open("orvane-dash-v2")).put(`${ORIGIN}/old.json`, jsonResponse({}));
+    const earlier = await storage.caches.open("orvane-dash-v2");
+    await earlier.put(`${ORIGIN}/old.json`, jsonResponse({}));
+    await earlier.put(`${ORIGIN}/assets/index-old.js`, textResponse("old code"));
+    await earlier.put(`${ORIGIN}/data/stops-toronto.json`, jsonResponse({ kept: "toronto" }));
     await worker.install();
     await worker.activate();
     expect(storage.names()).toEqual([CACHE_NAME]);
+    expect(storage.urls(CACHE_NAME)).toEqual([
+      ...PRECACHE_ASSETS.map((path) => `${ORIGIN}${path}`),
+      `${ORIGIN}/data/stops-toronto.json`,
+    ]);
+    expect(await (await storage.caches.match(`${ORIGIN}/data/stops-toronto.json`))?.json()).toEqual({
+      kept: "toronto",
+    });
   });
 });
 
@@ -102,13 +112,37 @@ describe("static files: the stored copy first, refreshed behind it", () => {
     expect(await (await storage.caches.match(routesUrl))?.json()).toEqual({ version: 2 });
   });
 
-  it("answers a precached catalogue without network right after installation", async () => {
-    const server = precacheServer();
-    const { worker } = setUp(server);
-    await worker.install();
-    server[`${ORIGIN}/data/stops-winnipeg.json`] = offline;
-    const response = await answer(worker, `${ORIGIN}/data/stops-winnipeg.json`);
-    expect(await response.json()).toEqual({ path: "/data/stops-winnipeg.json" });
+  it("keeps the catalogue a page hands over, once, and answers it without network", async () => {
+    const stops = `${ORIGIN}/data/stops-winnipeg.json`;
+    const { worker, server, asked } = setUp({ [stops]: () => jsonResponse({ city: "winnipeg" }) });
+    await worker.keepFiles(["/data/stops-winnipeg.json", "/data/stops-winnipeg.json"]);
+    await worker.keepFiles(["/data/stops-winnipeg.json"]);
+    expect(asked(stops)).toBe(1);
+    server[stops] = offline;
+    expect(await (await answer(worker, stops)).json()).toEqual({ city: "winnipeg" });
+  });
+
+  it.each([
+    "/sw.js",
+    "/data/../runtime-config.json",
+    "https://elsewhere.test/data/stops-winnipeg.json",
+    "//elsewhere.test/data/stops-x.json",
+    "/data/stops-winnipeg.json?x=1",
+    42,
+  ])("fetches nothing for %s handed over as a file to keep", async (path) => {
+    const { worker, storage, requests } = setUp();
+    await worker.keepFiles([path]);
+    expect(requests).toHaveLength(0);
+    expect(storage.urls(CACHE_NAME)).toEqual([]);
+  });
+
+  it("keeps nothing for a catalogue that answers an error, and asks again next time", async () => {
+    const stops = `${ORIGIN}/data/stops-toronto.json`;
+    const { worker, storage, asked } = setUp({ [stops]: () => textResponse("busy", 503) });
+    await worker.keepFiles(["/data/stops-toronto.json"]);
+    await worker.keepFiles(["/data/stops-toronto.json"]);
+    expect(storage.urls(CACHE_NAME)).toEqual([]);
+    expect(asked(stops)).toBe(2);
   });
 
   it("passes an error answer on, stores nothing, and keeps an earlier good copy", async () => {

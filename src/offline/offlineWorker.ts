@@ -2,7 +2,7 @@
  * The offline worker's rules as plain functions over the platform's caches and `fetch`, so they
  * run the same in the worker and in tests.
  *
- * One named cache, `CACHE_NAME`, holds the precached catalogues, the manifest and the icon, every
+ * One named cache, `CACHE_NAME`, holds the manifest and the icons, the catalogues read so far, every
  * static file read since, the last good copy of the pages, the app code and the keys file (the
  * whole build's, stored when the worker takes over, so even a tab never opened online works
  * offline), and the most recently stored map tiles. Only answers with a success status are ever stored: an
@@ -14,6 +14,7 @@ import {
   APP_BUNDLE_PREFIX,
   CACHE_NAME,
   isAppShellRequest,
+  isKeepableFile,
   MAX_STORED_TILES,
   PRECACHE_ASSETS,
   requestRule,
@@ -162,10 +163,28 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
       await Promise.all(fetched.map(({ request, response }) => cache.put(request, response)));
     },
 
-    /** Deletes every cache of an earlier release. */
+    /**
+     * Deletes every cache of an earlier release, after taking over the catalogue files it kept:
+     * a page reads them once per city, so without them an offline start after an update would have
+     * no stop list.
+     */
     async activate(): Promise<void> {
-      const names = await caches.keys();
-      await Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name)));
+      const names = (await caches.keys()).filter((name) => name !== CACHE_NAME);
+      try {
+        const current = await caches.open(CACHE_NAME);
+        for (const name of names) {
+          const earlier = await caches.open(name);
+          for (const request of await earlier.keys()) {
+            const url = new URL(request.url);
+            if (url.origin !== site.origin || !isKeepableFile(url.pathname) || (await current.match(request))) continue;
+            const kept = await earlier.match(request);
+            if (kept) await current.put(request, kept);
+          }
+        }
+      } catch {
+        // Nothing taken over: the next read of each catalogue stores it again.
+      }
+      await Promise.all(names.map((name) => caches.delete(name)));
     },
 
     /** The answer to one request, or undefined when the request passes the worker untouched. */
@@ -188,6 +207,27 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
         case "stale-while-revalidate":
           return keptFirst(caches.match(request), fetch(request), (response) => store(request, response));
       }
+    },
+
+    /**
+     * Stores the catalogue files a page read before the worker was in control (the current city's
+     * stop list on a first visit), unless they are stored already; anything but a catalogue file of
+     * this site is ignored.
+     */
+    async keepFiles(paths: readonly unknown[]): Promise<void> {
+      const wanted = [...new Set(paths.filter(isKeepableFile))];
+      await Promise.all(
+        wanted.map(async (path) => {
+          const request = new Request(new URL(path, site.origin).href);
+          try {
+            if (await caches.match(request)) return;
+            const answer = await fetch(request);
+            if (answer.ok) await store(request, answer);
+          } catch {
+            // Offline already: the next read through the worker stores it.
+          }
+        }),
+      );
     },
 
     /**

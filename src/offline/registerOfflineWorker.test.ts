@@ -1,31 +1,49 @@
 import { describe, expect, it, vi } from "vitest";
-import { registerOfflineWorker } from "./registerOfflineWorker";
+import { KEEP_FILES_MESSAGE } from "./offlineRules";
+import { registerOfflineWorker, settledOrAfter } from "./registerOfflineWorker";
 
 /** A page of the app, still loading, in a browser that offers workers. */
 function fakePage(register = vi.fn(async () => ({}))) {
   const onLoad: (() => void)[] = [];
+  const postMessage = vi.fn();
   const window = {
-    navigator: { serviceWorker: { register } },
+    navigator: { serviceWorker: { register, ready: Promise.resolve({ active: { postMessage } }) } },
     document: { readyState: "interactive" },
     addEventListener: (_type: string, listener: () => void) => onLoad.push(listener),
   } as unknown as Window;
   return {
     window,
     register,
+    postMessage,
     load: async () => {
       for (const listener of onLoad) listener();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     },
   };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("registerOfflineWorker", () => {
-  it("registers the worker for the whole site once the page has loaded", async () => {
+  it("registers the worker for the whole site once the page has loaded and the first refresh ended", async () => {
     const page = fakePage();
-    registerOfflineWorker({ enabled: true, window: page.window });
-    expect(page.register).not.toHaveBeenCalled();
+    let endRefresh = () => {};
+    const after = new Promise<void>((resolve) => {
+      endRefresh = resolve;
+    });
+    registerOfflineWorker({
+      enabled: true,
+      window: page.window,
+      after,
+      keptFiles: () => ["/data/stops-toronto.json"],
+    });
     await page.load();
+    expect(page.register).not.toHaveBeenCalled();
+    endRefresh();
+    await settle();
     expect(page.register).toHaveBeenCalledWith("/sw.js", { scope: "/" });
+    await settle();
+    expect(page.postMessage).toHaveBeenCalledWith({ type: KEEP_FILES_MESSAGE, paths: ["/data/stops-toronto.json"] });
   });
 
   it("never registers outside the built app", async () => {
@@ -37,8 +55,36 @@ describe("registerOfflineWorker", () => {
 
   it("lets a refused registration pass quietly", async () => {
     const page = fakePage(vi.fn(async () => Promise.reject(new DOMException("denied", "SecurityError"))));
-    registerOfflineWorker({ enabled: true, window: page.window });
+    registerOfflineWorker({ enabled: true, window: page.window, keptFiles: () => ["/data/stops-winnipeg.json"] });
     await expect(page.load()).resolves.toBeUndefined();
     expect(page.register).toHaveBeenCalledTimes(1);
+    expect(page.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("settledOrAfter", () => {
+  it("settles when told, or at the time limit, and stops listening either way", async () => {
+    vi.useFakeTimers();
+    try {
+      const stop = vi.fn();
+      let done = () => {};
+      const told = settledOrAfter((finish) => {
+        done = finish;
+        return stop;
+      }, 10_000);
+      done();
+      await expect(told).resolves.toBeUndefined();
+      expect(stop).toHaveBeenCalledTimes(1);
+
+      const late = vi.fn();
+      void settledOrAfter(() => stop, 10_000).then(late);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(late).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(late).toHaveBeenCalled();
+      expect(stop).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

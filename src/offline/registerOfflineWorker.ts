@@ -1,26 +1,60 @@
 import { isNativeApp } from "../core/platform/nativeApp";
-import { OFFLINE_WORKER_PATH } from "./offlineRules";
+import { KEEP_FILES_MESSAGE, OFFLINE_WORKER_PATH } from "./offlineRules";
 
 export interface RegisterDeps {
   /** Only the built app registers; the dev server serves no worker and must not be cached. */
   enabled: boolean;
   window: Window;
+  /**
+   * Settles when the worker may start storing: once the first refresh has ended, so its downloads
+   * never compete with the rider's first arrivals. The page's load when absent.
+   */
+  after?: Promise<unknown>;
+  /** The catalogue files the page has read so far (the current city's), for the worker to keep. */
+  keptFiles?: () => readonly string[];
+}
+
+/** Settles once `ended` says so, or after `limitMs` at the latest. */
+export function settledOrAfter(ended: (done: () => void) => () => void, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(finish, limitMs);
+    function finish() {
+      clearTimeout(timer);
+      stop?.();
+      resolve();
+    }
+    stop = ended(finish);
+  });
 }
 
 /**
- * Registers the offline worker once the page has loaded, so it never competes with the first
- * drawing. Inside the phone wrapper the app's files are on the device already, and no worker is
- * registered. A refused registration (private windows, storage turned off) leaves the app
- * working online as before.
+ * Registers the offline worker once the page has loaded and the first refresh has ended, so that
+ * neither the first drawing nor the first arrivals wait for what it stores; then hands it the
+ * catalogue files the page read before it was in control. Inside the phone wrapper the app's
+ * files are on the device already, and no worker is registered. A refused registration (private
+ * windows, storage turned off) leaves the app working online as before.
  */
 export function registerOfflineWorker(
   deps: RegisterDeps = { enabled: import.meta.env.PROD, window: globalThis.window },
 ): void {
   const win = deps.window;
   if (!deps.enabled || !win || !("serviceWorker" in win.navigator) || isNativeApp()) return;
+  const container = win.navigator.serviceWorker;
   const register = () => {
-    win.navigator.serviceWorker.register(OFFLINE_WORKER_PATH, { scope: "/" }).catch(() => undefined);
+    container
+      .register(OFFLINE_WORKER_PATH, { scope: "/" })
+      .then(async () => {
+        const files = deps.keptFiles?.() ?? [];
+        if (files.length === 0) return;
+        const ready = await container.ready;
+        ready.active?.postMessage({ type: KEEP_FILES_MESSAGE, paths: [...files] });
+      })
+      .catch(() => undefined);
   };
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (win.document.readyState === "complete") resolve();
+    else win.addEventListener("load", () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, deps.after]).then(register);
 }

@@ -5,6 +5,7 @@
  * the response cache's).
  */
 import { tileHostName } from "../core/config/endpoints";
+import { KEEP_FILES_MESSAGE } from "./offlineRules";
 import { createOfflineWorker } from "./offlineWorker";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -38,4 +39,13 @@ self.addEventListener("fetch", (event) => {
   if (!handled) return;
   event.respondWith(handled.response);
   event.waitUntil(handled.settled);
+});
+
+// Only pages of this site can message their worker; what they ask for is still checked there.
+self.addEventListener("message", (event) => {
+  const data: unknown = event.data;
+  if (typeof data !== "object" || data === null) return;
+  const { type, paths } = data as { type?: unknown; paths?: unknown };
+  if (type !== KEEP_FILES_MESSAGE || !Array.isArray(paths)) return;
+  event.waitUntil(worker.keepFiles(paths));
 });
