@@ -1,25 +1,11 @@
 import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { acceptedEncoding, onTheWire } from "./compression";
+import { onTheWire } from "./compression";
 import { type DoublesServer, startDoubles } from "./server";
 
 const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
 const big = Buffer.from(JSON.stringify({ items: Array.from({ length: 200 }, (_, n) => ({ n, name: `item ${n}` })) }));
-
-describe("acceptedEncoding", () => {
-  it.each<[string | undefined, string | undefined]>([
-    ["gzip, deflate, br, zstd", "br"],
-    ["gzip", "gzip"],
-    ["br;q=0, gzip;q=0.5", "gzip"],
-    ["*", "br"],
-    ["identity", undefined],
-    ["gzip;q=0", undefined],
-    [undefined, undefined],
-  ])("%s gives %s", (header, encoding) => {
-    expect(acceptedEncoding(header)).toBe(encoding);
-  });
-});
 
 describe("onTheWire", () => {
   it("compresses a text answer the request accepts, and answers 304 to its own ETag", () => {

@@ -6,6 +6,7 @@
  */
 import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { acceptedEncodings, type Encoding, notModified } from "../staticFiles";
 
 /** Bodies smaller than this are not worth compressing (what common server settings do). */
 const MIN_COMPRESSED_BYTES = 1024;
@@ -15,35 +16,11 @@ const COMPRESSIBLE = /^(?:application\/(?:json|xml|rss\+xml|atom\+xml|x-protobuf
 const compressed = new Map<string, Buffer>();
 const MAX_KEPT = 64;
 
-export type Encoding = "br" | "gzip";
-
-/** The encoding a request accepts, brotli first; none for `identity` only or a refused coding. */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const offered = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",")) {
-    const [name = "", ...params] = part.trim().toLowerCase().split(";");
-    if (!name) continue;
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
-    offered.set(name, q ? Number(q.slice(2)) : 1);
-  }
-  const allowed = (name: Encoding) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
-  if (allowed("br")) return "br";
-  if (allowed("gzip")) return "gzip";
-  return undefined;
-}
-
 export function strongEtag(body: Buffer): string {
   return `"${createHash("sha1").update(body).digest("base64url")}"`;
 }
 
-/** Whether `If-None-Match` names this ETag (or is `*`). */
-export function notModified(ifNoneMatch: string | string[] | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const names = (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(",") : ifNoneMatch).split(",").map((t) => t.trim());
-  return names.some((name) => name === "*" || name === etag || name === `W/${etag}`);
-}
-
-function compress(body: Buffer, encoding: Encoding, etag: string): Buffer {
+function compress(body: Buffer, encoding: Exclude<Encoding, "identity">, etag: string): Buffer {
   const key = `${encoding}:${etag}`;
   let out = compressed.get(key);
   if (!out) {
@@ -57,6 +34,8 @@ function compress(body: Buffer, encoding: Encoding, etag: string): Buffer {
   }
   return out;
 }
+
+const single = (header: string | string[] | undefined) => (Array.isArray(header) ? header.join(",") : header);
 
 export interface WireAnswer {
   status: number;
@@ -73,10 +52,13 @@ export function onTheWire(
   if (answer.status !== 200 || !contentType || !COMPRESSIBLE.test(contentType)) return answer;
   const etag = strongEtag(answer.body);
   const headers: Record<string, string> = { ...answer.headers, etag, vary: "Accept-Encoding" };
-  if (notModified(request.headers["if-none-match"], etag)) return { status: 304, headers, body: Buffer.alloc(0) };
+  if (notModified(single(request.headers["if-none-match"]), etag))
+    return { status: 304, headers, body: Buffer.alloc(0) };
   const encoding =
-    answer.body.length >= MIN_COMPRESSED_BYTES ? acceptedEncoding(request.headers["accept-encoding"]) : undefined;
-  if (!encoding) return { status: 200, headers, body: answer.body };
+    answer.body.length >= MIN_COMPRESSED_BYTES
+      ? acceptedEncodings(single(request.headers["accept-encoding"]))[0]
+      : undefined;
+  if (!encoding || encoding === "identity") return { status: 200, headers, body: answer.body };
   return {
     status: 200,
     headers: { ...headers, "content-encoding": encoding },
