@@ -12,6 +12,8 @@
  *   feed-worker      main-thread long tasks of a GTFS Realtime refresh, with the feed worker and without
  *   first-arrivals   navigation to the first arrivals row of the built app, cold and warm
  *   winnipeg-update  the longest main-thread task of a Winnipeg Update at 4× CPU slowdown
+ *   mid-phone        each city on a throttled mid-range phone: first arrival row, bytes, longest
+ *                    tasks (the Map tab's too), and the bytes of ten minutes with a stop open
  */
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium";
@@ -20,9 +22,10 @@ import { startDoubles } from "../../tools/service-doubles/server";
 import type { BrowserBench } from "./benchContext";
 import { feedWorkerBench } from "./feedWorker";
 import { firstArrivalsBench } from "./firstArrivals";
+import { midPhoneBench } from "./midPhone";
 import { winnipegUpdateBench } from "./winnipegUpdate";
 
-const BENCHES: readonly BrowserBench[] = [feedWorkerBench, firstArrivalsBench, winnipegUpdateBench];
+const BENCHES: readonly BrowserBench[] = [feedWorkerBench, firstArrivalsBench, winnipegUpdateBench, midPhoneBench];
 
 const only = process.argv[2];
 const chosen = BENCHES.filter((bench) => !only || bench.name.includes(only));

@@ -1,0 +1,282 @@
+/**
+ * The app on a mid-range phone: Chromium throttled through CDP (4× CPU, 1.6 Mbps down, 750 kbps
+ * up, 150 ms round trip) against the doubles, a returning rider with a stored stop in each city.
+ * (The offline worker's own downloads are counted, but not throttled: CDP throttles the page.)
+ *
+ * For each city, cold (a new profile) and warm (a reload of it): the time from navigation to the
+ * first arrival row, the bytes that came from the app's origin and from the doubles (as sent, so
+ * compressed where the doubles compressed), and the longest main-thread task. Then the Map tab's
+ * longest task, and the bytes used over ten minutes with the stop open (the page's clock and the
+ * doubles' moved on together, 30 s at a time, the live feeds changing at each step).
+ */
+import { resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { CURRENT_TUTORIAL_VERSION } from "../../src/core/store/tutorialVersion";
+import { buildApp } from "../../tools/build";
+import { startAppServer } from "../../tools/serve";
+import type { BrowserBench } from "./benchContext";
+
+const RUNS = Number(process.env.MID_PHONE_RUNS ?? 3);
+/** MID_PHONE_CITIES=Toronto,Montreal measures only those. */
+const ONLY = process.env.MID_PHONE_CITIES?.split(",").map((name) => name.trim().toLowerCase());
+const outDir = resolve(import.meta.dirname, "../results/mid-phone-dist");
+const STORE_KEY = "orvane-dashboard-v1";
+const MID_PHONE = { cpuRate: 4, latencyMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 };
+const STEP_MS = 30_000;
+const OPEN_FOR_MS = 10 * 60_000;
+
+const CITIES = [
+  {
+    city: "Winnipeg",
+    profileId: "winnipeg-mb",
+    stop: { id: "10628", name: "Northbound Main at McDermot", lat: 49.897, lng: -97.1386 },
+  },
+  {
+    city: "Toronto",
+    profileId: "toronto-on",
+    stop: { id: "18789", name: "Bay St at Front St West South Side - Union Station", lat: 43.645484, lng: -79.378997 },
+  },
+  {
+    city: "Vancouver",
+    profileId: "vancouver-bc",
+    stop: { id: "35", name: "Waterfront Station @ Bay 3", lat: 49.284786, lng: -123.111191 },
+  },
+  {
+    city: "Montreal",
+    profileId: "montreal-qc",
+    stop: { id: "52791", name: "Station Berri-UQAM (Berri / De Maisonneuve)", lat: 45.51531, lng: -73.56087 },
+  },
+] as const;
+
+type City = (typeof CITIES)[number];
+
+/** Marks, in ms since navigation, when the first arrival row is drawn; and the page's long tasks. */
+function watchPage() {
+  const marks: { firstRow?: number; tasks: { start: number; duration: number }[] } = { tasks: [] };
+  Object.assign(window, { __midPhone: marks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new MutationObserver((_records, observer) => {
+    if (document.querySelector("section[aria-labelledby='arrivals-heading'] li")) {
+      marks.firstRow = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface PageMarks {
+  firstRow?: number;
+  tasks: { start: number; duration: number }[];
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __midPhone: PageMarks }).__midPhone) as Promise<PageMarks>;
+
+/**
+ * Bytes received per origin, the offline worker's downloads included: from Playwright's record of
+ * every request of the context (response bodies as they came, so compressed where they were).
+ * What the worker answered from its cache comes from no network and is not counted.
+ */
+class ByteMeter {
+  private readonly byOrigin = new Map<string, number>();
+  /** Bytes per address, for MID_PHONE_TRACE. */
+  readonly byUrl = new Map<string, number>();
+  private inFlight = 0;
+  private lastActivity = Date.now();
+
+  constructor(context: BrowserContext) {
+    context.on("request", () => {
+      this.inFlight++;
+      this.touch();
+    });
+    context.on("requestfailed", () => this.settle());
+    context.on("requestfinished", (request) => {
+      void (async () => {
+        const response = await request.response();
+        if (response && !response.fromServiceWorker() && request.url().startsWith("http")) {
+          const sizes = await request.sizes();
+          const origin = new URL(request.url()).origin;
+          const size = sizes.responseBodySize + sizes.responseHeadersSize;
+          this.byUrl.set(request.url(), (this.byUrl.get(request.url()) ?? 0) + size);
+          this.byOrigin.set(
+            origin,
+            (this.byOrigin.get(origin) ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize,
+          );
+        }
+      })()
+        .catch(() => undefined)
+        .finally(() => this.settle());
+    });
+  }
+
+  private settle(): void {
+    this.inFlight = Math.max(0, this.inFlight - 1);
+    this.touch();
+  }
+
+  /** Counts as activity now, so `idle` waits at least its quiet time from here. */
+  touch(): void {
+    this.lastActivity = Date.now();
+  }
+
+  reset(): void {
+    this.byOrigin.clear();
+    this.byUrl.clear();
+  }
+
+  bytes(origin: string): number {
+    return this.byOrigin.get(origin) ?? 0;
+  }
+
+  /** Waits until no request has been on its way for `quietMs` (at most `limitMs`). */
+  async idle(quietMs = 800, limitMs = 30_000): Promise<void> {
+    const start = Date.now();
+    while (Date.now() - start < limitMs) {
+      if (this.inFlight === 0 && Date.now() - this.lastActivity >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** A page of `context` on the mid phone: CPU and network throttled through CDP. */
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; meter: ByteMeter }> {
+  const meter = new ByteMeter(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: MID_PHONE.latencyMs,
+    downloadThroughput: MID_PHONE.downBytesPerS,
+    uploadThroughput: MID_PHONE.upBytesPerS,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: MID_PHONE.cpuRate });
+  return { page, meter };
+}
+
+async function riderContext(browserContext: () => Promise<BrowserContext>, city: City): Promise<BrowserContext> {
+  const context = await browserContext();
+  await context.addInitScript(
+    ([key, value]) => {
+      // biome-ignore lint/style/noRestrictedGlobals: seeds the stored choices of the page under test
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [
+      STORE_KEY,
+      JSON.stringify({
+        state: {
+          profileId: city.profileId,
+          activeStop: { ...city.stop, lines: [] },
+          tutorialVersion: CURRENT_TUTORIAL_VERSION,
+        },
+        version: 1,
+      }),
+    ] as const,
+  );
+  await context.addInitScript(watchPage);
+  return context;
+}
+
+async function firstRow(page: Page): Promise<PageMarks> {
+  await page.waitForFunction(
+    () => (window as unknown as { __midPhone?: PageMarks }).__midPhone?.firstRow !== undefined,
+    undefined,
+    { timeout: 90_000 },
+  );
+  return marksOf(page);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const ms = (values: number[]) =>
+  `${median(values).toFixed(0).padStart(6)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const kb = (values: number[]) => `${(median(values) / 1024).toFixed(0).padStart(6)} KB`;
+const longest = (marks: PageMarks, since = 0) =>
+  Math.max(0, ...marks.tasks.filter((task) => task.start >= since).map((task) => task.duration));
+
+export const midPhoneBench: BrowserBench = {
+  name: "mid-phone",
+  async run({ browser, doubles, port }) {
+    await buildApp({ doublesOrigin: doubles.origin, outDir });
+    const app = await startAppServer({ distDir: outDir, port, doubles });
+    const newContext = () => browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "allow" });
+    console.log("mid phone: 4× CPU, 1.6 Mbps down, 750 kbps up, 150 ms round trip; medians (min–max)");
+    try {
+      for (const city of CITIES.filter(({ city }) => !ONLY || ONLY.includes(city.toLowerCase()))) {
+        const figures = {
+          coldRow: [] as number[],
+          warmRow: [] as number[],
+          coldApp: [] as number[],
+          coldDoubles: [] as number[],
+          warmApp: [] as number[],
+          warmDoubles: [] as number[],
+          coldTask: [] as number[],
+          warmTask: [] as number[],
+          mapTask: [] as number[],
+        };
+        for (let run = 0; run < RUNS; run++) {
+          const context = await riderContext(newContext, city);
+          const { page, meter } = await throttledPage(context);
+          await page.goto(`${app.origin}/`);
+          const cold = await firstRow(page);
+          if (process.env.MID_PHONE_TRACE)
+            console.log(`  (run ${run + 1}: cold row at ${cold.firstRow?.toFixed(0)} ms)`);
+          await meter.idle();
+          figures.coldRow.push(cold.firstRow ?? Number.NaN);
+          figures.coldTask.push(longest(cold));
+          figures.coldApp.push(meter.bytes(app.origin));
+          figures.coldDoubles.push(meter.bytes(doubles.origin));
+          if (process.env.MID_PHONE_TRACE) {
+            const largest = [...meter.byUrl].sort((a, b) => b[1] - a[1]).slice(0, 10);
+            for (const [url, size] of largest) console.log(`    ${(size / 1024).toFixed(0).padStart(5)} KB  ${url}`);
+          }
+
+          meter.reset();
+          await page.reload();
+          const warm = await firstRow(page);
+          await meter.idle();
+          figures.warmRow.push(warm.firstRow ?? Number.NaN);
+          figures.warmTask.push(longest(warm));
+          figures.warmApp.push(meter.bytes(app.origin));
+          figures.warmDoubles.push(meter.bytes(doubles.origin));
+
+          const before = await page.evaluate(() => performance.now());
+          await page.getByRole("navigation", { name: "App sections" }).getByRole("button", { name: "Map" }).click();
+          await page.locator(".leaflet-container").waitFor();
+          await meter.idle(1_500);
+          figures.mapTask.push(longest(await marksOf(page), before));
+          await context.close();
+        }
+
+        // Ten minutes with the stop open on the Nearby tab, the page's clock and the doubles' together.
+        const context = await riderContext(newContext, city);
+        const { page, meter } = await throttledPage(context);
+        await page.clock.install();
+        await page.goto(`${app.origin}/`);
+        await firstRow(page);
+        await meter.idle();
+        meter.reset();
+        const offsetAtStart = doubles.state.clockOffsetMs;
+        for (let passed = 0; passed < OPEN_FOR_MS; passed += STEP_MS) {
+          doubles.state.clockOffsetMs += STEP_MS;
+          meter.touch();
+          await page.clock.fastForward(STEP_MS);
+          await meter.idle(1_000, 20_000);
+        }
+        const tenMinutes = meter.bytes(doubles.origin) + meter.bytes(app.origin);
+        doubles.state.clockOffsetMs = offsetAtStart;
+        await context.close();
+
+        console.log(`${city.city}, stop ${city.stop.id}`);
+        console.log(`  first arrival row   cold ${ms(figures.coldRow)}   warm ${ms(figures.warmRow)}`);
+        console.log(`  from the app        cold ${kb(figures.coldApp)}   warm ${kb(figures.warmApp)}`);
+        console.log(`  from the services   cold ${kb(figures.coldDoubles)}   warm ${kb(figures.warmDoubles)}`);
+        console.log(`  longest task        cold ${ms(figures.coldTask)}   warm ${ms(figures.warmTask)}`);
+        console.log(`  Map tab, longest task     ${ms(figures.mapTask)}`);
+        console.log(`  10 minutes open           ${(tenMinutes / 1024 / 1024).toFixed(2)} MB`);
+      }
+    } finally {
+      await app.close();
+    }
+  },
+};
