@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
@@ -251,26 +251,43 @@ test.describe("map tiles", () => {
 
 test.describe("a new release", () => {
   /**
-   * Serves a copy of the built app whose worker differs from the test build's as a new release's
-   * would: another build line and another cache name.
+   * Serves a copy of the built app as a new release would be: another build line and another cache
+   * name in its worker, and the map's code under another name, so the old build's file is gone
+   * from the site. The precompressed copies are left out, so no file still names the old one.
    */
-  async function nextRelease(): Promise<string> {
+  async function nextRelease(): Promise<{ dir: string; oldMapCode: string }> {
     const dir = await mkdtemp(join(tmpdir(), "orvane-next-release-"));
     await cp(E2E_DIST_DIR, dir, { recursive: true });
+    const assets = await readdir(join(dir, "assets"));
+    const oldMapCode = assets.find((name) => /^TransitMapInner-.*\.js$/.test(name));
+    if (!oldMapCode) throw new Error("the build has no map code of its own");
+    const newMapCode = "TransitMapInner-nextrelease.js";
+    await rename(join(dir, "assets", oldMapCode), join(dir, "assets", newMapCode));
+    const files = (await readdir(dir, { recursive: true })).map((name) => join(dir, String(name)));
+    for (const file of files) {
+      if (/\.(br|gz)$/.test(file)) await rm(file);
+      else if (/\.(js|html)$/.test(file)) {
+        const code = await readFile(file, "utf8");
+        if (code.includes(oldMapCode)) await writeFile(file, code.replaceAll(oldMapCode, newMapCode));
+      }
+    }
     const worker = join(dir, "sw.js");
     const code = await readFile(worker, "utf8");
     if (!code.includes(CACHE_NAME)) throw new Error("the built worker does not name its cache");
-    const next = code
-      .replace(/^\/\/ .*build \w+/, "// Orvane offline worker, build next")
-      .replaceAll(CACHE_NAME, "orvane-dash-v4");
-    await writeFile(worker, next);
-    return dir;
+    await writeFile(
+      worker,
+      code
+        .replace(/^\/\/ .*build \w+/, "// Orvane offline worker, build next")
+        .replaceAll(CACHE_NAME, "orvane-dash-v4"),
+    );
+    return { dir, oldMapCode: `/assets/${oldMapCode}` };
   }
 
-  test("the next visit installs the new build's worker, which takes over and deletes the old cache", async ({
+  test("waits while a page of the old build is open, which keeps working, and takes over when the rider reloads", async ({
     page,
+    context,
   }) => {
-    const nextDir = await nextRelease();
+    const next = await nextRelease();
     // A server of its own, on one port for both releases, so the two share an origin.
     const current = await startAppServer({ port: 0, distDir: E2E_DIST_DIR });
     const port = Number(new URL(current.origin).port);
@@ -280,9 +297,26 @@ test.describe("a new release", () => {
       expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
       await current.close();
 
-      const next = await startAppServer({ port, distDir: nextDir });
+      const nextServer = await startAppServer({ port, distDir: next.dir });
       try {
-        await page.goto(`${next.origin}/`);
+        // Another tab opens the site, now on the new release: its worker installs and waits.
+        const other = await context.newPage();
+        await other.goto(`${nextServer.origin}/`);
+        const bar = page.getByRole("status").filter({ hasText: "A new version is ready." });
+        await expect(bar).toBeVisible({ timeout: 15_000 });
+        expect(await page.evaluate(() => caches.keys())).toContain(CACHE_NAME);
+
+        // The old page still opens a part of its code it had not needed yet, gone from the site.
+        const oldMap = page.waitForResponse((response) => response.url().endsWith(next.oldMapCode));
+        await appSections(page).getByRole("button", { name: "Map" }).click();
+        expect((await oldMap).ok()).toBe(true);
+        await expect(mapArea(page)).toBeVisible();
+        await other.close();
+
+        const reloaded = page.waitForEvent("load");
+        await bar.getByRole("button", { name: "Reload" }).click();
+        await reloaded;
+        await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
         await workerInControl(page, "orvane-dash-v4");
         await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(["orvane-dash-v4"]);
         const script = await page.evaluate(async () => {
@@ -290,12 +324,13 @@ test.describe("a new release", () => {
           return (await (await fetch(registration?.active?.scriptURL ?? "")).text()).split("\n")[0];
         });
         expect(script).toBe("// Orvane offline worker, build next");
+        await expect(page.getByRole("status").filter({ hasText: "A new version is ready." })).toHaveCount(0);
       } finally {
-        await next.close();
+        await nextServer.close();
       }
     } finally {
       await current.close().catch(() => undefined);
-      await rm(nextDir, { recursive: true, force: true });
+      await rm(next.dir, { recursive: true, force: true });
     }
   });
 });

@@ -5,6 +5,7 @@ import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
 import { restorePersistedState } from "./core/store/persistence";
 import { registerOfflineWorker, settledOrAfter } from "./offline/registerOfflineWorker";
+import { offerUpdate } from "./screens/install/updateOffer";
 import "./styles.css";
 
 const root = document.getElementById("app");
@@ -38,5 +39,6 @@ if (root) {
     ),
     // The current city's stop list was read before the worker was in control.
     keptFiles: () => [getProfile(useDashboardStore.getState().profileId).stopsDataFile],
+    onUpdateReady: offerUpdate,
   });
 }

@@ -7,6 +7,7 @@ import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { CommuteSlot } from "../screens/commute/CommuteSlot";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
 import { InstallBanner } from "../screens/install/InstallBanner";
+import { UpdateBar } from "../screens/install/UpdateBar";
 import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
@@ -115,6 +116,7 @@ export function App() {
         <>
           <FirstRunTour onShowTab={(tab) => switchTab(tab, { scroll: false })} />
           <InstallBanner />
+          <UpdateBar />
         </>
       )}
     />

@@ -21,6 +21,15 @@ export const PRECACHE_ASSETS: readonly string[] = [
   "/icons/app-120.png",
 ];
 
+/**
+ * The worker's note of which files make up the current build and the one before it. Kept in its
+ * cache under an address of the worker's own, which no page ever asks for.
+ */
+export const BUILDS_RECORD_PATH = "/sw.js?builds";
+
+/** The message by which a page asks a new release's waiting worker to take over now. */
+export const TAKE_OVER_MESSAGE = "orvane:take-over";
+
 /** The message by which a page asks the worker to keep files it read before the worker was in control. */
 export const KEEP_FILES_MESSAGE = "orvane:keep-files";
 

@@ -56,7 +56,7 @@ describe("installation and activation", () => {
     expect(storage.urls(CACHE_NAME)).toEqual([]);
   });
 
-  it("deletes the caches of earlier releases and keeps its own, taking over their catalogues", async () => {
+  it("deletes the caches of earlier releases and keeps its own, taking over their catalogues and code", async () => {
     const { worker, storage } = setUp(precacheServer());
     const earlier = await storage.caches.open("orvane-dash-v2");
     await earlier.put(`${ORIGIN}/old.json`, jsonResponse({}));
@@ -67,6 +67,7 @@ describe("installation and activation", () => {
     expect(storage.names()).toEqual([CACHE_NAME]);
     expect(storage.urls(CACHE_NAME)).toEqual([
       ...PRECACHE_ASSETS.map((path) => `${ORIGIN}${path}`),
+      `${ORIGIN}/assets/index-old.js`,
       `${ORIGIN}/data/stops-toronto.json`,
     ]);
     expect(await (await storage.caches.match(`${ORIGIN}/data/stops-toronto.json`))?.json()).toEqual({
@@ -182,6 +183,18 @@ describe("pages, app code and keys: the network first", () => {
     expect(await (await answer(worker, url)).text()).toBe("second");
   });
 
+  it("serves the kept copy of app code the site no longer has, to a page of an earlier build", async () => {
+    const url = `${ORIGIN}/assets/TransitMap-old.js`;
+    let gone = false;
+    const { worker } = setUp({ [url]: () => (gone ? textResponse("Not found", 404) : textResponse("old map")) });
+    await answer(worker, url);
+    gone = true;
+    expect(await (await answer(worker, url)).text()).toBe("old map");
+    const page = `${ORIGIN}/missing.html`;
+    const pages = setUp({ [page]: () => textResponse("Not found", 404) });
+    expect((await answer(pages.worker, page)).status).toBe(404);
+  });
+
   it("treats any page navigation as a page, and fails offline with no copy", async () => {
     const url = `${ORIGIN}/some/deep/link`;
     const { worker } = setUp({ [url]: offline });
@@ -260,13 +273,50 @@ describe("storing the build's app shell when the worker takes over", () => {
     await cache.put(`${ORIGIN}/data/routes-toronto.json`, jsonResponse([]));
   }
 
-  it("stores the pages and every file of the code, and drops the code of earlier builds", async () => {
+  const code = async (storage: ReturnType<typeof setUp>["storage"]) =>
+    storage
+      .urls(CACHE_NAME)
+      .filter((url) => url.startsWith(`${ORIGIN}/assets/`))
+      .sort();
+
+  it("stores the pages and every file of the code, and drops the code of builds it does not know", async () => {
     const { worker, storage } = setUp(shellServer(), { appShell: shell });
     await withEarlierBuild(storage);
     await worker.storeAppShell();
-    expect(storage.urls(CACHE_NAME).sort()).toEqual(
-      [`${ORIGIN}/data/routes-toronto.json`, ...shell.map((path) => `${ORIGIN}${path}`)].sort(),
+    expect(storage.urls(CACHE_NAME)).toEqual(
+      expect.arrayContaining([`${ORIGIN}/data/routes-toronto.json`, ...shell.map((path) => `${ORIGIN}${path}`)]),
     );
+    expect(await code(storage)).toEqual([`${ORIGIN}/assets/index-new.js`, `${ORIGIN}/assets/map-new.js`]);
+  });
+
+  it("keeps the code of the build before it for pages still open on it, and drops older builds'", async () => {
+    const server: Server = {
+      ...shellServer(),
+      [`${ORIGIN}/assets/index-b.js`]: () => textResponse("b"),
+      [`${ORIGIN}/assets/index-c.js`]: () => textResponse("c"),
+    };
+    const build = (name: string) => ["/", "/runtime-config.json", `/assets/index-${name}.js`];
+    const first = setUp(server, { appShell: shell });
+    await first.worker.storeAppShell();
+    const storage = first.storage;
+    const next = (appShell: string[]) =>
+      createOfflineWorker({
+        caches: storage.caches,
+        fetch: (r) => fakeFetch((q) => server[q.url]?.() ?? textResponse("", 404)).fetch(r),
+        site,
+        appShell,
+      });
+    await next(build("b")).storeAppShell();
+    expect(await code(storage)).toEqual([
+      `${ORIGIN}/assets/index-b.js`,
+      `${ORIGIN}/assets/index-new.js`,
+      `${ORIGIN}/assets/map-new.js`,
+    ]);
+    // The same build taking over again changes nothing.
+    await next(build("b")).storeAppShell();
+    expect(await code(storage)).toHaveLength(3);
+    await next(build("c")).storeAppShell();
+    expect(await code(storage)).toEqual([`${ORIGIN}/assets/index-b.js`, `${ORIGIN}/assets/index-c.js`]);
   });
 
   it("keeps the earlier build's code while this one cannot be stored whole", async () => {

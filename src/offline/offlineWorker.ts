@@ -12,6 +12,7 @@
  */
 import {
   APP_BUNDLE_PREFIX,
+  BUILDS_RECORD_PATH,
   CACHE_NAME,
   isAppShellRequest,
   isKeepableFile,
@@ -127,10 +128,14 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
 
   function networkFirst(request: Request): HandledRequest {
     let stored: Promise<void> = Promise.resolve();
+    const isCode = new URL(request.url).pathname.startsWith(APP_BUNDLE_PREFIX);
     const response = fetch(request).then(
-      (answer) => {
+      async (answer) => {
         // Kept so that an installed app still opens without network; a fresh answer always wins.
         if (answer.ok) stored = store(request, answer.clone());
+        // A page of an earlier build asks for its own code, which the site no longer has once a
+        // new release is up: the copy kept of it serves that page until it reloads.
+        else if (isCode) return (await caches.match(request).catch(() => undefined)) ?? answer;
         return answer;
       },
       async (error: unknown) => {
@@ -146,6 +151,30 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
         () => undefined,
       ),
     };
+  }
+
+  /** Where the worker notes which files make up the current build and the one before it. */
+  const buildsRecord = new URL(BUILDS_RECORD_PATH, site.origin).href;
+
+  /** Notes `shell` as the current build (the one noted so far becoming the previous), and gives both. */
+  async function rememberBuild(cache: Cache, shell: string[]): Promise<{ current: string[]; previous: string[] }> {
+    const noted = await cache
+      .match(buildsRecord)
+      .then((entry) => entry?.json() as Promise<unknown>)
+      .catch(() => undefined);
+    const list = (value: unknown) =>
+      Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+    const before = typeof noted === "object" && noted !== null ? (noted as Record<string, unknown>) : {};
+    const sameBuild = (a: string[], b: string[]) => a.length === b.length && a.every((item) => b.includes(item));
+    const current = list(before.current);
+    const builds = sameBuild(current, shell)
+      ? { current: shell, previous: list(before.previous) }
+      : { current: shell, previous: current };
+    await cache.put(
+      buildsRecord,
+      new Response(JSON.stringify(builds), { headers: { "content-type": "application/json" } }),
+    );
+    return builds;
   }
 
   return {
@@ -164,9 +193,9 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
     },
 
     /**
-     * Deletes every cache of an earlier release, after taking over the catalogue files it kept:
-     * a page reads them once per city, so without them an offline start after an update would have
-     * no stop list.
+     * Deletes every cache of an earlier release, after taking over the catalogue files it kept (a
+     * page reads them once per city, so without them an offline start after an update would have
+     * no stop list) and the code of its build, which pages still open on that build may ask for.
      */
     async activate(): Promise<void> {
       const names = (await caches.keys()).filter((name) => name !== CACHE_NAME);
@@ -176,7 +205,8 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
           const earlier = await caches.open(name);
           for (const request of await earlier.keys()) {
             const url = new URL(request.url);
-            if (url.origin !== site.origin || !isKeepableFile(url.pathname) || (await current.match(request))) continue;
+            const carried = url.pathname.startsWith(APP_BUNDLE_PREFIX) || isKeepableFile(url.pathname);
+            if (url.origin !== site.origin || !carried || (await current.match(request))) continue;
             const kept = await earlier.match(request);
             if (kept) await current.put(request, kept);
           }
@@ -259,10 +289,14 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
       if (stored.includes(false)) return;
       try {
         const cache = await caches.open(CACHE_NAME);
+        const builds = await rememberBuild(cache, [...wanted]);
+        // The build before this one stays too: a page still open on it may yet ask for a part of its
+        // code it has not needed so far. Older builds' code goes.
+        const kept = new Set([...builds.current, ...builds.previous]);
         for (const request of await cache.keys()) {
           const url = new URL(request.url);
           const code = url.origin === site.origin && url.pathname.startsWith(APP_BUNDLE_PREFIX);
-          if (code && !wanted.has(url.href)) await cache.delete(request);
+          if (code && !kept.has(url.href)) await cache.delete(request);
         }
       } catch {
         // Old code left behind takes room but is never served to this build.

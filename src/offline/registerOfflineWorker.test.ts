@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { KEEP_FILES_MESSAGE } from "./offlineRules";
+import { KEEP_FILES_MESSAGE, TAKE_OVER_MESSAGE } from "./offlineRules";
 import { registerOfflineWorker, settledOrAfter } from "./registerOfflineWorker";
 
 /** A page of the app, still loading, in a browser that offers workers. */
@@ -59,6 +59,54 @@ describe("registerOfflineWorker", () => {
     await expect(page.load()).resolves.toBeUndefined();
     expect(page.register).toHaveBeenCalledTimes(1);
     expect(page.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("a new release waiting", () => {
+  /** A page controlled by a worker, whose registration finds `waiting` already installed. */
+  function pageWithUpdate(hasController: boolean) {
+    const waiting = { postMessage: vi.fn() };
+    const containerListeners = new Map<string, () => void>();
+    const reload = vi.fn();
+    const registration = { waiting, addEventListener: vi.fn() };
+    const window = {
+      location: { reload },
+      navigator: {
+        serviceWorker: {
+          controller: hasController ? {} : null,
+          register: vi.fn(async () => registration),
+          ready: Promise.resolve({ active: { postMessage: vi.fn() } }),
+          addEventListener: (type: string, listener: () => void) => containerListeners.set(type, listener),
+        },
+      },
+      document: { readyState: "complete" },
+      addEventListener: vi.fn(),
+    } as unknown as Window;
+    return { window, waiting, reload, containerListeners };
+  }
+
+  it("is offered to a page of the old build, and takes over and reloads only when asked", async () => {
+    const page = pageWithUpdate(true);
+    const offers: (() => void)[] = [];
+    registerOfflineWorker({ enabled: true, window: page.window, onUpdateReady: (takeOver) => offers.push(takeOver) });
+    await settle();
+    await settle();
+    expect(offers).toHaveLength(1);
+    expect(page.waiting.postMessage).not.toHaveBeenCalled();
+    offers[0]?.();
+    expect(page.waiting.postMessage).toHaveBeenCalledWith({ type: TAKE_OVER_MESSAGE });
+    expect(page.reload).not.toHaveBeenCalled();
+    page.containerListeners.get("controllerchange")?.();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not offered on a first install, which takes over by itself", async () => {
+    const page = pageWithUpdate(false);
+    const onUpdateReady = vi.fn();
+    registerOfflineWorker({ enabled: true, window: page.window, onUpdateReady });
+    await settle();
+    await settle();
+    expect(onUpdateReady).not.toHaveBeenCalled();
   });
 });
 

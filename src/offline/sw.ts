@@ -5,7 +5,7 @@
  * the response cache's).
  */
 import { tileHostName } from "../core/config/endpoints";
-import { KEEP_FILES_MESSAGE } from "./offlineRules";
+import { KEEP_FILES_MESSAGE, TAKE_OVER_MESSAGE } from "./offlineRules";
 import { createOfflineWorker } from "./offlineWorker";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -20,8 +20,14 @@ const worker = createOfflineWorker({
 });
 
 self.addEventListener("install", (event) => {
-  // A failed precache fails the install, and the previous worker stays in charge.
-  event.waitUntil(worker.install().then(() => self.skipWaiting()));
+  // A failed precache fails the install, and the previous worker stays in charge. The first worker
+  // takes over at once; a new release waits until the rider reloads (the update bar), so a page
+  // still running the old build never loses what it needs.
+  event.waitUntil(
+    worker.install().then(() => {
+      if (!self.registration.active) return self.skipWaiting();
+    }),
+  );
 });
 
 self.addEventListener("activate", (event) => {
@@ -46,6 +52,10 @@ self.addEventListener("message", (event) => {
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null) return;
   const { type, paths } = data as { type?: unknown; paths?: unknown };
+  if (type === TAKE_OVER_MESSAGE) {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
   if (type !== KEEP_FILES_MESSAGE || !Array.isArray(paths)) return;
   event.waitUntil(worker.keepFiles(paths));
 });
