@@ -5,6 +5,7 @@ import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
 import { restorePersistedState } from "./core/store/persistence";
 import { registerOfflineWorker, settledOrAfter } from "./offline/registerOfflineWorker";
+import { keepStorageWhenRelied } from "./screens/install/keepStorage";
 import { offerUpdate } from "./screens/install/updateOffer";
 import "./styles.css";
 
@@ -21,6 +22,7 @@ if (root) {
       void restorePersistedState().finally(() => {
         syncDarkClass();
         followThemeOnStatusBar(useDashboardStore);
+        keepStorageWhenRelied(window);
         // Lets automation (and the browser tests) know the page is interactive, not only drawn.
         document.documentElement.dataset.appReady = "true";
       });

@@ -1,9 +1,22 @@
+import { useEffect, useState } from "preact/hooks";
+import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
 import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
 
-/** The "Data sources" disclosure: which agency's open data the stops and lines come from. */
+/**
+ * The "Data sources" disclosure: which agency's open data the stops and lines come from, and what
+ * the app keeps on this device (whether the browser keeps it under storage pressure, and how much).
+ */
 export function DataSources() {
+  const [storage, setStorage] = useState<string | undefined>();
+  const read = () => void storageFacts().then((facts) => setStorage(storageSentence(facts)));
+  useEffect(read, []);
   return (
-    <details class="rounded-xl border border-slate-200 bg-white p-3 text-sm text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200">
+    <details
+      onToggle={(event) => {
+        if ((event.currentTarget as HTMLDetailsElement).open) read();
+      }}
+      class="rounded-xl border border-slate-200 bg-white p-3 text-sm text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200"
+    >
       <summary class="cursor-pointer font-medium text-slate-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-100">
         Data sources
       </summary>
@@ -18,6 +31,7 @@ export function DataSources() {
           </li>
         ))}
       </ul>
+      {storage ? <p class="mt-3 text-xs text-slate-600 dark:text-slate-300">{storage}</p> : null}
     </details>
   );
 }
