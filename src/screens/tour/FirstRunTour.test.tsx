@@ -81,7 +81,8 @@ describe("FirstRunTour", () => {
     expect(document.querySelector("dialog")).toBeNull();
 
     await restore();
-    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"));
+    // The question waits for the page to settle, up to a second of its own.
+    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"), { timeout: 3000 });
     expect(
       screen.getByText("See how to switch cities, find stops, plan a trip, use the map, and check the weather."),
     ).toBeTruthy();
@@ -99,7 +100,8 @@ describe("FirstRunTour", () => {
 
     await restore({ tutorialVersion: CURRENT_TUTORIAL_VERSION - 1 });
     render(<Harness onTab={vi.fn()} />);
-    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"));
+    // The question waits for the page to settle, up to a second of its own.
+    await waitFor(() => expect(dialogTitle()).toBe("Want a quick tour?"), { timeout: 3000 });
   });
 
   it("goes straight to step 1 inside the phone wrapper", async () => {
