@@ -15,6 +15,7 @@ import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
+import { findStop } from "./findStop";
 import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } from "./lazyServices";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
@@ -38,6 +39,7 @@ export function App() {
   return (
     <DashboardShell
       loaders={dashboardLoaders}
+      services={{ findStop }}
       header={{
         beforeUpdate: ({ showFavorite, switchTab }) => (
           <>

@@ -195,6 +195,15 @@ describe("pages, app code and keys: the network first", () => {
     expect((await answer(pages.worker, page)).status).toBe(404);
   });
 
+  it("opens the app page offline under an address that names a city, a stop or a section", async () => {
+    const { worker, server } = setUp({ [`${ORIGIN}/`]: () => textResponse("<html>app") });
+    await answer(worker, `${ORIGIN}/`);
+    const address = `${ORIGIN}/?city=toronto-on&stop=18789`;
+    server[address] = offline;
+    const handled = worker.handle(new Request(address), { navigation: true });
+    expect(await (await handled?.response)?.text()).toBe("<html>app");
+  });
+
   it("treats any page navigation as a page, and fails offline with no copy", async () => {
     const url = `${ORIGIN}/some/deep/link`;
     const { worker } = setUp({ [url]: offline });

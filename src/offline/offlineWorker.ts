@@ -141,6 +141,12 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
       async (error: unknown) => {
         const kept = await caches.match(request).catch(() => undefined);
         if (kept) return kept;
+        // The app page under an address that names a city, a stop or a section is the same page.
+        const url = new URL(request.url);
+        if (url.origin === site.origin && url.pathname === "/" && url.search) {
+          const page = await caches.match(new Request(`${site.origin}/`)).catch(() => undefined);
+          if (page) return page;
+        }
         throw error;
       },
     );

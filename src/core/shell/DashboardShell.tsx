@@ -17,6 +17,7 @@ import { StopAutoReload } from "./stopAutoReload";
 import { TabNav } from "./TabNav";
 import type { TabId } from "./tabs";
 import { UpdateButton } from "./UpdateButton";
+import { type FindStop, useStartAddress } from "./useStartAddress";
 
 /** What the shell hands to panels: callbacks only; panels read the store themselves. */
 export interface ShellCallbacks {
@@ -47,6 +48,8 @@ export interface DashboardShellProps {
   services?: {
     getDevicePosition?: (request?: PositionRequest) => Promise<LatLng>;
     loadRuntimeConfig?: () => Promise<unknown>;
+    /** Finds the stop an address names (`/?city=…&stop=…`). */
+    findStop?: FindStop;
   };
 }
 
@@ -103,6 +106,15 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     switchTab,
     activeTab,
   };
+
+  const addressNote = useStartAddress({
+    restored,
+    activeTab,
+    switchTab,
+    chooseCity: controller.chooseCity,
+    showStop: controller.showFavoriteStop,
+    findStop: services?.findStop,
+  });
 
   useEffect(() => {
     controller.markMounted();
@@ -200,6 +212,14 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
           >
             {error}
           </div>
+        )}
+        {addressNote && (
+          <p
+            role="status"
+            class="rounded-xl bg-amber-50 px-4 py-2 text-sm text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+          >
+            {addressNote}
+          </p>
         )}
         {activeTab === "nearby" && (
           <div class="space-y-3 sm:space-y-4">

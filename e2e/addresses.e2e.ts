@@ -1,0 +1,78 @@
+import { appSections, arrivalsPanel, chooseCity, STOPS } from "./dashboardPage";
+import { expect, openApp, test } from "./fixtures";
+
+const cityButton = (city: string) => `City, ${city}. Choose a city`;
+
+test.describe("addresses that open what they name", () => {
+  test("a city and a stop open that stop in that city, and the address follows the rider from then on", async ({
+    page,
+  }) => {
+    await openApp(page, `/?city=toronto-on&stop=${STOPS.union.id}`);
+    await expect(page.getByRole("button", { name: cityButton("Toronto") })).toBeVisible();
+    await expect(arrivalsPanel(page).getByText(STOPS.union.name).first()).toBeVisible();
+    await expect(page).toHaveURL(`/?city=toronto-on&stop=${STOPS.union.id}`);
+    const entries = await page.evaluate(() => history.length);
+
+    await appSections(page).getByRole("button", { name: "Map" }).click();
+    await expect(page).toHaveURL(`/?city=toronto-on&stop=${STOPS.union.id}&tab=map`);
+    await chooseCity(page, "Toronto", "Vancouver");
+    await expect(page).toHaveURL(/^[^?]*\/\?city=vancouver-bc(&|$)/);
+    // One entry for the visit, not one per tap.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.reload();
+    await expect(page.getByRole("button", { name: cityButton("Vancouver") })).toBeVisible();
+    await expect(appSections(page).getByRole("button", { name: "Map" })).toHaveAttribute("aria-current", "page");
+  });
+
+  test("a Winnipeg stop number the catalogue does not hold is looked up by the transit service", async ({ page }) => {
+    await openApp(page, "/?city=winnipeg-mb&stop=10628");
+    await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+  });
+
+  test("a section opens by its name", async ({ page }) => {
+    await openApp(page, "/?tab=weather");
+    await expect(appSections(page).getByRole("button", { name: "Weather" })).toHaveAttribute("aria-current", "page");
+  });
+
+  for (const [name, path] of [
+    ["a city that does not exist", "/?city=atlantis&stop=12"],
+    ["a stop that does not exist", "/?city=winnipeg-mb&stop=99999999"],
+  ]) {
+    test(`${name} opens the stored city with a note`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page.getByRole("button", { name: cityButton("Winnipeg") })).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: "That stop could not be found." })).toBeVisible();
+    });
+  }
+
+  test("a hostile address changes nothing and reaches nothing", async ({ page }) => {
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
+    await openApp(page, "/?city=__proto__&stop=..%2F..%2Fruntime-config.json&tab=%3Cscript%3E&from=1e9,0&to=0,0");
+    await expect(page.getByRole("button", { name: cityButton("Winnipeg") })).toBeVisible();
+    await expect(appSections(page).getByRole("button", { name: "Nearby" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByText("That stop could not be found.")).toHaveCount(0);
+    const asked = requests.slice(1);
+    expect(asked.filter((url) => /\.\.|%2F\.\.|%3Cscript|__proto__/i.test(url))).toEqual([]);
+  });
+});
+
+test("each shortcut of the manifest opens its section, with an icon of its own", async ({ page, request }) => {
+  const manifest = (await (await request.get("/manifest.json")).json()) as {
+    id: string;
+    shortcuts: { name: string; url: string; icons: { src: string }[] }[];
+  };
+  expect(manifest.id).toBe("/");
+  const sections: Record<string, string> = { Nearby: "Nearby", "Plan a trip": "All", Map: "Map" };
+  expect(manifest.shortcuts.map((shortcut) => shortcut.name)).toEqual(Object.keys(sections));
+  for (const shortcut of manifest.shortcuts) {
+    const icon = await request.get(shortcut.icons[0]?.src ?? "");
+    expect(icon.headers()["content-type"]).toBe("image/png");
+    await openApp(page, shortcut.url);
+    await expect(appSections(page).getByRole("button", { name: sections[shortcut.name] })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  }
+});
