@@ -3,8 +3,9 @@ import { App } from "./app/App";
 import { getProfile } from "./core/config/cityProfiles";
 import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
+import { whenFirstScreenDrawn } from "./core/store/firstScreen";
 import { restorePersistedState } from "./core/store/persistence";
-import { registerOfflineWorker, settledOrAfter } from "./offline/registerOfflineWorker";
+import { registerOfflineWorker } from "./offline/registerOfflineWorker";
 import { keepStorageWhenRelied } from "./screens/install/keepStorage";
 import { offerUpdate } from "./screens/install/updateOffer";
 import "./styles.css";
@@ -31,14 +32,8 @@ if (root) {
   registerOfflineWorker({
     enabled: import.meta.env.PROD,
     window,
-    // The worker's downloads wait for the first refresh to end (10 s at the most).
-    after: settledOrAfter(
-      (done) =>
-        useDashboardStore.subscribe((state, previous) => {
-          if (previous.loading && !state.loading) done();
-        }),
-      10_000,
-    ),
+    // The worker's downloads wait for the first screen (10 s at the most).
+    after: whenFirstScreenDrawn(),
     // The current city's stop list was read before the worker was in control.
     keptFiles: () => [getProfile(useDashboardStore.getState().profileId).stopsDataFile],
     onUpdateReady: offerUpdate,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEEP_FILES_MESSAGE, TAKE_OVER_MESSAGE } from "./offlineRules";
-import { registerOfflineWorker, settledOrAfter } from "./registerOfflineWorker";
+import { registerOfflineWorker } from "./registerOfflineWorker";
 
 /** A page of the app, still loading, in a browser that offers workers. */
 function fakePage(register = vi.fn(async () => ({}))) {
@@ -107,32 +107,5 @@ describe("a new release waiting", () => {
     await settle();
     await settle();
     expect(onUpdateReady).not.toHaveBeenCalled();
-  });
-});
-
-describe("settledOrAfter", () => {
-  it("settles when told, or at the time limit, and stops listening either way", async () => {
-    vi.useFakeTimers();
-    try {
-      const stop = vi.fn();
-      let done = () => {};
-      const told = settledOrAfter((finish) => {
-        done = finish;
-        return stop;
-      }, 10_000);
-      done();
-      await expect(told).resolves.toBeUndefined();
-      expect(stop).toHaveBeenCalledTimes(1);
-
-      const late = vi.fn();
-      void settledOrAfter(() => stop, 10_000).then(late);
-      await vi.advanceTimersByTimeAsync(9_999);
-      expect(late).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(late).toHaveBeenCalled();
-      expect(stop).toHaveBeenCalledTimes(2);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -6,7 +6,7 @@ export interface RegisterDeps {
   enabled: boolean;
   window: Window;
   /**
-   * Settles when the worker may start storing: once the first refresh has ended, so its downloads
+   * Settles when the worker may start storing: once the first screen is drawn, so its downloads
    * never compete with the rider's first arrivals. The page's load when absent.
    */
   after?: Promise<unknown>;
@@ -43,27 +43,13 @@ function watchForUpdate(
   });
 }
 
-/** Settles once `ended` says so, or after `limitMs` at the latest. */
-export function settledOrAfter(ended: (done: () => void) => () => void, limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    let stop: (() => void) | undefined;
-    const timer = setTimeout(finish, limitMs);
-    function finish() {
-      clearTimeout(timer);
-      stop?.();
-      resolve();
-    }
-    stop = ended(finish);
-  });
-}
-
 /**
- * Registers the offline worker once the page has loaded and the first refresh has ended, so that
+ * Registers the offline worker once the page has loaded and the first screen is drawn, so that
  * neither the first drawing nor the first arrivals wait for what it stores; then hands it the
  * catalogue files the page read before it was in control, and offers a new release's worker when
- * one waits. Inside the phone wrapper the app's
- * files are on the device already, and no worker is registered. A refused registration (private
- * windows, storage turned off) leaves the app working online as before.
+ * one waits. Inside the phone wrapper the app's files are on the device already, and no worker is
+ * registered. A refused registration (private windows, storage turned off) leaves the app working
+ * online as before.
  */
 export function registerOfflineWorker(
   deps: RegisterDeps = { enabled: import.meta.env.PROD, window: globalThis.window },

@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../core/async/loadOnce";
 import { whenIdle } from "../core/async/whenIdle";
+import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { UnavailableCard } from "../core/ui/UnavailableCard";
 import type { TripPlannerSectionProps } from "./TripPlannerSection";
@@ -17,8 +18,8 @@ type Section = ComponentType<TripPlannerSectionProps>;
 const loadSection = loadOnce<Section>(() => import("./TripPlannerSection").then((module) => module.TripPlannerSection));
 
 /**
- * The "Plan a trip" card, whose code is not part of the first page: it is fetched once the page
- * is idle (or at once when its tab opens first), and the card is created once and kept from then
+ * The "Plan a trip" card, whose code is not part of the first page: it is fetched once the first
+ * screen is drawn and the page is idle (or at once when its tab opens first), and the card is created once and kept from then
  * on, so its places and results survive tab changes.
  */
 export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
@@ -44,7 +45,11 @@ export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
         cancelled = true;
       };
     }
-    const cancelIdle = whenIdle(start, 3000, 1500);
+    // Not before the first screen is drawn: the rider's first arrivals come first.
+    let cancelIdle = () => {};
+    void whenFirstScreenDrawn().then(() => {
+      if (!cancelled) cancelIdle = whenIdle(start, 3000, 1500);
+    });
     return () => {
       cancelled = true;
       cancelIdle();
