@@ -84,7 +84,11 @@ const isArrival = (value: unknown) =>
       minutesAway: (n) => isFiniteNumber(n) && n >= 1,
       delayMinutes: (n) => isFiniteNumber(n) && n >= 0,
     },
-    { arrivalAtMs: isFiniteNumber, timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated" },
+    {
+      arrivalAtMs: isFiniteNumber,
+      timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated",
+      cancelled: (c) => c === true,
+    },
   );
 const isServiceAlert = (value: unknown) =>
   hasShape(value, { id: isText, lineId: isText, message: isText, severity: isText }, { detail: isText });
@@ -140,7 +144,7 @@ describe("GTFS Realtime readers", () => {
       fc.property(kinds, fc.oneof(fc.uint8Array({ maxLength: 200 }), damagedFeed), (kind, bytes) => {
         let records: unknown;
         try {
-          records = decodeFeed({ kind, bytes });
+          records = decodeFeed({ kind, bytes }).records;
         } catch (error) {
           expect(error).toBeInstanceOf(Error);
           return;
@@ -179,7 +183,7 @@ describe("GTFS Realtime readers", () => {
       ],
     });
     const bytes = new Uint8Array(FeedMessage.encode(message).finish());
-    expect(decodeFeed({ kind: "vehicles", bytes })).toEqual([
+    expect(decodeFeed({ kind: "vehicles", bytes }).records).toEqual([
       { id: "c", routeId: "unknown", lat: expect.closeTo(49.9, 4), lng: expect.closeTo(-97.1, 4), bearing: 0 },
     ]);
   });

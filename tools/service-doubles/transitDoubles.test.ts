@@ -61,8 +61,9 @@ describe("Winnipeg Transit double", () => {
     expect(arrivals.some((a) => a.delayMinutes > 0)).toBe(true);
     expect(new Set(arrivals.map((a) => a.lineId)).size).toBeGreaterThan(1);
     // Tracked buses in the next two hours are live; the calls after them are the timetable.
-    const soon = arrivals.filter((a) => a.minutesAway < 110);
-    const later = arrivals.filter((a) => a.minutesAway > 130);
+    const running = arrivals.filter((a) => !a.cancelled);
+    const soon = running.filter((a) => a.minutesAway < 110);
+    const later = running.filter((a) => a.minutesAway > 130);
     expect(soon.length > 0 && soon.every((a) => a.timeSource === "live")).toBe(true);
     expect(later.length > 0 && later.every((a) => a.timeSource === "scheduled")).toBe(true);
   });

@@ -19,11 +19,13 @@ export interface Arrival {
    * alone, or the simulated stream. Riders must never take a timetable time for a live one.
    */
   timeSource?: ArrivalTimeSource;
+  /** The trip is cancelled: the row stays at its time, marked, but no bus is coming. */
+  cancelled?: true;
 }
 
 export type ArrivalTimeSource = "live" | "scheduled" | "simulated";
 
-export type Occupancy = "low" | "medium" | "high";
+export type Occupancy = "low" | "medium" | "high" | "full";
 
 export interface Vehicle {
   id: string;
@@ -35,7 +37,10 @@ export interface Vehicle {
   /** Heading in degrees, 0 to 360. */
   bearing: number;
   delayMinutes: number;
-  occupancy: Occupancy;
+  /** Crowding, when the source says. */
+  occupancy?: Occupancy;
+  /** Epoch ms of the position, when the source gives it. */
+  seenAtMs?: number;
 }
 
 export interface ServiceAlert {
@@ -68,6 +73,11 @@ export interface TransitSnapshot {
   simulated: boolean;
   /** Shown as "Live · {source}". */
   source: string;
+  /**
+   * The feed's own time (epoch ms) when the feed is older than live data can be: its rows are the
+   * last known ones, "as of" that time.
+   */
+  asOfMs?: number;
 }
 
 /** Where transit comes from: the city's live provider, or the simulated stream on every refresh. */

@@ -129,7 +129,7 @@ describe("feed readers", () => {
                   arrival: { delay: 60, time: 1_766_412_300 },
                   departure: { delay: 120, time: 1_766_412_360 },
                 },
-                // An arrival without a time reads as 0; the departure is not consulted.
+                // An arrival with only a delay does not hide the departure's time.
                 { stopId: "b", arrival: { delay: 30 }, departure: { time: 1_766_412_500 } },
                 { stopId: "c", departure: { delay: -45, time: 1_766_412_600 } },
                 { stopId: "d" },
@@ -142,7 +142,7 @@ describe("feed readers", () => {
     );
     expect(await readTripUpdates("toronto-on", "https://f.test/trips", {}, deps)).toEqual([
       { routeId: "504", stopId: "a", arrivalDelay: 60, departureDelay: 120, arrivalTime: 1_766_412_300 },
-      { routeId: "504", stopId: "b", arrivalDelay: 30, departureDelay: 0, arrivalTime: 0 },
+      { routeId: "504", stopId: "b", arrivalDelay: 30, departureDelay: 0, arrivalTime: 1_766_412_500 },
       { routeId: "504", stopId: "c", arrivalDelay: 0, departureDelay: -45, arrivalTime: 1_766_412_600 },
       { routeId: "504", stopId: "d", arrivalDelay: 0, departureDelay: 0 },
       { routeId: "", stopId: "", arrivalDelay: 0, departureDelay: 0, arrivalTime: 1 },

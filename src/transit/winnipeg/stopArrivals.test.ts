@@ -54,7 +54,7 @@ describe("fetchStopArrivals", () => {
     expect(urls[0]).toContain("start=2026-12-23T00%3A01%3A00&end=2026-12-23T05%3A01%3A00&");
   });
 
-  it("keeps calls from 60 s ago to the window's end, skips cancelled and timeless ones", async () => {
+  it("keeps calls from 60 s ago to the window's end, marks cancelled ones, skips timeless ones", async () => {
     const { arrivals } = await arrivalsFor(
       answer([
         {
@@ -72,7 +72,14 @@ describe("fetchStopArrivals", () => {
         },
       ]),
     );
-    expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([1, 300]);
+    expect(arrivals.map((arrival) => [arrival.minutesAway, arrival.cancelled])).toEqual([
+      [1, undefined],
+      [30, true],
+      [31, true],
+      [300, undefined],
+    ]);
+    // A cancelled call says nothing about live times or delays: no bus is coming.
+    expect(arrivals[1]).not.toHaveProperty("timeSource");
     expect(arrivals[0]).toEqual({
       lineId: "16",
       lineName: "16 · Selkirk-Osborne",

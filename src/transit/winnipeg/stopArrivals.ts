@@ -261,8 +261,9 @@ export async function fetchStopArrivalsAnswer(
 }
 
 /**
- * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first; calls
- * that are cancelled, unreadable or outside the window are left out.
+ * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first by
+ * instant; calls that are unreadable or outside the window are left out. A cancelled call stays at
+ * its time, marked cancelled, so a rider waiting for it learns it is not coming.
  */
 export function readStopArrivals(
   answer: unknown,
@@ -281,7 +282,7 @@ export function readStopArrivals(
     const routeId = scheduleRouteId(route);
     const routeName = readText(member(route, "name"));
     for (const call of readRecords(routeSchedule, "scheduledStops", "scheduledStop")) {
-      if (readFlag(member(call, "cancelled"))) continue;
+      const cancelled = readFlag(member(call, "cancelled"));
       const times = member(call, "times");
       const callTimes = readCallTimes(times);
       if (!callTimes.shown) continue;
@@ -292,7 +293,7 @@ export function readStopArrivals(
         readNonEmptyText(member(memberRecord(variant, "route"), "number")) ??
         readNonEmptyText(member(variant, "routeNumber")) ??
         routeId;
-      arrivals.push({
+      const arrival: Arrival = {
         lineId,
         lineName: routeLabel(lineId, readText(member(variant, "name")), routeName),
         color: winnipegArrivalColor(lineId, profile),
@@ -303,8 +304,14 @@ export function readStopArrivals(
         arrivalAtMs: at,
         // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
         timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
-      });
+      };
+      if (cancelled) {
+        arrival.cancelled = true;
+        delete arrival.timeSource;
+        arrival.delayMinutes = 0;
+      }
+      arrivals.push(arrival);
     }
   }
-  return arrivals.sort((a, b) => a.minutesAway - b.minutesAway);
+  return arrivals.sort((a, b) => (a.arrivalAtMs ?? 0) - (b.arrivalAtMs ?? 0));
 }
