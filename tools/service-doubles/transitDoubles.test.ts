@@ -218,9 +218,11 @@ describe("GTFS Realtime doubles", () => {
       "TTC-509-shuttle",
       "TTC-service-notice",
     ]);
-    // The feed itself holds more: a bus detour and an elevator elsewhere.
+    // The feed itself holds more: a bus detour, an elevator and an alert of each effect elsewhere;
+    // planned work and work that is over are no current alerts.
     const everywhere = await loadLiveTransit(toronto, [], [], {}, null, deps());
-    expect(everywhere.serviceAlerts.length).toBe(5);
+    expect(everywhere.serviceAlerts.length).toBe(13);
+    expect(everywhere.serviceAlerts.map((alert) => alert.id)).not.toContain(expect.stringMatching(/planned|ended/));
   });
 
   it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {

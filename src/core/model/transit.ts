@@ -50,6 +50,8 @@ export interface ServiceAlert {
   detail?: string;
   /** The source's own severity text; no view interprets it. */
   severity: string;
+  /** What it does to service, in words ("Detour", "No service"), when the source says. */
+  effect?: string;
 }
 
 /** What every transit source hands to the views. */

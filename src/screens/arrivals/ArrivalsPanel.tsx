@@ -120,7 +120,10 @@ export function ArrivalsPanel() {
           <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
             {alerts.map((alert) => (
               <li key={alert.id} class="text-sm">
-                <p class="font-semibold">{alert.message}</p>
+                <p class="font-semibold">
+                  {alert.message}
+                  {alert.effect && <span class="ml-1.5 font-medium">· {alert.effect}</span>}
+                </p>
                 {alert.detail && <p class="whitespace-pre-line">{plainDetail(alert.detail)}</p>}
               </li>
             ))}

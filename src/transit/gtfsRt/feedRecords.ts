@@ -82,6 +82,36 @@ export interface FeedAlert {
   routeIds: string[];
   /** Some informed entity names no stop, route or trip: the alert concerns the whole network. */
   networkWide: boolean;
+  /** When it applies, POSIX seconds; 0 for an open end. No period: always. */
+  activePeriods?: { start: number; end: number }[];
+  /** What it does to service, in the rider's words; absent for unknown or other effects. */
+  effect?: string;
+}
+
+/** `Alert.effect` in words beside the headline; UNKNOWN_EFFECT, OTHER_EFFECT and NO_EFFECT say nothing. */
+const EFFECT_WORDS: ReadonlyMap<number, string> = new Map([
+  [1, "No service"],
+  [2, "Reduced service"],
+  [3, "Significant delays"],
+  [4, "Detour"],
+  [5, "Additional service"],
+  [6, "Modified service"],
+  [9, "Stop moved"],
+  [11, "Accessibility issue"],
+]);
+
+/** The interface language alerts are read in. */
+export const ALERT_LANGUAGE = "en";
+
+/** Whether an alert applies at `nowSec`: no period, or a period containing now. */
+export function alertActive(alert: Pick<FeedAlert, "activePeriods">, nowSec: number): boolean {
+  const periods = alert.activePeriods ?? [];
+  return (
+    periods.length === 0 ||
+    periods.some(
+      (period) => (period.start === 0 || period.start <= nowSec) && (period.end === 0 || nowSec < period.end),
+    )
+  );
 }
 
 /** The record list each kind of feed reduces to. */
@@ -186,22 +216,53 @@ export function reduceTripUpdates(message: transit_realtime.IFeedMessage): FeedS
   return stopTimes;
 }
 
-function firstTranslation(text: transit_realtime.ITranslatedString | null | undefined): string | undefined {
-  return text?.translation?.[0]?.text;
+/** "en" matches "en", "EN" and "en-CA". */
+function sameLanguage(tag: string, language: string): boolean {
+  const lower = tag.toLowerCase();
+  return lower === language || lower.startsWith(`${language}-`);
 }
 
-export function reduceAlerts(message: transit_realtime.IFeedMessage): FeedAlert[] {
+/**
+ * The text in the rider's language: the translation in `language`, else one without a language
+ * (the feed's default), else the first.
+ */
+function translated(text: transit_realtime.ITranslatedString | null | undefined, language: string): string | undefined {
+  const translations = text?.translation ?? [];
+  return (
+    translations.find((entry) => entry.language && sameLanguage(entry.language, language))?.text ??
+    translations.find((entry) => !entry.language)?.text ??
+    translations[0]?.text
+  );
+}
+
+function readPeriods(alert: transit_realtime.IAlert): { start: number; end: number }[] {
+  const periods: { start: number; end: number }[] = [];
+  for (const period of alert.activePeriod ?? []) {
+    const start = period.start == null ? 0 : longToNumber(period.start);
+    const end = period.end == null ? 0 : longToNumber(period.end);
+    periods.push({ start: Number.isFinite(start) ? start : 0, end: Number.isFinite(end) ? end : 0 });
+  }
+  return periods;
+}
+
+export function reduceAlerts(message: transit_realtime.IFeedMessage, language = ALERT_LANGUAGE): FeedAlert[] {
   const alerts: FeedAlert[] = [];
   for (const entity of message.entity ?? []) {
     const alert = entity.alert;
     if (!alert) continue;
-    alerts.push({
+    if (entity.isDeleted) continue;
+    const record: FeedAlert = {
       id: entity.id,
-      headerText: firstTranslation(alert.headerText) ?? "Service alert",
-      descriptionText: firstTranslation(alert.descriptionText) ?? "",
+      headerText: translated(alert.headerText, language) ?? "Service alert",
+      descriptionText: translated(alert.descriptionText, language) ?? "",
       severity: String(alert.severityLevel ?? 1),
       ...informedEntities(alert.informedEntity),
-    });
+    };
+    const periods = readPeriods(alert);
+    if (periods.length > 0) record.activePeriods = periods;
+    const effect = alert.effect == null ? undefined : EFFECT_WORDS.get(alert.effect);
+    if (effect) record.effect = effect;
+    alerts.push(record);
   }
   return alerts;
 }

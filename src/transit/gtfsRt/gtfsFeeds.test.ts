@@ -149,7 +149,7 @@ describe("feed readers", () => {
     ]);
   });
 
-  it("reads alerts: the first translation wins, no header is Service alert, no level is 1, what each names", async () => {
+  it("reads alerts: the interface language's translation, else one without a language, else the first; no header is Service alert, no level is 1, what each names, when and what it does", async () => {
     const { deps } = setup(
       bytesResponse(
         encodeFeed([
@@ -162,13 +162,31 @@ describe("feed readers", () => {
                   { text: "Detour", language: "en" },
                 ],
               },
-              descriptionText: { translation: [{ text: "Via Main St" }] },
+              descriptionText: {
+                translation: [{ text: "Par la rue Main", language: "fr" }, { text: "Via Main St" }],
+              },
               severityLevel: "WARNING",
+              effect: "DETOUR",
+              activePeriod: [{ start: 1_766_400_000, end: 1_766_500_000 }, { start: 1_766_600_000 }],
               informedEntity: [{ routeId: "504" }, { stopId: "1656", routeId: "509" }, { trip: { routeId: "510" } }],
             },
           },
-          { id: "a2", alert: { headerText: {}, informedEntity: [{ agencyId: "TTC" }] } },
-          { id: "a3", alert: { headerText: {} } },
+          {
+            id: "a2",
+            alert: {
+              headerText: {
+                translation: [
+                  { text: "Travaux", language: "fr" },
+                  { text: "Works", language: "EN-CA" },
+                ],
+              },
+              descriptionText: { translation: [{ text: "Seulement", language: "fr" }] },
+              effect: "OTHER_EFFECT",
+              informedEntity: [{ agencyId: "TTC" }],
+            },
+          },
+          { id: "a3", alert: { headerText: {}, effect: "UNKNOWN_EFFECT" } },
+          { id: "gone", isDeleted: true, alert: { headerText: {} } },
         ]),
       ),
     );
@@ -176,14 +194,19 @@ describe("feed readers", () => {
     expect(await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).toEqual([
       {
         id: "a1",
-        headerText: "Détour",
+        headerText: "Detour",
         descriptionText: "Via Main St",
         severity: "3",
         stopIds: ["1656"],
         routeIds: ["504", "509", "510"],
         networkWide: false,
+        activePeriods: [
+          { start: 1_766_400_000, end: 1_766_500_000 },
+          { start: 1_766_600_000, end: 0 },
+        ],
+        effect: "Detour",
       },
-      { id: "a2", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
+      { id: "a2", headerText: "Works", descriptionText: "Seulement", severity: "1", ...named },
       { id: "a3", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
     ]);
   });

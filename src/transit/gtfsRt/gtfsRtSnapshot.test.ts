@@ -169,6 +169,29 @@ describe("GTFS Realtime arrivals", () => {
     });
   });
 
+  it("shows as current only the alerts active now, with their effect", () => {
+    const snapshot = assemble([], [], {
+      alerts: [
+        { ...alert("now"), activePeriods: [{ start: NOW_SEC - 60, end: NOW_SEC + 60 }], effect: "Detour" },
+        { ...alert("ahead"), activePeriods: [{ start: NOW_SEC + 3600, end: 0 }] },
+        { ...alert("over"), activePeriods: [{ start: NOW_SEC - 7200, end: NOW_SEC - 1 }] },
+        {
+          ...alert("one period of two"),
+          activePeriods: [
+            { start: 1, end: 2 },
+            { start: NOW_SEC, end: 0 },
+          ],
+        },
+        alert("no period"),
+      ],
+    });
+    expect(snapshot.serviceAlerts.map((kept) => [kept.id, kept.effect])).toEqual([
+      ["now", "Detour"],
+      ["one period of two", undefined],
+      ["no period", undefined],
+    ]);
+  });
+
   it("keeps, for some stops, only the alerts about them, their stations, their routes or the whole network", () => {
     const stops: Stop[] = [{ ...(STOPS[1] as Stop), parentStation: "99915" }, STOPS[0] as Stop];
     const snapshot = assembleGtfsRtSnapshot(

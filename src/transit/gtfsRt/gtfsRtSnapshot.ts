@@ -11,6 +11,7 @@ import { lineColorFor, lineNameFor } from "../routeColors";
 import type { FeedAuth } from "./feedFetch";
 import {
   type AlertAudience,
+  alertActive,
   alertConcerns,
   type FeedAlert,
   type FeedStopTime,
@@ -28,8 +29,6 @@ export const MAX_GTFS_ARRIVALS = 20;
 export const FEED_LIVE_FOR_MS = 5 * 60_000;
 /** How far the device clock may run ahead of the feed's before a fresh feed would look old. */
 export const CLOCK_SKEW_MS = 2 * 60_000;
-/** A vehicle not heard from for this long draws faded, saying when it was last seen. */
-export const VEHICLE_FADES_AFTER_MS = 5 * 60_000;
 /** A vehicle not heard from for this long is not drawn at all: where it is now is anyone's guess. */
 export const VEHICLE_GONE_AFTER_MS = 30 * 60_000;
 
@@ -194,13 +193,19 @@ export function assembleGtfsRtSnapshot(
   const arrivals = picked.map((entry) => toArrival(entry, style, names, options.live !== false));
 
   const audience = stopIds.length > 0 ? alertAudience(stops, stopIds, picked) : undefined;
-  const concerning = audience ? feeds.alerts.filter((alert) => alertConcerns(alert, audience)) : feeds.alerts;
-  const serviceAlerts: ServiceAlert[] = concerning.map((alert) => ({
-    id: alert.id,
-    lineId: "system",
-    message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
-    severity: alert.severity,
-  }));
+  // Only what applies now is a detour: planned work and work that is over are not.
+  const current = feeds.alerts.filter((alert) => alertActive(alert, nowSec));
+  const concerning = audience ? current.filter((alert) => alertConcerns(alert, audience)) : current;
+  const serviceAlerts: ServiceAlert[] = concerning.map((alert) => {
+    const shown: ServiceAlert = {
+      id: alert.id,
+      lineId: "system",
+      message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
+      severity: alert.severity,
+    };
+    if (alert.effect) shown.effect = alert.effect;
+    return shown;
+  });
 
   return { vehicles, arrivals, serviceAlerts, simulated: false, source: `${profile.transit.agency} GTFS-RT` };
 }
