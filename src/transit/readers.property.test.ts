@@ -88,6 +88,7 @@ const isArrival = (value: unknown) =>
       arrivalAtMs: isFiniteNumber,
       timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated",
       cancelled: (c) => c === true,
+      destination: isText,
     },
   );
 const isServiceAlert = (value: unknown) =>
@@ -98,25 +99,39 @@ describe("GTFS Realtime readers", () => {
   const isLongitude = (n: unknown) => isFiniteNumber(n) && Math.abs(n) <= 180;
   const RECORD_CHECKS: Record<FeedKind, (value: unknown) => boolean> = {
     vehicles: listOf((v) =>
-      hasShape(v, { id: isText, routeId: isText, lat: isLatitude, lng: isLongitude, bearing: isFiniteNumber }),
+      hasShape(
+        v,
+        { id: isText, routeId: isText, lat: isLatitude, lng: isLongitude, bearing: isFiniteNumber },
+        {
+          timestamp: (n) => isFiniteNumber(n) && n > 0,
+          occupancy: (o) => o === "low" || o === "medium" || o === "high" || o === "full",
+        },
+      ),
     ),
     trips: listOf((t) =>
       hasShape(
         t,
         { routeId: isText, stopId: isText, arrivalDelay: isFiniteNumber, departureDelay: isFiniteNumber },
-        { arrivalTime: isFiniteNumber },
+        { arrivalTime: isFiniteNumber, cancelled: (c) => c === true },
       ),
     ),
     alerts: listOf((a) =>
-      hasShape(a, {
-        id: isText,
-        headerText: isText,
-        descriptionText: isText,
-        severity: isText,
-        stopIds: listOf(isText),
-        routeIds: listOf(isText),
-        networkWide: (b) => typeof b === "boolean",
-      }),
+      hasShape(
+        a,
+        {
+          id: isText,
+          headerText: isText,
+          descriptionText: isText,
+          severity: isText,
+          stopIds: listOf(isText),
+          routeIds: listOf(isText),
+          networkWide: (b) => typeof b === "boolean",
+        },
+        {
+          activePeriods: listOf((p) => hasShape(p, { start: isFiniteNumber, end: isFiniteNumber })),
+          effect: isText,
+        },
+      ),
     ),
   };
   const kinds = fc.constantFrom<FeedKind>("vehicles", "trips", "alerts");

@@ -19,6 +19,8 @@ export interface Arrival {
    * alone, or the simulated stream. Riders must never take a timetable time for a live one.
    */
   timeSource?: ArrivalTimeSource;
+  /** Where the trip goes, when the source says ("Via Mapleglen", a headsign). */
+  destination?: string;
   /** The trip is cancelled: the row stays at its time, marked, but no bus is coming. */
   cancelled?: true;
 }

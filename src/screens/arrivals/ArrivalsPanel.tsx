@@ -167,7 +167,15 @@ export function ArrivalsPanel() {
                 }
                 titleWraps
                 detail={
-                  <span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>
+                  // Where it goes, when the source says; the stop only where the list mixes stops
+                  // (with one selected, the summary above names it once).
+                  (arrival.destination || !activeStop) && (
+                    <span class="block truncate text-xs text-slate-600 dark:text-slate-300">
+                      {activeStop
+                        ? arrival.destination
+                        : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ")}
+                    </span>
+                  )
                 }
                 trailing={
                   cancelled ? (

@@ -206,11 +206,12 @@ describe("fetchStopArrivals", () => {
       NOW,
       { id: "10064", name: "" },
     );
-    expect(arrivals.map((a) => [a.lineId, a.lineName, a.color, a.minutesAway, a.stopName])).toEqual([
-      ["D11", "D11 Express", "#0f766e", 5, "NB Osborne@Glasgow"],
-      ["60", "60 · Pembina", "#ef3340", 10, "NB Osborne@Glasgow"],
-      ["16", "16 - Osborne Village", "#00a651", 10, "NB Osborne@Glasgow"],
-      ["unknown", "Route unknown", "#0f766e", 10, "NB Osborne@Glasgow"],
+    // A variant's name says where the bus goes: the row's second line, not part of the route's name.
+    expect(arrivals.map((a) => [a.lineId, a.lineName, a.color, a.minutesAway, a.stopName, a.destination])).toEqual([
+      ["D11", "D11 Express", "#0f766e", 5, "NB Osborne@Glasgow", undefined],
+      ["60", "60 · Pembina", "#ef3340", 10, "NB Osborne@Glasgow", undefined],
+      ["16", "Route 16", "#00a651", 10, "NB Osborne@Glasgow", "Osborne Village"],
+      ["unknown", "Route unknown", "#0f766e", 10, "NB Osborne@Glasgow", undefined],
     ]);
   });
 

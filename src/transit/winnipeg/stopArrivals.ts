@@ -13,6 +13,7 @@ import { ownValue } from "../../data/remoteValues";
 import { namespacedKey } from "../../data/responseCache";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
+import { startsWithWord } from "../textWords";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
@@ -293,9 +294,18 @@ export function readStopArrivals(
         readNonEmptyText(member(memberRecord(variant, "route"), "number")) ??
         readNonEmptyText(member(variant, "routeNumber")) ??
         routeId;
+      // A variant that names where it goes ("Via Mapleglen") is the row's second line; one that
+      // leads with the route ("BLUE") is the route's own name.
+      const variantName = readText(member(variant, "name")) ?? "";
+      const destination = variantName !== "" && !startsWithWord(variantName, lineId) ? variantName : undefined;
       const arrival: Arrival = {
         lineId,
-        lineName: routeLabel(lineId, readText(member(variant, "name")), routeName),
+        // The schedule's route name is another route's when the variant names its own route.
+        lineName: routeLabel(
+          lineId,
+          destination === undefined ? variantName : undefined,
+          lineId === routeId ? routeName : undefined,
+        ),
         color: winnipegArrivalColor(lineId, profile),
         stopId: stop.id,
         stopName,
@@ -305,6 +315,7 @@ export function readStopArrivals(
         // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
         timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
       };
+      if (destination) arrival.destination = destination;
       if (cancelled) {
         arrival.cancelled = true;
         delete arrival.timeSource;
