@@ -92,7 +92,7 @@ test.describe("an offline start", () => {
       await expect(alerts.first()).toHaveText(online.alert ?? "");
       await expect(incidents.first()).toHaveText(online.incident ?? "");
       await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
-      await expect(arrivals.first()).toContainText(STOPS.mainAtMcDermot.name);
+      await expect(arrivals.first()).not.toContainText(STOPS.mainAtMcDermot.name);
       await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
       // A catalogue failure would have stopped the refresh with its message in the banner.
       await expect(page.getByRole("alert")).toHaveCount(0);

@@ -297,7 +297,9 @@ export function readStopArrivals(
       // A variant that names where it goes ("Via Mapleglen") is the row's second line; one that
       // leads with the route ("BLUE") is the route's own name.
       const variantName = readText(member(variant, "name")) ?? "";
-      const destination = variantName !== "" && !startsWithWord(variantName, lineId) ? variantName : undefined;
+      const sameAsRoute = variantName.toLowerCase() === (routeName ?? "").trim().toLowerCase();
+      const destination =
+        variantName !== "" && !sameAsRoute && !startsWithWord(variantName, lineId) ? variantName : undefined;
       const arrival: Arrival = {
         lineId,
         // The schedule's route name is another route's when the variant names its own route.
