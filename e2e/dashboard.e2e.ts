@@ -81,8 +81,12 @@ test.describe("the road of one request in Winnipeg", () => {
     const arrivals = panel.getByRole("list").first().getByRole("listitem");
     await expect(arrivals).toHaveCount(6);
     await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
-    await panel.getByRole("button", { name: `Show all ${total} arrivals` }).click();
-    await expect(arrivals).toHaveCount(total);
+    // Cancelled calls keep their rows but are no buses: the count above leaves them out.
+    const showAll = panel.getByRole("button", { name: /^Show all \d+ arrivals$/ });
+    const rowCount = Number(/\d+/.exec((await showAll.textContent()) ?? "")?.[0]);
+    await showAll.click();
+    await expect(arrivals).toHaveCount(rowCount);
+    await expect(arrivals.filter({ hasText: "Cancelled" })).toHaveCount(rowCount - total);
     await expect(panel.getByRole("button", { name: "Show next 6" })).toHaveAttribute("aria-expanded", "true");
 
     const detours = panel.getByText(/^Detours \(\d+\)$/);
@@ -124,7 +128,8 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
     await expect(
       panel.getByText(new RegExp(`^Live arrivals at ${STOPS.waterfront.name} · \\d+ vehicles?$`)),
     ).toBeVisible();
-    await expect(panel.getByRole("listitem").first()).toContainText(STOPS.waterfront.name);
+    // The selected stop is named once, above the rows, not again on each of them.
+    await expect(panel.getByRole("listitem").first()).not.toContainText(STOPS.waterfront.name);
     await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
     await expect(panel.getByText(/Showing simulated fallback/)).toHaveCount(0);
     expect((await doubles.requests())["gtfs-translink"]).toBeGreaterThan(0);
@@ -146,7 +151,8 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
         },
       ),
     ).toBeVisible();
-    await expect(panel.getByRole("listitem").first()).toContainText(STOPS.waterfrontPlatform.name);
+    await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min/);
+    await expect(panel.getByRole("listitem").first()).not.toContainText(STOPS.waterfrontPlatform.name);
     expect((await doubles.requests())["gtfs-translink"] ?? 0).toBe(0);
   });
 

@@ -35,6 +35,10 @@ export const doubles = {
   async advanceClock(ms: number) {
     await fetch(`${DOUBLES_ORIGIN}/__control/clock`, { method: "POST", body: JSON.stringify({ advanceMs: ms }) });
   },
+  /** Makes a GTFS Realtime service's feeds stand still this long ago (their header that old); 0 undoes it. */
+  async feedAge(service: string, ageMs: number) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/feed-age`, { method: "POST", body: JSON.stringify({ service, ageMs }) });
+  },
   /** The latest requests the doubles answered, oldest first, with path, query and Referer. */
   async requestLog(): Promise<{ service: string; path: string; referer?: string }[]> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/request-log`)).json()) as {

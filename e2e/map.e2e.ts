@@ -189,7 +189,9 @@ test.describe("live vehicles", () => {
     await openApp(page);
     await openMapTab(page);
     const positions = async () =>
-      page.locator("path.orvane-vehicle-marker").evaluateAll((paths) => paths.map((path) => path.getAttribute("d")));
+      page
+        .locator(".orvane-vehicle-marker")
+        .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).style.transform));
     await expect.poll(async () => (await positions()).length).toBeGreaterThan(50);
     const before = new Set(await positions());
     const feedRequests = (await doubles.requests())["gtfs-translink"] ?? 0;
@@ -206,12 +208,17 @@ test.describe("live vehicles", () => {
     await seedStore(page, { profileId: "vancouver-bc" });
     await openApp(page);
     await openMapTab(page);
-    const vehicle = page.locator("path.orvane-vehicle-marker").first();
-    await expect(vehicle).toBeAttached();
-    await vehicle.dispatchEvent("click");
+    // A tag with the route's number on the signs, not the feed's internal id.
+    const vehicles = page.locator(".orvane-vehicle-marker");
+    await expect(vehicles.first()).toBeAttached();
+    const labels = await vehicles.locator(".orvane-vehicle-tag").allTextContents();
+    expect(labels.some((label) => /^\d{3}$/.test(label))).toBe(true);
+    expect(labels.every((label) => !/^\d{4,}$/.test(label))).toBe(true);
+    await vehicles.locator(".orvane-vehicle").first().dispatchEvent("click");
     const popup = page.locator(".leaflet-popup-content");
     await expect(popup).toContainText(/(Delayed \d+ min|On time)/);
-    await expect(popup).toContainText(/Occupancy: (low|medium|high)/);
+    // Occupancy only in the feed's own words, and no line at all where the feed says nothing.
+    await expect(popup).not.toContainText(/Occupancy: (?!(low|medium|high|full)\b)/);
   });
 });
 

@@ -107,7 +107,7 @@ test.describe("an offline start", () => {
         .poll(async () => withoutAge(await incidents.first().textContent()))
         .toBe(withoutAge(online.incident));
       await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
-      await expect(arrivals.first()).toContainText(STOPS.mainAtMcDermot.name);
+      await expect(arrivals.first()).not.toContainText(STOPS.mainAtMcDermot.name);
       await expect(arrivals.first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
       // A catalogue failure would have stopped the refresh with its message in the banner.
       await expect(page.getByRole("alert")).toHaveCount(0);

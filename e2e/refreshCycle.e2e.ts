@@ -130,7 +130,7 @@ test.describe("loads that are overtaken", () => {
       await expect(updateButton(page)).toBeEnabled({ timeout: 10_000 });
       await expect(page.getByText(/^Last updated/)).toBeVisible();
       await expect(panel.getByText(pick.line)).toBeVisible();
-      await expect(panel.getByRole("listitem").first()).toContainText(pick.stop.name);
+      await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min|\d{1,2}:\d{2} [AP]M/);
     });
   }
 });

@@ -215,7 +215,10 @@ test.describe("trip planning with Transitous", () => {
       expect(colours.some((colour) => colour !== "rgb(51, 65, 85)")).toBe(true);
       await optionButtons(page).first().click();
       const steps = options(page).first();
-      await expect(steps.getByText(/^Bus /).first()).toBeVisible();
+      // Each ride says what it is in the city's words: the subway from Union is the Subway.
+      await expect(
+        steps.getByText(city === "Toronto" ? /^Subway / : /^(Bus|SkyTrain|Métro|Streetcar|SeaBus|Train) /).first(),
+      ).toBeVisible();
       await expect(steps.getByText(CLOCK_RANGE).first()).toBeVisible();
       await expect(card.getByRole("link", { name: "Trip planning by Transitous" })).toHaveAttribute(
         "href",

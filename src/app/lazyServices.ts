@@ -51,6 +51,7 @@ export const stopSearchServices: StopSearchServices = {
   searchStopsByText: later(searchClients, "searchStopsByText"),
   nearestFirst: later(searchClients, "nearestFirst"),
   getLineColorTable: later(searchClients, "getLineColorTable"),
+  getLineLabelTable: later(searchClients, "getLineLabelTable"),
 };
 
 const routeClients = async () => (await dataLayer()).routeServices;

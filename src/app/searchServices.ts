@@ -1,6 +1,6 @@
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import { withLineColors } from "../data/lineColors";
-import { getLineColorTable, getRapidTransitLineIds } from "../data/routeCatalogue";
+import { getLineColorTable, getLineLabelTable, getRapidTransitLineIds } from "../data/routeCatalogue";
 import { ensureCityStops } from "../data/stopCatalogue";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
@@ -22,5 +22,6 @@ export const stopSearchServices: StopSearchServices = {
     (await import("../data/searchStopsByCode")).searchCatalogueStops(stops, query, limit, priority, near),
   nearestFirst: async (stops, from) => (await import("../data/searchStopsByText")).nearestFirst(stops, from),
   getLineColorTable: (profile) => getLineColorTable(profile),
+  getLineLabelTable: (profile) => getLineLabelTable(profile),
   withLineColors,
 };

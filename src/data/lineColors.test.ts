@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../core/model/stop";
-import { lineColorTable, withLineColors } from "./lineColors";
+import { lineColorTable, lineLabelTable, withLineColors } from "./lineColors";
 
 const stop = (id: string, lines: string[], extra: Partial<Stop> = {}): Stop => ({
   id,
@@ -32,5 +32,30 @@ describe("withLineColors", () => {
     const [first, second] = withLineColors([styled, unknown], table);
     expect(first).toBe(styled);
     expect(second).toBe(unknown);
+  });
+});
+
+describe("line labels", () => {
+  it("gives catalogue stops the names on the signs for lines whose ids are internal", () => {
+    const labels = lineLabelTable([
+      { id: "6613", name: "003 Main/Waterfront Station", color: "#0060a9", mode: "bus", shortName: "003" },
+      { id: "30053", name: "Expo Line", color: "#0033a0", mode: "skytrain" },
+      { id: "16", name: "16 Selkirk", color: "#00a651", mode: "bus", shortName: "16" },
+    ]);
+    const [stop] = withLineColors(
+      [
+        {
+          id: "50035",
+          name: "Waterfront Station @ Bay 3",
+          lat: 49.28,
+          lng: -123.11,
+          lines: ["6613", "30053", "16", "9"],
+        },
+      ],
+      new Map(),
+      labels,
+    );
+    // A line whose label is its id, or that the file does not know, keeps its id.
+    expect(stop?.lineLabels).toEqual({ "6613": "003", "30053": "Expo Line" });
   });
 });

@@ -20,18 +20,48 @@ export function lineColorTable(
  * line's own colour. Catalogue stops carry only line ids; without this every badge would be
  * neutral grey. Stops that already carry colours or badge styles are left as they are.
  */
-export function withLineColors(stops: readonly Stop[], table: ReadonlyMap<string, string>): Stop[] {
+export function withLineColors(
+  stops: readonly Stop[],
+  table: ReadonlyMap<string, string>,
+  labels?: ReadonlyMap<string, string>,
+): Stop[] {
   return stops.map((stop) => {
-    if (stop.lineColors || stop.lineBadges || stop.lines.length === 0) return stop;
-    const lineColors: Record<string, string> = {};
-    let any = false;
-    for (const line of stop.lines) {
-      const color = table.get(line);
-      if (color) {
-        lineColors[line] = color;
-        any = true;
+    if (stop.lines.length === 0) return stop;
+    let shown = stop;
+    if (!stop.lineColors && !stop.lineBadges) {
+      const lineColors: Record<string, string> = {};
+      let any = false;
+      for (const line of stop.lines) {
+        const color = table.get(line);
+        if (color) {
+          lineColors[line] = color;
+          any = true;
+        }
       }
+      if (any) shown = { ...shown, lineColors };
     }
-    return any ? { ...stop, lineColors } : stop;
+    if (labels && labels.size > 0 && !stop.lineLabels) {
+      const lineLabels: Record<string, string> = {};
+      let any = false;
+      for (const line of stop.lines) {
+        const label = labels.get(line);
+        if (label && label !== line) {
+          lineLabels[line] = label;
+          any = true;
+        }
+      }
+      if (any) shown = { ...shown, lineLabels };
+    }
+    return shown;
   });
+}
+
+/**
+ * What riders call each route, by route id: the route file's short name (the number on the
+ * signs), else its full name. Routes the file does not have keep their ids.
+ */
+export function lineLabelTable(routes: readonly RouteInfo[]): ReadonlyMap<string, string> {
+  const table = new Map<string, string>();
+  for (const route of routes) if (!table.has(route.id)) table.set(route.id, route.shortName ?? route.name);
+  return table;
 }

@@ -1,7 +1,7 @@
 import type { CityProfile } from "../core/config/types";
 import type { RouteInfo } from "../core/model/stop";
 import { keptForRun } from "./keptForRun";
-import { lineColorTable } from "./lineColors";
+import { lineColorTable, lineLabelTable } from "./lineColors";
 import { fetchAppFile } from "./networkSeams";
 import type { FetchLike } from "./stopCatalogue";
 
@@ -17,9 +17,12 @@ function nonEmptyText(value: unknown): value is string {
 /** One entry of a routes file, or nothing when any of its four fields is missing or empty. */
 export function readRouteInfo(value: unknown): RouteInfo | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { id, name, color, mode } = value as Record<string, unknown>;
+  const { id, name, color, mode, shortName, routeType } = value as Record<string, unknown>;
   if (!nonEmptyText(id) || !nonEmptyText(name) || !nonEmptyText(color) || !nonEmptyText(mode)) return undefined;
-  return { id, name, color, mode };
+  const route: RouteInfo = { id, name, color, mode };
+  if (nonEmptyText(shortName)) route.shortName = shortName;
+  if (typeof routeType === "number" && Number.isInteger(routeType)) route.routeType = routeType;
+  return route;
 }
 
 /**
@@ -85,4 +88,27 @@ export async function getLineColorTable(
   const table = lineColorTable(profile.transit.lines, routes);
   colorTablesByCity.set(profile.id, table);
   return table;
+}
+
+/** First successful line label table per city, kept for the whole run. */
+const labelTablesByCity = new Map<string, ReadonlyMap<string, string>>();
+
+/**
+ * What the signs call the city's routes, by route id, from its route file. A city without one
+ * (its ids are its route numbers) has none; a failed load gives none and is tried again next time.
+ */
+export async function getLineLabelTable(
+  profile: Pick<CityProfile, "id" | "routesDataFile">,
+  fetchImpl: FetchLike = fetchAppFile,
+): Promise<ReadonlyMap<string, string>> {
+  const remembered = labelTablesByCity.get(profile.id);
+  if (remembered) return remembered;
+  if (!profile.routesDataFile) return new Map();
+  try {
+    const table = lineLabelTable(await cityRouteCatalogue(profile.routesDataFile, fetchImpl));
+    labelTablesByCity.set(profile.id, table);
+    return table;
+  } catch {
+    return new Map();
+  }
 }

@@ -167,3 +167,24 @@ describe("IncidentsPanel", () => {
     expect(screen.getByText("Transit")).toBeTruthy();
   });
 });
+
+describe("IncidentsPanel: transit alerts", () => {
+  it("says each alert's effect beside its headline, and lists planned work under Planned with its start", () => {
+    const startsAtMs = Date.UTC(2026, 11, 24, 15, 0, 0);
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      incidents: [
+        incident(1, { type: "transit", title: "504 King: detour", effect: "Detour" }),
+        incident(2, { type: "transit", title: "Track work this weekend", effect: "Reduced service", startsAtMs }),
+      ],
+      incidentsReport: { outcome: "ok" },
+    });
+    render(<IncidentsPanel />);
+    expect(screen.getByText("· Detour")).toBeTruthy();
+    const planned = screen.getByRole("heading", { name: "Planned" });
+    // Planned work comes after what applies now, with when it starts on the city's clock.
+    expect(planned.compareDocumentPosition(screen.getByText("Track work this weekend")) & 4).toBeTruthy();
+    expect(screen.getByText("504 King: detour").compareDocumentPosition(planned) & 4).toBeTruthy();
+    expect(screen.getByText("From Dec 24, 10:00 AM")).toBeTruthy();
+  });
+});

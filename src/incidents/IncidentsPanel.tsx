@@ -4,6 +4,7 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Incident } from "../core/model/incident";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { cityClockDateTime } from "../core/time/cityClock";
 import { useClockTick } from "../core/time/clockTick";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { ListToggle } from "../core/ui/ListToggle";
@@ -36,6 +37,9 @@ export function IncidentsPanel() {
   }
 
   const shown = expanded ? incidents : incidents.slice(0, COLLAPSED_COUNT);
+  // Planned work comes after what applies now, under a heading of its own.
+  const shownNow = shown.filter((incident) => incident.startsAtMs === undefined);
+  const shownPlanned = shown.filter((incident) => incident.startsAtMs !== undefined);
   // The all-clear only when the sources answered: a list that was never had, or whose every
   // source failed, is not "nothing to report".
   const failed = report === null || report.outcome === "failed";
@@ -57,11 +61,29 @@ export function IncidentsPanel() {
           <p class={MUTED}>{INCIDENT_TEXTS.allClear}</p>
         ) : null
       ) : (
-        <ul class="space-y-3">
-          {shown.map((incident) => (
-            <IncidentItem key={incident.id} incident={incident} now={now} />
-          ))}
-        </ul>
+        <>
+          {shownNow.length > 0 && (
+            <ul class="space-y-3">
+              {shownNow.map((incident) => (
+                <IncidentItem key={incident.id} incident={incident} now={now} timeZone={timeZone} />
+              ))}
+            </ul>
+          )}
+          {shownPlanned.length > 0 && (
+            <>
+              <h3
+                class={`mt-3 mb-2 text-sm font-semibold text-slate-700 dark:text-slate-200 ${shownNow.length ? "" : "mt-0"}`}
+              >
+                Planned
+              </h3>
+              <ul class="space-y-3">
+                {shownPlanned.map((incident) => (
+                  <IncidentItem key={incident.id} incident={incident} now={now} timeZone={timeZone} />
+                ))}
+              </ul>
+            </>
+          )}
+        </>
       )}
       {incidents.length > COLLAPSED_COUNT && (
         <div class="mt-3">
@@ -78,7 +100,7 @@ export function IncidentsPanel() {
  * One incident: its title and description take two lines each, and "Show more" opens the whole
  * text when either is cut (the full text is in the page for assistive technology either way).
  */
-function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
+function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: number; timeZone: string }) {
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
   const titleRef = useRef<HTMLParagraphElement>(null);
@@ -100,11 +122,19 @@ function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
       <div class="flex items-start justify-between gap-2">
         <p ref={titleRef} class={`text-sm font-semibold text-slate-900 dark:text-white ${open ? "" : "line-clamp-2"}`}>
           {codeAsWords(incident.title)}
+          {incident.effect && (
+            <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {incident.effect}</span>
+          )}
         </p>
         <span class="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
           {capitalizeWords(incident.type)}
         </span>
       </div>
+      {incident.startsAtMs !== undefined && (
+        <p class="mt-1 text-xs font-medium text-slate-700 dark:text-slate-200">
+          From {cityClockDateTime(incident.startsAtMs, timeZone)}
+        </p>
+      )}
       {incident.description && (
         <p
           ref={descriptionRef}

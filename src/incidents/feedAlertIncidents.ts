@@ -16,6 +16,30 @@ export interface FeedAlertRecord {
   descriptionText: string;
   /** The alert's severity level as decimal text, "1" to "4". */
   severity: string;
+  /** When it applies, POSIX seconds (0 for an open end); none: always. */
+  activePeriods?: { start: number; end: number }[];
+  /** What it does to service, in words. */
+  effect?: string;
+}
+
+/**
+ * What an alert is at `nowSec`: current (a period holds now, or it has none), planned (every
+ * period lies ahead; from the earliest start), or over (ended, or nothing holds now).
+ */
+export function alertStanding(
+  alert: Pick<FeedAlertRecord, "activePeriods">,
+  nowSec: number,
+): { current: true } | { current: false; startsAtSec?: number } {
+  const periods = alert.activePeriods ?? [];
+  if (
+    periods.length === 0 ||
+    periods.some((p) => (p.start === 0 || p.start <= nowSec) && (p.end === 0 || nowSec < p.end))
+  ) {
+    return { current: true };
+  }
+  if (periods.every((p) => p.start > nowSec))
+    return { current: false, startsAtSec: Math.min(...periods.map((p) => p.start)) };
+  return { current: false };
 }
 
 /** A feed's alerts with where the body came from: the network, the cache, the stale path, or nothing. */
@@ -48,7 +72,7 @@ export function feedAlertsAuth(config: IncidentSourceConfig, apiKeys: ApiKeys): 
 }
 
 export function feedAlertIncident(alert: FeedAlertRecord, label: string, readAt: string): Incident {
-  return {
+  const incident: Incident = {
     id: alert.id,
     title: alert.headerText,
     description: alert.descriptionText,
@@ -57,4 +81,21 @@ export function feedAlertIncident(alert: FeedAlertRecord, label: string, readAt:
     updated: readAt,
     type: "transit",
   };
+  if (alert.effect) incident.effect = alert.effect;
+  return incident;
+}
+
+/** The incidents of a feed's alerts at `nowMs`: current ones, then planned ones with their start; ended ones not at all. */
+export function feedAlertIncidents(alerts: readonly FeedAlertRecord[], label: string, nowMs: number): Incident[] {
+  const readAt = new Date(nowMs).toISOString();
+  const current: Incident[] = [];
+  const planned: Incident[] = [];
+  for (const alert of alerts) {
+    const standing = alertStanding(alert, nowMs / 1000);
+    if (standing.current) current.push(feedAlertIncident(alert, label, readAt));
+    else if (standing.startsAtSec !== undefined) {
+      planned.push({ ...feedAlertIncident(alert, label, readAt), startsAtMs: standing.startsAtSec * 1000 });
+    }
+  }
+  return [...current, ...planned];
 }

@@ -186,6 +186,30 @@ describe("loadIncidents: gtfs-alerts", () => {
     ]);
   });
 
+  it("lists current alerts with their effect, then planned ones with their start, and leaves ended ones out", async () => {
+    const at = READ_AT / 1000;
+    const records: FeedAlertRecord[] = [
+      { ...alert, id: "planned", activePeriods: [{ start: at + 86_400, end: 0 }], effect: "Reduced service" },
+      { ...alert, id: "ended", activePeriods: [{ start: at - 7200, end: at - 3600 }] },
+      { ...alert, id: "now", activePeriods: [{ start: at - 60, end: at + 60 }], effect: "Detour" },
+      { ...alert, id: "always" },
+      { ...alert, id: "open start", activePeriods: [{ start: 0, end: at + 60 }] },
+    ];
+    const { deps } = setUp(offline, async () => ({ records, source: "network", fetchedAt: READ_AT }));
+    const profile = withIncidents("toronto-on", {
+      type: "gtfs-alerts",
+      url: "https://feeds.example/alerts",
+      label: "TTC",
+    });
+    const incidents = await loadIncidents(profile, 43.6532, -79.3832, {}, deps);
+    expect(incidents.map((incident) => [incident.id, incident.effect, incident.startsAtMs])).toEqual([
+      ["now", "Detour", undefined],
+      ["always", undefined, undefined],
+      ["open start", undefined, undefined],
+      ["planned", "Reduced service", READ_AT + 86_400_000],
+    ]);
+  });
+
   it("sends no key for a keyless source and gives nothing for a feed without alerts", async () => {
     const asked: FeedAlertsAuth[] = [];
     const { deps } = setUp(offline, async (_profileId, _url, auth) => {

@@ -3,7 +3,7 @@ import { oldestAge, type Reported, type SourceOutcome, type SourceReport } from 
 import type { Incident } from "../core/model/incident";
 import { answerAge, type CachedSource } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
-import { type FeedAlertsLoader, feedAlertIncident, feedAlertsAuth } from "./feedAlertIncidents";
+import { type FeedAlertsLoader, feedAlertIncidents, feedAlertsAuth } from "./feedAlertIncidents";
 import { fetchManitobaArcgisEventsAnswer } from "./fetchManitobaArcgisEvents";
 import type { Open511Event } from "./fetchOpen511Events";
 
@@ -92,9 +92,8 @@ export async function loadIncidentsReported(
       if (!config.url) return NOTHING_TO_READ;
       const label = config.label ?? profile.transit.agency;
       const answer = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys), label);
-      const readAt = new Date(resolveSeams(deps).now()).toISOString();
       return {
-        value: answer.records.map((alert) => feedAlertIncident(alert, label, readAt)),
+        value: feedAlertIncidents(answer.records, label, resolveSeams(deps).now()),
         report: reportOf([answer]),
       };
     }

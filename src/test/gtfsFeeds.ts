@@ -7,8 +7,11 @@ import bindings from "gtfs-realtime-bindings";
 
 const { FeedMessage, FeedEntity } = bindings.transit_realtime;
 
+/** The header time of test feeds unless told: the instant the feed tests run at. */
+export const FEED_TIMESTAMP = Date.UTC(2026, 11, 22, 14, 0, 0) / 1000;
+
 /** Encodes a full-dataset feed with the given entities (plain objects, camel-case members). */
-export function encodeFeed(entities: object[], timestamp = 1_766_412_000): Uint8Array<ArrayBuffer> {
+export function encodeFeed(entities: object[], timestamp = FEED_TIMESTAMP): Uint8Array<ArrayBuffer> {
   const message = FeedMessage.fromObject({ header: { gtfsRealtimeVersion: "2.0", timestamp }, entity: entities });
   // Under Node the encoder gives a Buffer; tests compare plain byte arrays.
   return new Uint8Array(FeedMessage.encode(message).finish());

@@ -84,7 +84,12 @@ const isArrival = (value: unknown) =>
       minutesAway: (n) => isFiniteNumber(n) && n >= 1,
       delayMinutes: (n) => isFiniteNumber(n) && n >= 0,
     },
-    { arrivalAtMs: isFiniteNumber, timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated" },
+    {
+      arrivalAtMs: isFiniteNumber,
+      timeSource: (t) => t === "live" || t === "scheduled" || t === "simulated",
+      cancelled: (c) => c === true,
+      destination: isText,
+    },
   );
 const isServiceAlert = (value: unknown) =>
   hasShape(value, { id: isText, lineId: isText, message: isText, severity: isText }, { detail: isText });
@@ -94,25 +99,39 @@ describe("GTFS Realtime readers", () => {
   const isLongitude = (n: unknown) => isFiniteNumber(n) && Math.abs(n) <= 180;
   const RECORD_CHECKS: Record<FeedKind, (value: unknown) => boolean> = {
     vehicles: listOf((v) =>
-      hasShape(v, { id: isText, routeId: isText, lat: isLatitude, lng: isLongitude, bearing: isFiniteNumber }),
+      hasShape(
+        v,
+        { id: isText, routeId: isText, lat: isLatitude, lng: isLongitude, bearing: isFiniteNumber },
+        {
+          timestamp: (n) => isFiniteNumber(n) && n > 0,
+          occupancy: (o) => o === "low" || o === "medium" || o === "high" || o === "full",
+        },
+      ),
     ),
     trips: listOf((t) =>
       hasShape(
         t,
         { routeId: isText, stopId: isText, arrivalDelay: isFiniteNumber, departureDelay: isFiniteNumber },
-        { arrivalTime: isFiniteNumber },
+        { arrivalTime: isFiniteNumber, cancelled: (c) => c === true },
       ),
     ),
     alerts: listOf((a) =>
-      hasShape(a, {
-        id: isText,
-        headerText: isText,
-        descriptionText: isText,
-        severity: isText,
-        stopIds: listOf(isText),
-        routeIds: listOf(isText),
-        networkWide: (b) => typeof b === "boolean",
-      }),
+      hasShape(
+        a,
+        {
+          id: isText,
+          headerText: isText,
+          descriptionText: isText,
+          severity: isText,
+          stopIds: listOf(isText),
+          routeIds: listOf(isText),
+          networkWide: (b) => typeof b === "boolean",
+        },
+        {
+          activePeriods: listOf((p) => hasShape(p, { start: isFiniteNumber, end: isFiniteNumber })),
+          effect: isText,
+        },
+      ),
     ),
   };
   const kinds = fc.constantFrom<FeedKind>("vehicles", "trips", "alerts");
@@ -140,7 +159,7 @@ describe("GTFS Realtime readers", () => {
       fc.property(kinds, fc.oneof(fc.uint8Array({ maxLength: 200 }), damagedFeed), (kind, bytes) => {
         let records: unknown;
         try {
-          records = decodeFeed({ kind, bytes });
+          records = decodeFeed({ kind, bytes }).records;
         } catch (error) {
           expect(error).toBeInstanceOf(Error);
           return;
@@ -179,7 +198,7 @@ describe("GTFS Realtime readers", () => {
       ],
     });
     const bytes = new Uint8Array(FeedMessage.encode(message).finish());
-    expect(decodeFeed({ kind: "vehicles", bytes })).toEqual([
+    expect(decodeFeed({ kind: "vehicles", bytes }).records).toEqual([
       { id: "c", routeId: "unknown", lat: expect.closeTo(49.9, 4), lng: expect.closeTo(-97.1, 4), bearing: 0 },
     ]);
   });

@@ -1,9 +1,12 @@
 import { ArrowLeftRight, Clock, Footprints } from "lucide-preact";
 import type { ComponentChildren } from "preact";
+import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
+import { useDashboardStore } from "../core/store/dashboardStore";
 import { MINUTE_MS } from "../core/time/durations";
 import { formatDistance } from "../data/formatDistance";
 import { RouteChip } from "./RouteChip";
+import { rideModeWord } from "./rideMode";
 import { TimeRange } from "./TimeRange";
 import { formatClock, formatDuration } from "./tripFormat";
 import type { RideLeg, TransferLeg, TripLeg, TripOption, WalkLeg } from "./tripModel";
@@ -107,11 +110,13 @@ function StopButton({
 }
 
 function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) => void }) {
+  const profileId = useDashboardStore((state) => state.profileId);
+  const modeWord = rideModeWord(leg.mode, getProfile(profileId));
   return (
     <li class="rounded-xl border border-slate-200 p-3 dark:border-slate-600">
       <div class="flex flex-wrap items-center justify-between gap-x-3 gap-y-1">
         <span class="flex flex-wrap items-center gap-x-2 gap-y-1">
-          <RouteChip badge={leg.routeBadge}>{`Bus ${leg.routeName ?? leg.routeId}`}</RouteChip>
+          <RouteChip badge={leg.routeBadge}>{`${modeWord} ${leg.routeName ?? leg.routeId}`}</RouteChip>
           {leg.durationMin !== undefined && (
             <span class="text-xs text-slate-600 dark:text-slate-300">{formatDuration(leg.durationMin)} ride</span>
           )}

@@ -26,7 +26,8 @@ const sameRoute = (a: string, b: string) => a.trim().toUpperCase() === b.trim().
 /** The first departure of the route at or after the cursor, in the arrivals' soonest-first order. */
 function departureAfter(arrivals: readonly Arrival[], routeId: string, cursorMs: number, nowMs: number) {
   for (const arrival of arrivals) {
-    if (!sameRoute(arrival.lineId, routeId)) continue;
+    // A cancelled call is no bus to catch.
+    if (arrival.cancelled || !sameRoute(arrival.lineId, routeId)) continue;
     const at = arrival.arrivalAtMs ?? nowMs + arrival.minutesAway * MINUTE_MS;
     if (at >= cursorMs) return at;
   }

@@ -195,6 +195,7 @@ describe("requestTransitousPlan", () => {
         startTime: "2026-12-22T17:12:00",
         endTime: "2026-12-22T17:36:00",
         routeBadge: { background: "#0060a9", border: "#0060a9", text: "#ffffff" },
+        mode: "bus",
       },
       {
         type: "walk",

@@ -10,6 +10,7 @@ import type { BadgeColors, Stop } from "../core/model/stop";
 import { MINUTE_MS } from "../core/time/durations";
 import { listOf, type RemoteRecord } from "../data/remoteValues";
 import { isLightColor } from "../transit/routeColors";
+import { rideModeOf } from "./rideMode";
 import { type TransitousDeps, transitousGet } from "./transitousRequest";
 import { type PlaceChoice, type PlanTiming, type TripLeg, type TripOption, transfersOf } from "./tripModel";
 import { formatZonedDateTime, parseZonedDateTime } from "./zonedDateTime";
@@ -162,6 +163,8 @@ function readLeg(record: RemoteRecord, position: { first: boolean; last: boolean
   };
   const badge = readBadge(record.routeColor, record.routeTextColor);
   if (badge) leg.routeBadge = badge;
+  const routeType = numeric(record.routeType);
+  leg.mode = rideModeOf(routeType !== undefined && Number.isInteger(routeType) ? routeType : undefined, mode);
   return leg;
 }
 

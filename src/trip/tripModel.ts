@@ -4,6 +4,7 @@
  * city's zone ("2026-12-22T17:05:00", see `zonedDateTime.ts`); distances whole metres; durations
  * whole minutes.
  */
+import type { RideMode } from "../core/config/types";
 import type { BadgeColors, Stop } from "../core/model/stop";
 import type { SavedPlaceKind } from "../core/store/types";
 
@@ -54,6 +55,8 @@ export interface RideLeg extends TimedLeg {
   alightStop: Stop;
   /** The route's own badge colours, when the source gives them. */
   routeBadge?: BadgeColors;
+  /** What kind of vehicle it is; a bus when the source does not say. */
+  mode?: RideMode;
 }
 
 export interface TransferLeg extends TimedLeg {

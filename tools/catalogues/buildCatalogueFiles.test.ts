@@ -57,6 +57,11 @@ describe("committed catalogues", () => {
         const written = JSON.stringify(Object.keys(record as object));
         return (
           written === JSON.stringify(keys) ||
+          (!path.includes("/stops-") &&
+            [
+              [...keys, "shortName", "routeType"],
+              [...keys, "routeType"],
+            ].some((order) => written === JSON.stringify(order))) ||
           (path.includes("/stops-") &&
             [
               [...keys, "code"],
@@ -198,14 +203,30 @@ describe("routes files", () => {
   });
 
   it.each([
-    ["toronto", "504", { name: "504 King", color: "#ed1c24", mode: "light-rail" }],
-    ["toronto", "1", { name: "1 Yonge-University Line", color: "#d5c82b", mode: "subway" }],
-    ["montreal", "1", { name: "1 Ligne 1 - Verte", color: "#00b300", mode: "metro" }],
-    ["montreal", "767", { name: "767 La Ronde / Station Jean-Drapeau", color: "#009ee0", mode: "bus" }],
-    ["vancouver", "13686", { name: "Canada Line", color: "#007c9f", mode: "skytrain" }],
-    ["vancouver", "6771", { name: "SeaBus", color: "#746661", mode: "bus" }],
-    ["vancouver", "6770", { name: "WCE West Coast Express", color: "#87189d", mode: "light-rail" }],
-    ["vancouver", "6612", { name: "002 Macdonald/Burrard Station", color: "#0060a9", mode: "bus" }],
+    ["toronto", "504", { name: "504 King", color: "#ed1c24", mode: "light-rail", shortName: "504", routeType: 0 }],
+    [
+      "toronto",
+      "1",
+      { name: "1 Yonge-University Line", color: "#d5c82b", mode: "subway", shortName: "1", routeType: 1 },
+    ],
+    ["montreal", "1", { name: "1 Ligne 1 - Verte", color: "#00b300", mode: "metro", shortName: "1", routeType: 1 }],
+    [
+      "montreal",
+      "767",
+      { name: "767 La Ronde / Station Jean-Drapeau", color: "#009ee0", mode: "bus", shortName: "767", routeType: 3 },
+    ],
+    ["vancouver", "13686", { name: "Canada Line", color: "#007c9f", mode: "skytrain", routeType: 1 }],
+    ["vancouver", "6771", { name: "SeaBus", color: "#746661", mode: "bus", routeType: 4 }],
+    [
+      "vancouver",
+      "6770",
+      { name: "WCE West Coast Express", color: "#87189d", mode: "light-rail", shortName: "WCE", routeType: 2 },
+    ],
+    [
+      "vancouver",
+      "6612",
+      { name: "002 Macdonald/Burrard Station", color: "#0060a9", mode: "bus", shortName: "002", routeType: 3 },
+    ],
   ])("%s route %s reads %j", (city, id, expected) => {
     expect(built(city).routes?.find((route) => route.id === id)).toEqual({ id, ...expected });
   });

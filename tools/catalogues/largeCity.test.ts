@@ -67,9 +67,9 @@ route_id,seq,stop_id,pattern
 
   it("writes routes that serve a stop by number, colouring an uncoloured one by agency and mode", () => {
     expect(city.routes).toEqual([
-      { id: "1", name: "1 Yonge-University Line", color: "#d5c82b", mode: "subway" },
-      { id: "7", name: "7 Bathurst", color: "#ed1c24", mode: "bus" },
-      { id: "504", name: "504 King", color: "#ed1c24", mode: "light-rail" },
+      { id: "1", name: "1 Yonge-University Line", color: "#d5c82b", mode: "subway", shortName: "1", routeType: 1 },
+      { id: "7", name: "7 Bathurst", color: "#ed1c24", mode: "bus", shortName: "7", routeType: 3 },
+      { id: "504", name: "504 King", color: "#ed1c24", mode: "light-rail", shortName: "504", routeType: 0 },
     ]);
   });
 
@@ -130,9 +130,16 @@ route_id,route_short_name,route_long_name,route_type,route_color
 
   it("names the metro as the current feed does and fills only the long names the old feed lacks", () => {
     expect(city.routes).toEqual([
-      { id: "1", name: "1 Ligne 1 - Verte", color: "#00b300", mode: "metro" },
-      { id: "48", name: "48 Perras", color: "#009ee0", mode: "bus" },
-      { id: "767", name: "767 La Ronde / Station Jean-Drapeau", color: "#009ee0", mode: "bus" },
+      { id: "1", name: "1 Ligne 1 - Verte", color: "#00b300", mode: "metro", shortName: "1", routeType: 1 },
+      { id: "48", name: "48 Perras", color: "#009ee0", mode: "bus", shortName: "48", routeType: 3 },
+      {
+        id: "767",
+        name: "767 La Ronde / Station Jean-Drapeau",
+        color: "#009ee0",
+        mode: "bus",
+        shortName: "767",
+        routeType: 3,
+      },
     ]);
   });
 

@@ -27,7 +27,16 @@ export function stopsFileText(stops: readonly Stop[]): string {
 
 /** The routes file: keys "id", "name", "color", "mode", in this order. */
 export function routesFileText(routes: readonly RouteInfo[]): string {
-  return jsonLines(routes.map(({ id, name, color, mode }) => ({ id, name, color, mode })));
+  return jsonLines(
+    routes.map(({ id, name, color, mode, shortName, routeType }) => ({
+      id,
+      name,
+      color,
+      mode,
+      ...(shortName ? { shortName } : {}),
+      ...(routeType !== undefined ? { routeType } : {}),
+    })),
+  );
 }
 
 const GENERATED_HEADER = [

@@ -58,7 +58,16 @@ export function buildRoutes(
     const mode = rules.modeOf(field(row, "route_type").trim());
     const color = normaliseColor(field(row, "route_color"), id) || rules.fallbackColors[mode];
     if (!color) throw new Error(`route ${id}: no colour in the feed and none chosen for mode ${mode}`);
-    routes.push({ id, name, color, mode, shortName });
+    const routeType = Number.parseInt(field(row, "route_type").trim(), 10);
+    routes.push({ id, name, color, mode, shortName, ...(Number.isInteger(routeType) ? { routeType } : {}) });
   }
-  return routes.sort(rules.order).map(({ id, name, color, mode }) => ({ id, name, color, mode }));
+  // The short name is what the signs show ("003"); the GTFS route type tells a subway from a ferry.
+  return routes.sort(rules.order).map(({ id, name, color, mode, shortName, routeType }) => ({
+    id,
+    name,
+    color,
+    mode,
+    ...(shortName ? { shortName } : {}),
+    ...(routeType !== undefined ? { routeType } : {}),
+  }));
 }

@@ -54,6 +54,32 @@ function header(nowSec: number) {
   return { gtfsRealtimeVersion: "2.0", incrementality: "FULL_DATASET", timestamp: nowSec };
 }
 
+/** Effects the feed's extra alerts carry, with the words of their headlines. */
+const EFFECTS: readonly [string, string][] = [
+  ["NO_SERVICE", "no service on part of the route"],
+  ["REDUCED_SERVICE", "fewer trips today"],
+  ["SIGNIFICANT_DELAYS", "delays of up to 20 minutes"],
+  ["ADDITIONAL_SERVICE", "extra trips for the game"],
+  ["MODIFIED_SERVICE", "changed schedule"],
+  ["STOP_MOVED", "a stop moved across the street"],
+  ["OTHER_EFFECT", "notice"],
+  ["UNKNOWN_EFFECT", "notice"],
+];
+
+/** Occupancy statuses the vehicles carry, in turn; `undefined` for a vehicle that reports none. */
+const OCCUPANCIES: readonly (string | undefined)[] = [
+  "MANY_SEATS_AVAILABLE",
+  "FEW_SEATS_AVAILABLE",
+  "STANDING_ROOM_ONLY",
+  "EMPTY",
+  undefined,
+  "CRUSHED_STANDING_ROOM_ONLY",
+  "FULL",
+  "NOT_ACCEPTING_PASSENGERS",
+  "NOT_BOARDABLE",
+  "NO_DATA_AVAILABLE",
+];
+
 /** An alert a city's feed carries besides the ones built from its data, for a stop or a route. */
 export interface FixedAlert {
   id: string;
@@ -123,11 +149,54 @@ function alertsFor(data: CityData, agency: string, nowSec: number, fixed: readon
     id: `${agency}-service-notice`,
     alert: {
       informedEntity: [{ agencyId: agency }],
+      // French first, then English, as bilingual agencies publish.
       descriptionText: {
-        translation: [{ text: "Holiday service: expect Sunday frequencies on all routes.", language: "en" }],
+        translation: [
+          { text: "Service des fêtes : fréquences du dimanche sur toutes les lignes.", language: "fr" },
+          { text: "Holiday service: expect Sunday frequencies on all routes.", language: "en" },
+        ],
       },
     },
   });
+  // One alert of each effect, each about a route of its own, so every stop is not flooded.
+  const busRoutes = data.routes.filter((route) => !route.rapid);
+  EFFECTS.forEach(([effect, words], index) => {
+    const route = busRoutes[(index * 7 + 3) % Math.max(1, busRoutes.length)];
+    if (!route) return;
+    entity.push({
+      id: `${agency}-${effect.toLowerCase()}-${route.id}`,
+      alert: {
+        activePeriod: period,
+        informedEntity: [{ routeId: route.id }],
+        effect,
+        headerText: { translation: [{ text: `${route.name}: ${words}`, language: "en" }] },
+        severityLevel: "INFO",
+      },
+    });
+  });
+  if (bus) {
+    // Planned work ahead, and work that is over: neither is a current detour.
+    entity.push({
+      id: `${agency}-planned-${bus.id}`,
+      alert: {
+        activePeriod: [{ start: nowSec + 2 * 86_400, end: nowSec + 2 * 86_400 + 8 * 3600 }],
+        informedEntity: [{ routeId: bus.id }],
+        effect: "REDUCED_SERVICE",
+        headerText: { translation: [{ text: `${bus.name}: track work this weekend`, language: "en" }] },
+        severityLevel: "INFO",
+      },
+    });
+    entity.push({
+      id: `${agency}-ended-${bus.id}`,
+      alert: {
+        activePeriod: [{ start: nowSec - 3 * 86_400, end: nowSec - 86_400 }],
+        informedEntity: [{ routeId: bus.id }],
+        effect: "NO_SERVICE",
+        headerText: { translation: [{ text: `${bus.name}: no service (ended)`, language: "en" }] },
+        severityLevel: "SEVERE",
+      },
+    });
+  }
   return { header: header(nowSec), entity };
 }
 
@@ -137,6 +206,7 @@ export function buildGtfsFeeds(
   agency: string,
   nowMs: number,
   fixedAlerts: readonly FixedAlert[] = [],
+  cancelledRouteId?: string,
 ): BuiltFeeds {
   const nowSec = Math.floor(nowMs / 1000 / TICK_SECONDS) * TICK_SECONDS;
   const vehicles: unknown[] = [];
@@ -160,35 +230,62 @@ export function buildGtfsFeeds(
       const from = path[at] as DataStop;
       const to = path[at + 1] as DataStop;
       const t = progress - at;
-      const trip = { tripId, routeId, directionId: 0 };
-      vehicles.push({
-        id: `vp-${tripId}`,
-        vehicle: {
-          trip,
-          vehicle: { id: String(1000 + (hash(`${routeId}-${j}`) % 9000)), label: route?.name ?? routeId },
-          position: {
-            latitude: from.lat + (to.lat - from.lat) * t,
-            longitude: from.lng + (to.lng - from.lng) * t,
-            bearing: bearing(from, to),
+      const cancelled = routeId === cancelledRouteId;
+      const trip = { tripId, routeId, directionId: 0, ...(cancelled ? { scheduleRelationship: "CANCELED" } : {}) };
+      const seed = hash(tripId);
+      const occupancy = OCCUPANCIES[seed % OCCUPANCIES.length];
+      // Now and then a vehicle whose last report is ten minutes old.
+      const seenAt = seed % 23 === 0 ? nowSec - 600 : nowSec;
+      // A cancelled trip has no vehicle on the road.
+      if (!cancelled)
+        vehicles.push({
+          id: `vp-${tripId}`,
+          vehicle: {
+            trip,
+            ...(occupancy ? { occupancyStatus: occupancy } : {}),
+            vehicle: { id: String(1000 + (hash(`${routeId}-${j}`) % 9000)), label: route?.name ?? routeId },
+            position: {
+              latitude: from.lat + (to.lat - from.lat) * t,
+              longitude: from.lng + (to.lng - from.lng) * t,
+              bearing: bearing(from, to),
+            },
+            currentStopSequence: at + 2,
+            stopId: to.id,
+            currentStatus: "IN_TRANSIT_TO",
+            timestamp: seenAt,
           },
-          currentStopSequence: at + 2,
-          stopId: to.id,
-          currentStatus: "IN_TRANSIT_TO",
-          timestamp: nowSec,
-        },
-      });
+        });
       const updates: unknown[] = [];
+      // Some trips skip a stop, have no data for one, or give only a delay for one.
+      const odd = seed % 9;
       for (let i = at + 1; i < path.length; i++) {
         const time = Math.round(nowSec + (i - progress) * STOP_SECONDS + delay);
-        updates.push({
-          stopSequence: i + 1,
-          stopId: (path[i] as DataStop).id,
-          arrival: { delay, time },
-          departure: { delay, time: time + 15 },
-        });
+        const stopId = (path[i] as DataStop).id;
+        if (odd === 1 && i === at + 3) updates.push({ stopSequence: i + 1, stopId, scheduleRelationship: "SKIPPED" });
+        else if (odd === 2 && i === at + 2)
+          updates.push({ stopSequence: i + 1, stopId, scheduleRelationship: "NO_DATA" });
+        else if (odd === 3 && i === at + 4) updates.push({ stopSequence: i + 1, stopId, arrival: { delay } });
+        else
+          updates.push({
+            stopSequence: i + 1,
+            stopId,
+            arrival: { delay, time },
+            departure: { delay, time: time + 15 },
+          });
       }
       stopTimeUpdates += updates.length;
       trips.push({ id: `tu-${tripId}`, tripUpdate: { trip, stopTimeUpdate: updates, timestamp: nowSec } });
+      // A deleted entity: what it held is gone from the feed and must not show.
+      if (seed % 29 === 0 && updates.length > 0) {
+        trips.push({
+          id: `tu-${tripId}-withdrawn`,
+          isDeleted: true,
+          tripUpdate: {
+            trip: { ...trip, tripId: `${tripId}-withdrawn` },
+            stopTimeUpdate: [{ stopId: (path[at + 1] as DataStop).id, arrival: { time: nowSec + 30 } }],
+          },
+        });
+      }
     }
   });
 

@@ -7,6 +7,8 @@
  *   POST /__control/accepted-keys   { "winnipegTransit": "rider-key" }  also accepted, never handed out
  *                                   (a key the rider brings in the app's own settings)
  *   POST /__control/clock           { "advanceMs": 60000 }  moves the doubles' clock on
+ *   POST /__control/feed-age        { "service": "gtfs-ttc", "ageMs": 1800000 }  that agency's feeds
+ *                                   stand still that long ago (their header that old); 0 undoes it
  *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
  *                                   each add an entry with markup in its texts (hostileText.ts)
  *   POST /__control/throttle        { "perMinute": 100 }  Winnipeg Transit answers 429 past this many
@@ -55,6 +57,8 @@ export interface DoublesState {
   handedOutKeys: Record<string, string>;
   /** How far the doubles' clock has been moved on, in ms. */
   clockOffsetMs: number;
+  /** How far back each GTFS Realtime service's feeds stand still, by service. */
+  feedAgeMs: Map<string, number>;
   /** Whether list answers carry the hostile entries. */
   hostile: boolean;
   /** Requests a key may make in a minute before 429; no limit when absent. */
@@ -138,6 +142,7 @@ async function handleControl(
     state.handedOutKeys = { ...initialKeys };
     state.hostile = false;
     state.clockOffsetMs = 0;
+    state.feedAgeMs.clear();
     state.throttlePerMinute = undefined;
     state.throttleLog.clear();
     return sendJson(response, { ok: true });
@@ -176,6 +181,15 @@ async function handleControl(
     const keys = readKeys(body);
     if (!keys) return sendJson(response, { error: "expected an object" }, 400);
     state.keys = { ...state.keys, ...keys };
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/feed-age") {
+    const { service, ageMs } = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+    if (typeof service !== "string" || typeof ageMs !== "number" || !Number.isFinite(ageMs) || ageMs < 0) {
+      return sendJson(response, { error: "expected { service: string, ageMs: number }" }, 400);
+    }
+    if (ageMs === 0) state.feedAgeMs.delete(service);
+    else state.feedAgeMs.set(service, ageMs);
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/clock") {
@@ -217,6 +231,7 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
     handedOutKeys: { ...initialKeys },
     hostile: false,
     clockOffsetMs: 0,
+    feedAgeMs: new Map(),
     throttleLog: new Map(),
   };
   const context: DoubleContext = {
@@ -228,6 +243,7 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
       return state.hostile;
     },
     throttle: (scope) => throttled(state, scope, Date.now()),
+    feedAgeMs: (service) => state.feedAgeMs.get(service) ?? 0,
   };
 
   const server: Server = createServer(async (request, response) => {

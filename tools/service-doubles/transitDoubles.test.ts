@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { IDBFactory } from "fake-indexeddb";
+import bindings from "gtfs-realtime-bindings";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getProfile } from "../../src/core/config/cityProfiles";
 import type { CityProfile } from "../../src/core/config/types";
@@ -61,8 +62,9 @@ describe("Winnipeg Transit double", () => {
     expect(arrivals.some((a) => a.delayMinutes > 0)).toBe(true);
     expect(new Set(arrivals.map((a) => a.lineId)).size).toBeGreaterThan(1);
     // Tracked buses in the next two hours are live; the calls after them are the timetable.
-    const soon = arrivals.filter((a) => a.minutesAway < 110);
-    const later = arrivals.filter((a) => a.minutesAway > 130);
+    const running = arrivals.filter((a) => !a.cancelled);
+    const soon = running.filter((a) => a.minutesAway < 110);
+    const later = running.filter((a) => a.minutesAway > 130);
     expect(soon.length > 0 && soon.every((a) => a.timeSource === "live")).toBe(true);
     expect(later.length > 0 && later.every((a) => a.timeSource === "scheduled")).toBe(true);
   });
@@ -217,9 +219,11 @@ describe("GTFS Realtime doubles", () => {
       "TTC-509-shuttle",
       "TTC-service-notice",
     ]);
-    // The feed itself holds more: a bus detour and an elevator elsewhere.
+    // The feed itself holds more: a bus detour, an elevator and an alert of each effect elsewhere;
+    // planned work and work that is over are no current alerts.
     const everywhere = await loadLiveTransit(toronto, [], [], {}, null, deps());
-    expect(everywhere.serviceAlerts.length).toBe(5);
+    expect(everywhere.serviceAlerts.length).toBe(13);
+    expect(everywhere.serviceAlerts.map((alert) => alert.id)).not.toContain(expect.stringMatching(/planned|ended/));
   });
 
   it("serve a TTC-size trip-updates feed, and a malformed body fails the snapshot", async () => {
@@ -238,5 +242,86 @@ describe("GTFS Realtime doubles", () => {
     });
     await expect(loadLiveTransit(toronto, [], [], {}, null, deps())).rejects.toThrow();
     await fetch(`${doubles.origin}/__control/reset`, { method: "POST" });
+  });
+});
+
+describe("GTFS Realtime doubles: what the feeds say", () => {
+  const { FeedMessage } = bindings.transit_realtime;
+  /** A decoded feed as plain values, enums by name. */
+  interface PlainFeed {
+    header: { timestamp?: number };
+    entity: {
+      isDeleted?: boolean;
+      tripUpdate?: {
+        trip: { scheduleRelationship?: string };
+        stopTimeUpdate?: { scheduleRelationship?: string; arrival?: { delay?: number; time?: number } }[];
+      };
+      vehicle?: { occupancyStatus?: string; timestamp?: number };
+      alert?: {
+        descriptionText?: { translation?: { language?: string }[] };
+        activePeriod?: { start?: number; end?: number }[];
+        effect?: string;
+      };
+    }[];
+  }
+  async function feed(name: "VITE_TTC_TRIPS_URL" | "VITE_TTC_VEHICLES_URL" | "VITE_TTC_ALERTS_URL") {
+    const response = await fetch(env[name] ?? "");
+    const message = FeedMessage.decode(new Uint8Array(await response.arrayBuffer()));
+    return FeedMessage.toObject(message, { longs: Number, enums: String }) as unknown as PlainFeed;
+  }
+
+  it("carry a cancelled trip, a skipped stop, stops without data, delay-only updates and a deleted entity", async () => {
+    const { entity } = await feed("VITE_TTC_TRIPS_URL");
+    const updates = entity.flatMap((e) => e.tripUpdate?.stopTimeUpdate ?? []);
+    expect(entity.some((e) => e.tripUpdate?.trip.scheduleRelationship === "CANCELED")).toBe(true);
+    expect(entity.some((e) => e.isDeleted === true)).toBe(true);
+    expect(new Set(updates.map((u) => u.scheduleRelationship))).toEqual(new Set([undefined, "SKIPPED", "NO_DATA"]));
+    expect(updates.some((u) => u.arrival && u.arrival.time === undefined && u.arrival.delay !== undefined)).toBe(true);
+  });
+
+  it("carry occupancy statuses and a vehicle last seen ten minutes ago", async () => {
+    const vehicles = (await feed("VITE_TTC_VEHICLES_URL")).entity.map((e) => e.vehicle);
+    const statuses = new Set(vehicles.map((v) => v?.occupancyStatus));
+    for (const status of ["EMPTY", "FULL", "NOT_BOARDABLE", undefined]) expect(statuses).toContain(status);
+    const nowSec = Math.floor(NOW / 30_000) * 30;
+    expect(vehicles.some((v) => v?.timestamp === nowSec - 600)).toBe(true);
+  });
+
+  it("carry French before English, periods past and ahead, and every effect", async () => {
+    const alerts = (await feed("VITE_TTC_ALERTS_URL")).entity.map((e) => e.alert);
+    const languages = alerts.map((a) => (a?.descriptionText?.translation ?? []).map((t) => t.language));
+    expect(languages).toContainEqual(["fr", "en"]);
+    const nowSec = NOW / 1000;
+    const periods = alerts.flatMap((a) => a?.activePeriod ?? []);
+    expect(periods.some((p) => (p.end ?? Number.POSITIVE_INFINITY) < nowSec)).toBe(true);
+    expect(periods.some((p) => (p.start ?? 0) > nowSec)).toBe(true);
+    const effects = new Set(alerts.map((a) => a?.effect));
+    for (const effect of [
+      "NO_SERVICE",
+      "REDUCED_SERVICE",
+      "SIGNIFICANT_DELAYS",
+      "DETOUR",
+      "ADDITIONAL_SERVICE",
+      "MODIFIED_SERVICE",
+      "STOP_MOVED",
+      "OTHER_EFFECT",
+      "UNKNOWN_EFFECT",
+      "ACCESSIBILITY_ISSUE",
+    ]) {
+      expect(effects).toContain(effect);
+    }
+  });
+
+  it("stand still as long ago as told, header and all, and move again on 0", async () => {
+    const control = (ageMs: number) =>
+      fetch(`${doubles.origin}/__control/feed-age`, {
+        method: "POST",
+        body: JSON.stringify({ service: "gtfs-ttc", ageMs }),
+      });
+    expect((await control(-1)).status).toBe(400);
+    await control(1_800_000);
+    expect((await feed("VITE_TTC_TRIPS_URL")).header.timestamp).toBe(Math.floor((NOW - 1_800_000) / 30_000) * 30);
+    await control(0);
+    expect((await feed("VITE_TTC_TRIPS_URL")).header.timestamp).toBe(Math.floor(NOW / 30_000) * 30);
   });
 });

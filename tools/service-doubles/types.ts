@@ -44,6 +44,8 @@ export interface DoubleContext {
   hostile: boolean;
   /** Counts a request of `scope` against the throttle: seconds to wait when past it, else nothing. */
   throttle(scope: string): number | undefined;
+  /** How long ago a GTFS Realtime service's feeds stood still (0: they are current). */
+  feedAgeMs(service: string): number;
 }
 
 export function json(value: unknown, status = 200): DoubleResponse {

@@ -66,7 +66,8 @@ export async function loadNearbyStops(
         }
         // Catalogue stops know their lines by id only; each badge takes its line's own colour.
         const colors = await step(services.getLineColorTable(profile));
-        result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors);
+        const labels = services.getLineLabelTable ? await step(services.getLineLabelTable(profile)) : undefined;
+        result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors, labels);
       }
 
       // The map frames the user only when no stop or search result holds it.

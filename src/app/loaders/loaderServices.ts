@@ -10,7 +10,7 @@ import { isAppOffline } from "../../core/platform/networkStatus";
 import { answerAge } from "../../data/cachedRequest";
 import { filterNearbyStops } from "../../data/filterNearbyStops";
 import { haversineMeters } from "../../data/haversineMeters";
-import { cityRouteCatalogue, getLineColorTable } from "../../data/routeCatalogue";
+import { cityRouteCatalogue, getLineColorTable, getLineLabelTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
@@ -67,6 +67,8 @@ export interface LoaderServices {
   ): Promise<unknown>;
   /** The city's line colours, for the route badges of catalogue stops. */
   getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
+  /** What the signs call the city's lines, for the badges of catalogue stops. */
+  getLineLabelTable?(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
   now(): number;
   isOffline(): boolean;
   /** Whether a failed live load shows the simulated stream. */
@@ -130,6 +132,7 @@ export const loaderServices: LoaderServices = {
   enrichStopsWithRoutes: (profileId, stops, key, onProgress, limit) =>
     enrichStopsWithRoutes(profileId, [...stops], key, limit === undefined ? { onProgress } : { onProgress, limit }),
   getLineColorTable: (profile) => getLineColorTable(profile),
+  getLineLabelTable: (profile) => getLineLabelTable(profile),
   now: () => Date.now(),
   isOffline: () => isAppOffline(),
   simulationEnabled: APP_CONFIG.simulation.enabled,

@@ -48,6 +48,7 @@ const TORONTO: CityProfile = {
   transitousStopPrefix: "ca-on-TTC_",
   transit: {
     agency: "TTC",
+    modeWords: { subway: "Subway", streetcar: "Streetcar" },
     lines: FEATURED_LINES.toronto,
     shapeSet: "toronto",
     // Union (Line 1 both ways) and Yonge (Line 2, Bloor-Yonge).
@@ -75,6 +76,7 @@ const VANCOUVER: CityProfile = {
   transitousStopPrefix: "ca-bc-TransLink_",
   transit: {
     agency: "TransLink",
+    modeWords: { subway: "SkyTrain", ferry: "SeaBus" },
     lines: FEATURED_LINES.vancouver,
     shapeSet: "vancouver",
     // Waterfront (Expo and Canada Line) and Commercial-Broadway (Millennium Line).
@@ -104,6 +106,7 @@ const MONTREAL: CityProfile = {
   transitousStopPrefix: "ca-qc-STM_",
   transit: {
     agency: "STM",
+    modeWords: { subway: "Métro" },
     lines: FEATURED_LINES.montreal,
     shapeSet: "montreal",
     // Berri-UQAM (lines 1 and 2) and Lionel-Groulx (lines 1 and 2).

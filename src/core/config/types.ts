@@ -42,6 +42,9 @@ export interface IncidentSourceConfig {
   apiKeyHeader?: string;
 }
 
+/** The kinds of ride a trip can take, from GTFS route types and planners' modes. */
+export type RideMode = "bus" | "streetcar" | "subway" | "rail" | "ferry";
+
 export interface CityProfile {
   /** Stable id; stored as `profileId` and the namespace of every response-cache key. */
   id: string;
@@ -68,6 +71,8 @@ export interface CityProfile {
     shapeSet: RouteShapeSet;
     defaultStopIds: readonly string[];
     live?: LiveProviderConfig;
+    /** What the agency calls each kind of ride, where it differs from the usual word ("SkyTrain"). */
+    modeWords?: Readonly<Partial<Record<RideMode, string>>>;
   };
   incidents: IncidentSourceConfig;
 }

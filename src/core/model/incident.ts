@@ -10,4 +10,8 @@ export interface Incident {
   /** The source's own date-time text, or the time of reading in ISO 8601 UTC. */
   updated: string;
   type: "road" | "transit";
+  /** What it does to service, in words ("Detour"), when the source says. */
+  effect?: string;
+  /** Planned: it starts then (epoch ms) and does not apply yet. */
+  startsAtMs?: number;
 }

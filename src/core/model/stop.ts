@@ -28,6 +28,11 @@ export interface Stop {
   distanceMeters?: number;
   lineBadges?: Record<string, BadgeColors>;
   lineColors?: Record<string, string>;
+  /**
+   * What the signs call each line, by line id, where that differs from the id (TransLink's route
+   * 6613 is "003"); badges show it in place of the id.
+   */
+  lineLabels?: Record<string, string>;
 }
 
 export type RouteMode = "bus" | "metro" | "subway" | "light-rail" | "skytrain";
@@ -39,4 +44,8 @@ export interface RouteInfo {
   /** "#" and six lower-case hexadecimal digits. */
   color: string;
   mode: string;
+  /** The number or letters on the signs ("003", "504"), when the agency gives one. */
+  shortName?: string;
+  /** The GTFS `route_type`: 0 streetcar or light rail, 1 subway or metro, 2 rail, 3 bus, 4 ferry. */
+  routeType?: number;
 }

@@ -19,11 +19,15 @@ export interface Arrival {
    * alone, or the simulated stream. Riders must never take a timetable time for a live one.
    */
   timeSource?: ArrivalTimeSource;
+  /** Where the trip goes, when the source says ("Via Mapleglen", a headsign). */
+  destination?: string;
+  /** The trip is cancelled: the row stays at its time, marked, but no bus is coming. */
+  cancelled?: true;
 }
 
 export type ArrivalTimeSource = "live" | "scheduled" | "simulated";
 
-export type Occupancy = "low" | "medium" | "high";
+export type Occupancy = "low" | "medium" | "high" | "full";
 
 export interface Vehicle {
   id: string;
@@ -35,7 +39,10 @@ export interface Vehicle {
   /** Heading in degrees, 0 to 360. */
   bearing: number;
   delayMinutes: number;
-  occupancy: Occupancy;
+  /** Crowding, when the source says. */
+  occupancy?: Occupancy;
+  /** Epoch ms of the position, when the source gives it. */
+  seenAtMs?: number;
 }
 
 export interface ServiceAlert {
@@ -45,6 +52,8 @@ export interface ServiceAlert {
   detail?: string;
   /** The source's own severity text; no view interprets it. */
   severity: string;
+  /** What it does to service, in words ("Detour", "No service"), when the source says. */
+  effect?: string;
 }
 
 /** What every transit source hands to the views. */
@@ -68,6 +77,11 @@ export interface TransitSnapshot {
   simulated: boolean;
   /** Shown as "Live · {source}". */
   source: string;
+  /**
+   * The feed's own time (epoch ms) when the feed is older than live data can be: its rows are the
+   * last known ones, "as of" that time.
+   */
+  asOfMs?: number;
 }
 
 /** Where transit comes from: the city's live provider, or the simulated stream on every refresh. */

@@ -28,6 +28,12 @@ export function cityClockTime(instantMs: number, timeZone: string): string {
 }
 
 /** The clock time, with the date in front ("Mar 3, 3:05 PM") when it is not the city's today. */
+/** "Dec 24, 9:00 AM": a date and a time on the city's clock, for what lies days ahead. */
+export function cityClockDateTime(instantMs: number, timeZone: string): string {
+  const date = cached(dateFormatters, timeZone, { month: "short", day: "numeric" }).format(instantMs);
+  return `${plainSpaces(date)}, ${cityClockTime(instantMs, timeZone)}`;
+}
+
 export function cityClockStamp(instantMs: number, timeZone: string, nowMs: number): string {
   const then = zonedParts(instantMs, timeZone);
   const today = zonedParts(nowMs, timeZone);

@@ -66,6 +66,40 @@ describe("ArrivalsPanel", () => {
     expect(screen.getByRole("button", { name: "Show next 6" }).getAttribute("aria-expanded")).toBe("true");
   });
 
+  it("keeps a cancelled trip's row at its time, struck through, said as cancelled, and out of the count", () => {
+    const now = Date.now();
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop,
+      transit: snapshot(
+        [
+          arrival(3, { arrivalAtMs: now + 180_000, timeSource: "live" }),
+          arrival(5, { arrivalAtMs: now + 300_000, cancelled: true }),
+        ],
+        { source: "TTC GTFS-RT" },
+      ),
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
+    const [, cancelled] = screen.getAllByRole("listitem");
+    expect(within(cancelled as HTMLElement).getByText("Cancelled")).toBeTruthy();
+    expect(within(cancelled as HTMLElement).getByText("5 min").className).toContain("line-through");
+    expect(within(cancelled as HTMLElement).queryByRole("img", { name: "live" })).toBeNull();
+    expect(screen.getByText("Route 5, in 5 minutes, cancelled").className).toContain("sr-only");
+  });
+
+  it("says as of when the feed itself is old, and marks its rows last known", () => {
+    const asOfMs = Date.now() - 30 * 60_000;
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop,
+      transit: snapshot([arrival(3)], { source: "TTC GTFS-RT", asOfMs, age: { fetchedAt: asOfMs, stale: true } }),
+    });
+    render(<ArrivalsPanel />);
+    expect(screen.getByText(/^as of \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
+    expect(screen.getByText("Last known · TTC GTFS-RT")).toBeTruthy();
+  });
+
   it("lists live arrivals elsewhere, with the fallback above them and the Simulated pill", () => {
     useDashboardStore.setState({
       profileId: "vancouver-bc",

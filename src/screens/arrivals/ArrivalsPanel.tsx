@@ -4,6 +4,7 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import type { ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { cityClockStamp } from "../../core/time/cityClock";
 import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListRow } from "../../core/ui/ListRow";
@@ -11,7 +12,7 @@ import { ListToggle } from "../../core/ui/ListToggle";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { arrivalRowLabel } from "./arrivalRowLabel";
-import { arrivalsAt, countText } from "./arrivalsAt";
+import { arrivalsAt, comingArrivals, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
@@ -57,6 +58,9 @@ export function ArrivalsPanel() {
   // simulated stream never say less than a minute; live feeds may say "0 min" for a bus at the stop.
   const floorMinutes = scheduleMode || transit?.simulated ? 1 : 0;
   const arrivals = arrivalsAt(transit?.arrivals ?? [], now, floorMinutes);
+  // Cancelled trips keep their rows but are no buses: the count leaves them out.
+  const comingCount = comingArrivals(arrivals).length;
+  const asOfMs = transit?.simulated ? undefined : transit?.asOfMs;
   const alerts = transit?.serviceAlerts ?? [];
   const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
 
@@ -81,7 +85,7 @@ export function ArrivalsPanel() {
           <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
             Simulated
           </span>
-        ) : transit?.source && transit.failure ? (
+        ) : transit?.source && (transit.failure || asOfMs !== undefined) ? (
           // Rows kept from before a request that failed are not live: the pill says so.
           <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
             Last known · {transit.source}
@@ -96,12 +100,16 @@ export function ArrivalsPanel() {
       {activeStop && (
         <p class="text-sm text-slate-600 dark:text-slate-300">
           {scheduleMode ? `Next 5 hours at ${activeStop.name}` : `Live arrivals at ${activeStop.name}`}
-          {arrivals.length > 0 &&
-            ` · ${scheduleMode ? countText(arrivals.length, "bus", "buses") : countText(arrivals.length, "vehicle", "vehicles")}`}
+          {comingCount > 0 &&
+            ` · ${scheduleMode ? countText(comingCount, "bus", "buses") : countText(comingCount, "vehicle", "vehicles")}`}
         </p>
       )}
-      {transit && !transit.simulated && (
-        <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
+      {asOfMs !== undefined ? (
+        // The feed itself stopped updating: what the rows say was true as of its own time.
+        <p class="text-xs text-slate-600 dark:text-slate-300">as of {cityClockStamp(asOfMs, timeZone, now)}</p>
+      ) : (
+        transit &&
+        !transit.simulated && <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
       )}
 
       {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
@@ -112,7 +120,10 @@ export function ArrivalsPanel() {
           <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
             {alerts.map((alert) => (
               <li key={alert.id} class="text-sm">
-                <p class="font-semibold">{alert.message}</p>
+                <p class="font-semibold">
+                  {alert.message}
+                  {alert.effect && <span class="ml-1.5 font-medium">· {alert.effect}</span>}
+                </p>
                 {alert.detail && <p class="whitespace-pre-line">{plainDetail(alert.detail)}</p>}
               </li>
             ))}
@@ -135,6 +146,7 @@ export function ArrivalsPanel() {
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">
           {shown.map((arrival, index) => {
             const timeStyle = TIME_STYLES[arrival.timeSource ?? "unknown"];
+            const cancelled = arrival.cancelled === true;
             return (
               <ListRow
                 key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
@@ -146,35 +158,59 @@ export function ArrivalsPanel() {
                     style={{ backgroundColor: arrival.color }}
                   />
                 }
-                title={arrival.lineName}
+                title={
+                  cancelled ? (
+                    <span class="text-slate-500 line-through dark:text-slate-400">{arrival.lineName}</span>
+                  ) : (
+                    arrival.lineName
+                  )
+                }
                 titleWraps
                 detail={
-                  <span class="block truncate text-xs text-slate-600 dark:text-slate-300">{arrival.stopName}</span>
+                  // Where it goes, when the source says; the stop only where the list mixes stops
+                  // (with one selected, the summary above names it once).
+                  (arrival.destination || !activeStop) && (
+                    <span class="block truncate text-xs text-slate-600 dark:text-slate-300">
+                      {activeStop
+                        ? arrival.destination
+                        : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ")}
+                    </span>
+                  )
                 }
                 trailing={
-                  <>
-                    <span
-                      class={`flex items-center justify-end gap-1 text-sm ${timeStyle.text}`}
-                      title={timeStyle.title}
-                    >
-                      <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
-                      {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
-                      {arrival.timeSource === "live" && (
-                        <Radio
-                          role="img"
-                          aria-label="live"
-                          class="h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
-                        />
-                      )}
-                      {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}
-                      {arrival.timeSource === "simulated" && <span class="sr-only">simulated</span>}
-                    </span>
-                    {arrival.delayMinutes > 0 && (
-                      <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
-                        +{arrival.delayMinutes} min delay
+                  cancelled ? (
+                    <>
+                      <span class="flex items-center justify-end gap-1 text-sm font-medium text-slate-500 line-through dark:text-slate-400">
+                        <Clock aria-hidden="true" class="h-4 w-4" />
+                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
                       </span>
-                    )}
-                  </>
+                      <span class="block text-xs font-semibold text-slate-600 dark:text-slate-300">Cancelled</span>
+                    </>
+                  ) : (
+                    <>
+                      <span
+                        class={`flex items-center justify-end gap-1 text-sm ${timeStyle.text}`}
+                        title={timeStyle.title}
+                      >
+                        <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
+                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                        {arrival.timeSource === "live" && (
+                          <Radio
+                            role="img"
+                            aria-label="live"
+                            class="h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
+                          />
+                        )}
+                        {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}
+                        {arrival.timeSource === "simulated" && <span class="sr-only">simulated</span>}
+                      </span>
+                      {arrival.delayMinutes > 0 && (
+                        <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
+                          +{arrival.delayMinutes} min delay
+                        </span>
+                      )}
+                    </>
+                  )
                 }
               />
             );

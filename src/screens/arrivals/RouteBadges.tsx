@@ -30,6 +30,11 @@ export function stopBadgeColors(
   return color ? lineColorBadge(color) : undefined;
 }
 
+/** What a line's badge reads: the name on the signs where the stop knows it, else the line's id. */
+export function routeBadgeLabel(stop: Pick<Stop, "lineLabels">, lineId: string): string {
+  return ownEntry(stop.lineLabels, lineId) ?? lineId;
+}
+
 /** A badge in neutral grey, for a line without a colour of its own. */
 export const NEUTRAL_BADGE: BadgeColors = { background: NEUTRAL, border: NEUTRAL, text: "#ffffff" };
 
@@ -73,7 +78,7 @@ export function RouteBadges({ stop, most = 8, reserve = false }: { stop: Stop; m
   return (
     <span class="mt-1 flex flex-wrap items-center gap-1">
       {shown.map((lineId) => (
-        <RouteBadge key={lineId} label={lineId} colors={routeBadgeColors(stop, lineId)} />
+        <RouteBadge key={lineId} label={routeBadgeLabel(stop, lineId)} colors={routeBadgeColors(stop, lineId)} />
       ))}
       {hidden > 0 && <span class="text-[11px] font-semibold text-slate-600 dark:text-slate-300">+{hidden}</span>}
     </span>

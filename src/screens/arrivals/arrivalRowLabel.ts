@@ -39,6 +39,8 @@ export function arrivalRowLabel(
   const parts = [spokenLineName(arrival.lineName)];
   if (options.withStop) parts.push(arrival.stopName);
   parts.push(spokenTime(arrival, timeZone, nowMs));
+  // A cancelled trip says so last, and nothing about live times or delays: no bus is coming.
+  if (arrival.cancelled) return [...parts, "cancelled"].join(", ");
   if (arrival.timeSource) parts.push(arrival.timeSource);
   if (arrival.delayMinutes > 0) parts.push(`${minutesText(arrival.delayMinutes)} late`);
   return parts.join(", ");

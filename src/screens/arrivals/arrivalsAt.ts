@@ -7,9 +7,9 @@ const GONE_AFTER_MS = 60_000;
 /**
  * The arrivals as they stand at `nowMs`: minutes counted afresh from each arrival's instant (never
  * below `floorMinutes`), and rows whose instant passed more than a minute ago left out. Arrivals
- * without an instant keep the minutes their source gave. Rows stay soonest first as the minutes
- * move: a source sorts by whole minutes, so rows it saw as equal (in route order) can drift apart
- * and are put back in order; rows still equal keep their order.
+ * without an instant keep the minutes their source gave. Rows are ordered by their instant where
+ * it is known (rounded minutes would put 9:44 above 9:43 when both round alike); rows at the same
+ * instant keep their order.
  */
 export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMinutes: number): Arrival[] {
   const current: Arrival[] = [];
@@ -23,7 +23,13 @@ export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMin
     const minutesAway = Math.max(floorMinutes, Math.round((at - nowMs) / MINUTE_MS) + 0);
     current.push(minutesAway === arrival.minutesAway ? arrival : { ...arrival, minutesAway });
   }
-  return current.sort((a, b) => a.minutesAway - b.minutesAway);
+  const instant = (arrival: Arrival) => arrival.arrivalAtMs ?? nowMs + arrival.minutesAway * MINUTE_MS;
+  return current.sort((a, b) => instant(a) - instant(b));
+}
+
+/** The rows a bus is coming for: cancelled trips stay on the list but count for nothing. */
+export function comingArrivals(arrivals: readonly Arrival[]): Arrival[] {
+  return arrivals.filter((arrival) => !arrival.cancelled);
 }
 
 /** "1 bus" / "3 buses", "1 vehicle" / "3 vehicles". */

@@ -10,11 +10,15 @@ import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { useClockTick } from "../../core/time/clockTick";
+import { isLightColor } from "../../transit/routeColors";
+import { routeShortName } from "../../transit/routeShortName";
 import { CircleMarker } from "./leaflet/CircleMarker";
 import { LeafletMap } from "./leaflet/LeafletMap";
 import { Polyline } from "./leaflet/Polyline";
 import { SizeWatcher } from "./leaflet/SizeWatcher";
 import { TileLayer } from "./leaflet/TileLayer";
+import { VehicleMarker } from "./leaflet/VehicleMarker";
 import { ViewportSync } from "./leaflet/ViewportSync";
 import {
   COMMUTE_LINE,
@@ -22,7 +26,8 @@ import {
   mapStopMarkers,
   STOP_MARKER_STYLES,
   USER_MARKER,
-  VEHICLE_MARKER,
+  vehicleFaded,
+  vehiclesShown,
 } from "./mapMarkers";
 import { StopPopup, VehiclePopup } from "./mapPopups";
 
@@ -98,6 +103,11 @@ export function TransitMapInner({
   const userLocation = useDashboardStore((state) => state.userLocation);
   const mapViewport = useDashboardStore((state) => state.mapViewport);
   const profile = getProfile(profileId);
+  const now = useClockTick();
+  const vehicles = useMemo(() => vehiclesShown(transit?.vehicles ?? [], activeRouteId), [transit, activeRouteId]);
+  // A city whose live source gives no positions says so, rather than look like an empty street.
+  const noPositions =
+    transit !== null && transit !== undefined && !transit.simulated && !profile.transit.live?.vehiclePositionsUrl;
 
   const markers = useMemo(
     () =>
@@ -172,20 +182,28 @@ export function TransitMapInner({
           </CircleMarker>
         );
       })}
-      {transit?.vehicles.map((vehicle) => (
-        <CircleMarker
+      {vehicles.map((vehicle) => (
+        <VehicleMarker
           key={vehicle.id}
           center={vehicle}
-          className="orvane-vehicle-marker"
           pane="vehicles"
+          label={routeShortName(vehicle.lineName)}
           color={vehicle.color}
-          {...VEHICLE_MARKER}
+          textColor={isLightColor(vehicle.color) ? "#0f172a" : "#ffffff"}
+          bearing={vehicle.bearing}
+          faded={vehicleFaded(vehicle, now)}
         >
-          <VehiclePopup vehicle={vehicle} />
-        </CircleMarker>
+          <VehiclePopup vehicle={vehicle} nowMs={now} />
+        </VehicleMarker>
       ))}
       <ViewportSync viewport={mapViewport} />
     </LeafletMap>
+  );
+
+  const noPositionsNote = noPositions && (
+    <p class="pointer-events-none absolute inset-x-2 bottom-6 z-[500] mx-auto w-fit max-w-[calc(100%-1rem)] rounded-lg bg-white/95 px-3 py-1.5 text-center text-xs font-medium text-slate-700 shadow dark:bg-slate-800/95 dark:text-slate-200">
+      Vehicle positions are not available for {profile.name}.
+    </p>
   );
 
   if (embedded) {
@@ -194,6 +212,7 @@ export function TransitMapInner({
         class={fullTab ? "absolute inset-0 isolate overflow-hidden rounded-2xl" : "isolate overflow-hidden rounded-2xl"}
       >
         {map}
+        {noPositionsNote}
       </div>
     );
   }
@@ -218,10 +237,11 @@ export function TransitMapInner({
         class={
           fullTab
             ? "relative isolate h-full min-h-[58vh] overflow-hidden rounded-xl"
-            : "isolate overflow-hidden rounded-xl"
+            : "relative isolate overflow-hidden rounded-xl"
         }
       >
         {map}
+        {noPositionsNote}
       </div>
     </section>
   );

@@ -8,8 +8,12 @@ import {
   type MarkerInputs,
   mapStopMarkers,
   STOP_MARKER_STYLES,
+  vehicleFaded,
+  vehiclesShown,
   viewportKey,
 } from "./mapMarkers";
+
+const NOW = Date.UTC(2026, 11, 22, 14, 0, 0);
 
 const stop = (id: string, extra: Partial<Stop> = {}): Stop => ({
   id,
@@ -111,5 +115,33 @@ describe("distanceAwayText", () => {
     [30, "0.0 km away"],
   ])("%i m reads %s", (meters, text) => {
     expect(distanceAwayText(meters)).toBe(text);
+  });
+});
+
+describe("vehicles on the map", () => {
+  const vehicle = (id: string, lineId: string, seenAtMs?: number) => ({
+    id,
+    lineId,
+    lineName: `Route ${lineId}`,
+    color: "#0f766e",
+    lat: 49.9,
+    lng: -97.1,
+    bearing: 0,
+    delayMinutes: 0,
+    ...(seenAtMs === undefined ? {} : { seenAtMs }),
+  });
+
+  it("draws only the chosen route's vehicles, and every vehicle without a route", () => {
+    const all = [vehicle("a", "16"), vehicle("b", "11"), vehicle("c", "16")];
+    expect(vehiclesShown(all, "16").map((v) => v.id)).toEqual(["a", "c"]);
+    expect(vehiclesShown(all, null).map((v) => v.id)).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    [undefined, false],
+    [NOW - 5 * 60_000, false],
+    [NOW - 5 * 60_000 - 1, true],
+  ])("a vehicle seen at %s draws faded: %s", (seenAtMs, faded) => {
+    expect(vehicleFaded(vehicle("a", "16", seenAtMs), NOW)).toBe(faded);
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { CityProfile, LatLng, RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
+import type { Vehicle } from "../../core/model/transit";
 import type { MapViewport } from "../../core/store/types";
 
 /** With more commute stops than this (and nothing else to show) the map draws no stops at all. */
@@ -30,7 +31,18 @@ export const STOP_MARKER_STYLES: Readonly<Record<StopRole, MarkerStyle>> = {
 };
 
 export const USER_MARKER = { color: "#7c3aed", fillColor: "#8b5cf6", radius: 9, weight: 3, fillOpacity: 1 } as const;
-export const VEHICLE_MARKER = { radius: 6, weight: 2, fillOpacity: 1 } as const;
+/** A vehicle not heard from for this long draws faded and says when it was last seen. */
+export const VEHICLE_FADES_AFTER_MS = 5 * 60_000;
+
+/** The vehicles to draw: with a route chosen, only that route's, so they do not bury its stops. */
+export function vehiclesShown(vehicles: readonly Vehicle[], activeRouteId: string | null | undefined): Vehicle[] {
+  return activeRouteId ? vehicles.filter((vehicle) => vehicle.lineId === activeRouteId) : [...vehicles];
+}
+
+/** Whether a vehicle's position is old enough to draw faded. */
+export function vehicleFaded(vehicle: Pick<Vehicle, "seenAtMs">, nowMs: number): boolean {
+  return vehicle.seenAtMs !== undefined && nowMs - vehicle.seenAtMs > VEHICLE_FADES_AFTER_MS;
+}
 export const COMMUTE_LINE = { weight: 4, opacity: 0.7 } as const;
 
 export interface StopMarker {

@@ -1,6 +1,6 @@
 import type { Stop } from "../../core/model/stop";
 import type { Vehicle } from "../../core/model/transit";
-import { distanceAwayText } from "./mapMarkers";
+import { distanceAwayText, vehicleFaded } from "./mapMarkers";
 
 const POPUP_BUTTON =
   "mt-2 inline-flex items-center rounded-lg bg-teal-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-teal-800 focus:outline-none focus-visible:ring-2 focus-visible:ring-teal-600/50";
@@ -35,12 +35,16 @@ export function StopPopup({ stop, selected, onShowStop, onSelectStop }: StopPopu
   );
 }
 
-export function VehiclePopup({ vehicle }: { vehicle: Vehicle }) {
+export function VehiclePopup({ vehicle, nowMs }: { vehicle: Vehicle; nowMs: number }) {
   return (
     <div>
       <p class="font-semibold">{vehicle.lineName}</p>
       <p>{vehicle.delayMinutes > 0 ? `Delayed ${vehicle.delayMinutes} min` : "On time"}</p>
-      <p>Occupancy: {vehicle.occupancy}</p>
+      {/* Without a crowding figure from the source, the popup claims none. */}
+      {vehicle.occupancy && <p>Occupancy: {vehicle.occupancy}</p>}
+      {vehicle.seenAtMs !== undefined && vehicleFaded(vehicle, nowMs) && (
+        <p>Last seen {Math.round((nowMs - vehicle.seenAtMs) / 60_000)} min ago</p>
+      )}
     </div>
   );
 }

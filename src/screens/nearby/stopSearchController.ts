@@ -44,7 +44,13 @@ export interface StopSearchServices {
   nearestFirst(stops: readonly Stop[], from: LatLng): Promise<Stop[]>;
   /** The city's line colours, so catalogue results show each line's own badge colour. */
   getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
-  withLineColors(stops: readonly Stop[], table: ReadonlyMap<string, string>): Stop[];
+  /** What the signs call the city's lines, so badges read as riders know them. */
+  getLineLabelTable?(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
+  withLineColors(
+    stops: readonly Stop[],
+    table: ReadonlyMap<string, string>,
+    labels?: ReadonlyMap<string, string>,
+  ): Stop[];
 }
 
 export interface StopSearchView {
@@ -207,10 +213,14 @@ export class StopSearchController {
             : [];
           // Each badge in its line's own colour; with a position, the nearer of equal matches first.
           const colors = await step(this.services.getLineColorTable(profile));
+          const labels = this.services.getLineLabelTable
+            ? await step(this.services.getLineLabelTable(profile))
+            : undefined;
           const near = state().userLocation ?? undefined;
           const results = this.services.withLineColors(
             await step(this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near)),
             colors,
+            labels,
           );
           state().showStopSearchResults(results);
           if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });

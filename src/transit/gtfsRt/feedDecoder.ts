@@ -18,6 +18,9 @@ import {
   reduceTripUpdates,
   reduceVehiclePositions,
   StopTimePicker,
+  stopTimeCalls,
+  stopTimeEventTime,
+  tripStanding,
 } from "./feedRecords";
 
 /** Narrows trip updates to the arrivals a snapshot can show, before they leave the worker. */
@@ -37,9 +40,15 @@ export interface FeedDecodeRequest<K extends FeedKind = FeedKind> {
 
 export type FeedRecords = FeedRecordsByKind[FeedKind];
 
-type DecodedFeed = ReturnType<typeof decodeFeedMessage>;
+/** A decoded feed's records with the feed header's `timestamp` (POSIX seconds; absent when 0 or unset). */
+export interface DecodedFeed<K extends FeedKind = FeedKind> {
+  records: FeedRecordsByKind[K];
+  feedTimestamp?: number;
+}
 
-const REDUCERS: { [K in FeedKind]: (message: DecodedFeed, pick?: StopTimePick) => FeedRecordsByKind[K] } = {
+type DecodedMessage = ReturnType<typeof decodeFeedMessage>;
+
+const REDUCERS: { [K in FeedKind]: (message: DecodedMessage, pick?: StopTimePick) => FeedRecordsByKind[K] } = {
   vehicles: (message) => reduceVehiclePositions(message),
   alerts: (message) => reduceAlerts(message),
   trips: (message, pick) =>
@@ -63,19 +72,20 @@ function pickFromTripUpdates(
   const picker = new StopTimePicker(stopIds, nowSec, limit, listed);
   for (const entity of message.entity ?? []) {
     const update = entity.tripUpdate;
-    if (!update) continue;
+    if (!update || entity.isDeleted) continue;
+    const standing = tripStanding(update.trip);
+    if (standing === "hidden") continue;
+    const cancelled = standing === "cancelled";
     const routeId = update.trip.routeId ?? "";
     for (const stopTime of update.stopTimeUpdate ?? []) {
-      const arrival = stopTime.arrival;
-      const departure = stopTime.departure;
-      const event = arrival ?? departure;
-      const time = event ? longToNumber(event.time ?? 0) : undefined;
+      if (!stopTimeCalls(stopTime)) continue;
       picker.offer(
         stopTime.stopId ?? "",
-        arrival?.delay ?? 0,
-        departure?.delay ?? 0,
-        time !== undefined && Number.isFinite(time) ? time : undefined,
-        () => readStopTime(routeId, stopTime),
+        stopTime.arrival?.delay ?? 0,
+        stopTime.departure?.delay ?? 0,
+        stopTimeEventTime(stopTime),
+        () => readStopTime(routeId, stopTime, cancelled),
+        cancelled,
       );
     }
   }
@@ -86,9 +96,13 @@ export function decodeFeedMessage(bytes: Uint8Array) {
   return bindings.transit_realtime.FeedMessage.decode(bytes);
 }
 
-export function decodeFeed<K extends FeedKind>(request: FeedDecodeRequest<K>): FeedRecordsByKind[K] {
-  const reduce: (message: DecodedFeed, pick?: StopTimePick) => FeedRecordsByKind[K] = REDUCERS[request.kind];
-  return reduce(decodeFeedMessage(request.bytes), request.pick);
+export function decodeFeed<K extends FeedKind>(request: FeedDecodeRequest<K>): DecodedFeed<K> {
+  const reduce: (message: DecodedMessage, pick?: StopTimePick) => FeedRecordsByKind[K] = REDUCERS[request.kind];
+  const message = decodeFeedMessage(request.bytes);
+  const decoded: DecodedFeed<K> = { records: reduce(message, request.pick) };
+  const timestamp = message.header.timestamp == null ? Number.NaN : longToNumber(message.header.timestamp);
+  if (Number.isFinite(timestamp) && timestamp > 0) decoded.feedTimestamp = timestamp;
+  return decoded;
 }
 
 /** What the feed worker is sent: a decode request with an id to answer under. */
@@ -99,13 +113,13 @@ export interface FeedWorkerRequest extends FeedDecodeRequest {
 /** What the feed worker answers: the records, or the decoder's error by name and message. */
 export type FeedWorkerResponse =
   | { type: "ready" }
-  | { type: "result"; id: number; records: FeedRecords }
+  | { type: "result"; id: number; decoded: DecodedFeed }
   | { type: "error"; id: number; name: string; message: string };
 
 /** Answers one worker request; a decoding failure becomes an error answer, never a throw. */
 export function answerFeedRequest(request: FeedWorkerRequest): FeedWorkerResponse {
   try {
-    return { type: "result", id: request.id, records: decodeFeed(request) };
+    return { type: "result", id: request.id, decoded: decodeFeed(request) };
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return { type: "error", id: request.id, name: failure.name, message: failure.message };

@@ -59,8 +59,12 @@ describe("narrowing trip updates before they leave the worker", () => {
     ["listed stops and no arrival stops", [] as string[], NOW_SEC, ["1000", "1024"]],
   ])("picks the same arrivals and next calls as the full list with %s", (_name, stopIds, nowSec, listedIds) => {
     const listed = { stopIds: listedIds, perStop: 2 };
-    const full = decodeFeed({ kind: "trips", bytes: tripsFeed() });
-    const narrowed = decodeFeed({ kind: "trips", bytes: tripsFeed(), pick: { stopIds, nowSec, limit: 20, listed } });
+    const { records: full } = decodeFeed({ kind: "trips", bytes: tripsFeed() });
+    const { records: narrowed } = decodeFeed({
+      kind: "trips",
+      bytes: tripsFeed(),
+      pick: { stopIds, nowSec, limit: 20, listed },
+    });
     const arrivals = pickArrivalStopTimes(full, stopIds, nowSec, 20);
     const next = pickListedStopTimes(full, listed, nowSec);
     expect(pickArrivalStopTimes(narrowed, stopIds, nowSec, 20)).toEqual(arrivals);
@@ -71,7 +75,7 @@ describe("narrowing trip updates before they leave the worker", () => {
   });
 
   it("gives each listed stop its next calls, soonest first, and none for a stop nothing serves", () => {
-    const full = decodeFeed({ kind: "trips", bytes: tripsFeed() });
+    const { records: full } = decodeFeed({ kind: "trips", bytes: tripsFeed() });
     const next = pickListedStopTimes(full, { stopIds: ["1004", "9"], perStop: 2 }, NOW_SEC);
     expect([...next.keys()]).toEqual(["1004", "9"]);
     expect(next.get("9")).toEqual([]);
@@ -94,8 +98,9 @@ describe("the feed worker path", () => {
     const bytes = tripsFeed();
     const expected = await decodeInThread({ kind: "trips", bytes: bytes.slice(), pick });
 
-    const records = await decode({ kind: "trips", bytes, pick });
-    expect(records).toEqual(expected);
+    const decoded = await decode({ kind: "trips", bytes, pick });
+    expect(decoded).toEqual(expected);
+    const { records } = decoded;
     expect(records).toHaveLength(20);
     expect(bytes.byteLength).toBe(0);
     expect(sent).toHaveLength(1);
@@ -116,7 +121,7 @@ describe("the feed worker path", () => {
     const first = decode({ kind: "trips", bytes });
     const second = decode({ kind: "alerts", bytes: encodeFeed([{ id: "a", alert: {} }]) });
     expect(await first).toEqual(decodeFeed({ kind: "trips", bytes: tripsFeed() }));
-    expect(await second).toEqual([
+    expect((await second).records).toEqual([
       {
         id: "a",
         headerText: "Service alert",
@@ -134,6 +139,6 @@ describe("the feed worker path", () => {
     const decode = createWorkerFeedDecoder(() => {
       throw new Error("Workers are disabled");
     });
-    expect(await decode({ kind: "alerts", bytes: encodeFeed([]) })).toEqual([]);
+    expect((await decode({ kind: "alerts", bytes: encodeFeed([]) })).records).toEqual([]);
   });
 });

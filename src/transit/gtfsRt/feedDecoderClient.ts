@@ -3,10 +3,10 @@
  * the page. Either way the decoder is loaded only on the first GTFS Realtime read, never with the
  * first page. Both paths run the same `decodeFeed`, so their results are the same.
  */
-import type { FeedDecodeRequest, FeedRecords, FeedWorkerRequest, FeedWorkerResponse } from "./feedDecoder";
-import type { FeedKind, FeedRecordsByKind } from "./feedRecords";
+import type { DecodedFeed, FeedDecodeRequest, FeedWorkerRequest, FeedWorkerResponse } from "./feedDecoder";
+import type { FeedKind } from "./feedRecords";
 
-export type FeedDecoder = <K extends FeedKind>(request: FeedDecodeRequest<K>) => Promise<FeedRecordsByKind[K]>;
+export type FeedDecoder = <K extends FeedKind>(request: FeedDecodeRequest<K>) => Promise<DecodedFeed<K>>;
 
 /** Decodes on the calling thread, loading the decoder on first use. */
 export const decodeInThread: FeedDecoder = async (request) => {
@@ -26,7 +26,7 @@ export interface WorkerLike {
 
 interface Pending {
   request: FeedDecodeRequest;
-  resolve: (records: FeedRecords) => void;
+  resolve: (decoded: DecodedFeed) => void;
   reject: (error: Error) => void;
 }
 
@@ -65,7 +65,7 @@ export function createWorkerFeedDecoder(
   }
 
   function fallBack(pending: Pending) {
-    fallback(pending.request).then((records: FeedRecords) => pending.resolve(records), pending.reject);
+    fallback(pending.request).then((decoded: DecodedFeed) => pending.resolve(decoded), pending.reject);
   }
 
   function breakDown() {
@@ -94,7 +94,7 @@ export function createWorkerFeedDecoder(
     const pending = inFlight.get(answer.id);
     if (!pending) return;
     inFlight.delete(answer.id);
-    if (answer.type === "result") pending.resolve(answer.records);
+    if (answer.type === "result") pending.resolve(answer.decoded);
     else pending.reject(decoderError(answer.name, answer.message));
   }
 
@@ -112,9 +112,9 @@ export function createWorkerFeedDecoder(
   }
 
   return <K extends FeedKind>(request: FeedDecodeRequest<K>) =>
-    new Promise<FeedRecordsByKind[K]>((resolve, reject) => {
+    new Promise<DecodedFeed<K>>((resolve, reject) => {
       // The worker answers each request with the records of the kind it was asked for.
-      const pending: Pending = { request, resolve: resolve as (records: FeedRecords) => void, reject };
+      const pending: Pending = { request, resolve: resolve as (decoded: DecodedFeed) => void, reject };
       if (state === "broken") return fallBack(pending);
       if (state === "idle") start();
       if (state === "ready") send(pending);

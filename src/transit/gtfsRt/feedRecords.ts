@@ -13,7 +13,25 @@ export interface FeedVehicle {
   lng: number;
   /** Degrees clockwise from north; 0 when the feed gives none. */
   bearing: number;
+  /** POSIX seconds of the position, when the feed gives one. */
+  timestamp?: number;
+  /** Crowding, when the feed says. */
+  occupancy?: FeedOccupancy;
 }
+
+export type FeedOccupancy = "low" | "medium" | "high" | "full";
+
+/** `VehiclePosition.occupancy_status` in the app's crowding words; NO_DATA_AVAILABLE says nothing. */
+const OCCUPANCY_BY_STATUS: ReadonlyMap<number, FeedOccupancy> = new Map([
+  [0, "low"], // EMPTY
+  [1, "low"], // MANY_SEATS_AVAILABLE
+  [2, "medium"], // FEW_SEATS_AVAILABLE
+  [3, "high"], // STANDING_ROOM_ONLY
+  [4, "high"], // CRUSHED_STANDING_ROOM_ONLY
+  [5, "high"], // FULL
+  [6, "full"], // NOT_ACCEPTING_PASSENGERS
+  [8, "full"], // NOT_BOARDABLE
+]);
 
 /** One stop time update of a trip update. */
 export interface FeedStopTime {
@@ -24,6 +42,32 @@ export interface FeedStopTime {
   departureDelay: number;
   /** POSIX seconds; only when the feed gives an event. 0 counts as no time. */
   arrivalTime?: number;
+  /** The trip is cancelled: this call will not be made. */
+  cancelled?: true;
+}
+
+/** `TripDescriptor.schedule_relationship` values that change what a rider sees. */
+const TRIP_CANCELED = 3;
+/** Newer than some bindings: the trip should not be shown at all. */
+const TRIP_DELETED = 7;
+/** `StopTimeUpdate.schedule_relationship`: the vehicle will not stop here; no live time is known. */
+const STOP_SKIPPED = 1;
+const STOP_NO_DATA = 2;
+
+/** How a trip update's trip reads: its calls stand, are cancelled, or are not for riders at all. */
+export function tripStanding(
+  trip: { scheduleRelationship?: number | null } | null | undefined,
+): "runs" | "cancelled" | "hidden" {
+  const relationship = trip?.scheduleRelationship ?? 0;
+  if (relationship === TRIP_CANCELED) return "cancelled";
+  if (relationship === TRIP_DELETED) return "hidden";
+  return "runs";
+}
+
+/** Whether a stop time update gives a call at its stop: skipped stops and updates without data do not. */
+export function stopTimeCalls(stopTime: { scheduleRelationship?: number | null }): boolean {
+  const relationship = stopTime.scheduleRelationship ?? 0;
+  return relationship !== STOP_SKIPPED && relationship !== STOP_NO_DATA;
 }
 
 export interface FeedAlert {
@@ -38,6 +82,36 @@ export interface FeedAlert {
   routeIds: string[];
   /** Some informed entity names no stop, route or trip: the alert concerns the whole network. */
   networkWide: boolean;
+  /** When it applies, POSIX seconds; 0 for an open end. No period: always. */
+  activePeriods?: { start: number; end: number }[];
+  /** What it does to service, in the rider's words; absent for unknown or other effects. */
+  effect?: string;
+}
+
+/** `Alert.effect` in words beside the headline; UNKNOWN_EFFECT, OTHER_EFFECT and NO_EFFECT say nothing. */
+const EFFECT_WORDS: ReadonlyMap<number, string> = new Map([
+  [1, "No service"],
+  [2, "Reduced service"],
+  [3, "Significant delays"],
+  [4, "Detour"],
+  [5, "Additional service"],
+  [6, "Modified service"],
+  [9, "Stop moved"],
+  [11, "Accessibility issue"],
+]);
+
+/** The interface language alerts are read in. */
+export const ALERT_LANGUAGE = "en";
+
+/** Whether an alert applies at `nowSec`: no period, or a period containing now. */
+export function alertActive(alert: Pick<FeedAlert, "activePeriods">, nowSec: number): boolean {
+  const periods = alert.activePeriods ?? [];
+  return (
+    periods.length === 0 ||
+    periods.some(
+      (period) => (period.start === 0 || period.start <= nowSec) && (period.end === 0 || nowSec < period.end),
+    )
+  );
 }
 
 /** The record list each kind of feed reduces to. */
@@ -74,14 +148,25 @@ export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): 
     const vehicle = entity.vehicle;
     const position = vehicle?.position;
     if (!vehicle || !position || !onTheGlobe(position.latitude, position.longitude)) continue;
+    // A deleted entity is gone from the feed; a cancelled trip's vehicle is not coming.
+    if (entity.isDeleted || tripStanding(vehicle.trip) !== "runs") continue;
     const bearing = position.bearing ?? 0;
-    vehicles.push({
+    const record: FeedVehicle = {
       id: entity.id,
       routeId: vehicle.trip ? (vehicle.trip.routeId ?? "") : "unknown",
       lat: position.latitude,
       lng: position.longitude,
       bearing: Number.isFinite(bearing) ? bearing : 0,
-    });
+    };
+    const timestamp = vehicle.timestamp == null ? Number.NaN : longToNumber(vehicle.timestamp);
+    if (Number.isFinite(timestamp) && timestamp > 0) record.timestamp = timestamp;
+    // An absent status decodes as EMPTY, the enum's default: only a status the feed wrote counts.
+    const occupancy =
+      vehicle.occupancyStatus != null && Object.hasOwn(vehicle, "occupancyStatus")
+        ? OCCUPANCY_BY_STATUS.get(vehicle.occupancyStatus)
+        : undefined;
+    if (occupancy) record.occupancy = occupancy;
+    vehicles.push(record);
   }
   return vehicles;
 }
@@ -89,7 +174,7 @@ export function reduceVehiclePositions(message: transit_realtime.IFeedMessage): 
 type DecodedTripUpdate = NonNullable<transit_realtime.IFeedEntity["tripUpdate"]>;
 export type DecodedStopTimeUpdate = NonNullable<DecodedTripUpdate["stopTimeUpdate"]>[number];
 
-export function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): FeedStopTime {
+export function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate, cancelled = false): FeedStopTime {
   const arrival = stopTime.arrival;
   const departure = stopTime.departure;
   const record: FeedStopTime = {
@@ -98,42 +183,86 @@ export function readStopTime(routeId: string, stopTime: DecodedStopTimeUpdate): 
     arrivalDelay: arrival?.delay ?? 0,
     departureDelay: departure?.delay ?? 0,
   };
-  // An arrival event wins even without a time (that reads as 0); only then the departure.
-  const event = arrival ?? departure;
-  if (event) {
-    const time = longToNumber(event.time ?? 0);
-    if (Number.isFinite(time)) record.arrivalTime = time;
-  }
+  const time = stopTimeEventTime(stopTime);
+  if (time !== undefined) record.arrivalTime = time;
+  if (cancelled) record.cancelled = true;
   return record;
+}
+
+/** The event time of a stop time update, POSIX seconds, as `readStopTime` reads it; undefined without one. */
+export function stopTimeEventTime(stopTime: DecodedStopTimeUpdate): number | undefined {
+  // The arrival's time when it has one, else the departure's: an arrival event that carries only
+  // a delay does not hide the departure's absolute time.
+  for (const event of [stopTime.arrival, stopTime.departure]) {
+    if (!event) continue;
+    const time = longToNumber(event.time ?? 0);
+    if (Number.isFinite(time) && time !== 0) return time;
+  }
+  return undefined;
 }
 
 export function reduceTripUpdates(message: transit_realtime.IFeedMessage): FeedStopTime[] {
   const stopTimes: FeedStopTime[] = [];
   for (const entity of message.entity ?? []) {
     const update = entity.tripUpdate;
-    if (!update) continue;
+    if (!update || entity.isDeleted) continue;
+    const standing = tripStanding(update.trip);
+    if (standing === "hidden") continue;
     const routeId = update.trip.routeId ?? "";
-    for (const stopTime of update.stopTimeUpdate ?? []) stopTimes.push(readStopTime(routeId, stopTime));
+    for (const stopTime of update.stopTimeUpdate ?? []) {
+      if (stopTimeCalls(stopTime)) stopTimes.push(readStopTime(routeId, stopTime, standing === "cancelled"));
+    }
   }
   return stopTimes;
 }
 
-function firstTranslation(text: transit_realtime.ITranslatedString | null | undefined): string | undefined {
-  return text?.translation?.[0]?.text;
+/** "en" matches "en", "EN" and "en-CA". */
+function sameLanguage(tag: string, language: string): boolean {
+  const lower = tag.toLowerCase();
+  return lower === language || lower.startsWith(`${language}-`);
 }
 
-export function reduceAlerts(message: transit_realtime.IFeedMessage): FeedAlert[] {
+/**
+ * The text in the rider's language: the translation in `language`, else one without a language
+ * (the feed's default), else the first.
+ */
+function translated(text: transit_realtime.ITranslatedString | null | undefined, language: string): string | undefined {
+  const translations = text?.translation ?? [];
+  return (
+    translations.find((entry) => entry.language && sameLanguage(entry.language, language))?.text ??
+    translations.find((entry) => !entry.language)?.text ??
+    translations[0]?.text
+  );
+}
+
+function readPeriods(alert: transit_realtime.IAlert): { start: number; end: number }[] {
+  const periods: { start: number; end: number }[] = [];
+  for (const period of alert.activePeriod ?? []) {
+    const start = period.start == null ? 0 : longToNumber(period.start);
+    const end = period.end == null ? 0 : longToNumber(period.end);
+    periods.push({ start: Number.isFinite(start) ? start : 0, end: Number.isFinite(end) ? end : 0 });
+  }
+  return periods;
+}
+
+export function reduceAlerts(message: transit_realtime.IFeedMessage, language = ALERT_LANGUAGE): FeedAlert[] {
   const alerts: FeedAlert[] = [];
   for (const entity of message.entity ?? []) {
     const alert = entity.alert;
     if (!alert) continue;
-    alerts.push({
+    if (entity.isDeleted) continue;
+    const record: FeedAlert = {
       id: entity.id,
-      headerText: firstTranslation(alert.headerText) ?? "Service alert",
-      descriptionText: firstTranslation(alert.descriptionText) ?? "",
+      headerText: translated(alert.headerText, language) ?? "Service alert",
+      descriptionText: translated(alert.descriptionText, language) ?? "",
       severity: String(alert.severityLevel ?? 1),
       ...informedEntities(alert.informedEntity),
-    });
+    };
+    const periods = readPeriods(alert);
+    if (periods.length > 0) record.activePeriods = periods;
+    const effect = alert.effect == null ? undefined : EFFECT_WORDS.get(alert.effect);
+    if (effect) record.effect = effect;
+    alerts.push(record);
   }
   return alerts;
 }
@@ -196,28 +325,36 @@ function roundMinutes(value: number): number {
   return Math.round(value) + 0;
 }
 
+/** The instant a candidate is ordered by, POSIX seconds. */
+function instantOf(candidate: Candidate): number {
+  return candidate.stopTime.arrivalTime ?? 0;
+}
+
 /**
- * Keeps the soonest stop times offered, soonest first, equal minutes in the order offered, at most
- * `limit`. Updates whose time is more than half a minute past are left out: the vehicle has gone.
+ * Keeps the soonest stop times offered, soonest first by their instant (equal instants in the
+ * order offered), at most `limit`. Updates whose time is more than half a minute past are left
+ * out: the vehicle has gone.
  */
 class SoonestPicker {
   readonly picked: Candidate[] = [];
 
   constructor(private readonly limit: number) {}
 
-  /** Whether a stop time this many minutes away would be kept; checked before anything is built. */
-  wants(minutes: number): boolean {
+  /** Whether a stop time at this instant and this many minutes away would be kept; checked before anything is built. */
+  wants(minutes: number, atSec: number): boolean {
     const { picked, limit } = this;
     if (minutes < 0 || limit === 0) return false;
-    return picked.length < limit || minutes < (picked[limit - 1]?.minutes ?? Number.POSITIVE_INFINITY);
+    const last = picked[limit - 1];
+    return picked.length < limit || (last !== undefined && atSec < instantOf(last));
   }
 
   /** Keeps a stop time `wants` said yes to. */
   keep(candidate: Candidate) {
     const { picked, limit } = this;
-    // Kept sorted by minutes; a newcomer goes after its equals, which keeps the offered order.
+    // Kept sorted by instant; a newcomer goes after its equals, which keeps the offered order.
+    const at0 = instantOf(candidate);
     let at = picked.length;
-    while (at > 0 && (picked[at - 1]?.minutes ?? 0) > candidate.minutes) at--;
+    while (at > 0 && instantOf(picked[at - 1] as Candidate) > at0) at--;
     picked.splice(at, 0, candidate);
     if (picked.length > limit) picked.pop();
   }
@@ -250,22 +387,29 @@ export class StopTimePicker {
     for (const stopId of listed?.stopIds ?? []) this.listed.set(stopId, new SoonestPicker(listed?.perStop ?? 0));
   }
 
-  /** Offers one stop time by its fields; `record` builds it only when it is kept. */
+  /**
+   * Offers one stop time by its fields; `record` builds it only when it is kept. Without an
+   * absolute time no minute can be known (a delay alone says nothing without the timetable), so
+   * such an update gives no arrival. A cancelled call stays in the arrivals, marked, but is no
+   * departure to list.
+   */
   offer(
     stopId: string,
     arrivalDelay: number,
     departureDelay: number,
     arrivalTime: number | undefined,
     record: () => FeedStopTime,
+    cancelled = false,
   ) {
     const index = this.offered++;
+    if (!arrivalTime) return;
     const forArrivals = !this.wanted || this.wanted.has(stopId) ? this.arrivals : undefined;
-    const forListed = this.listed.get(stopId);
+    const forListed = cancelled ? undefined : this.listed.get(stopId);
     if (!forArrivals && !forListed) return;
     const delayMinutes = roundMinutes((arrivalDelay !== 0 ? arrivalDelay : departureDelay) / 60);
-    const minutes = arrivalTime ? roundMinutes((arrivalTime - this.nowSec) / 60) : Math.max(0, delayMinutes) || 3;
-    const arrivalsWant = forArrivals?.wants(minutes) === true;
-    const listedWants = forListed?.wants(minutes) === true;
+    const minutes = roundMinutes((arrivalTime - this.nowSec) / 60);
+    const arrivalsWant = forArrivals?.wants(minutes, arrivalTime) === true;
+    const listedWants = forListed?.wants(minutes, arrivalTime) === true;
     if (!arrivalsWant && !listedWants) return;
     // Both picks may keep the same stop time: it is built once.
     const candidate: Candidate = { stopTime: record(), minutes, delayMinutes, index };
@@ -296,7 +440,14 @@ export class StopTimePicker {
 
 function offerAll(picker: StopTimePicker, stopTimes: readonly FeedStopTime[]) {
   for (const stopTime of stopTimes) {
-    picker.offer(stopTime.stopId, stopTime.arrivalDelay, stopTime.departureDelay, stopTime.arrivalTime, () => stopTime);
+    picker.offer(
+      stopTime.stopId,
+      stopTime.arrivalDelay,
+      stopTime.departureDelay,
+      stopTime.arrivalTime,
+      () => stopTime,
+      stopTime.cancelled === true,
+    );
   }
 }
 

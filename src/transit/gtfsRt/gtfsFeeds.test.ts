@@ -129,7 +129,7 @@ describe("feed readers", () => {
                   arrival: { delay: 60, time: 1_766_412_300 },
                   departure: { delay: 120, time: 1_766_412_360 },
                 },
-                // An arrival without a time reads as 0; the departure is not consulted.
+                // An arrival with only a delay does not hide the departure's time.
                 { stopId: "b", arrival: { delay: 30 }, departure: { time: 1_766_412_500 } },
                 { stopId: "c", departure: { delay: -45, time: 1_766_412_600 } },
                 { stopId: "d" },
@@ -142,14 +142,14 @@ describe("feed readers", () => {
     );
     expect(await readTripUpdates("toronto-on", "https://f.test/trips", {}, deps)).toEqual([
       { routeId: "504", stopId: "a", arrivalDelay: 60, departureDelay: 120, arrivalTime: 1_766_412_300 },
-      { routeId: "504", stopId: "b", arrivalDelay: 30, departureDelay: 0, arrivalTime: 0 },
+      { routeId: "504", stopId: "b", arrivalDelay: 30, departureDelay: 0, arrivalTime: 1_766_412_500 },
       { routeId: "504", stopId: "c", arrivalDelay: 0, departureDelay: -45, arrivalTime: 1_766_412_600 },
       { routeId: "504", stopId: "d", arrivalDelay: 0, departureDelay: 0 },
       { routeId: "", stopId: "", arrivalDelay: 0, departureDelay: 0, arrivalTime: 1 },
     ]);
   });
 
-  it("reads alerts: the first translation wins, no header is Service alert, no level is 1, what each names", async () => {
+  it("reads alerts: the interface language's translation, else one without a language, else the first; no header is Service alert, no level is 1, what each names, when and what it does", async () => {
     const { deps } = setup(
       bytesResponse(
         encodeFeed([
@@ -162,13 +162,31 @@ describe("feed readers", () => {
                   { text: "Detour", language: "en" },
                 ],
               },
-              descriptionText: { translation: [{ text: "Via Main St" }] },
+              descriptionText: {
+                translation: [{ text: "Par la rue Main", language: "fr" }, { text: "Via Main St" }],
+              },
               severityLevel: "WARNING",
+              effect: "DETOUR",
+              activePeriod: [{ start: 1_766_400_000, end: 1_766_500_000 }, { start: 1_766_600_000 }],
               informedEntity: [{ routeId: "504" }, { stopId: "1656", routeId: "509" }, { trip: { routeId: "510" } }],
             },
           },
-          { id: "a2", alert: { headerText: {}, informedEntity: [{ agencyId: "TTC" }] } },
-          { id: "a3", alert: { headerText: {} } },
+          {
+            id: "a2",
+            alert: {
+              headerText: {
+                translation: [
+                  { text: "Travaux", language: "fr" },
+                  { text: "Works", language: "EN-CA" },
+                ],
+              },
+              descriptionText: { translation: [{ text: "Seulement", language: "fr" }] },
+              effect: "OTHER_EFFECT",
+              informedEntity: [{ agencyId: "TTC" }],
+            },
+          },
+          { id: "a3", alert: { headerText: {}, effect: "UNKNOWN_EFFECT" } },
+          { id: "gone", isDeleted: true, alert: { headerText: {} } },
         ]),
       ),
     );
@@ -176,14 +194,19 @@ describe("feed readers", () => {
     expect(await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).toEqual([
       {
         id: "a1",
-        headerText: "Détour",
+        headerText: "Detour",
         descriptionText: "Via Main St",
         severity: "3",
         stopIds: ["1656"],
         routeIds: ["504", "509", "510"],
         networkWide: false,
+        activePeriods: [
+          { start: 1_766_400_000, end: 1_766_500_000 },
+          { start: 1_766_600_000, end: 0 },
+        ],
+        effect: "Detour",
       },
-      { id: "a2", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
+      { id: "a2", headerText: "Works", descriptionText: "Seulement", severity: "1", ...named },
       { id: "a3", headerText: "Service alert", descriptionText: "", severity: "1", ...named },
     ]);
   });

@@ -30,6 +30,8 @@ export interface FeedAnswer<R> {
   fetchedAt?: number;
   /** The failure of the request, when it took the stale path or gave nothing. */
   error?: unknown;
+  /** The feed header's `timestamp`, POSIX seconds, when it has one. */
+  feedTimestamp?: number;
 }
 
 /** Reads one feed; `pick` narrows trip updates to arrival candidates before they are handed back. */
@@ -59,8 +61,13 @@ export async function readFeedAnswer<K extends FeedKind>(
     return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
   };
   const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, deps);
-  const { value: records, ...where } = answer;
-  return { records: records ?? ([] as FeedRecordsByKind[K]), ...where };
+  const { value: decoded, ...where } = answer;
+  const result: FeedAnswer<FeedRecordsByKind[K]> = {
+    records: decoded?.records ?? ([] as FeedRecordsByKind[K]),
+    ...where,
+  };
+  if (decoded?.feedTimestamp !== undefined) result.feedTimestamp = decoded.feedTimestamp;
+  return result;
 }
 
 export async function readVehiclePositions(

@@ -35,7 +35,7 @@ export async function readKeptFeedAnswer<K extends FeedKind>(
   if (!kept) return { records: [] as FeedRecordsByKind[K], source: "none" };
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
   const pickNow = pick?.();
-  const records = await decode(pickNow ? { kind, bytes: kept.bytes, pick: pickNow } : { kind, bytes: kept.bytes });
+  const { records } = await decode(pickNow ? { kind, bytes: kept.bytes, pick: pickNow } : { kind, bytes: kept.bytes });
   return { records, source: "cache", fetchedAt: kept.fetchedAt };
 }
 

@@ -39,7 +39,7 @@ const STOPS: Stop[] = [
 ];
 
 function stopTime(stopId: string, extra: Partial<FeedStopTime> = {}): FeedStopTime {
-  return { routeId: "6612", stopId, arrivalDelay: 0, departureDelay: 0, ...extra };
+  return { routeId: "6612", stopId, arrivalDelay: 0, departureDelay: 0, arrivalTime: NOW_SEC + 180, ...extra };
 }
 
 function assemble(
@@ -52,8 +52,8 @@ function assemble(
 
 describe("GTFS Realtime arrivals", () => {
   it.each([
-    ["no time and no delay: 3 minutes, no instant", stopTime("50001"), 3, 0, undefined],
-    ["no time, 420 s late", stopTime("50001", { arrivalDelay: 420 }), 7, 7, undefined],
+    ["a time 3 minutes on", stopTime("50001"), 3, 0, (NOW_SEC + 180) * 1000],
+    ["420 s late", stopTime("50001", { arrivalDelay: 420 }), 3, 7, (NOW_SEC + 180) * 1000],
     ["30 s in the past", stopTime("50001", { arrivalTime: NOW_SEC - 30 }), 0, 0, (NOW_SEC - 30) * 1000],
     [
       "running early",
@@ -62,8 +62,13 @@ describe("GTFS Realtime arrivals", () => {
       0,
       (NOW_SEC + 300) * 1000,
     ],
-    ["no arrival delay, departure 120 s late", stopTime("50001", { departureDelay: 120 }), 2, 2, undefined],
-    ["a time of 0 counts as no time", stopTime("50001", { arrivalTime: 0, arrivalDelay: 90 }), 2, 2, undefined],
+    [
+      "no arrival delay, departure 120 s late",
+      stopTime("50001", { departureDelay: 120 }),
+      3,
+      2,
+      (NOW_SEC + 180) * 1000,
+    ],
   ])("%s", (_name, update, minutesAway, delayMinutes, arrivalAtMs) => {
     const [arrival] = assemble([update]).arrivals;
     expect(arrival?.minutesAway).toBe(minutesAway);
@@ -72,8 +77,13 @@ describe("GTFS Realtime arrivals", () => {
     expect(arrival?.arrivalAtMs).toBe(arrivalAtMs);
   });
 
-  it("drops an arrival 31 s in the past", () => {
-    expect(assemble([stopTime("50001", { arrivalTime: NOW_SEC - 31 })]).arrivals).toEqual([]);
+  it.each([
+    ["31 s in the past", stopTime("50001", { arrivalTime: NOW_SEC - 31 })],
+    // Without the timetable a delay alone gives no minute.
+    ["no time, only a delay", stopTime("50001", { arrivalTime: undefined, arrivalDelay: 420 })],
+    ["a time of 0", stopTime("50001", { arrivalTime: 0, arrivalDelay: 90 })],
+  ])("gives no arrival for an update %s", (_name, update) => {
+    expect(assemble([update]).arrivals).toEqual([]);
   });
 
   it("keeps every stop's updates without stop ids, then the 20 soonest in feed order", () => {
@@ -147,7 +157,6 @@ describe("GTFS Realtime arrivals", () => {
           lng: -123.1,
           bearing: 45,
           delayMinutes: 0,
-          occupancy: "medium",
         },
       ],
       arrivals: [],
@@ -158,6 +167,29 @@ describe("GTFS Realtime arrivals", () => {
       simulated: false,
       source: "TransLink GTFS-RT",
     });
+  });
+
+  it("shows as current only the alerts active now, with their effect", () => {
+    const snapshot = assemble([], [], {
+      alerts: [
+        { ...alert("now"), activePeriods: [{ start: NOW_SEC - 60, end: NOW_SEC + 60 }], effect: "Detour" },
+        { ...alert("ahead"), activePeriods: [{ start: NOW_SEC + 3600, end: 0 }] },
+        { ...alert("over"), activePeriods: [{ start: NOW_SEC - 7200, end: NOW_SEC - 1 }] },
+        {
+          ...alert("one period of two"),
+          activePeriods: [
+            { start: 1, end: 2 },
+            { start: NOW_SEC, end: 0 },
+          ],
+        },
+        alert("no period"),
+      ],
+    });
+    expect(snapshot.serviceAlerts.map((kept) => [kept.id, kept.effect])).toEqual([
+      ["now", "Detour"],
+      ["one period of two", undefined],
+      ["no period", undefined],
+    ]);
   });
 
   it("keeps, for some stops, only the alerts about them, their stations, their routes or the whole network", () => {
@@ -389,6 +421,152 @@ describe("loadGtfsRtSnapshot", () => {
     await expect(loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", depsWith(feeds(bytes)))).rejects.toThrow(
       `${PROFILE.transit.agency} sent an answer that could not be read.`,
     );
+  });
+});
+
+describe("what the feeds say, read through loadGtfsRtSnapshot", () => {
+  const AT = (inSec: number) => NOW_SEC + inSec;
+  const trip = (id: string, stopTimeUpdate: object[], extra: object = {}) => ({
+    id,
+    tripUpdate: { trip: { tripId: id, routeId: "6612", ...extra }, stopTimeUpdate },
+  });
+  const call = (stopId: string, event: object, extra: object = {}) => ({ stopId, arrival: event, ...extra });
+
+  async function load(feeds: { trips?: object[]; vehicles?: object[]; tripsAt?: number }, listedStopIds?: string[]) {
+    const net = fakeFetch((request) => {
+      if (request.url.includes("gtfsposition")) return bytesResponse(encodeFeed(feeds.vehicles ?? []));
+      if (request.url.includes("gtfsrealtime"))
+        return bytesResponse(encodeFeed(feeds.trips ?? [], feeds.tripsAt ?? NOW_SEC));
+      return bytesResponse(encodeFeed([]));
+    });
+    return loadGtfsRtSnapshot(PROFILE, STOPS, ["50001"], "secret", {
+      fetch: net.fetch,
+      cache: testCache({ now: NOW_MS }).cache,
+      now: () => NOW_MS,
+      decodeFeed: decodeInThread,
+      ...(listedStopIds ? { listedStopIds } : {}),
+    });
+  }
+
+  const rows = (snapshot: Awaited<ReturnType<typeof load>>) =>
+    snapshot.arrivals.map((a) => [a.minutesAway, a.delayMinutes, a.cancelled === true, a.timeSource]);
+
+  it.each([
+    ["a scheduled trip", [trip("t", [call("50001", { time: AT(300), delay: 120 })])], [[5, 2, false, "live"]]],
+    [
+      "a cancelled trip: its row stays at its time, marked, with no live mark",
+      [trip("t", [call("50001", { time: AT(300) })], { scheduleRelationship: "CANCELED" })],
+      [[5, 0, true, undefined]],
+    ],
+    [
+      "a deleted trip, not for riders at all",
+      [trip("t", [call("50001", { time: AT(300) })], { scheduleRelationship: 7 })],
+      [],
+    ],
+    ["a skipped stop", [trip("t", [call("50001", { time: AT(300) }, { scheduleRelationship: "SKIPPED" })])], []],
+    ["a stop without data", [trip("t", [{ stopId: "50001", scheduleRelationship: "NO_DATA" }])], []],
+    ["a delay and no time", [trip("t", [call("50001", { delay: 420 })])], []],
+    ["no time and no delay", [trip("t", [{ stopId: "50001" }])], []],
+    [
+      "an arrival with only a delay and a departure with a time",
+      [trip("t", [call("50001", { delay: 60 }, { departure: { time: AT(600) } })])],
+      [[10, 1, false, "live"]],
+    ],
+    ["a deleted entity", [{ ...trip("t", [call("50001", { time: AT(300) })]), isDeleted: true }], []],
+    [
+      "added and duplicated trips",
+      [
+        trip("a", [call("50001", { time: AT(120) })], { scheduleRelationship: "ADDED" }),
+        trip("d", [call("50001", { time: AT(240) })], { scheduleRelationship: "DUPLICATED" }),
+      ],
+      [
+        [2, 0, false, "live"],
+        [4, 0, false, "live"],
+      ],
+    ],
+  ])("%s", async (_name, trips, expected) => {
+    expect(rows(await load({ trips }))).toEqual(expected);
+  });
+
+  it("orders rows by their instant, not by rounded minutes", async () => {
+    const snapshot = await load({
+      trips: [
+        trip("later", [call("50001", { time: AT(44 * 60 + 20) })]),
+        trip("sooner", [call("50001", { time: AT(43 * 60 + 40) })]),
+      ],
+    });
+    expect(snapshot.arrivals.map((a) => a.arrivalAtMs)).toEqual([AT(43 * 60 + 40) * 1000, AT(44 * 60 + 20) * 1000]);
+  });
+
+  it("lists no cancelled call among a stop's next departures", async () => {
+    const snapshot = await load(
+      {
+        trips: [
+          trip("gone", [call("50001", { time: AT(60) })], { scheduleRelationship: "CANCELED" }),
+          trip("runs", [call("50001", { time: AT(300) })]),
+        ],
+      },
+      ["50001"],
+    );
+    expect(snapshot.departures?.get("50001")?.departures.map((d) => d.minutesAway)).toEqual([5]);
+  });
+
+  it.each([
+    ["five minutes old", -300, false],
+    ["seven minutes old, within the clock's allowance", -420, false],
+    ["eight minutes old", -480, true],
+    ["half an hour old", -1800, true],
+  ])("a trip-updates feed %s is last-known data: %s", async (_name, offsetSec, old) => {
+    const snapshot = await load({ trips: [trip("t", [call("50001", { time: AT(300) })])], tripsAt: AT(offsetSec) }, [
+      "50001",
+    ]);
+    if (old) {
+      expect(snapshot.asOfMs).toBe(AT(offsetSec) * 1000);
+      expect(snapshot.age).toEqual({ fetchedAt: AT(offsetSec) * 1000, stale: true });
+      expect(snapshot.arrivals[0]?.timeSource).toBeUndefined();
+      expect(snapshot.departures?.get("50001")?.age?.stale).toBe(true);
+    } else {
+      expect(snapshot.asOfMs).toBeUndefined();
+      expect(snapshot.age?.stale).toBe(false);
+      expect(snapshot.arrivals[0]?.timeSource).toBe("live");
+    }
+  });
+
+  const vehicle = (id: string, extra: object = {}, trip: object = { routeId: "6612" }) => ({
+    id,
+    vehicle: { trip, position: { latitude: 49.28, longitude: -123.12, bearing: 90 }, ...extra },
+  });
+
+  it.each([
+    ["EMPTY", "low"],
+    ["MANY_SEATS_AVAILABLE", "low"],
+    ["FEW_SEATS_AVAILABLE", "medium"],
+    ["STANDING_ROOM_ONLY", "high"],
+    ["CRUSHED_STANDING_ROOM_ONLY", "high"],
+    ["FULL", "high"],
+    ["NOT_ACCEPTING_PASSENGERS", "full"],
+    ["NOT_BOARDABLE", "full"],
+    ["NO_DATA_AVAILABLE", undefined],
+    [undefined, undefined],
+  ])("reads occupancy status %s as %s", async (status, occupancy) => {
+    const snapshot = await load({ vehicles: [vehicle("v", status ? { occupancyStatus: status } : {})] });
+    expect(snapshot.vehicles[0]?.occupancy).toBe(occupancy);
+  });
+
+  it("keeps a vehicle seen 10 minutes ago with its time, drops one seen 31 minutes ago, a cancelled trip's and a deleted one", async () => {
+    const snapshot = await load({
+      vehicles: [
+        vehicle("now", { timestamp: NOW_SEC }),
+        vehicle("ten", { timestamp: AT(-600) }),
+        vehicle("gone", { timestamp: AT(-31 * 60) }),
+        vehicle("cancelled", {}, { routeId: "6612", scheduleRelationship: "CANCELED" }),
+        { ...vehicle("deleted"), isDeleted: true },
+      ],
+    });
+    expect(snapshot.vehicles.map((v) => [v.id, v.seenAtMs, v.bearing])).toEqual([
+      ["now", NOW_MS, 90],
+      ["ten", AT(-600) * 1000, 90],
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import { lineColorFor, lineNameFor } from "../routeColors";
 import type { FeedAuth } from "./feedFetch";
 import {
   type AlertAudience,
+  alertActive,
   alertConcerns,
   type FeedAlert,
   type FeedStopTime,
@@ -23,6 +24,18 @@ import { type GtfsFeedDeps, readFeedAnswer } from "./gtfsFeeds";
 
 /** Arrivals kept after sorting. */
 export const MAX_GTFS_ARRIVALS = 20;
+
+/** A feed whose header is older than this is no live data any more: its rows are the last known ones. */
+export const FEED_LIVE_FOR_MS = 5 * 60_000;
+/** How far the device clock may run ahead of the feed's before a fresh feed would look old. */
+export const CLOCK_SKEW_MS = 2 * 60_000;
+/** A vehicle not heard from for this long is not drawn at all: where it is now is anyone's guess. */
+export const VEHICLE_GONE_AFTER_MS = 30 * 60_000;
+
+/** Whether a feed written at `feedTimestampSec` is too old to count as live at `nowMs`. */
+export function feedIsOld(feedTimestampSec: number | undefined, nowMs: number): boolean {
+  return feedTimestampSec !== undefined && nowMs - feedTimestampSec * 1000 > FEED_LIVE_FOR_MS + CLOCK_SKEW_MS;
+}
 
 export type GtfsRtProfile = Pick<CityProfile, "id" | "routesDataFile"> & {
   transit: Pick<CityProfile["transit"], "agency" | "lines" | "live">;
@@ -83,11 +96,15 @@ function stopNames(stops: readonly Stop[], ids: ReadonlySet<string>): Map<string
   return names;
 }
 
-/** A picked stop time as an arrival row, named and coloured by the city's routes. */
+/**
+ * A picked stop time as an arrival row, named and coloured by the city's routes. `live` is false
+ * for rows of a feed that is too old: they are the last known predictions, not live ones.
+ */
 function toArrival(
   { stopTime, minutes, delayMinutes }: PickedStopTime,
   style: RouteStyle,
   names: ReadonlyMap<string, string>,
+  live = true,
 ): Arrival {
   const { name, color } = style(stopTime.routeId);
   const arrival: Arrival = {
@@ -98,9 +115,10 @@ function toArrival(
     stopName: names.get(stopTime.stopId) ?? `Stop ${stopTime.stopId}`,
     minutesAway: minutes,
     delayMinutes: Math.max(0, delayMinutes),
-    // Every row comes from a trip update: the agency's prediction for that trip.
-    timeSource: "live",
   };
+  // Every row comes from a trip update: the agency's prediction for that trip.
+  if (live && !stopTime.cancelled) arrival.timeSource = "live";
+  if (stopTime.cancelled) arrival.cancelled = true;
   if (stopTime.arrivalTime) arrival.arrivalAtMs = stopTime.arrivalTime * 1000;
   return arrival;
 }
@@ -116,6 +134,7 @@ export function gtfsRtDepartures(
   feeds: Pick<GtfsRtFeeds, "stopTimes" | "routes">,
   nowSec: number,
   age: DataAge | undefined,
+  live = true,
 ): DeparturesByStop {
   const style = routeStyle(profile, feeds.routes);
   const picked = pickListedStopTimes(
@@ -126,7 +145,10 @@ export function gtfsRtDepartures(
   const names = stopNames(stops, new Set(listedStopIds));
   const departures = new Map<string, StopDepartures>();
   for (const [stopId, entries] of picked) {
-    const entry: StopDepartures = { departures: entries.map((e) => toArrival(e, style, names)), floorMinutes: 0 };
+    const entry: StopDepartures = {
+      departures: entries.map((e) => toArrival(e, style, names, live)),
+      floorMinutes: 0,
+    };
     if (age) entry.age = age;
     departures.set(stopId, entry);
   }
@@ -140,12 +162,18 @@ export function assembleGtfsRtSnapshot(
   stopIds: readonly string[],
   feeds: GtfsRtFeeds,
   nowSec: number,
+  options: { live?: boolean } = {},
 ): TransitSnapshot {
   const style = routeStyle(profile, feeds.routes);
+  const nowMs = nowSec * 1000;
 
-  const vehicles: Vehicle[] = feeds.vehicles.map((vehicle) => {
+  const vehicles: Vehicle[] = [];
+  for (const vehicle of feeds.vehicles) {
+    const seenAtMs = vehicle.timestamp === undefined ? undefined : vehicle.timestamp * 1000;
+    // A position this old says nothing about where the bus is now.
+    if (seenAtMs !== undefined && nowMs - seenAtMs > VEHICLE_GONE_AFTER_MS) continue;
     const { name, color } = style(vehicle.routeId);
-    return {
+    const drawn: Vehicle = {
       id: vehicle.id,
       lineId: vehicle.routeId,
       lineName: name,
@@ -154,22 +182,30 @@ export function assembleGtfsRtSnapshot(
       lng: vehicle.lng,
       bearing: vehicle.bearing,
       delayMinutes: 0,
-      occupancy: "medium",
     };
-  });
+    if (vehicle.occupancy) drawn.occupancy = vehicle.occupancy;
+    if (seenAtMs !== undefined) drawn.seenAtMs = seenAtMs;
+    vehicles.push(drawn);
+  }
 
   const picked = pickArrivalStopTimes(feeds.stopTimes, stopIds, nowSec, MAX_GTFS_ARRIVALS);
   const names = stopNames(stops, new Set(picked.map((entry) => entry.stopTime.stopId)));
-  const arrivals = picked.map((entry) => toArrival(entry, style, names));
+  const arrivals = picked.map((entry) => toArrival(entry, style, names, options.live !== false));
 
   const audience = stopIds.length > 0 ? alertAudience(stops, stopIds, picked) : undefined;
-  const concerning = audience ? feeds.alerts.filter((alert) => alertConcerns(alert, audience)) : feeds.alerts;
-  const serviceAlerts: ServiceAlert[] = concerning.map((alert) => ({
-    id: alert.id,
-    lineId: "system",
-    message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
-    severity: alert.severity,
-  }));
+  // Only what applies now is a detour: planned work and work that is over are not.
+  const current = feeds.alerts.filter((alert) => alertActive(alert, nowSec));
+  const concerning = audience ? current.filter((alert) => alertConcerns(alert, audience)) : current;
+  const serviceAlerts: ServiceAlert[] = concerning.map((alert) => {
+    const shown: ServiceAlert = {
+      id: alert.id,
+      lineId: "system",
+      message: alert.descriptionText ? `${alert.headerText}: ${alert.descriptionText}` : alert.headerText,
+      severity: alert.severity,
+    };
+    if (alert.effect) shown.effect = alert.effect;
+    return shown;
+  });
 
   return { vehicles, arrivals, serviceAlerts, simulated: false, source: `${profile.transit.agency} GTFS-RT` };
 }
@@ -256,13 +292,23 @@ export async function loadGtfsRtSnapshot(
   };
   if (routes) feeds.routes = routes;
   const snapshotSec = nowSec ?? now() / 1000;
-  const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, snapshotSec);
-  const age = oldestAge(answers.map(answerAge));
+  // A trip-updates feed whose header is old gives the last known predictions, whatever the
+  // download's own age: the agency stopped updating it.
+  const feedOld = stopTimes?.feedTimestamp !== undefined && feedIsOld(stopTimes.feedTimestamp, snapshotSec * 1000);
+  const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, snapshotSec, { live: !feedOld });
+  let age = oldestAge(answers.map(answerAge));
+  let departuresAge = stopTimes && answerAge(stopTimes);
+  if (feedOld && stopTimes?.feedTimestamp !== undefined) {
+    const asOfMs = stopTimes.feedTimestamp * 1000;
+    snapshot.asOfMs = asOfMs;
+    age = { fetchedAt: Math.min(asOfMs, age?.fetchedAt ?? asOfMs), stale: true };
+    departuresAge = { fetchedAt: asOfMs, stale: true };
+  }
   if (age) snapshot.age = age;
   if (failure) snapshot.failure = failure;
   // Without a trip-updates body there is nothing to say about any stop's departures.
   if (listed && stopTimes && stopTimes.source !== "none") {
-    snapshot.departures = gtfsRtDepartures(profile, stops, listed, feeds, snapshotSec, answerAge(stopTimes));
+    snapshot.departures = gtfsRtDepartures(profile, stops, listed, feeds, snapshotSec, departuresAge, !feedOld);
   }
   return snapshot;
 }

@@ -48,7 +48,8 @@ export async function fetchNextDepartures(
   );
   const arrivals = readStopArrivals(answer.value, profile, stop, fromMs, fromMs + LOOK_AHEAD_MS);
   // The timetable and its estimates never say less than a minute, like the stop's own arrivals.
-  const entry: StopDepartures = { departures: arrivals.slice(0, NEXT_DEPARTURES_PER_STOP), floorMinutes: 1 };
+  const coming = arrivals.filter((arrival) => !arrival.cancelled);
+  const entry: StopDepartures = { departures: coming.slice(0, NEXT_DEPARTURES_PER_STOP), floorMinutes: 1 };
   const age = answerAge(answer);
   if (age) entry.age = age;
   return entry;

@@ -54,7 +54,7 @@ describe("fetchStopArrivals", () => {
     expect(urls[0]).toContain("start=2026-12-23T00%3A01%3A00&end=2026-12-23T05%3A01%3A00&");
   });
 
-  it("keeps calls from 60 s ago to the window's end, skips cancelled and timeless ones", async () => {
+  it("keeps calls from 60 s ago to the window's end, marks cancelled ones, skips timeless ones", async () => {
     const { arrivals } = await arrivalsFor(
       answer([
         {
@@ -72,7 +72,14 @@ describe("fetchStopArrivals", () => {
         },
       ]),
     );
-    expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([1, 300]);
+    expect(arrivals.map((arrival) => [arrival.minutesAway, arrival.cancelled])).toEqual([
+      [1, undefined],
+      [30, true],
+      [31, true],
+      [300, undefined],
+    ]);
+    // A cancelled call says nothing about live times or delays: no bus is coming.
+    expect(arrivals[1]).not.toHaveProperty("timeSource");
     expect(arrivals[0]).toEqual({
       lineId: "16",
       lineName: "16 · Selkirk-Osborne",
@@ -199,11 +206,12 @@ describe("fetchStopArrivals", () => {
       NOW,
       { id: "10064", name: "" },
     );
-    expect(arrivals.map((a) => [a.lineId, a.lineName, a.color, a.minutesAway, a.stopName])).toEqual([
-      ["D11", "D11 Express", "#0f766e", 5, "NB Osborne@Glasgow"],
-      ["60", "60 · Pembina", "#ef3340", 10, "NB Osborne@Glasgow"],
-      ["16", "16 - Osborne Village", "#00a651", 10, "NB Osborne@Glasgow"],
-      ["unknown", "Route unknown", "#0f766e", 10, "NB Osborne@Glasgow"],
+    // A variant's name says where the bus goes: the row's second line, not part of the route's name.
+    expect(arrivals.map((a) => [a.lineId, a.lineName, a.color, a.minutesAway, a.stopName, a.destination])).toEqual([
+      ["D11", "D11 Express", "#0f766e", 5, "NB Osborne@Glasgow", undefined],
+      ["60", "60 · Pembina", "#ef3340", 10, "NB Osborne@Glasgow", undefined],
+      ["16", "Route 16", "#00a651", 10, "NB Osborne@Glasgow", "Osborne Village"],
+      ["unknown", "Route unknown", "#0f766e", 10, "NB Osborne@Glasgow", undefined],
     ]);
   });
 

@@ -13,6 +13,7 @@ import { ownValue } from "../../data/remoteValues";
 import { namespacedKey } from "../../data/responseCache";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
+import { startsWithWord } from "../textWords";
 import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
 import {
   type ApiRecord,
@@ -261,8 +262,9 @@ export async function fetchStopArrivalsAnswer(
 }
 
 /**
- * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first; calls
- * that are cancelled, unreadable or outside the window are left out.
+ * The arrivals of a stop schedule answer between two instants (epoch ms), soonest first by
+ * instant; calls that are unreadable or outside the window are left out. A cancelled call stays at
+ * its time, marked cancelled, so a rider waiting for it learns it is not coming.
  */
 export function readStopArrivals(
   answer: unknown,
@@ -281,7 +283,7 @@ export function readStopArrivals(
     const routeId = scheduleRouteId(route);
     const routeName = readText(member(route, "name"));
     for (const call of readRecords(routeSchedule, "scheduledStops", "scheduledStop")) {
-      if (readFlag(member(call, "cancelled"))) continue;
+      const cancelled = readFlag(member(call, "cancelled"));
       const times = member(call, "times");
       const callTimes = readCallTimes(times);
       if (!callTimes.shown) continue;
@@ -292,9 +294,20 @@ export function readStopArrivals(
         readNonEmptyText(member(memberRecord(variant, "route"), "number")) ??
         readNonEmptyText(member(variant, "routeNumber")) ??
         routeId;
-      arrivals.push({
+      // A variant that names where it goes ("Via Mapleglen") is the row's second line; one that
+      // leads with the route ("BLUE") is the route's own name.
+      const variantName = readText(member(variant, "name")) ?? "";
+      const sameAsRoute = variantName.toLowerCase() === (routeName ?? "").trim().toLowerCase();
+      const destination =
+        variantName !== "" && !sameAsRoute && !startsWithWord(variantName, lineId) ? variantName : undefined;
+      const arrival: Arrival = {
         lineId,
-        lineName: routeLabel(lineId, readText(member(variant, "name")), routeName),
+        // The schedule's route name is another route's when the variant names its own route.
+        lineName: routeLabel(
+          lineId,
+          destination === undefined ? variantName : undefined,
+          lineId === routeId ? routeName : undefined,
+        ),
         color: winnipegArrivalColor(lineId, profile),
         stopId: stop.id,
         stopName,
@@ -303,8 +316,15 @@ export function readStopArrivals(
         arrivalAtMs: at,
         // Winnipeg gives an estimate only for a call a bus is tracked for; the rest is the timetable.
         timeSource: callTimes.shownIsEstimate ? "live" : "scheduled",
-      });
+      };
+      if (destination) arrival.destination = destination;
+      if (cancelled) {
+        arrival.cancelled = true;
+        delete arrival.timeSource;
+        arrival.delayMinutes = 0;
+      }
+      arrivals.push(arrival);
     }
   }
-  return arrivals.sort((a, b) => a.minutesAway - b.minutesAway);
+  return arrivals.sort((a, b) => (a.arrivalAtMs ?? 0) - (b.arrivalAtMs ?? 0));
 }

@@ -19,6 +19,8 @@ interface AgencyDouble {
   keyHeader?: string;
   /** Alerts about particular stops and routes, besides the ones every city's feed gets. */
   fixedAlerts?: readonly FixedAlert[];
+  /** A route whose trips are all cancelled today. */
+  cancelledRouteId?: string;
 }
 
 const AGENCIES: readonly AgencyDouble[] = [
@@ -28,6 +30,8 @@ const AGENCIES: readonly AgencyDouble[] = [
     city: "toronto",
     prefix: "ttc",
     feeds: { vehicles: "vehicles", trips: "trips", alerts: "alerts" },
+    // Buses replace the 509's streetcars (the alert below): the streetcar trips are cancelled.
+    cancelledRouteId: "509",
     // The Union Station streetcar platform (stop 1656, routes 310, 509 and 510): one alert about
     // the platform and one about a route serving it, beside the feed's alerts about other places.
     fixedAlerts: [
@@ -49,6 +53,7 @@ const AGENCIES: readonly AgencyDouble[] = [
     agency: "TransLink",
     city: "vancouver",
     prefix: "translink",
+    cancelledRouteId: "6616",
     feeds: { vehicles: "gtfsposition", trips: "gtfsrealtime", alerts: "gtfsalerts" },
     keyName: "translink",
     keyParam: "apikey",
@@ -58,6 +63,7 @@ const AGENCIES: readonly AgencyDouble[] = [
     agency: "STM",
     city: "montreal",
     prefix: "stm",
+    cancelledRouteId: "24",
     feeds: { vehicles: "vehiclePositions", trips: "tripUpdates" },
     keyName: "stm",
     keyHeader: "apikey",
@@ -70,7 +76,13 @@ function feedsAt(agency: AgencyDouble, nowMs: number): BuiltFeeds {
   const tick = Math.floor(nowMs / 30_000);
   const hit = built.get(agency.service);
   if (hit && hit.tick === tick) return hit.feeds;
-  const feeds = buildGtfsFeeds(loadCityData(agency.city), agency.agency, nowMs, agency.fixedAlerts);
+  const feeds = buildGtfsFeeds(
+    loadCityData(agency.city),
+    agency.agency,
+    nowMs,
+    agency.fixedAlerts,
+    agency.cancelledRouteId,
+  );
   built.set(agency.service, { tick, feeds });
   return feeds;
 }
@@ -95,7 +107,8 @@ export const gtfsRealtimeRoutes: DoubleRoute[] = AGENCIES.flatMap((agency) =>
       handle(request, _params, context) {
         if (!authorised(agency, request, context))
           return text("Unauthorized: missing or invalid API key", "text/plain", 401);
-        const feeds = feedsAt(agency, context.now());
+        // A feed that stood still is the one built back then, header and predictions alike.
+        const feeds = feedsAt(agency, context.now() - context.feedAgeMs(agency.service));
         return bytes(feeds[kind as keyof typeof agency.feeds], "application/x-protobuf");
       },
       // An HTML error page served with 200, which the decoder rejects.
