@@ -6,7 +6,7 @@ import { CACHE_NAME, PRECACHE_ASSETS } from "../src/offline/offlineRules";
 import { doublesTileBase } from "../tools/doublesEnv";
 import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN, E2E_DIST_DIR } from "../tools/e2eServer";
 import { startAppServer } from "../tools/serve";
-import { appSections, arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
+import { alertLine, appSections, arrivalsPanel, incidentsPanel, STOPS, seedStore, updateButton } from "./dashboardPage";
 import { expect, openApp, test } from "./fixtures";
 import { mapArea } from "./mapPage";
 
@@ -56,7 +56,7 @@ test.describe("an offline start", () => {
       if (browser.lies) await page.addInitScript(browserThatKeepsSayingOnline);
       await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
       await openApp(page);
-      const alerts = page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem");
+      const alerts = alertLine(page).getByRole("button");
       const incidents = incidentsPanel(page).getByRole("listitem");
       const arrivals = arrivalsPanel(page).getByRole("list").first().getByRole("listitem");
       const weather = page.getByRole("button", { name: "Open weather details" });

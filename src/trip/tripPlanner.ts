@@ -17,7 +17,7 @@ import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./transitousPlanner";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./tripModel";
 import type { TripPlannerServices } from "./tripServices";
 import { arriveByDefault, rankArriveBy, withoutDeparted } from "./tripTimes";
-import { nowInZone, parseZonedDateTime } from "./zonedDateTime";
+import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./zonedDateTime";
 
 export const TRIP_TIMING_MODES = [
   { id: "leave-now", label: "Leave now" },
@@ -267,16 +267,11 @@ export class TripPlannerController {
     }
   }
 
-  /**
-   * What a planner found, as the rider is offered it: never a trip that has already left (in any
-   * mode: planners answer "arrive before" with trips of the past too), and for "Arrive by" the
-   * latest arrival in time first.
-   */
-  private offered(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
-    const upcoming = withoutDeparted(planned, this.services.now(), zone);
-    if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return upcoming;
+  /** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
+  private ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
+    if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
     const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
-    return arriveByMs === undefined ? upcoming : rankArriveBy(upcoming, arriveByMs, zone);
+    return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
   }
 
   private async planInWinnipeg(
@@ -286,7 +281,8 @@ export class TripPlannerController {
     key: string,
     timing: PlanTiming,
   ): Promise<{ options: TripOption[]; source: TripSource }> {
-    const planned = this.offered(
+    // The client leaves out trips that already left, by the planner's own clock.
+    const planned = this.ranked(
       await this.services.planWinnipegTrips(origin, destination, key, timing).catch(() => [] as TripOption[]),
       timing,
       profile.timezone,
@@ -303,13 +299,13 @@ export class TripPlannerController {
     timing: PlanTiming,
   ): Promise<{ options: TripOption[]; source: TripSource }> {
     const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
-    const planned = this.offered(
-      await this.services
-        .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
-        .catch(() => [] as TripOption[]),
-      timing,
-      profile.timezone,
-    );
+    // Transitous times are instants, written on this device's clock of the city: trips that
+    // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
+    const found = await this.services
+      .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
+      .catch(() => [] as TripOption[]);
+    const upcoming = withoutDeparted(found, formatZonedDateTime(this.services.now(), profile.timezone));
+    const planned = this.ranked(upcoming, timing, profile.timezone);
     if (planned.length > 0) return { options: planned, source: "transitous" };
     const stops = await catalogueFallbackStops(origin, destination, profile, (city) =>
       this.services.ensureCityStops(city),

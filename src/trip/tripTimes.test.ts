@@ -45,7 +45,7 @@ describe("withoutDeparted", () => {
       { ...trip("leg only", "2026-12-22T19:38:00", "2026-12-22T20:09:00"), startTime: undefined },
       untimed,
     ];
-    const kept = withoutDeparted(options, at("2026-12-22T20:17:45"), ZONE);
+    const kept = withoutDeparted(options, "2026-12-22T20:17:45");
     expect(kept.map((option) => option.id)).toEqual(["now", "later", "fallback"]);
   });
 });

@@ -31,16 +31,20 @@ function arrivalText(option: TripOption): string | undefined {
   return option.endTime ?? option.legs.findLast((leg) => leg.endTime !== undefined)?.endTime;
 }
 
+/** "YYYY-MM-DDTHH:MM" of a wall-clock text: trips are timed to the minute. */
+const toTheMinute = (text: string) => text.slice(0, 16);
+
 /**
  * The options that can still be taken: one whose first departure lies in an earlier minute than
- * now is gone. Trip texts are to the minute, so a trip leaving in the current minute stays.
- * Untimed options (fallback trips) have nothing to miss and stay.
+ * `nowWallClock` (now, on the same wall clock as the trips' own texts) is gone; one leaving in the
+ * current minute stays. The texts are compared as they are, so a planner's times are judged by
+ * the planner's own clock when it gives one. Untimed options (fallback trips) have nothing to miss.
  */
-export function withoutDeparted(options: readonly TripOption[], nowMs: number, timeZone: string): TripOption[] {
-  const thisMinute = Math.floor(nowMs / MINUTE_MS) * MINUTE_MS;
+export function withoutDeparted(options: readonly TripOption[], nowWallClock: string): TripOption[] {
+  const now = toTheMinute(nowWallClock);
   return options.filter((option) => {
-    const leavesMs = parseZonedDateTime(departureText(option), timeZone);
-    return leavesMs === undefined || leavesMs >= thisMinute;
+    const leaves = departureText(option);
+    return leaves === undefined || toTheMinute(leaves) >= now;
   });
 }
 
