@@ -22,7 +22,10 @@ export const doubles = {
   async keys(keys: Record<string, string>) {
     await fetch(`${DOUBLES_ORIGIN}/__control/runtime-config`, { method: "POST", body: JSON.stringify(keys) });
   },
-  /** Makes advisories, weather alerts and road events carry markup (see hostileText.ts). */
+  /**
+   * Makes advisories, weather alerts and road events carry markup, and the names of the planners,
+   * geocoders, route lists and stops 5,000 characters longer (see hostileText.ts).
+   */
   async hostile(on: boolean) {
     await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
   },
