@@ -123,7 +123,7 @@ function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
             {severity && ` · ${severity}`}
           </span>
         </p>
-        {(cut || open) && (
+        {cut || open ? (
           <button
             type="button"
             aria-expanded={open}
@@ -132,6 +132,13 @@ function IncidentItem({ incident, now }: { incident: Incident; now: number }) {
           >
             {open ? "Show less" : "Show more"}
           </button>
+        ) : (
+          // The button's room, kept until the measure says whether it is needed: the source line
+          // beside it wraps the same either way, so the button's coming moves nothing.
+          <span
+            aria-hidden="true"
+            class="invisible -my-1 shrink-0 px-1 py-1 font-semibold before:content-['Show_more']"
+          />
         )}
       </div>
     </li>
