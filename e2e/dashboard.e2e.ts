@@ -7,6 +7,7 @@ import {
   arrivalsPanel,
   icon,
   incidentsPanel,
+  openAlertList,
   openAt,
   PLACES,
   placeDevice,
@@ -272,8 +273,7 @@ test.describe("remote text", () => {
     await doubles.hostile(true);
     const panel = await openAt(page, context, { store: { activeStop: STOPS.mainAtMcDermot } });
 
-    const alerts = page.getByRole("list", { name: "Weather alerts" });
-    await page.getByRole("button", { name: /^\d+ more weather alerts?$/ }).click();
+    const alerts = await openAlertList(page);
     await expect(alerts.getByText(`Blowing snow near the Perimeter. ${HOSTILE_MARKUP}`, { exact: true })).toBeVisible();
 
     const incident = incidentsPanel(page).getByText(`PTH 101 (North Perimeter) at Main Street. ${HOSTILE_MARKUP}`, {
@@ -307,7 +307,7 @@ test.describe("accessibility with data", () => {
       await stopButton(page, STOPS.mainAtMcDermot.name).click();
       await expect(panel.getByRole("listitem")).not.toHaveCount(0);
       await panel.getByText(/^Detours \(\d+\)$/).click();
-      await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
+      await expect(await openAlertList(page)).toBeVisible();
       await expect(incidentsPanel(page).getByRole("listitem")).not.toHaveCount(0);
 
       const nearby = await new AxeBuilder({ page }).analyze();

@@ -67,6 +67,15 @@ export async function placeDevice(context: BrowserContext, place: { latitude: nu
 export const aroundYou = (page: Page) => page.getByRole("region", { name: "Around You" });
 export const arrivalsPanel = (page: Page) => page.getByRole("region", { name: "Next Arrivals" });
 export const incidentsPanel = (page: Page) => page.getByRole("region", { name: "Incidents & Delays" });
+/** The Nearby tab's one line of weather alerts, with the full list under it once opened. */
+export const alertLine = (page: Page) => page.getByRole("region", { name: "Weather alerts" });
+
+/** Opens the Nearby tab's alert line and gives the full list it unfolds. */
+export async function openAlertList(page: Page): Promise<Locator> {
+  const line = alertLine(page);
+  await line.getByRole("button", { expanded: false }).click();
+  return line.getByRole("list", { name: "Weather alerts" });
+}
 export const appSections = (page: Page) => page.getByRole("navigation", { name: "App sections" });
 export const updateButton = (page: Page) => page.getByRole("button", { name: "Update live data" });
 

@@ -118,7 +118,7 @@ const ROWS: Record<string, Row> = {
     city: { profileId: "vancouver-bc" },
     panel: (page) => page.getByRole("main"),
     // The doubles' official alert there; the commute warnings come from the forecast instead.
-    good: (panel) => panel.getByRole("list", { name: "Weather alerts" }).getByText("Rainfall Warning"),
+    good: (panel) => panel.getByRole("region", { name: "Weather alerts" }).getByText("Rainfall Warning"),
     failure: /Weather warnings could not be checked/,
   },
   Open511: {

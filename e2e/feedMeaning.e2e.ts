@@ -43,7 +43,8 @@ test.describe("live feeds as their reference means them", () => {
     await seedStore(page, { profileId: "toronto-on", activeStop: UNION_STREETCAR_PLATFORM });
     await openApp(page);
     const panel = arrivalsPanel(page);
-    await expect(panel.getByText(/^as of \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
+    // The day is named too when the feed stopped on another day of the city's clock.
+    await expect(panel.getByText(/^as of (\w{3} \d{1,2}, )?\d{1,2}:\d{2} [AP]M$/)).toBeVisible();
     await expect(panel.getByText(/^Last known · TTC GTFS-RT$/)).toBeVisible();
     await expect(panel.getByRole("img", { name: "live" })).toHaveCount(0);
   });

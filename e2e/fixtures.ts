@@ -1,5 +1,4 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { getSelectableProfileList } from "../src/core/config/cityProfiles";
 import { PERSIST_KEY } from "../src/core/store/persistKey";
 import { CURRENT_TUTORIAL_VERSION } from "../src/core/store/tutorialVersion";
 import { INSTALL_BANNER_HIDDEN_KEY } from "../src/screens/install/installContext";
@@ -23,7 +22,10 @@ export const doubles = {
   async keys(keys: Record<string, string>) {
     await fetch(`${DOUBLES_ORIGIN}/__control/runtime-config`, { method: "POST", body: JSON.stringify(keys) });
   },
-  /** Makes advisories, weather alerts and road events carry markup (see hostileText.ts). */
+  /**
+   * Makes advisories, weather alerts and road events carry markup, and the names of the planners,
+   * geocoders, route lists and stops 5,000 characters longer (see hostileText.ts).
+   */
   async hostile(on: boolean) {
     await fetch(`${DOUBLES_ORIGIN}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
   },
@@ -67,14 +69,11 @@ export function watchErrors(page: Page): string[] {
 }
 
 /**
- * What a rider who has been here before has stored: the tour done, and each city's weather alerts
- * seen (none then), so the Nearby tab draws the alert list rather than the first-look box. Tests
- * that start from other stored choices write theirs over it (see `seedStore`), keeping these
- * unless they say.
+ * What a rider who has been here before has stored: the tour done. Tests that start from other
+ * stored choices write theirs over it (see `seedStore`), keeping these unless they say.
  */
 export const RETURNING_RIDER_STATE = {
   tutorialVersion: CURRENT_TUTORIAL_VERSION,
-  alertSpaceRem: Object.fromEntries(getSelectableProfileList().map((profile) => [profile.id, 0])),
 };
 export const RETURNING_RIDER_ENTRY = JSON.stringify({ state: RETURNING_RIDER_STATE, version: 1 });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
-import { aroundYou, incidentsPanel, watchShifts } from "./dashboardPage";
-import { expect, openApp, test } from "./fixtures";
+import { alertLine, aroundYou, incidentsPanel, openAlertList, watchShifts } from "./dashboardPage";
+import { doubles, expect, openApp, test } from "./fixtures";
 
 /** Measures the page as it arrives, drawn and not yet running (JavaScript off), at the test's size. */
 async function measurePrerendered<T>(browser: Browser, like: Page, measure: (page: Page) => Promise<T>): Promise<T> {
@@ -49,26 +49,48 @@ for (const width of [390, 1280]) {
 }
 
 for (const width of [320, 390, 1280]) {
-  test.describe(`a first start with nothing stored, ${width} px wide`, () => {
+  test.describe(`the weather alert line, ${width} px wide`, () => {
     test.use({ viewport: { width, height: 800 }, firstRun: "fresh" });
 
-    test("the weather warnings arrive in the box the page drew for them, and nothing moves", async ({ page }) => {
+    test("on a first start the alerts arrive in the line the page drew for them, and nothing moves", async ({
+      browser,
+      page,
+    }) => {
+      const drawn = await measurePrerendered(browser, page, (first) =>
+        alertLine(first).evaluate((line) => line.getBoundingClientRect().height),
+      );
       const shifted = await watchShifts(page);
       await openApp(page);
-      const firstLook = page.getByRole("region", { name: "Weather alerts" });
-      await expect(firstLook).toContainText("Winter Storm Warning");
-      await expect(firstLook).toContainText("Source: Environment Canada · 3 more");
+      const line = alertLine(page);
+      await expect(line).toContainText("Winter Storm Warning");
+      await expect(line.getByRole("button", { name: /\+3 more$/ })).toBeVisible();
       await expect(incidentsPanel(page).getByRole("listitem").first()).toBeVisible();
       await expect(page.getByRole("button", { name: /^-?\d+°C/ })).toBeVisible();
+      expect(await line.evaluate((element) => element.getBoundingClientRect().height)).toBe(drawn);
       expect(await shifted()).toBeLessThanOrEqual(0.01);
 
-      // The rider opens the list; the next start keeps its room from the first frame.
+      // The line opens the full list under it, and closes it again.
       await page.getByRole("button", { name: "Not now" }).click();
-      await firstLook.getByRole("button", { name: "All 4" }).click();
-      await expect(page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem")).toHaveCount(2);
-      await expect(page.getByRole("button", { name: "2 more weather alerts" })).toBeVisible();
+      const list = await openAlertList(page);
+      await expect(list.getByRole("listitem")).toHaveCount(4);
+      await line.getByRole("button", { expanded: true }).click();
+      await expect(list).toHaveCount(0);
+    });
+
+    test("when the last visit had no alerts, alerts that come now move nothing", async ({ page }) => {
+      // The last visit: neither official warnings nor a forecast to derive any from.
+      await doubles.fault("msc-alerts", "error", { status: 503 });
+      await doubles.fault("open-meteo", "error", { status: 503 });
+      await openApp(page);
+      await expect(alertLine(page)).toContainText("Weather warnings could not be checked.");
+      await page.getByRole("button", { name: "Not now" }).click();
+
+      await doubles.reset();
+      const shifted = await watchShifts(page);
       await page.reload();
-      await expect(page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem")).toHaveCount(2);
+      await expect(alertLine(page).getByRole("button", { name: /\+3 more$/ })).toBeVisible();
+      await expect(incidentsPanel(page).getByRole("listitem").first()).toBeVisible();
+      await page.waitForTimeout(1000);
       expect(await shifted()).toBeLessThanOrEqual(0.01);
     });
   });

@@ -7,6 +7,7 @@ import { doublesTileBase } from "../tools/doublesEnv";
 import { E2E_DOUBLES_ORIGIN as DOUBLES_ORIGIN, E2E_DIST_DIR } from "../tools/e2eServer";
 import { startAppServer } from "../tools/serve";
 import {
+  alertLine,
   appSections,
   arrivalsPanel,
   chooseCity,
@@ -67,7 +68,7 @@ test.describe("an offline start", () => {
       if (browser.lies) await page.addInitScript(browserThatKeepsSayingOnline);
       await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
       await openApp(page);
-      const alerts = page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem");
+      const alerts = alertLine(page).getByRole("button");
       const incidents = incidentsPanel(page).getByRole("listitem");
       const arrivals = arrivalsPanel(page).getByRole("list").first().getByRole("listitem");
       const weather = page.getByRole("button", { name: "Open weather details" });

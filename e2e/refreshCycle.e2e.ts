@@ -1,9 +1,11 @@
 import {
+  alertLine,
   appSections,
   aroundYou,
   arrivalsPanel,
   chooseCity,
   incidentsPanel,
+  openAlertList,
   openAt,
   PLACES,
   placeDevice,
@@ -31,7 +33,7 @@ test.describe("a refresh that fails", () => {
     await expect(updateButton(page)).toBeEnabled();
     await expect(weatherButton(page)).toHaveAccessibleName("Weather, Open weather details");
     // The alerts and the incidents do not wait for the forecast, nor fail with it.
-    await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
+    await expect(alertLine(page).getByRole("button", { expanded: false })).toBeVisible();
     await expect(
       incidentsPanel(page)
         .getByText(/^Manitoba 511/)
@@ -82,7 +84,7 @@ test.describe("loads that are overtaken", () => {
     releaseVancouver();
     const forecast = (await (await vancouverAnswer).json()) as { current: { temperature_2m: number } };
     await expect(weatherButton(page)).toContainText(`${shownRound(forecast.current.temperature_2m)}°C`);
-    await expect(page.getByRole("list", { name: "Weather alerts" })).toContainText("Rainfall Warning");
+    await expect(await openAlertList(page)).toContainText("Rainfall Warning");
     await expect(
       incidentsPanel(page)
         .getByText(/^Open511 · /)

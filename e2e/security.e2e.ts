@@ -74,14 +74,14 @@ test.describe("content security policy", () => {
       }).observe(document, {
         subtree: true,
         attributes: true,
-        attributeFilter: ["data-restored-stop", "data-alert-space"],
+        attributeFilter: ["data-restored-stop"],
       });
     });
-    await seedStore(page, { activeStop: STOPS.mainAtMcDermot, alertSpaceRem: { "winnipeg-mb": 12 } });
+    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
     await openApp(page);
     await expect(arrivalsPanel(page).getByRole("listitem").first()).toBeVisible();
     const marks = await page.evaluate(() => (window as unknown as { __rootMarks: string[] }).__rootMarks);
-    expect(marks).toEqual(expect.arrayContaining(["data-restored-stop", "data-alert-space"]));
+    expect(marks).toEqual(["data-restored-stop"]);
 
     // Once the offline worker is in control, the map's tiles come through it.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

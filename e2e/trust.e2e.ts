@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
+  alertLine,
+  appSections,
   aroundYou,
   arrivalsPanel,
   chooseCity,
@@ -281,31 +283,49 @@ test.describe("detours at a stop", () => {
   });
 });
 
-test.describe("arrivals on the first screen", () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+test.describe("buses on the first phone screen", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** Where the bottom navigation starts: what lies above it is the first screen. */
+  const firstScreenBottom = async (page: Page) => {
+    const nav = await appSections(page).last().boundingBox();
+    if (!nav) throw new Error("the bottom navigation has no box");
+    return nav.y;
+  };
 
   test("with a stop selected and four weather alerts, the first arrival row is on the first screen and nothing shifts", async ({
     page,
   }) => {
     const shifted = await watchShifts(page);
     await seedStore(page, pickedStop("winnipeg-mb", STOPS.mainAtMcDermot));
-    // The first start learns the city's alerts; the next one keeps their room from the first frame.
     await openApp(page);
-    await expect(page.getByRole("button", { name: "2 more weather alerts" })).toBeVisible();
-    await page.reload();
 
     const firstRow = arrivalsPanel(page).getByRole("listitem").first();
     await expect(firstRow).toBeVisible();
-    await expect(page.getByRole("list", { name: "Weather alerts" }).getByRole("listitem")).toHaveCount(2);
-    await expect(page.getByRole("button", { name: "2 more weather alerts" })).toBeVisible();
+    await expect(alertLine(page).getByRole("button", { name: /\+3 more$/ })).toBeVisible();
     await expect(updateButton(page)).toBeEnabled();
     const box = await firstRow.boundingBox();
     if (!box) throw new Error("the first arrival row has no box");
-    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    expect(box.y + box.height).toBeLessThanOrEqual(await firstScreenBottom(page));
 
     // Late content has had its chance to move things.
     await page.waitForTimeout(1500);
     expect(await shifted()).toBeLessThanOrEqual(0.01);
+  });
+
+  test("with no stop selected, the first Around You row and its next departures are on the first screen", async ({
+    page,
+    context,
+  }) => {
+    await placeDevice(context, PLACES.winnipegMainAtMcDermot);
+    await openApp(page);
+    await expect(alertLine(page).getByRole("button", { name: /\+3 more$/ })).toBeVisible();
+    const firstRow = aroundYou(page).getByRole("listitem").first();
+    // Its next departures are in: the row has its full height.
+    await expect(firstRow).toContainText(/Next departures: .+ · /);
+    const box = await firstRow.boundingBox();
+    if (!box) throw new Error("the first stop row has no box");
+    expect(box.y + box.height).toBeLessThanOrEqual(await firstScreenBottom(page));
   });
 });
 

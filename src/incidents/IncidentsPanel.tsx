@@ -153,7 +153,7 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
             {severity && ` · ${severity}`}
           </span>
         </p>
-        {(cut || open) && (
+        {cut || open ? (
           <button
             type="button"
             aria-expanded={open}
@@ -162,6 +162,13 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
           >
             {open ? "Show less" : "Show more"}
           </button>
+        ) : (
+          // The button's room, kept until the measure says whether it is needed: the source line
+          // beside it wraps the same either way, so the button's coming moves nothing.
+          <span
+            aria-hidden="true"
+            class="invisible -my-1 shrink-0 px-1 py-1 font-semibold before:content-['Show_more']"
+          />
         )}
       </div>
     </li>

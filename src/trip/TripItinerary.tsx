@@ -63,7 +63,7 @@ function WalkStep({ leg }: { leg: WalkLeg }) {
         Walk {formatDistance(leg.distanceM)}
         {leg.durationMin !== undefined && ` · ${formatDuration(leg.durationMin)}`}
       </StepTitle>
-      {ends && <p class="text-xs text-slate-600 dark:text-slate-300">{ends}</p>}
+      {ends && <p class="line-clamp-3 text-xs text-slate-600 dark:text-slate-300">{ends}</p>}
     </Step>
   );
 }
@@ -103,7 +103,7 @@ function StopButton({
       <span class="block text-[11px] font-semibold uppercase tracking-wide text-teal-800 dark:text-teal-300">
         {kind}
       </span>
-      <span class="block break-words text-xs font-medium text-slate-900 dark:text-white">{stop.name}</span>
+      <span class="line-clamp-3 break-words text-xs font-medium text-slate-900 dark:text-white">{stop.name}</span>
       <span class="block text-[11px] text-slate-600 dark:text-slate-300">Stop #{stop.id}</span>
     </button>
   );
@@ -115,7 +115,7 @@ function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) 
   return (
     <li class="rounded-xl border border-slate-200 p-3 dark:border-slate-600">
       <div class="flex flex-wrap items-center justify-between gap-x-3 gap-y-1">
-        <span class="flex flex-wrap items-center gap-x-2 gap-y-1">
+        <span class="flex min-w-0 max-w-full flex-wrap items-center gap-x-2 gap-y-1">
           <RouteChip badge={leg.routeBadge}>{`${modeWord} ${leg.routeName ?? leg.routeId}`}</RouteChip>
           {leg.durationMin !== undefined && (
             <span class="text-xs text-slate-600 dark:text-slate-300">{formatDuration(leg.durationMin)} ride</span>

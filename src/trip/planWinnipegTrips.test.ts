@@ -73,6 +73,18 @@ describe("planWinnipegTrips", () => {
     expect(await cache.readEntry("winnipeg-mb:wpg:trip-planner")).toBeUndefined();
   });
 
+  it.each([
+    ["the planner's own clock", { queryTime: "2026-12-22T08:10:30" }, ["8:10", "8:25"]],
+    // 14:05 UTC is 08:05 in Winnipeg.
+    ["the device's clock when the answer has none", {}, ["8:05", "8:10", "8:25"]],
+  ])("offers no trip that has already left, by %s", async (_case, extra, kept) => {
+    const starts = ["07:40", "08:05", "08:10", "08:25"];
+    const plans = starts.map((start) => plan(["11"], { start: `2026-12-22T${start}:00`, total: 20 }));
+    const { deps } = setup(jsonResponse({ plans, ...extra }), Date.UTC(2026, 11, 22, 14, 5, 40));
+    const options = await planWinnipegTrips(origin, destination, KEY, { mode: "arrive-before" }, deps);
+    expect(options.map((option) => option.startTime?.slice(12, 16))).toEqual(kept);
+  });
+
   it("reads a plan whose ride names no stops: the walks around it name them, and an unmeasured walk gets the straight line", async () => {
     const answer = {
       plans: [

@@ -3,9 +3,11 @@
  * departures for one moment. A rider planning "now" in the small hours usually gets nothing, so
  * such a plan is asked again for 06:00 the same day.
  */
+import { isRecord } from "../core/model/isRecord";
 import { resolveSeams } from "../data/networkSeams";
 import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice, PlanTiming, TripOption } from "./tripModel";
+import { withoutDeparted } from "./tripTimes";
 import { readWinnipegPlans } from "./winnipegPlanReader";
 import { DEFAULT_TRIP_ZONE, formatZonedDateTime } from "./zonedDateTime";
 
@@ -42,7 +44,12 @@ async function requestPlans(
   const body = await response.text();
   if (!body.trimStart().startsWith("{")) return [];
   // A body that looks like JSON but is not raises here; the trip section counts it as no trips.
-  return readWinnipegPlans(JSON.parse(body) as unknown, origin, destination);
+  const answer: unknown = JSON.parse(body);
+  // Trips that already left are never offered ("arrive before" answers hold them). They are judged
+  // by the planner's own clock when the answer gives it, the same wall clock as its trip times.
+  const queryTime = isRecord(answer) && typeof answer.queryTime === "string" ? answer.queryTime : undefined;
+  const now = queryTime ?? formatZonedDateTime(resolveSeams(deps).now(), DEFAULT_TRIP_ZONE);
+  return withoutDeparted(readWinnipegPlans(answer, origin, destination), now);
 }
 
 export async function planWinnipegTrips(

@@ -40,6 +40,13 @@ function services(overrides: Partial<TripPlannerServices> = {}): TripPlannerServ
   };
 }
 
+/** The same trip an hour later on the wall clock. */
+function shiftHour(option: TripOption): TripOption {
+  const later = (text?: string) =>
+    text && `${text.slice(0, 11)}${String(Number(text.slice(11, 13)) + 1).padStart(2, "0")}${text.slice(13)}`;
+  return { ...option, startTime: later(option.startTime), endTime: later(option.endTime) };
+}
+
 function planner(fake: TripPlannerServices = services()) {
   const controller = new TripPlannerController(useDashboardStore, fake);
   const choose = () => {
@@ -116,6 +123,58 @@ describe("TripPlannerController", () => {
     controller.setTimingMode("arrive-by");
     expect(state()).toMatchObject({ date: "2026-12-22", time: "18:30" });
   });
+
+  it("Arrive by starts half an hour ahead, rounded up to 5 minutes, unless the rider set a time", () => {
+    // 20:17 in Winnipeg.
+    const fake = services({ now: () => Date.UTC(2026, 11, 23, 2, 17, 20) });
+    const { controller, state } = planner(fake);
+    controller.setTimingMode("arrive-by");
+    expect(state()).toMatchObject({ date: "2026-12-22", time: "20:50" });
+    controller.setTimingMode("leave-at");
+    expect(state()).toMatchObject({ date: "2026-12-22", time: "20:17" });
+    controller.setTime("21:40");
+    controller.setTimingMode("arrive-by");
+    expect(state()).toMatchObject({ date: "2026-12-22", time: "21:40" });
+  });
+
+  it.each([
+    // Winnipeg's client leaves out departed trips itself, by the planner's own clock.
+    ["winnipeg-mb", "09:00", ["arrives 8:40", "arrives 8:55", "too late"]],
+    ["toronto-on", "10:00", ["left", "arrives 8:40", "arrives 8:55", "too late"]],
+  ])(
+    "in %s ranks Arrive by trips by the latest arrival in time, and offers none that has left",
+    async (profileId, arriveBy, found) => {
+      useDashboardStore.setState({ profileId });
+      const wall = (hhmm: string) => `2026-12-22T${hhmm}:00`;
+      const option = (id: string, leaves: string, arrives: string): TripOption => ({
+        ...timed(id),
+        startTime: wall(leaves),
+        endTime: wall(arrives),
+      });
+      const all = [
+        option("left", "07:30", "08:20"),
+        option("arrives 8:40", "08:05", "08:40"),
+        option("arrives 8:55", "08:20", "08:55"),
+        option("too late", "08:30", "09:10"),
+      ].filter((o) => found.includes(o.id));
+      // NOW is 08:00 in Winnipeg and 09:00 in Toronto.
+      const local = profileId === "toronto-on" ? all.map((o) => shiftHour(o)) : all;
+      const fake = services({
+        planWinnipegTrips: vi.fn(async () => local),
+        planTransitousTrips: vi.fn(async () => local),
+      });
+      const { controller, choose, state } = planner(fake);
+      controller.setTimingMode("arrive-by");
+      controller.setTime(arriveBy);
+      choose();
+      await vi.advanceTimersByTimeAsync(AUTO_PLAN_DELAY_MS);
+      expect(state().options.map((o) => o.id)).toEqual(["arrives 8:55", "arrives 8:40", "too late"]);
+
+      controller.setTimingMode("leave-now");
+      await vi.advanceTimersByTimeAsync(AUTO_PLAN_DELAY_MS);
+      expect(state().options.map((o) => o.id)).toEqual(["arrives 8:40", "arrives 8:55", "too late"]);
+    },
+  );
 
   it("in Winnipeg without a key says one is required, also on automatic runs, and keeps earlier results", async () => {
     const { controller, choose, state, fake } = planner();

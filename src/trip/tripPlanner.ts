@@ -16,7 +16,8 @@ import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } fro
 import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./transitousPlanner";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./tripModel";
 import type { TripPlannerServices } from "./tripServices";
-import { nowInZone, parseZonedDateTime } from "./zonedDateTime";
+import { arriveByDefault, rankArriveBy, withoutDeparted } from "./tripTimes";
+import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./zonedDateTime";
 
 export const TRIP_TIMING_MODES = [
   { id: "leave-now", label: "Leave now" },
@@ -54,6 +55,11 @@ export interface TripPlannerState {
   date: string;
   /** HH:MM in the city's zone. */
   time: string;
+  /**
+   * Whether the rider set the date or the time. Until then both only hold the card's starting
+   * values, which a timing mode may replace with its own default.
+   */
+  timeChosen: boolean;
   options: TripOption[];
   openOptionId: string | null;
   /** The option whose live bus times are being fetched. */
@@ -92,6 +98,7 @@ export class TripPlannerController {
       timingMode: "leave-now",
       date,
       time,
+      timeChosen: false,
       options: [],
       openOptionId: null,
       liveLoadingId: null,
@@ -154,6 +161,7 @@ export class TripPlannerController {
       destinationText: "",
       date,
       time,
+      timeChosen: false,
       options: [],
       openOptionId: null,
       message: null,
@@ -180,22 +188,33 @@ export class TripPlannerController {
     this.changed();
   }
 
+  /**
+   * "Leave at" starts from now and "Arrive by" from half an hour ahead, rounded up to 5 minutes:
+   * a rider asking to arrive by the present minute could only be offered trips that already left.
+   * A date or time the rider set is kept; an empty field is filled either way.
+   */
   setTimingMode(mode: TimingModeId): void {
     if (mode !== "leave-now") {
-      const now = nowInZone(this.profile().timezone, this.services.now());
-      this.update({ date: this.state.date || now.date, time: this.state.time || now.time });
+      const zone = this.profile().timezone;
+      const nowMs = this.services.now();
+      const fill = mode === "arrive-by" ? arriveByDefault(nowMs, zone) : nowInZone(zone, nowMs);
+      const keep = this.state.timeChosen;
+      this.update({
+        date: keep && this.state.date ? this.state.date : fill.date,
+        time: keep && this.state.time ? this.state.time : fill.time,
+      });
     }
     this.update({ timingMode: mode });
     this.changed();
   }
 
   setDate(date: string): void {
-    this.update({ date });
+    this.update({ date, timeChosen: true });
     this.changed();
   }
 
   setTime(time: string): void {
-    this.update({ time });
+    this.update({ time, timeChosen: true });
     this.changed();
   }
 
@@ -248,6 +267,13 @@ export class TripPlannerController {
     }
   }
 
+  /** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
+  private ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
+    if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
+    const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
+    return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
+  }
+
   private async planInWinnipeg(
     origin: PlaceChoice,
     destination: PlaceChoice,
@@ -255,9 +281,12 @@ export class TripPlannerController {
     key: string,
     timing: PlanTiming,
   ): Promise<{ options: TripOption[]; source: TripSource }> {
-    const planned = await this.services
-      .planWinnipegTrips(origin, destination, key, timing)
-      .catch(() => [] as TripOption[]);
+    // The client leaves out trips that already left, by the planner's own clock.
+    const planned = this.ranked(
+      await this.services.planWinnipegTrips(origin, destination, key, timing).catch(() => [] as TripOption[]),
+      timing,
+      profile.timezone,
+    );
     if (planned.length > 0) return { options: planned, source: "winnipeg" };
     const stops = await winnipegFallbackStops(origin, destination, profile.id, key, this.services);
     return { options: buildFallbackTrips(origin, destination, stops), source: "fallback" };
@@ -270,9 +299,13 @@ export class TripPlannerController {
     timing: PlanTiming,
   ): Promise<{ options: TripOption[]; source: TripSource }> {
     const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
-    const planned = await this.services
+    // Transitous times are instants, written on this device's clock of the city: trips that
+    // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
+    const found = await this.services
       .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
       .catch(() => [] as TripOption[]);
+    const upcoming = withoutDeparted(found, formatZonedDateTime(this.services.now(), profile.timezone));
+    const planned = this.ranked(upcoming, timing, profile.timezone);
     if (planned.length > 0) return { options: planned, source: "transitous" };
     const stops = await catalogueFallbackStops(origin, destination, profile, (city) =>
       this.services.ensureCityStops(city),

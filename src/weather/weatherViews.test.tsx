@@ -180,32 +180,6 @@ describe("WeatherButton", () => {
 });
 
 describe("WeatherAlertList", () => {
-  // The usual start: this city's alerts were seen here before, so the compact list is drawn.
-  beforeEach(async () => {
-    await useDashboardStore.persist.rehydrate();
-    useDashboardStore.setState({ alertSpaceRem: { "winnipeg-mb": 0 } });
-  });
-
-  it("shows each alert with its source, as inert text", () => {
-    useDashboardStore.setState({
-      alerts: [
-        { id: "msc-1", severity: "warning", headline: "Snowfall Warning", description: "15 cm", source: "msc" },
-        {
-          id: "d-1",
-          severity: "watch",
-          headline: '<img src=x onerror="alert(1)">',
-          description: "",
-          source: "derived",
-        },
-      ],
-    });
-    const { container } = render(<WeatherAlertList />);
-    expect(screen.getByText("Source: Environment Canada")).toBeTruthy();
-    expect(screen.getByText("Source: Forecast analysis")).toBeTruthy();
-    expect(container.querySelector("img")).toBeNull();
-    expect(container.querySelector(".alert-warning")).not.toBeNull();
-  });
-
   const alert = (
     id: string,
     severity: WeatherAlert["severity"],
@@ -218,155 +192,103 @@ describe("WeatherAlertList", () => {
     source,
   });
 
-  it("shows two boxes and a button for the rest, critical alerts first and never hidden", () => {
-    useDashboardStore.setState({
-      alerts: [alert("w1", "warning"), alert("i1", "info"), alert("c1", "critical"), alert("w2", "watch")],
-    });
-    render(<WeatherAlertList />);
-    const headlines = () => screen.getAllByRole("listitem").map((item) => item.querySelector("p")?.textContent);
-    expect(headlines()).toEqual(["Alert c1", "Alert w1"]);
-    fireEvent.click(screen.getByRole("button", { name: "2 more weather alerts" }));
-    expect(headlines()).toEqual(["Alert c1", "Alert w1", "Alert i1", "Alert w2"]);
-    fireEvent.click(screen.getByRole("button", { name: "Show fewer weather alerts" }));
-    expect(headlines()).toHaveLength(2);
+  beforeEach(() => {
+    useDashboardStore.setState({ loading: true, alertsReport: null, alerts: [] });
+  });
 
-    const critical = ["c1", "c2", "c3"].map((id) => alert(id, "critical"));
+  const line = () => screen.getByRole("region", { name: "Weather alerts" }).firstElementChild as HTMLElement;
+
+  it("keeps one line of one height from checking to the answer, naming the most severe alert and how many more", () => {
+    render(<WeatherAlertList />);
+    expect(line().textContent).toBe("Checking weather alerts…");
+    const height = line().className.match(/\bh-\d+\b/)?.[0];
     act(() => {
-      useDashboardStore.setState({ alerts: [alert("w1", "warning"), ...critical] });
+      useDashboardStore.setState({
+        loading: false,
+        alerts: [alert("w1", "warning"), alert("i1", "info"), alert("c1", "critical"), alert("w2", "watch")],
+        alertsReport: { outcome: "ok" },
+      });
     });
-    expect(headlines()).toEqual(["Alert c1", "Alert c2", "Alert c3"]);
-    expect(screen.getByRole("button", { name: "1 more weather alert" })).toBeTruthy();
+    expect(line().textContent).toBe("Alert c1, +3 more");
+    expect(line().className).toContain(height);
+    // A critical alert keeps its colour in the line.
+    expect(line().className).toContain("alert-critical");
+    expect(screen.queryByRole("list", { name: "Weather alerts" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: /Alert c1/ }));
+    expect(line().getAttribute("aria-expanded")).toBe("true");
+    const headlines = screen.getAllByRole("listitem").map((item) => item.querySelector("p")?.textContent);
+    expect(headlines).toEqual(["Alert c1", "Alert w1", "Alert w2", "Alert i1"]);
+    expect(screen.getByText("About c1")).toBeTruthy();
+    fireEvent.click(line());
+    expect(screen.queryByRole("list", { name: "Weather alerts" })).toBeNull();
   });
 
-  it("opens one box's whole text with Show more, and closes it with Show less", () => {
-    useDashboardStore.setState({ alerts: [alert("w1", "warning")] });
+  it.each([
+    ["none", { outcome: "ok" as const }, "No weather alerts for Winnipeg"],
+    ["a failed check", { outcome: "failed" as const }, "Weather warnings could not be checked."],
+  ])("says so in the same line for %s, with nothing to open", (_case, report, text) => {
+    useDashboardStore.setState({ loading: false, alertsReport: report, alerts: [] });
     render(<WeatherAlertList />);
-    fireEvent.click(screen.getByRole("button", { name: "Show more" }));
-    expect(screen.getByRole("button", { name: "Show less" }).getAttribute("aria-expanded")).toBe("true");
-    expect(screen.getByRole("listitem").className).not.toContain("h-24");
+    expect(line().textContent).toBe(text);
+    expect(screen.queryByRole("button")).toBeNull();
   });
 
-  it("says the warnings could not be checked, keeping the derived ones, and shows the full list on the Weather tab", () => {
-    useDashboardStore.setState({ alerts: [alert("d1", "warning", "derived")], alertsReport: { outcome: "failed" } });
+  it("keeps the forecast's warnings when the official ones could not be checked, and says so in the list", () => {
+    useDashboardStore.setState({
+      loading: false,
+      alertsReport: { outcome: "failed" },
+      alerts: [alert("d1", "warning", "derived")],
+    });
     render(
       <>
         <WeatherAlertList />
         <WeatherAlertList variant="full" />
       </>,
     );
-    expect(screen.getAllByText("Weather warnings could not be checked.")).toHaveLength(2);
-    expect(screen.getAllByText("Alert d1")).toHaveLength(2);
-    expect(screen.queryByRole("button", { name: "Show more" })).not.toBeNull();
+    expect(line().textContent).toBe("Weather warnings could not be checked.1 alert");
+    fireEvent.click(line());
+    expect(screen.getAllByText("Weather warnings could not be checked.")).toHaveLength(3);
+    expect(screen.getAllByText("Source: Forecast analysis")).toHaveLength(2);
   });
 
-  it("draws nothing when there are no alerts and the service answered", () => {
-    useDashboardStore.setState({ alerts: [], alertsReport: { outcome: "ok" } });
-    const { container } = render(<WeatherAlertList />);
-    expect(container.textContent).toBe("");
-    expect(useDashboardStore.getState().alertSpaceRem).toEqual({ "winnipeg-mb": 0 });
-  });
-
-  it("keeps the room the list took last time until the city's alerts are known, then records its own", () => {
-    useDashboardStore.setState({
-      loading: true,
-      alerts: [],
-      alertsReport: null,
-      alertSpaceRem: { "winnipeg-mb": 17.5 },
-    });
-    const { container } = render(<WeatherAlertList />);
-    const slot = container.querySelector<HTMLElement>(".alert-slot");
-    expect(slot?.style.minHeight).toBe("17.5rem");
-    act(() => {
-      useDashboardStore.setState({
-        loading: false,
-        alerts: ["a", "b", "c"].map((id) => alert(id, "warning")),
-        alertsReport: { outcome: "ok" },
-      });
-    });
-    expect(slot?.style.minHeight).toBe("");
-    // Two boxes of 6rem, the gap between them and the button with its gap: 6 + 0.5 + 6 + 0.5 + 2.25.
-    expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
-  });
-});
-
-describe("WeatherAlertList, first look", () => {
-  const alert = (id: string, severity: WeatherAlert["severity"], description = `About ${id}`): WeatherAlert => ({
-    id,
-    severity,
-    headline: `Alert ${id}`,
-    description,
-    source: "msc",
-  });
-
-  beforeEach(async () => {
-    await useDashboardStore.persist.rehydrate();
-    useDashboardStore.setState({ loading: true, alertsReport: null, alerts: [], alertSpaceRem: {} });
-  });
-
-  const box = (container: Element) => container.querySelector<HTMLElement>("[data-first-look] > section");
-
-  it("keeps one box of one height from checking to the answer, the most urgent alert first", () => {
-    const { container } = render(<WeatherAlertList />);
-    expect(box(container)?.textContent).toBe("Checking weather warnings…");
-    const height = box(container)?.className.match(/\bh-\d+\b/)?.[0];
-    act(() => {
-      useDashboardStore.setState({
-        loading: false,
-        alerts: [alert("w1", "warning"), alert("c1", "critical"), alert("i1", "info")],
-        alertsReport: { outcome: "ok" },
-      });
-    });
-    // The room is recorded for the next start, and the box stays what it is for this one.
-    expect(useDashboardStore.getState().alertSpaceRem["winnipeg-mb"]).toBe(15.25);
-    expect(box(container)?.textContent).toContain("Alert c1");
-    expect(box(container)?.textContent).toContain("Source: Environment Canada · 2 more");
-    expect(box(container)?.className).toContain(height);
-    expect(screen.queryByRole("list", { name: "Weather alerts" })).toBeNull();
-
-    fireEvent.click(screen.getByRole("button", { name: "All 3" }));
-    expect(screen.getAllByRole("listitem")).toHaveLength(2);
-    expect(screen.getByRole("button", { name: "1 more weather alert" })).toBeTruthy();
-  });
-
-  it.each([
-    ["none", { outcome: "ok" as const }, [], "No weather warnings for Winnipeg."],
-    ["a failed check", { outcome: "failed" as const }, [], "Weather warnings could not be checked."],
-  ])("says so in the same box for %s", (_case, report, alerts, text) => {
-    useDashboardStore.setState({ loading: false, alertsReport: report, alerts });
-    const { container } = render(<WeatherAlertList />);
-    expect(box(container)?.querySelector("p")?.textContent).toBe(text);
-    expect(screen.queryByRole("button")).toBeNull();
-  });
-
-  it("keeps the forecast's warnings when the official ones could not be checked, and says so whole", () => {
-    useDashboardStore.setState({
-      loading: false,
-      alertsReport: { outcome: "failed" },
-      alerts: [alert("d1", "warning"), alert("d2", "watch")],
-    });
-    const { container } = render(<WeatherAlertList />);
-    expect(box(container)?.textContent).toContain("Alert d1");
-    const sentence = screen.getByText("Weather warnings could not be checked.");
-    expect(sentence.className).toContain("line-clamp-2");
-    expect(screen.getByRole("button", { name: "All 2" })).toBeTruthy();
-  });
-
-  it("opens a single alert with its whole text", () => {
-    useDashboardStore.setState({ loading: false, alertsReport: { outcome: "ok" }, alerts: [alert("w1", "warning")] });
-    render(<WeatherAlertList />);
-    fireEvent.click(screen.getByRole("button", { name: "Show more" }));
-    expect(screen.getByRole("button", { name: "Show less" })).toBeTruthy();
-  });
-
-  it("draws the list where the city's room is known", () => {
+  it("shows every alert with its source on the Weather tab, as inert text, in the order they came", () => {
     useDashboardStore.setState({
       loading: false,
       alertsReport: { outcome: "ok" },
-      alerts: [alert("w1", "warning")],
-      alertSpaceRem: { "winnipeg-mb": 6 },
+      alerts: [
+        { id: "msc-1", severity: "watch", headline: "Snowfall Watch", description: "15 cm", source: "msc" },
+        {
+          id: "d-1",
+          severity: "critical",
+          headline: '<img src=x onerror="alert(1)">',
+          description: "",
+          source: "derived",
+        },
+      ],
     });
-    const { container } = render(<WeatherAlertList />);
-    expect(box(container)).toBeNull();
-    expect(screen.getByRole("list", { name: "Weather alerts" })).toBeTruthy();
+    const { container } = render(<WeatherAlertList variant="full" />);
+    expect(screen.getAllByRole("listitem").map((item) => item.className.split(" ")[0])).toEqual([
+      "alert-watch",
+      "alert-critical",
+    ]);
+    expect(screen.getByText("Source: Environment Canada")).toBeTruthy();
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("draws nothing on the Weather tab when there are no alerts and the service answered", () => {
+    useDashboardStore.setState({ alerts: [], alertsReport: { outcome: "ok" } });
+    const { container } = render(<WeatherAlertList variant="full" />);
+    expect(container.textContent).toBe("");
+  });
+
+  it("closes the list when the city changes", () => {
+    useDashboardStore.setState({ loading: false, alertsReport: { outcome: "ok" }, alerts: [alert("w1", "warning")] });
+    render(<WeatherAlertList />);
+    fireEvent.click(screen.getByRole("button", { name: "Alert w1" }));
+    act(() => {
+      useDashboardStore.setState({ profileId: "toronto-on" });
+    });
+    expect(line().getAttribute("aria-expanded")).toBe("false");
   });
 });

@@ -10,7 +10,9 @@
  *   POST /__control/feed-age        { "service": "gtfs-ttc", "ageMs": 1800000 }  that agency's feeds
  *                                   stand still that long ago (their header that old); 0 undoes it
  *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
- *                                   each add an entry with markup in its texts (hostileText.ts)
+ *                                   each add an entry with markup in its texts, and the names of
+ *                                   the planners, geocoders, route lists and stops grow 5,000
+ *                                   characters longer (hostileText.ts)
  *   POST /__control/throttle        { "perMinute": 100 }  Winnipeg Transit answers 429 past this many
  *                                   requests of one key in a minute, as the real service does
  *                                   ({ "perMinute": null } stops it)
@@ -25,8 +27,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { onTheWire } from "./compression";
+import { LONG_NAME_SERVICES, lengthenNames } from "./hostileText";
 import { ALL_ROUTES } from "./routes/index";
-import type { DoubleContext, DoubleRoute, FaultMode, FaultSwitch } from "./types";
+import type { DoubleContext, DoubleResponse, DoubleRoute, FaultMode, FaultSwitch } from "./types";
 
 export const DEMO_KEYS: Readonly<Record<string, string>> = {
   winnipegTransit: "demo-winnipeg-key",
@@ -93,6 +96,13 @@ async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   for await (const chunk of request) chunks.push(chunk as Buffer);
   const raw = Buffer.concat(chunks).toString("utf8");
   return raw ? JSON.parse(raw) : {};
+}
+
+/** A JSON answer with its names made long (hostile mode); any other answer as it is. */
+function withLongNames(answer: DoubleResponse): string | Uint8Array {
+  const type = answer.headers?.["content-type"] ?? "";
+  if (typeof answer.body !== "string" || !type.includes("json")) return answer.body;
+  return JSON.stringify(lengthenNames(JSON.parse(answer.body) as unknown));
 }
 
 function sendJson(response: ServerResponse, value: unknown, status = 200) {
@@ -287,7 +297,12 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
           { ...(match.groups ?? {}) },
           context,
         );
-        const body = fault?.mode === "malformed" ? (route.malformedBody ?? '{"truncated": [') : answer.body;
+        const body =
+          fault?.mode === "malformed"
+            ? (route.malformedBody ?? '{"truncated": [')
+            : state.hostile && LONG_NAME_SERVICES.has(route.service)
+              ? withLongNames(answer)
+              : answer.body;
         const wire = onTheWire(request, {
           status: answer.status ?? 200,
           headers: answer.headers ?? {},

@@ -6,6 +6,7 @@ import { planTransitousTrips } from "../../src/trip/transitousPlanner";
 import type { PlaceChoice, RideLeg } from "../../src/trip/tripModel";
 import { searchWinnipegLocations } from "../../src/trip/winnipegLocations";
 import { doublesEnv } from "../doublesEnv";
+import { HOSTILE_LONG_WORD } from "./hostileText";
 import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";
 import { loadCityData } from "./transitData";
 
@@ -124,5 +125,31 @@ describe("Transitous doubles", () => {
     expect(places.length).toBeGreaterThan(0);
     expect(places.every((entry) => entry.lat < 44)).toBe(true);
     expect(places.find((entry) => entry.kind === "stop")?.key).toMatch(/^ca-on-TTC_/);
+  });
+});
+
+describe("hostile mode", () => {
+  it("makes the names of the planners and geocoders 5,000 characters longer, and only while it is on", async () => {
+    const hostile = (on: boolean) =>
+      fetch(`${doubles.origin}/__control/hostile`, { method: "POST", body: JSON.stringify({ on }) });
+    const geocode = () =>
+      geocodeTransitous("union", { lat: 43.6455, lng: -79.3807 }, { baseUrl: env.VITE_TRANSITOUS_BASE });
+    await hostile(true);
+    try {
+      const [found] = await geocode();
+      expect(found?.label.endsWith(HOSTILE_LONG_WORD)).toBe(true);
+      const [option] = await planWinnipegTrips(
+        place("Union Station", 49.8888, -97.1347),
+        place("Polo Park", 49.8813, -97.2003),
+        DEMO_KEYS.winnipegTransit ?? "",
+        { mode: "depart-after" },
+        { baseUrl: env.VITE_WINNIPEG_TRANSIT_BASE, now: () => NOW },
+      );
+      expect(rides(option?.legs ?? [])[0]?.boardStop.name).toContain(HOSTILE_LONG_WORD);
+    } finally {
+      await hostile(false);
+    }
+    const [plain] = await geocode();
+    expect(plain?.label).not.toContain(HOSTILE_LONG_WORD);
   });
 });

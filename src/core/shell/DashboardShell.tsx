@@ -130,8 +130,6 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   useLayoutEffect(() => {
     if (!restored || typeof document === "undefined") return;
     document.documentElement.removeAttribute("data-restored-stop");
-    document.documentElement.removeAttribute("data-alert-space");
-    document.documentElement.removeAttribute("data-alert-known");
   }, [restored]);
 
   // The start-up triggers wait until the user's choices are restored, so they act on the

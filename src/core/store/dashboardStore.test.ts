@@ -116,7 +116,6 @@ describe("persistence", () => {
     expect(Object.keys(stored.state).sort()).toEqual(
       [
         "activeStop",
-        "alertSpaceRem",
         "apiKeys",
         "commute",
         "darkMode",

@@ -66,7 +66,6 @@ export function initialDashboardData(): DashboardData {
     favoriteStops: [],
     savedPlaces: [],
     tutorialVersion: 0,
-    alertSpaceRem: {},
   };
 }
 
@@ -272,11 +271,6 @@ const dashboardStore = createStore<DashboardStore>()(
       },
       removeSavedPlace: (placeId) => set({ savedPlaces: get().savedPlaces.filter((place) => place.id !== placeId) }),
 
-      setAlertSpace: (profileId, rem) => {
-        const current = get().alertSpaceRem;
-        if (Object.hasOwn(current, profileId) && current[profileId] === rem) return;
-        set({ alertSpaceRem: { ...current, [profileId]: rem } });
-      },
       toggleDarkMode: () => set({ darkMode: !get().darkMode }),
       completeTutorial: () => set({ tutorialVersion: Math.max(get().tutorialVersion, CURRENT_TUTORIAL_VERSION) }),
     }),

@@ -7,11 +7,7 @@
  * the wrong type (an older release, another tab's bug, a hand-edited value) falls back to its
  * default on its own, and an entry that is not JSON at all is treated as absent.
  */
-import {
-  WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID,
-  isKnownProfileId,
-  isSelectableProfileId,
-} from "../config/cityProfiles";
+import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, isSelectableProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
 import { isRecord } from "../model/isRecord";
@@ -32,15 +28,7 @@ export const PERSIST_VERSION = 1;
 
 export type PersistedState = Pick<
   DashboardData,
-  | "profileId"
-  | "darkMode"
-  | "favoriteStops"
-  | "savedPlaces"
-  | "commute"
-  | "tutorialVersion"
-  | "apiKeys"
-  | "activeStop"
-  | "alertSpaceRem"
+  "profileId" | "darkMode" | "favoriteStops" | "savedPlaces" | "commute" | "tutorialVersion" | "apiKeys" | "activeStop"
 >;
 
 export function partializeState(state: DashboardData): PersistedState {
@@ -53,22 +41,7 @@ export function partializeState(state: DashboardData): PersistedState {
     tutorialVersion: state.tutorialVersion,
     apiKeys: state.apiKeys,
     activeStop: state.activeStop,
-    alertSpaceRem: state.alertSpaceRem,
   };
-}
-
-/** The greatest room kept for the alert list; anything larger is not a height this list takes. */
-const MAX_ALERT_SPACE_REM = 200;
-
-function readAlertSpace(value: unknown): Record<string, number> | undefined {
-  if (!isRecord(value)) return undefined;
-  const space: Record<string, number> = {};
-  for (const [profileId, rem] of Object.entries(value)) {
-    if (isKnownProfileId(profileId) && isFiniteNumber(rem) && rem >= 0 && rem <= MAX_ALERT_SPACE_REM) {
-      space[profileId] = rem;
-    }
-  }
-  return space;
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -232,8 +205,6 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
   if (isFiniteNumber(value.tutorialVersion) && Number.isInteger(value.tutorialVersion)) {
     restored.tutorialVersion = value.tutorialVersion;
   }
-  const alertSpaceRem = readAlertSpace(value.alertSpaceRem);
-  if (alertSpaceRem) restored.alertSpaceRem = alertSpaceRem;
   const apiKeys = readApiKeys(value.apiKeys);
   if (apiKeys) restored.apiKeys = apiKeys;
   if (value.activeStop === null) restored.activeStop = null;

@@ -101,11 +101,6 @@ export interface DashboardData {
   favoriteStops: FavoriteStop[];
   savedPlaces: SavedPlace[];
   tutorialVersion: number;
-  /**
-   * Per city, the height (rem) the compact weather alert list took when its alerts were last
-   * known, so the next start can keep that room before they arrive and nothing under it moves.
-   */
-  alertSpaceRem: Record<string, number>;
 }
 
 export interface DashboardActions {
@@ -168,8 +163,6 @@ export interface DashboardActions {
   setFavoriteAvatar(stopId: string, avatar: AvatarId | null, profileId?: string): void;
   upsertSavedPlace(place: SavedPlaceInput): void;
   removeSavedPlace(placeId: string): void;
-  /** Records the compact alert list's height for a city (0: no list). */
-  setAlertSpace(profileId: string, rem: number): void;
   toggleDarkMode(): void;
   completeTutorial(): void;
 }

@@ -3,51 +3,22 @@ import { reserveRestoredSpace } from "./reserveRestoredSpace";
 
 function fakeRoot() {
   const attributes = new Map<string, string>();
-  const properties = new Map<string, string>();
-  return {
-    attributes,
-    properties,
-    setAttribute: (name: string, value: string) => attributes.set(name, value),
-    style: { setProperty: (name: string, value: string) => properties.set(name, value) },
-  };
+  return { attributes, setAttribute: (name: string, value: string) => attributes.set(name, value) };
 }
 
 const stored = (state: unknown) => JSON.stringify({ state, version: 1 });
 
 describe("reserveRestoredSpace", () => {
   it.each([
-    [
-      "a stored stop and the stored city's alert list",
-      stored({ profileId: "toronto-on", activeStop: { id: "1656" }, alertSpaceRem: { "toronto-on": 17.5 } }),
-      ["data-restored-stop", "data-alert-known", "data-alert-space"],
-      "17.5rem",
-    ],
-    [
-      "another city's list only",
-      stored({ profileId: "toronto-on", alertSpaceRem: { "winnipeg-mb": 9 } }),
-      [],
-      undefined,
-    ],
-    [
-      "the default city when none is stored",
-      stored({ alertSpaceRem: { "winnipeg-mb": 9 } }),
-      ["data-alert-known", "data-alert-space"],
-      "9rem",
-    ],
-    [
-      "a city whose alerts were known to be none",
-      stored({ alertSpaceRem: { "winnipeg-mb": 0 } }),
-      ["data-alert-known"],
-      undefined,
-    ],
-    ["heights that are no list's", stored({ alertSpaceRem: { "winnipeg-mb": "9" }, activeStop: null }), [], undefined],
-    ["an entry that is not JSON", "{oops", [], undefined],
-    ["nothing stored", null, [], undefined],
-  ])("with %s", (_case, entry, marks, space) => {
+    ["a stored stop", stored({ profileId: "toronto-on", activeStop: { id: "1656" } }), ["data-restored-stop"]],
+    ["no stop", stored({ activeStop: null }), []],
+    ["a state that is not an object", stored("winnipeg"), []],
+    ["an entry that is not JSON", "{oops", []],
+    ["nothing stored", null, []],
+  ])("with %s", (_case, entry, marks) => {
     const root = fakeRoot();
     reserveRestoredSpace("k", root, { getItem: () => entry });
     expect([...root.attributes.keys()]).toEqual(marks);
-    expect(root.properties.get("--alert-space")).toBe(space);
   });
 
   it("survives being inlined as source text", () => {

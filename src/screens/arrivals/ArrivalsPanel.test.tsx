@@ -96,7 +96,8 @@ describe("ArrivalsPanel", () => {
       transit: snapshot([arrival(3)], { source: "TTC GTFS-RT", asOfMs, age: { fetchedAt: asOfMs, stale: true } }),
     });
     render(<ArrivalsPanel />);
-    expect(screen.getByText(/^as of \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
+    // The day is named too when the feed stopped on another day of the city's clock.
+    expect(screen.getByText(/^as of (\w{3} \d{1,2}, )?\d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
     expect(screen.getByText("Last known · TTC GTFS-RT")).toBeTruthy();
   });
 

@@ -95,7 +95,8 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
           // White reads on a dark fill; a light fill (yellow lines) takes dark text.
           const text = active && isLightColor(route.color) ? "#0f172a" : "#ffffff";
           return (
-            <li key={route.id}>
+            // A long route name is cut with an ellipsis; the whole name stays its text and title.
+            <li key={route.id} class="min-w-0 max-w-full">
               <button
                 type="button"
                 title={route.name}
@@ -103,7 +104,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
                 disabled={active && routeStopsLoading}
                 onClick={() => choose(route.id)}
                 style={active ? { backgroundColor: route.color, borderColor: route.color, color: text } : undefined}
-                class={`rounded-full border px-3 py-1.5 text-sm font-medium disabled:cursor-wait disabled:opacity-80 ${
+                class={`max-w-full truncate rounded-full border px-3 py-1.5 text-sm font-medium disabled:cursor-wait disabled:opacity-80 ${
                   active
                     ? "ring-2 ring-teal-600 ring-offset-2 ring-offset-white dark:ring-teal-400 dark:ring-offset-slate-800"
                     : "border-slate-300 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-700"

@@ -51,43 +51,47 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
     onDone();
   };
 
+  // In the page's flow at its end, never over it: the rows a rider came for stay uncovered, and
+  // nothing under the banner moves when it comes.
   return (
-    <aside
-      aria-labelledby={titleId}
-      class="fixed inset-x-3 bottom-[calc(4.5rem+env(safe-area-inset-bottom))] z-[1250] mx-auto flex max-w-lg items-start gap-3 rounded-2xl border border-slate-200 bg-white p-3 text-slate-900 shadow-xl md:bottom-4 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100"
-    >
-      <span class="mt-0.5 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-700 text-white">
-        <Smartphone aria-hidden="true" class="h-5 w-5" />
-      </span>
-      <div class="min-w-0 flex-1">
-        <h2 id={titleId} class="text-sm font-semibold">
-          Install Orvane
-        </h2>
-        <p class="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
-          <InstallInstructions ios={ios} offered={offer !== null} />
-        </p>
-      </div>
-      <div class="flex shrink-0 items-center gap-1">
-        {offer && !ios && (
+    <div class="mx-auto max-w-5xl px-4 pb-3">
+      <aside
+        aria-labelledby={titleId}
+        class="flex items-start gap-3 rounded-2xl border border-slate-200 bg-white p-3 text-slate-900 shadow-sm dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100"
+      >
+        <span class="mt-0.5 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-700 text-white">
+          <Smartphone aria-hidden="true" class="h-5 w-5" />
+        </span>
+        <div class="min-w-0 flex-1">
+          <h2 id={titleId} class="text-sm font-semibold">
+            Install Orvane
+          </h2>
+          <p class="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
+            <InstallInstructions ios={ios} offered={offer !== null} />
+          </p>
+        </div>
+        <div class="flex shrink-0 items-center gap-1">
+          {offer && !ios && (
+            <button
+              type="button"
+              onClick={() => void install()}
+              class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+            >
+              <Download aria-hidden="true" class="h-4 w-4" />
+              Install
+            </button>
+          )}
           <button
             type="button"
-            onClick={() => void install()}
-            class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+            aria-label="Dismiss install banner"
+            title="Dismiss install banner"
+            onClick={dismiss}
+            class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
           >
-            <Download aria-hidden="true" class="h-4 w-4" />
-            Install
+            <X aria-hidden="true" class="h-5 w-5" />
           </button>
-        )}
-        <button
-          type="button"
-          aria-label="Dismiss install banner"
-          title="Dismiss install banner"
-          onClick={dismiss}
-          class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
-        >
-          <X aria-hidden="true" class="h-5 w-5" />
-        </button>
-      </div>
-    </aside>
+        </div>
+      </aside>
+    </div>
   );
 }

@@ -76,21 +76,24 @@ export function AroundYouCard({
       aria-labelledby="around-you-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex items-center justify-between gap-3">
-        <h2 id="around-you-heading" class="text-base font-semibold">
+      <div class="flex items-center justify-between gap-2">
+        <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           Around You
         </h2>
         <button
           type="button"
           disabled={nearbyLoading}
           onClick={onRequestLocation}
-          class="inline-flex h-9 shrink-0 items-center gap-1.5 rounded-xl border border-slate-200 px-3 text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
+          class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 text-[13px] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
           {userLocation ? "Refresh location" : "Use my location"}
         </button>
       </div>
-      <p class="-mt-1 text-sm text-slate-600 dark:text-slate-300">
+      {/* On a phone a selected stop's arrivals need the room more than this line does. */}
+      <p
+        class={`around-you-intro -mt-1 text-sm text-slate-600 dark:text-slate-300 ${activeStop ? "max-sm:hidden" : ""}`}
+      >
         Nearby stops by default, or search anywhere in {city}.
       </p>
 
