@@ -126,6 +126,16 @@ describe("PlaceInput", () => {
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual(["Northbound Main at Broadway"]);
+    expect(screen.queryByRole("status")).toBeNull();
+
+    // A failing location search is said under the field, over the stops found instead.
+    vi.mocked(services.searchWinnipegLocations).mockRejectedValueOnce(
+      new Error("Winnipeg Transit could not be reached."),
+    );
+    type("northbound mai");
+    await wait(PLACE_SEARCH_DELAY_MS);
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+    expect(screen.getByRole("list", { name: "From suggestions" }).textContent).toBe("StopsNorthbound Main at Broadway");
   });
 
   it("elsewhere lists the city's stops before the geocoder's places, and nothing when the catalogue fails", async () => {
@@ -154,6 +164,19 @@ describe("PlaceInput", () => {
     type("union st");
     await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.queryByRole("list", { name: "From suggestions" })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+
+    // A failing geocoder is said under the field; the city's stops are still offered, titled.
+    vi.mocked(services.geocodeTransitous).mockRejectedValueOnce(new Error("Transitous could not be reached."));
+    type("union");
+    await wait(PLACE_SEARCH_DELAY_MS);
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+    const titled = screen.getByRole("list", { name: "From suggestions" });
+    expect(titled.textContent).toMatch(/^StopsUnion Station$/);
+
+    // The next search that answers takes the sentence away.
+    type("union s");
+    await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });

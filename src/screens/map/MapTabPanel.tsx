@@ -13,6 +13,8 @@ import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
+import { RouteNoticeLine } from "../routes/RouteNoticeLine";
+import type { RouteNotice } from "../routes/routeNotice";
 import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
@@ -38,7 +40,9 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
   const city = getProfile(profileId).name;
   const [focused, setFocused] = useState<Stop | null>(null);
   const [routes, setRoutes] = useState<RouteInfo[]>([]);
-  const [routeError, setRouteError] = useState<string | null>(null);
+  const [routeError, setRouteNotice] = useState<RouteNotice | null>(null);
+  const setRouteError = (message: string | RouteNotice | null) =>
+    setRouteNotice(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
   const mounted = useMounted();
 
@@ -71,6 +75,10 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       },
     });
   };
+  const retryRoute = () => {
+    const chosenNow = useDashboardStore.getState().activeRouteId;
+    if (chosenNow !== null) chooseRoute(chosenNow);
+  };
 
   const focusResult = (stop: Stop) => {
     setFocused(stop);
@@ -95,9 +103,11 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           onClear={search.clearSearch}
           on="panel"
         />
-        {(search.searching || search.searchError) && (
+        {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
-            {search.searching ? `Searching ${city}…` : search.searchError}
+            {search.searching
+              ? `Searching ${city}…`
+              : [search.lookupError, search.searchError].filter(Boolean).join(" ")}
           </p>
         )}
 
@@ -119,7 +129,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
               </option>
             ))}
           </select>
-          {routeError && <p class="mt-1 px-1 text-sm text-red-700 dark:text-red-300">{routeError}</p>}
+          {routeError && (
+            <RouteNoticeLine
+              notice={routeError}
+              onRetry={retryRoute}
+              class="mt-1 px-1 text-sm text-red-700 dark:text-red-300"
+            />
+          )}
         </div>
 
         {chips.length > 0 && (
