@@ -40,11 +40,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
   const city = getProfile(profileId).name;
   const [focused, setFocused] = useState<Stop | null>(null);
   const [routes, setRoutes] = useState<RouteInfo[]>([]);
-  const [routeError, setRouteNotice] = useState<RouteNotice | null>(null);
+  const [routeError, setRouteNotice] = useState<(RouteNotice & { list?: boolean }) | null>(null);
   const setRouteError = (message: string | RouteNotice | null) =>
     setRouteNotice(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
   const mounted = useMounted();
+  /** Counts the rider's tries of the route list after it could not be had. */
+  const [listTries, setListTries] = useState(0);
 
   // The route list, each time the tab opens and for every city; a list for a city that is no
   // longer shown, or for a tab that was closed, is dropped.
@@ -57,13 +59,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       (outcome) => {
         if (!current) return;
         setRoutes(outcome.routes);
-        setRouteError(outcome.error);
+        setRouteNotice(outcome.error === null ? null : { text: outcome.error, retry: true, list: true });
       },
     );
     return () => {
       current = false;
     };
-  }, [profileId, routeServices]);
+  }, [profileId, routeServices, listTries]);
 
   const chooseRoute = (routeId: string) => {
     setFocused(null);
@@ -132,7 +134,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           {routeError && (
             <RouteNoticeLine
               notice={routeError}
-              onRetry={retryRoute}
+              onRetry={routeError.list ? () => setListTries((tries) => tries + 1) : retryRoute}
               class="mt-1 px-1 text-sm text-red-700 dark:text-red-300"
             />
           )}

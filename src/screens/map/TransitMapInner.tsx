@@ -126,7 +126,7 @@ export function TransitMapInner({
   const tilesNotice = tilesFailing && (
     <div role="status" class="pointer-events-none absolute inset-x-2 top-2 z-[1000] flex justify-center">
       <p class="pointer-events-auto flex flex-wrap items-center gap-x-3 gap-y-1 rounded-xl border border-amber-300 bg-amber-50 px-3 py-1.5 text-sm text-amber-900 shadow dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100">
-        {MAP_IMAGES_FAILED}
+        <span>{MAP_IMAGES_FAILED}</span>
         <button
           type="button"
           onClick={() => setTileRetries((count) => count + 1)}

@@ -39,6 +39,8 @@ export interface WinnipegRequestDeps extends NetworkSeams {
    * stands for any of their values within the time to live (a window that starts now).
    */
   unkeyedQuery?: string;
+  /** A request past its time limit does not rest its key: the rider's next try asks again. */
+  askAgainAfterTimeout?: boolean;
   /** The zone of the clock a rest after a 429 is told on; the device's when absent. */
   timeZone?: string;
 }
@@ -154,6 +156,7 @@ export async function winnipegRequestAnswer<T>(
       },
       prunable: deps.prunable,
       fallback: deps.fallback,
+      restAfterTimeout: deps.askAgainAfterTimeout !== true,
     },
     deps,
   );

@@ -40,7 +40,10 @@ function badgeColor(badge: BadgeColors): string {
 }
 
 export async function fetchRouteList(profileId: string, key: string, deps?: WinnipegRequestDeps): Promise<RouteInfo[]> {
-  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", NETWORK_ROUTES_ANSWER, deps);
+  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", NETWORK_ROUTES_ANSWER, {
+    ...deps,
+    askAgainAfterTimeout: true,
+  });
   return readRoutes(answer)
     .map((route) => ({
       id: route.id,

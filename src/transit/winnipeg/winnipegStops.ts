@@ -81,7 +81,10 @@ export async function fetchRouteStops(
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
   const query = `route=${encodeURIComponent(routeId)}`;
-  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, deps);
+  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, {
+    ...deps,
+    askAgainAfterTimeout: true,
+  });
   const stops: Stop[] = [];
   for (const object of readList(answer, "stops", "stop")) {
     const stop = readApiStop(object);
@@ -105,7 +108,7 @@ export async function searchWinnipegStops(
     SEARCH_TTL_MS,
     undefined,
     STOPS_ANSWER,
-    deps,
+    { ...deps, askAgainAfterTimeout: true },
   );
   const stops: Stop[] = [];
   for (const object of readList(answer, "stops", "stop")) {
@@ -131,15 +134,10 @@ export async function fetchWinnipegStop(
   if (!/^\d+$/.test(trimmed)) return undefined;
   let answer: unknown;
   try {
-    answer = await winnipegRequest(
-      profileId,
-      `stops/${trimmed}`,
-      key,
-      ROUTE_STOPS_TTL_MS,
-      undefined,
-      STOP_ANSWER,
-      deps,
-    );
+    answer = await winnipegRequest(profileId, `stops/${trimmed}`, key, ROUTE_STOPS_TTL_MS, undefined, STOP_ANSWER, {
+      ...deps,
+      askAgainAfterTimeout: true,
+    });
   } catch (error) {
     // A number that is no stop answers 404. Any other failure is the lookup's own: the caller says so.
     if (error instanceof ServiceFailure && error.status === 404) return undefined;
