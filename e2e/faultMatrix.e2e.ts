@@ -448,7 +448,11 @@ const FEATURE_ROWS: Record<string, FeatureRow> = {
         // Tiles of a level not drawn yet: each mode starts from a map with no tile of it.
         await page.locator(".leaflet-control-zoom-in").click();
       } else if (phase === "lifted") {
-        await page.getByRole("button", { name: "Try again" }).click();
+        // The tiles still on their way may come, or fail, first: the notice can go by itself.
+        await page
+          .getByRole("button", { name: "Try again" })
+          .click({ timeout: 3_000 })
+          .catch(() => undefined);
       } else {
         await page.locator(".leaflet-control-zoom-out").click();
         await page.locator(".leaflet-control-zoom-out").click();

@@ -29,7 +29,8 @@ test.describe("a refresh that fails", () => {
 
     await expect(page.getByRole("alert")).toHaveText("The forecast could not be loaded.");
     await expect(updateButton(page)).toBeEnabled();
-    await expect(weatherButton(page)).toHaveAccessibleName("Weather, Open weather details");
+    await expect(weatherButton(page)).toHaveAccessibleName("Forecast unavailable, Open weather details");
+    await expect(weatherButton(page)).toContainText("—");
     // The alerts and the incidents do not wait for the forecast, nor fail with it.
     await expect(page.getByRole("list", { name: "Weather alerts" })).toBeVisible();
     await expect(

@@ -7,7 +7,7 @@ import { PlaceInput } from "./PlaceInput";
 import { PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import { TripItinerary } from "./TripItinerary";
-import { TripOptionCard } from "./TripOptionCard";
+import { ESTIMATE_NOTE, TripOptionCard } from "./TripOptionCard";
 import type { PlaceChoice, RideLeg, TripOption, WalkLeg } from "./tripModel";
 import type { PlaceSearchServices } from "./tripServices";
 
@@ -322,6 +322,24 @@ describe("TripOptionCard", () => {
     expect(text).toContain("Best option");
     expect(text).toContain("No transfers");
     expect(text).not.toMatch(/Leaves|Arrives|min/);
+  });
+
+  it("marks an estimate in its heading and says in its details what it is built from", () => {
+    const option: TripOption = {
+      id: "f",
+      legs: [walk(300), ride("16")],
+      totalWalkM: 300,
+      transfers: 0,
+      estimate: true,
+    };
+    render(
+      <ul>
+        <TripOptionCard option={option} index={0} open liveLoading={false} onToggle={vi.fn()} onShowStop={vi.fn()} />
+      </ul>,
+    );
+    expect(screen.getByRole("button", { expanded: true }).textContent).toMatch(/^Best optionEstimate/);
+    expect(screen.getByText(ESTIMATE_NOTE)).toBeTruthy();
+    expect(ESTIMATE_NOTE).toContain("built from the next buses at the nearest stops");
   });
 });
 
