@@ -29,9 +29,10 @@ test.describe("a refresh that fails", () => {
     await placeDevice(context, PLACES.winnipegMainAtMcDermot);
     await openApp(page);
 
-    await expect(page.getByRole("alert")).toHaveText("Weather fetch failed");
+    await expect(page.getByRole("alert")).toHaveText("The forecast could not be loaded.");
     await expect(updateButton(page)).toBeEnabled();
-    await expect(weatherButton(page)).toHaveAccessibleName("Weather, Open weather details");
+    await expect(weatherButton(page)).toHaveAccessibleName("Forecast unavailable, Open weather details");
+    await expect(weatherButton(page)).toContainText("—");
     // The alerts and the incidents do not wait for the forecast, nor fail with it.
     await expect(alertLine(page).getByRole("button", { expanded: false })).toBeVisible();
     await expect(
@@ -46,7 +47,7 @@ test.describe("a refresh that fails", () => {
     expect(counts["msc-alerts"]).toBeGreaterThan(0);
     expect(counts["manitoba-arcgis"]).toBeGreaterThan(0);
     await appSections(page).getByRole("button", { name: "Weather" }).click();
-    await expect(page.getByText("Weather data unavailable")).toBeVisible();
+    await expect(page.getByText("No forecast to show.")).toBeVisible();
 
     await doubles.fault("open-meteo", "none");
     await updateButton(page).click();

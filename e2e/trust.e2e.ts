@@ -135,7 +135,7 @@ test.describe("countdowns and reloads on the page's clock", () => {
 
 test.describe("the last good data, kept with its age", () => {
   const faults = [
-    ["an error status", "error", "Winnipeg Transit 503"],
+    ["an error status", "error", "Winnipeg Transit is having trouble (error 503)."],
     ["a dropped connection", "drop", "Winnipeg Transit could not be reached."],
     ["a body that is not JSON", "malformed", "Winnipeg Transit sent an answer that could not be read."],
   ] as const;
@@ -203,7 +203,7 @@ test.describe("the last good data, kept with its age", () => {
     // Past the feeds' 30 s, so the next load asks the network and takes the stale path.
     await page.clock.runFor(40_000);
     await updateButton(page).click();
-    await expect(panel.getByText("GTFS-RT 503", { exact: true })).toBeVisible();
+    await expect(panel.getByText("TTC is having trouble (error 503).", { exact: true })).toBeVisible();
     await expect(panel.getByText(/^Updated \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
     await expect(panel.getByText("Simulated", { exact: true })).toHaveCount(0);
     await expect(panel.getByRole("listitem").first()).toBeVisible();

@@ -71,7 +71,7 @@ describe("cachedRequest", () => {
 
   it.each([
     ["no network", offline, "List Service could not be reached."],
-    ["an error status", () => textResponse("down", 503), "List Service 503"],
+    ["an error status", () => textResponse("down", 503), "List Service is having trouble (error 503)."],
     [
       "a body that is not JSON",
       () => textResponse('{"truncated": ['),

@@ -54,6 +54,12 @@ export interface CachedRequestPlan<T> {
   onFailure: (failure: ServiceFailure) => T;
   /** Lets the prune on open drop the entry a day after it expired (keys that are rarely read back). */
   prunable?: boolean;
+  /**
+   * Whether a request that ran into its time limit rests its key (see `SLOW_SERVICE_REST_MS`);
+   * true when absent. Answers a rider asks for by hand (a route's stops, a stop number) ask again
+   * on the rider's next try instead.
+   */
+  restAfterTimeout?: boolean;
   /** Waited for before the request is made, never for a fresh entry (a request budget). */
   throttle?: () => Promise<void>;
   /** Texts that never reach the console with a failure's detail (the request's key). */
@@ -188,7 +194,9 @@ async function requestOnce<T>(
     if (value === undefined) throw new UnreadableAnswer("the answer is not what this client reads");
   } catch (error) {
     const failure = toServiceFailure(plan.service, error);
-    if (failure.kind === "timeout" && !rests.has(plan.key)) rests.set(plan.key, now() + SLOW_SERVICE_REST_MS);
+    if (failure.kind === "timeout" && plan.restAfterTimeout !== false && !rests.has(plan.key)) {
+      rests.set(plan.key, now() + SLOW_SERVICE_REST_MS);
+    }
     logFailureDetail(plan.service, error, plan.secrets);
     const stale = await keptValue();
     if (kept && stale !== undefined) {

@@ -1,5 +1,6 @@
 /** Live transit dispatch: the city profile's live provider decides which source answers. */
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { apiKeyRequiredMessage } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import type { TransitSnapshot } from "../core/model/transit";
 import type { GtfsRtSnapshotDeps } from "./gtfsRt/gtfsRtSnapshot";
@@ -9,9 +10,7 @@ import type { WinnipegRequestDeps } from "./winnipeg/winnipegRequest";
 export type LiveTransitDeps = GtfsRtSnapshotDeps & WinnipegRequestDeps;
 
 /** What a transit load says when the agency's key is missing. */
-export function apiKeyRequiredMessage(agency: string): string {
-  return `${agency} API key required. Add your free key in My Commute settings.`;
-}
+export { apiKeyRequiredMessage };
 
 /** The Winnipeg path needs the Winnipeg Transit key whatever else the profile names. */
 export const WINNIPEG_KEY_REQUIRED = apiKeyRequiredMessage("Winnipeg Transit");

@@ -4,7 +4,12 @@ import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
 import { MAX_SEARCH_TEXT_LENGTH } from "../data/searchTextLimit";
-import { findPlaceSuggestions, MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
+import {
+  findPlaceSuggestions,
+  MIN_PLACE_QUERY_LENGTH,
+  PLACE_SEARCH_DELAY_MS,
+  PLACE_SEARCH_FAILED,
+} from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import type { PlaceChoice } from "./tripModel";
 import type { PlaceSearchServices } from "./tripServices";
@@ -35,7 +40,12 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
   const apiKeys = useDashboardStore((state) => state.apiKeys);
   const [suggestions, setSuggestions] = useState<PlaceChoice[]>([]);
   const [searching, setSearching] = useState(false);
+  /** The latest search's failure, said under the field until the text changes or a search answers. */
+  const [failure, setFailure] = useState<string | null>(null);
+  /** Counts the searches asked again by themselves once a service's rest is over. */
+  const [retries, setRetries] = useState(0);
   const generation = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout>>();
   const rootRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
@@ -54,23 +64,39 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       findPlaceSuggestions(text, getProfile(profileId), apiKeys, services)
         .then(
           (found) => {
-            if (latest() && found) setSuggestions(found);
+            if (!latest() || !found) return;
+            setSuggestions(found.places);
+            setFailure(found.failure ?? null);
+            if (found.retryAt !== undefined) {
+              retryTimer.current = setTimeout(
+                () => {
+                  if (latest()) setRetries((count) => count + 1);
+                },
+                Math.max(0, found.retryAt - Date.now()),
+              );
+            }
           },
           () => {
-            if (latest()) setSuggestions([]);
+            if (!latest()) return;
+            setSuggestions([]);
+            setFailure(PLACE_SEARCH_FAILED);
           },
         )
         .finally(() => {
           if (latest()) setSearching(false);
         });
     }, PLACE_SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [query, profileId, apiKeys, chosenLabel, services]);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(retryTimer.current);
+    };
+  }, [query, profileId, apiKeys, chosenLabel, services, retries]);
 
   // A field that moves to another city, or is dropped, shows nothing of an older search.
   useEffect(() => {
     setSuggestions([]);
     setSearching(false);
+    setFailure(null);
     return () => {
       generation.current += 1;
     };
@@ -113,6 +139,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
     generation.current += 1;
     setSuggestions([]);
     setSearching(false);
+    setFailure(null);
     onChange(place);
     onQueryChange(place.label);
   };
@@ -140,6 +167,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
             generation.current += 1;
             setSuggestions([]);
             setSearching(false);
+            setFailure(null);
             onQueryChange(event.currentTarget.value.slice(0, MAX_SEARCH_TEXT_LENGTH));
             onChange(null);
           }}
@@ -154,10 +182,16 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
         />
         <SavedPlacesControl endpoint={value} onPick={(saved) => pick(placeFromSaved(saved))} />
       </div>
-      {searching && (
+      {searching ? (
         <p role="status" class="mt-1 text-xs text-slate-600 dark:text-slate-300">
           Searching {profile.name}…
         </p>
+      ) : (
+        failure && (
+          <p role="status" class="mt-1 text-xs font-medium text-amber-800 dark:text-amber-300">
+            {failure}
+          </p>
+        )
       )}
       {suggestions.length > 0 && (
         <ul
@@ -167,6 +201,11 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           aria-label={`${label} suggestions`}
           class="absolute inset-x-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
         >
+          {failure && (
+            <li class="px-3 pb-1 pt-1.5 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+              Stops
+            </li>
+          )}
           {suggestions.map((place) => (
             <li key={`${place.kind}-${place.key ?? place.label}`}>
               <button

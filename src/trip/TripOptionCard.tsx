@@ -17,6 +17,9 @@ interface TripOptionCardProps {
   onShowStop: (stop: Stop) => void;
 }
 
+/** What an estimate is made of, in its open card. */
+export const ESTIMATE_NOTE = "Estimate built from the next buses at the nearest stops, not by a trip planner.";
+
 function transfersText(transfers: number): string {
   if (transfers === 0) return "No transfers";
   return transfers === 1 ? "1 transfer" : `${transfers} transfers`;
@@ -45,8 +48,13 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         onClick={() => onToggle(option)}
         class="grid w-full grid-cols-[minmax(0,1fr)_auto] gap-x-3 gap-y-1.5 rounded-2xl p-3 text-left hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700/50"
       >
-        <span class="text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+        <span class="flex flex-wrap items-center gap-2 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
           {index === 0 ? "Best option" : `Option ${index + 1}`}
+          {option.estimate && (
+            <span class="rounded-full border border-amber-300 bg-amber-50 px-2 py-0.5 normal-case tracking-normal text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-200">
+              Estimate
+            </span>
+          )}
         </span>
         <span class="row-span-2 flex flex-col items-end gap-1">
           {option.totalDurationMin !== undefined && (
@@ -90,7 +98,8 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         </span>
       </button>
       {open && (
-        <div class="border-t border-slate-100 px-3 pb-3 pt-3 dark:border-slate-700">
+        <div class="space-y-2 border-t border-slate-100 px-3 pb-3 pt-3 dark:border-slate-700">
+          {option.estimate && <p class="text-sm text-slate-600 dark:text-slate-300">{ESTIMATE_NOTE}</p>}
           {liveLoading ? (
             <p role="status" class="text-sm text-slate-600 dark:text-slate-300">
               Loading live bus times…

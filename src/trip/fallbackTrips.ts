@@ -112,6 +112,7 @@ export function buildFallbackTrips(
           ],
           totalWalkM,
           transfers: 0,
+          estimate: true,
         });
       }
     }

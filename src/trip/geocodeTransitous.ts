@@ -1,6 +1,7 @@
 /** Addresses, places and stops near the city from the Transitous geocoder. */
 
 import type { LatLng } from "../core/config/types";
+import { UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
 import { haversineMeters } from "../data/haversineMeters";
 import { listOf, type RemoteRecord, recordOf } from "../data/remoteValues";
@@ -63,12 +64,15 @@ export async function geocodeTransitous(
     ["place", `${near.lat},${near.lng}`],
   ]);
   const answer = await transitousGet("v1/geocode", query, deps);
-  if (answer === undefined) return [];
   const candidates = Array.isArray(answer)
     ? answer
     : Array.isArray(recordOf(answer).features)
       ? listOf(recordOf(answer).features)
-      : listOf(recordOf(answer).results);
+      : Array.isArray(recordOf(answer).results)
+        ? listOf(recordOf(answer).results)
+        : undefined;
+  // Not a list of places: the search failed, which is not "no place found".
+  if (!candidates) throw new UnreadableAnswerError("the geocoder's answer holds no places");
   const places: PlaceChoice[] = [];
   for (const candidate of candidates) {
     const place = readCandidate(candidate);

@@ -71,9 +71,22 @@ describe("geocodeTransitous", () => {
     expect(await geocodeTransitous("cn", TORONTO, { fetch: fromResults.fetch })).toHaveLength(1);
   });
 
-  it("gives nothing for an error status and raises on a body that is not JSON", async () => {
-    expect(await geocodeTransitous("x", TORONTO, { fetch: fakeFetch(jsonResponse({}, 502)).fetch })).toEqual([]);
-    await expect(geocodeTransitous("x", TORONTO, { fetch: fakeFetch(textResponse("<html>")).fetch })).rejects.toThrow();
+  it.each([
+    ["an error status", () => jsonResponse({}, 502), "Transitous is having trouble (error 502)."],
+    ["a body that is not JSON", () => textResponse("<html>"), "the answer is not JSON"],
+    ["an answer that holds no places", () => jsonResponse({ error: "busy" }), "holds no places"],
+  ])("raises on %s: a failed search is not an empty one", async (_name, answer, message) => {
+    await expect(geocodeTransitous("x", TORONTO, { fetch: fakeFetch(answer()).fetch })).rejects.toThrow(message);
+  });
+
+  it("says until when to wait after a 429, from its Retry-After", async () => {
+    const now = Date.UTC(2026, 11, 22, 15, 0);
+    const answer = new Response("{}", { status: 429, headers: { "retry-after": "120" } });
+    const failure = await geocodeTransitous("x", TORONTO, { fetch: fakeFetch(answer).fetch, now: () => now }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ retryAt: now + 120_000, status: 429 });
+    expect(String((failure as Error).message)).toMatch(/^Transitous asked the app to slow down\. Trying again at /);
   });
 });
 
@@ -168,7 +181,11 @@ describe("searchWinnipegLocations", () => {
     expect(await searchWinnipegLocations(" ma ", "k", { fetch: net.fetch })).toEqual([]);
     expect(net.requests).toHaveLength(0);
     await expect(searchWinnipegLocations("main", "k", { fetch: net.fetch })).rejects.toThrow(
-      "Winnipeg location search failed (503)",
+      "Winnipeg Transit is having trouble (error 503).",
     );
+    // A success status with no locations in it is a failed search too.
+    await expect(
+      searchWinnipegLocations("main", "k", { fetch: fakeFetch(jsonResponse({ message: "busy" })).fetch }),
+    ).rejects.toThrow("holds no locations");
   });
 });

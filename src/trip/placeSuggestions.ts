@@ -3,6 +3,7 @@
  * nothing, the stop search; elsewhere the geocoder's places after the city's own stops.
  */
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import type { PlaceChoice } from "./tripModel";
 import type { PlaceSearchServices } from "./tripServices";
@@ -29,27 +30,54 @@ export function mergeSuggestions(stops: readonly PlaceChoice[], places: readonly
   return merged;
 }
 
+export const PLACE_SEARCH_FAILED = "Place search could not be reached.";
+
+export interface PlaceSuggestions {
+  places: PlaceChoice[];
+  /** The place search failed: its sentence, shown under the field (stops may still be listed). */
+  failure?: string;
+  /** The service asked the app to wait until then (epoch ms); the field searches again then. */
+  retryAt?: number;
+}
+
+/** The rider's sentence for a failed place search; a request to slow down says until when. */
+function searchFailure(error: unknown): Pick<PlaceSuggestions, "failure" | "retryAt"> {
+  const retryAt = retryAtOf(error);
+  const failure = featureFailureSentence(error, PLACE_SEARCH_FAILED);
+  return retryAt === undefined ? { failure } : { failure, retryAt };
+}
+
 /**
  * The suggestions for a trimmed text, or `undefined` when nothing could be asked (no Winnipeg
- * key) and the field keeps what it shows. Raises when the city's stop catalogue cannot be loaded.
+ * key) and the field keeps what it shows. A failed place search is said, never read as "nothing
+ * found"; the stops found beside it are still offered. Raises when the city's stop catalogue
+ * cannot be loaded (the field then says the search failed).
  */
 export async function findPlaceSuggestions(
   text: string,
   profile: CityProfile,
   storeKeys: ApiKeys,
   services: PlaceSearchServices,
-): Promise<PlaceChoice[] | undefined> {
+): Promise<PlaceSuggestions | undefined> {
   if (profile.transit.live?.provider === "winnipeg") {
     await services.loadRuntimeConfig();
     const key = services.resolveApiKeys(storeKeys).winnipegTransit;
     if (!key) return undefined;
-    const places = await services.searchWinnipegLocations(text, key).catch(() => [] as PlaceChoice[]);
-    if (places.length > 0) return places;
+    let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
+    const places = await services.searchWinnipegLocations(text, key).catch((error: unknown) => {
+      failed = searchFailure(error);
+      return [] as PlaceChoice[];
+    });
+    if (places.length > 0) return { places };
     const stops = await services.searchWinnipegStops(profile.id, text, key).catch(() => [] as Stop[]);
-    return stops.map(stopPlace);
+    return { places: stops.map(stopPlace), ...failed };
   }
+  let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
   const [places, stops] = await Promise.all([
-    services.geocodeTransitous(text, profile.coordinates).catch(() => [] as PlaceChoice[]),
+    services.geocodeTransitous(text, profile.coordinates).catch((error: unknown) => {
+      failed = searchFailure(error);
+      return [] as PlaceChoice[];
+    }),
     (async () => {
       const catalogue = await services.ensureCityStops(profile);
       const priority = profile.routesDataFile
@@ -58,5 +86,5 @@ export async function findPlaceSuggestions(
       return services.searchStopsByText(catalogue, text, MAX_SUGGESTIONS, priority).map(stopPlace);
     })(),
   ]);
-  return mergeSuggestions(stops, places);
+  return { places: mergeSuggestions(stops, places), ...failed };
 }

@@ -176,15 +176,11 @@ describe("planWinnipegTrips", () => {
     expect(ride.boardStop.id).toBe("10600");
   });
 
+  // A failed plan must never read as "no trip found": the section says the planner failed.
   it.each([
     ["an error status", () => jsonResponse({ message: "no" }, 500)],
     ["a body that is not a JSON object", () => textResponse("<html>busy</html>")],
-  ])("gives no options for %s", async (_name, answer) => {
-    const { deps } = setup(answer);
-    expect(await planWinnipegTrips(origin, destination, KEY, undefined, deps)).toEqual([]);
-  });
-
-  it.each([
+    ["an answer that holds no plans", () => jsonResponse({ message: "busy" })],
     ["a broken JSON body", () => textResponse('{"plans": [')],
     ["no network", () => new TypeError("Failed to fetch")],
   ])("raises on %s", async (_name, answer) => {

@@ -1,11 +1,13 @@
 /**
  * Trips from the Winnipeg Transit trip planner. Planner answers are never cached: each one holds
  * departures for one moment. A rider planning "now" in the small hours usually gets nothing, so
- * such a plan is asked again for 06:00 the same day.
+ * such a plan is asked again for 06:00 the same day. A failed request, or an answer that is no
+ * plan at all, raises: it must never read as "no trip found".
  */
+import { ServiceStatusError, UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
 import { resolveSeams } from "../data/networkSeams";
-import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
+import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice, PlanTiming, TripOption } from "./tripModel";
 import { withoutDeparted } from "./tripTimes";
 import { readWinnipegPlans } from "./winnipegPlanReader";
@@ -40,14 +42,21 @@ async function requestPlans(
     { beforeKey: before.toString(), afterKey: after.toString() },
     deps,
   );
-  if (!response.ok) return [];
+  // A failure is not "no trip": the section says the planner could not be reached.
+  if (!response.ok) throw new ServiceStatusError(WINNIPEG_TRANSIT, response.status);
   const body = await response.text();
-  if (!body.trimStart().startsWith("{")) return [];
-  // A body that looks like JSON but is not raises here; the trip section counts it as no trips.
-  const answer: unknown = JSON.parse(body);
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body) as unknown;
+  } catch {
+    throw new UnreadableAnswerError("the trip planner's answer is not JSON");
+  }
+  if (!isRecord(answer) || (!Object.hasOwn(answer, "plans") && !Object.hasOwn(answer, "plan"))) {
+    throw new UnreadableAnswerError("the trip planner's answer holds no plans");
+  }
   // Trips that already left are never offered ("arrive before" answers hold them). They are judged
   // by the planner's own clock when the answer gives it, the same wall clock as its trip times.
-  const queryTime = isRecord(answer) && typeof answer.queryTime === "string" ? answer.queryTime : undefined;
+  const queryTime = typeof answer.queryTime === "string" ? answer.queryTime : undefined;
   const now = queryTime ?? formatZonedDateTime(resolveSeams(deps).now(), DEFAULT_TRIP_ZONE);
   return withoutDeparted(readWinnipegPlans(answer, origin, destination), now);
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { UnreadableAnswerError } from "../core/messages/serviceFailure";
 import {
   around,
   hasShape,
@@ -168,7 +169,7 @@ describe("trip readers", () => {
     );
   });
 
-  it("read any geocoder answer as at most 8 places, and send at most 100 characters of the text", async () => {
+  it("read any geocoder answer as at most 8 places or refuse it, and send at most 100 characters of the text", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(fc.array(place, { maxLength: 10 }), around({ features: fc.array(jsonValue) })),
@@ -180,6 +181,10 @@ describe("trip readers", () => {
               sent = new URL(String(input)).searchParams.get("text") ?? "";
               return jsonResponse(answer);
             },
+          }).catch((error: unknown) => {
+            // An answer that holds no list of places is refused, never read as "nothing found".
+            expect(error).toBeInstanceOf(UnreadableAnswerError);
+            return [];
           });
           expect(places.length <= 8 && listOf(isPlace)(places)).toBe(true);
           expect(sent.length).toBeLessThanOrEqual(100);

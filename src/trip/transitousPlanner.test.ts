@@ -238,21 +238,23 @@ describe("requestTransitousPlan", () => {
     expect(option?.startTime).toBe("2026-12-22T17:05:00");
   });
 
-  it.each([
-    ["an error status gives no options", () => jsonResponse({}, 500), []],
-    ["an answer without itineraries gives none", () => jsonResponse({ direct: [] }), []],
-  ])("%s", async (_name, answer, expected) => {
-    const { deps } = setup(answer);
+  it("gives no options for an empty itinerary list", async () => {
+    const { deps } = setup(() => jsonResponse({ itineraries: [] }));
     expect(
       await requestTransitousPlan(origin, destination, { mode: "depart-after" }, ZONE, "BUS", PREFIX, deps),
-    ).toEqual(expected);
+    ).toEqual([]);
   });
 
-  it("raises on a body that is not JSON", async () => {
-    const { deps } = setup(textResponse("<html>"));
+  // A failed plan must never read as "no trip found": the section says the planner failed.
+  it.each([
+    ["an error status", () => jsonResponse({}, 500), "Transitous is having trouble (error 500)."],
+    ["a body that is not JSON", () => textResponse("<html>"), "the answer is not JSON"],
+    ["an answer without itineraries", () => jsonResponse({ direct: [] }), "holds no itineraries"],
+  ])("raises on %s", async (_name, answer, message) => {
+    const { deps } = setup(answer);
     await expect(
       requestTransitousPlan(origin, destination, { mode: "depart-after" }, ZONE, "BUS", PREFIX, deps),
-    ).rejects.toThrow();
+    ).rejects.toThrow(message);
   });
 });
 

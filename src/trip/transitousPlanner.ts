@@ -5,6 +5,7 @@
  * model in the city's wall clock, with the catalogue's own stop ids.
  */
 
+import { UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
 import type { BadgeColors, Stop } from "../core/model/stop";
 import { MINUTE_MS } from "../core/time/durations";
@@ -216,10 +217,11 @@ export async function requestTransitousPlan(
     if (instant !== undefined) query.append("time", new Date(instant).toISOString());
   }
   const answer = await transitousGet("v1/plan", query, deps);
-  if (answer === undefined) return [];
   const plan = isRecord(answer) && isRecord(answer.plan) ? answer.plan : answer;
   const list = isRecord(plan) && Array.isArray(plan.itineraries) ? plan.itineraries : undefined;
-  const itineraries = list ?? (isRecord(answer) && Array.isArray(answer.itineraries) ? answer.itineraries : []);
+  const itineraries = list ?? (isRecord(answer) && Array.isArray(answer.itineraries) ? answer.itineraries : undefined);
+  // An answer with no itinerary list is not a plan, and must not read as "no trip found".
+  if (!itineraries) throw new UnreadableAnswerError("the plan answer holds no itineraries");
   const context: ReadContext = { zone, prefix, origin, destination };
   const options: TripOption[] = [];
   itineraries.filter(isRecord).forEach((itinerary, index) => {
@@ -246,9 +248,15 @@ export async function planTransitousTrips(
   prefix: string = DEFAULT_TRANSITOUS_STOP_PREFIX,
   deps: TransitousDeps = {},
 ): Promise<TripOption[]> {
-  const ask = (modes: string) =>
-    requestTransitousPlan(origin, destination, timing, zone, modes, prefix, deps).catch(() => [] as TripOption[]);
-  const [rail, bus] = await Promise.all([ask(RAIL_MODES), ask(BUS_MODES)]);
+  const asked = await Promise.allSettled([
+    requestTransitousPlan(origin, destination, timing, zone, RAIL_MODES, prefix, deps),
+    requestTransitousPlan(origin, destination, timing, zone, BUS_MODES, prefix, deps),
+  ]);
+  // One answer is enough; with both failed the planner could not be had.
+  const [railAsked, busAsked] = asked;
+  if (railAsked?.status === "rejected" && busAsked?.status === "rejected") throw railAsked.reason;
+  const rail = railAsked?.status === "fulfilled" ? railAsked.value : [];
+  const bus = busAsked?.status === "fulfilled" ? busAsked.value : [];
   // Both answers number their itineraries from 0, so the same start would give two options one
   // id; the bus list is numbered on from the rail list instead.
   const renumbered = bus.map((option, index) => ({

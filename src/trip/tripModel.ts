@@ -83,6 +83,11 @@ export interface TripOption {
   startTime?: string;
   /** Arrival at the destination. */
   endTime?: string;
+  /**
+   * Built by the app from the lines the nearest stops share, not planned by a planner: the card
+   * says it is an estimate.
+   */
+  estimate?: boolean;
 }
 
 /** Whether any leg of the option carries a time. */

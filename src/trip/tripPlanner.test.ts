@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SlowDownError } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import type { PlaceChoice, TripOption } from "./tripModel";
@@ -208,8 +209,9 @@ describe("TripPlannerController", () => {
     await vi.advanceTimersByTimeAsync(AUTO_PLAN_DELAY_MS);
     expect(fetchNearbyStops).toHaveBeenCalledWith("winnipeg-mb", home.lat, home.lng, "k", 1200);
     const [fallback] = state().options;
-    expect(fallback?.id).toBe("fallback:BLUE:10625:60105");
-    expect(state()).toMatchObject({ message: null, source: "fallback" });
+    expect(fallback).toMatchObject({ id: "fallback:BLUE:10625:60105", estimate: true });
+    // The planner's failure is said above the estimates: they are not its answer.
+    expect(state()).toMatchObject({ message: TRIP_MESSAGES.plannerFailed, source: "fallback" });
 
     let finish: (option: TripOption) => void = () => {};
     vi.mocked(fake.attachLiveBusTimes).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
@@ -226,6 +228,37 @@ describe("TripPlannerController", () => {
     await controller.toggleTripOption(state().options[0] as TripOption);
     expect(state().openOptionId).toBe(fallback?.id);
     expect(fake.attachLiveBusTimes).toHaveBeenCalledTimes(1);
+  });
+
+  it("says nothing more than the estimates when the planner answers with no trip", async () => {
+    const fake = services({
+      planWinnipegTrips: vi.fn(async () => []),
+      fetchNearbyStops: vi.fn(async (_profile: string, lat: number) =>
+        lat > 49.85 ? [stop("10625", 200, ["BLUE"])] : [stop("60105", 150, ["BLUE"])],
+      ),
+    });
+    const { choose, state } = planner(fake);
+    choose();
+    await vi.advanceTimersByTimeAsync(AUTO_PLAN_DELAY_MS);
+    expect(state()).toMatchObject({ message: null, source: "fallback" });
+    expect(state().options).toHaveLength(1);
+  });
+
+  it("after a request to slow down says until when, and plans again by itself then", async () => {
+    const retryAt = NOW + 90_000;
+    const planWinnipegTrips = vi
+      .fn<TripPlannerServices["planWinnipegTrips"]>()
+      .mockRejectedValueOnce(new SlowDownError("Winnipeg Transit", retryAt, "America/Winnipeg"))
+      .mockResolvedValue([timed("wpg:1")]);
+    const { choose, state } = planner(services({ planWinnipegTrips, fetchNearbyStops: vi.fn(async () => []) }));
+    choose();
+    await vi.advanceTimersByTimeAsync(AUTO_PLAN_DELAY_MS);
+    expect(state().message).toMatch(/^Winnipeg Transit asked the app to slow down\. Trying again at \d+:\d\d [AP]M\.$/);
+    await vi.advanceTimersByTimeAsync(89_000);
+    expect(planWinnipegTrips).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(planWinnipegTrips).toHaveBeenCalledTimes(2);
+    expect(state()).toMatchObject({ message: null, source: "winnipeg" });
   });
 
   it.each([

@@ -10,6 +10,7 @@
 import type { StoreApi } from "zustand/vanilla";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
+import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
 import { lineColorFor } from "../transit/routeColors";
 import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./fallbackTrips";
@@ -35,6 +36,7 @@ export const TRIP_MESSAGES = {
   noTrip:
     "No practical trip using up to four buses was found. Try a different time or locations closer to a main road.",
   unavailable: "Trip planning is temporarily unavailable. Try again.",
+  plannerFailed: "Trip planning could not be reached.",
   liveKeyRequired: "A Winnipeg Transit API key is required for live bus times.",
   liveFailed: "Could not load live bus times for this trip. Try again.",
   locationRequested: "Location requested. Tap this button again once enabled.",
@@ -69,6 +71,23 @@ export interface TripPlannerState {
   source: TripSource | null;
 }
 
+/** What a planner's run gave: its options, or, when it failed, the sentence for that. */
+interface PlannedTrips {
+  options: TripOption[];
+  source: TripSource;
+  /** The planner failed (the options, if any, are the fallback's); its sentence. */
+  failure?: string;
+  /** The planner asked the app to wait until then (epoch ms) before planning again. */
+  retryAt?: number;
+}
+
+/** The planner's failure in the rider's words: a request to slow down says until when. */
+function plannerFailure(error: unknown): Pick<PlannedTrips, "failure" | "retryAt"> {
+  const retryAt = retryAtOf(error);
+  const failure = featureFailureSentence(error, TRIP_MESSAGES.plannerFailed);
+  return retryAt === undefined ? { failure } : { failure, retryAt };
+}
+
 export function planTimingFor(mode: TimingModeId, date: string, time: string): PlanTiming {
   if (mode === "leave-now") return { mode: "depart-after" };
   const timing: PlanTiming = { mode: mode === "arrive-by" ? "arrive-before" : "depart-after" };
@@ -84,6 +103,8 @@ export class TripPlannerController {
   private readonly listeners = new Set<() => void>();
   private runGeneration = 0;
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** A plan asked again once the planner's requested rest is over. */
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly store: StoreApi<DashboardStore>,
@@ -136,6 +157,8 @@ export class TripPlannerController {
   private cancelScheduled() {
     if (this.pending !== undefined) clearTimeout(this.pending);
     this.pending = undefined;
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
   }
 
   /** Plans again 400 ms after the last change, while both places are chosen. */
@@ -254,12 +277,24 @@ export class TripPlannerController {
     const current = () => generation === this.runGeneration;
     this.update({ busy: true, message: null, options: [], openOptionId: null, source: null });
     try {
-      const { options, source } =
+      const planned =
         winnipeg && key
           ? await this.planInWinnipeg(origin, destination, profile, key, timing)
           : await this.planWithTransitous(origin, destination, profile, timing);
+      const { options, source } = planned;
       if (!current()) return;
-      this.update({ options, source, message: options.length === 0 ? TRIP_MESSAGES.noTrip : null });
+      // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
+      const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+      this.update({ options, source, message });
+      if (planned.retryAt !== undefined) {
+        this.retry = setTimeout(
+          () => {
+            this.retry = undefined;
+            void this.planTrips(false);
+          },
+          Math.max(0, planned.retryAt - this.services.now()),
+        );
+      }
     } catch {
       if (current()) this.update({ options: [], message: TRIP_MESSAGES.unavailable });
     } finally {
@@ -280,16 +315,17 @@ export class TripPlannerController {
     profile: CityProfile,
     key: string,
     timing: PlanTiming,
-  ): Promise<{ options: TripOption[]; source: TripSource }> {
+  ): Promise<PlannedTrips> {
+    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
     // The client leaves out trips that already left, by the planner's own clock.
-    const planned = this.ranked(
-      await this.services.planWinnipegTrips(origin, destination, key, timing).catch(() => [] as TripOption[]),
-      timing,
-      profile.timezone,
-    );
+    const found = await this.services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
+      failed = plannerFailure(error);
+      return [] as TripOption[];
+    });
+    const planned = this.ranked(found, timing, profile.timezone);
     if (planned.length > 0) return { options: planned, source: "winnipeg" };
     const stops = await winnipegFallbackStops(origin, destination, profile.id, key, this.services);
-    return { options: buildFallbackTrips(origin, destination, stops), source: "fallback" };
+    return { options: buildFallbackTrips(origin, destination, stops), source: "fallback", ...failed };
   }
 
   private async planWithTransitous(
@@ -297,13 +333,17 @@ export class TripPlannerController {
     destination: PlaceChoice,
     profile: CityProfile,
     timing: PlanTiming,
-  ): Promise<{ options: TripOption[]; source: TripSource }> {
+  ): Promise<PlannedTrips> {
     const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
+    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
     // Transitous times are instants, written on this device's clock of the city: trips that
     // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
     const found = await this.services
       .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
-      .catch(() => [] as TripOption[]);
+      .catch((error: unknown) => {
+        failed = plannerFailure(error);
+        return [] as TripOption[];
+      });
     const upcoming = withoutDeparted(found, formatZonedDateTime(this.services.now(), profile.timezone));
     const planned = this.ranked(upcoming, timing, profile.timezone);
     if (planned.length > 0) return { options: planned, source: "transitous" };
@@ -312,7 +352,7 @@ export class TripPlannerController {
     );
     const featured = new Set(profile.transit.lines.map((line) => line.id));
     const colorOf = (line: string) => (featured.has(line) ? lineColorFor(line, profile) : undefined);
-    return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback" };
+    return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback", ...failed };
   }
 
   /** Opens or closes a card; an untimed Winnipeg trip opened for the first time gets live times. */

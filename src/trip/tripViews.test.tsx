@@ -7,7 +7,7 @@ import { PlaceInput } from "./PlaceInput";
 import { PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import { TripItinerary } from "./TripItinerary";
-import { TripOptionCard } from "./TripOptionCard";
+import { ESTIMATE_NOTE, TripOptionCard } from "./TripOptionCard";
 import type { PlaceChoice, RideLeg, TripOption, WalkLeg } from "./tripModel";
 import type { PlaceSearchServices } from "./tripServices";
 
@@ -126,6 +126,16 @@ describe("PlaceInput", () => {
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual(["Northbound Main at Broadway"]);
+    expect(screen.queryByRole("status")).toBeNull();
+
+    // A failing location search is said under the field, over the stops found instead.
+    vi.mocked(services.searchWinnipegLocations).mockRejectedValueOnce(
+      new Error("Winnipeg Transit could not be reached."),
+    );
+    type("northbound mai");
+    await wait(PLACE_SEARCH_DELAY_MS);
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+    expect(screen.getByRole("list", { name: "From suggestions" }).textContent).toBe("StopsNorthbound Main at Broadway");
   });
 
   it("elsewhere lists the city's stops before the geocoder's places, and nothing when the catalogue fails", async () => {
@@ -154,6 +164,19 @@ describe("PlaceInput", () => {
     type("union st");
     await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.queryByRole("list", { name: "From suggestions" })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+
+    // A failing geocoder is said under the field; the city's stops are still offered, titled.
+    vi.mocked(services.geocodeTransitous).mockRejectedValueOnce(new Error("Transitous could not be reached."));
+    type("union");
+    await wait(PLACE_SEARCH_DELAY_MS);
+    expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
+    const titled = screen.getByRole("list", { name: "From suggestions" });
+    expect(titled.textContent).toMatch(/^StopsUnion Station$/);
+
+    // The next search that answers takes the sentence away.
+    type("union s");
+    await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
@@ -299,6 +322,24 @@ describe("TripOptionCard", () => {
     expect(text).toContain("Best option");
     expect(text).toContain("No transfers");
     expect(text).not.toMatch(/Leaves|Arrives|min/);
+  });
+
+  it("marks an estimate in its heading and says in its details what it is built from", () => {
+    const option: TripOption = {
+      id: "f",
+      legs: [walk(300), ride("16")],
+      totalWalkM: 300,
+      transfers: 0,
+      estimate: true,
+    };
+    render(
+      <ul>
+        <TripOptionCard option={option} index={0} open liveLoading={false} onToggle={vi.fn()} onShowStop={vi.fn()} />
+      </ul>,
+    );
+    expect(screen.getByRole("button", { expanded: true }).textContent).toMatch(/^Best optionEstimate/);
+    expect(screen.getByText(ESTIMATE_NOTE)).toBeTruthy();
+    expect(ESTIMATE_NOTE).toContain("built from the next buses at the nearest stops");
   });
 });
 

@@ -3,10 +3,11 @@
  * lists each location as a flat object with a "centre"; a landmark ("monument") has no centre of
  * its own and stands on the centre of its address, so it is read as one place under its own name.
  */
+import { ServiceStatusError, UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
 import { searchText as limitedText } from "../data/searchTextLimit";
 import { member, readNonEmptyText, readNumber, readText } from "../transit/winnipeg/winnipegReaders";
-import { type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
+import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice } from "./tripModel";
 
 const MIN_TEXT_LENGTH = 3;
@@ -95,8 +96,17 @@ export async function searchWinnipegLocations(
   const text = limitedText(searchText);
   if (text.length < MIN_TEXT_LENGTH) return [];
   const response = await winnipegUncachedGet(`locations:${encodeURIComponent(text)}`, key, {}, deps);
-  if (!response.ok) throw new Error(`Winnipeg location search failed (${response.status})`);
-  const answer = (await response.json()) as unknown;
+  if (!response.ok) throw new ServiceStatusError(WINNIPEG_TRANSIT, response.status);
+  let answer: unknown;
+  try {
+    answer = (await response.json()) as unknown;
+  } catch {
+    throw new UnreadableAnswerError("the location search's answer is not JSON");
+  }
+  // No list of locations: the search failed, which is not "no place found".
+  if (!isRecord(answer) || (!Object.hasOwn(answer, "locations") && !Object.hasOwn(answer, "location"))) {
+    throw new UnreadableAnswerError("the location search's answer holds no locations");
+  }
   const nodes: unknown[] = [];
   collectLocations(answer, 0, nodes);
   const byPosition = new Map<string, { place: PlaceChoice; landmark: boolean }>();

@@ -16,14 +16,16 @@ import { roundShown } from "./weatherFormat";
 export function WeatherButton({ onClick }: { onClick: () => void }) {
   const weather = useDashboardStore((state) => state.weather);
   const loading = useDashboardStore((state) => state.loading);
-  let text = "Weather";
+  let text = "—";
   if (weather) text = `${roundShown(weather.current.temperature)}°C`;
   else if (loading) text = "Weather…";
+  // After a load that brought no forecast the button says so, in sight and in its name.
+  const spoken = !weather && !loading ? "Forecast unavailable" : text;
   const condition = weather ? weatherCodeLabel(weather.current.weatherCode) : "";
   return (
     <button
       type="button"
-      aria-label={`${condition ? `${text} ${condition}` : text}, Open weather details`}
+      aria-label={`${condition ? `${spoken} ${condition}` : spoken}, Open weather details`}
       title="View weather details"
       onClick={onClick}
       // One width whatever it says ("Weather…", "-14°C"), so nothing beside it moves when data arrive;
@@ -38,7 +40,9 @@ export function WeatherButton({ onClick }: { onClick: () => void }) {
       <span class="grid whitespace-nowrap text-left">
         <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['Weather…'] max-sm:hidden" />
         <span aria-hidden="true" class="invisible col-start-1 row-start-1 before:content-['-40°C']" />
-        <span class={`col-start-1 row-start-1 ${weather ? "" : "max-sm:sr-only"}`}>{text}</span>
+        <span aria-hidden="true" class={`col-start-1 row-start-1 ${weather || !loading ? "" : "max-sm:sr-only"}`}>
+          {text}
+        </span>
       </span>
       <span class="hidden w-36 truncate text-left font-normal text-slate-600 lg:inline-block dark:text-slate-300">
         {condition}

@@ -34,7 +34,7 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
       </div>
     );
   } else if (!weather) {
-    body = <p class={MUTED}>Weather data unavailable</p>;
+    body = <p class={MUTED}>No forecast to show.</p>;
   } else {
     body = (
       <>

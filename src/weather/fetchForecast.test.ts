@@ -107,7 +107,9 @@ describe("fetchForecast", () => {
   ])("reads a kept value that is not a snapshot (%s) as no entry", async (_case, damaged) => {
     const { cache, seams } = setUp(offline);
     await cache.writeCache(KEY, damaged, 600_000, { format: 1 });
-    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(/^Weather fetch failed$/);
+    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(
+      /^The forecast could not be loaded\.$/,
+    );
   });
 
   it("serves a fresh entry as stored, slices included, without a request", async () => {
@@ -149,6 +151,8 @@ describe("fetchForecast", () => {
 
   it.each(failures)("on %s with nothing cached raises the user's message", async (_case, failure) => {
     const { seams } = setUp(failure);
-    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(/^Weather fetch failed$/);
+    await expect(fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams)).rejects.toThrow(
+      /^The forecast could not be loaded\.$/,
+    );
   });
 });

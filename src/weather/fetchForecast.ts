@@ -9,7 +9,7 @@ import { hoursFromCurrentHour, hoursInWindow } from "./forecastHours";
 import { readForecastBody } from "./readForecastBody";
 import { readWeatherSnapshot } from "./readWeatherSnapshot";
 
-export const WEATHER_FETCH_FAILED = "Weather fetch failed";
+export const WEATHER_FETCH_FAILED = "The forecast could not be loaded.";
 export const FORECAST_SERVICE = "Open-Meteo";
 /** Format of the kept snapshot; the family's key carries its own "v2" from before formats were kept. */
 const FORECAST_FORMAT = 1;
@@ -47,7 +47,7 @@ export interface ForecastOptions extends NetworkSeams {
  *
  * Any failure to get a readable answer (no network at all, an error status, a body that is not a
  * forecast) serves the last snapshot of any age, so an offline refresh still reaches the alerts,
- * incidents and transit behind it; only with nothing cached does it raise "Weather fetch failed".
+ * incidents and transit behind it; only with nothing cached does it raise "The forecast could not be loaded."
  */
 export async function fetchForecast(
   profileId: string,

@@ -161,8 +161,9 @@ describe("WeatherPanel", () => {
         <WeatherButton onClick={() => {}} />
       </>,
     );
-    expect(screen.getByText("Weather data unavailable")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Weather, Open weather details" })).toBeTruthy();
+    expect(screen.getByText("No forecast to show.")).toBeTruthy();
+    const button = screen.getByRole("button", { name: "Forecast unavailable, Open weather details" });
+    expect(button.textContent).toContain("—");
   });
 });
 
@@ -170,7 +171,7 @@ describe("WeatherButton", () => {
   // The name starts with what the button shows, so a rider who says what they see can press it.
   it.each([
     ["while the first load runs", { loading: true, weather: null }, "Weather…, Open weather details"],
-    ["with no forecast", { loading: false, weather: null }, "Weather, Open weather details"],
+    ["with no forecast", { loading: false, weather: null }, "Forecast unavailable, Open weather details"],
     ["with a forecast", { loading: false, weather: snapshot([], -2.5) }, "-2°C Light snow, Open weather details"],
   ])("is named after its text %s", (_when, state, name) => {
     useDashboardStore.setState(state);

@@ -97,7 +97,9 @@ describe("Winnipeg Transit double", () => {
   });
 
   it("wants the key, and answers hyphenated members without the camel-case switch", async () => {
-    await expect(fetchRouteList("winnipeg-mb", "not-the-key", deps())).rejects.toThrow("Winnipeg Transit 401");
+    await expect(fetchRouteList("winnipeg-mb", "not-the-key", deps())).rejects.toThrow(
+      "Winnipeg Transit is having trouble (error 401).",
+    );
     const raw = await fetch(`${env.VITE_WINNIPEG_TRANSIT_BASE}stops/10625/schedule.json?api-key=${key}`);
     const body = (await raw.json()) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["stop-schedule", "query-time"]);
@@ -170,7 +172,7 @@ describe("GTFS Realtime doubles", () => {
 
     // Refused everywhere, with nothing kept: the snapshot fails with the status rather than look empty.
     await expect(loadLiveTransit(vancouver, stops, ["1"], { translink: "wrong" }, null, deps())).rejects.toThrow(
-      "GTFS-RT 401",
+      "is having trouble (error 401).",
     );
   });
 
@@ -197,7 +199,9 @@ describe("GTFS Realtime doubles", () => {
     const withKey = await loadLiveTransit(montreal, [], [], { stm: DEMO_KEYS.stm }, null, deps());
     expect(withKey.vehicles.length).toBeGreaterThan(100);
     expect(withKey.arrivals).toHaveLength(20);
-    await expect(loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps())).rejects.toThrow("GTFS-RT 401");
+    await expect(loadLiveTransit(montreal, [], [], { stm: "wrong" }, null, deps())).rejects.toThrow(
+      "is having trouble (error 401).",
+    );
   });
 
   it("give Union Station's streetcar platform the alerts about it, its routes and the whole network only", async () => {

@@ -59,7 +59,7 @@ describe("Winnipeg trip planner and location doubles", () => {
     );
     expect(option?.endTime && option.endTime <= "2026-12-23T09:00:00").toBe(true);
     expect(option?.endTime && option.endTime >= "2026-12-23T08:00:00").toBe(true);
-    await expect(searchWinnipegLocations("union", "wrong-key", deps())).rejects.toThrow("(401)");
+    await expect(searchWinnipegLocations("union", "wrong-key", deps())).rejects.toThrow("(error 401).");
   });
 
   it("find a landmark under its name at its address's point, and intersections from stop names", async () => {

@@ -139,7 +139,7 @@ describe("the weather doubles", () => {
     const empty = testCache(NOW).cache;
     await expect(
       fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", { ...ways, cache: empty }),
-    ).rejects.toThrow("Weather fetch failed");
+    ).rejects.toThrow("The forecast could not be loaded.");
     expect(await fetchMscAlerts("toronto-on", 43.6532, -79.3832, { ...ways, cache: empty })).toEqual([]);
   });
 });

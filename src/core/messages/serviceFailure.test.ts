@@ -10,7 +10,7 @@ import {
 describe("serviceFailureMessage", () => {
   it.each([
     ["a dropped connection", new TypeError("Failed to fetch"), "Winnipeg Transit could not be reached."],
-    ["a status", new ServiceStatusError("Winnipeg Transit", 503), "Winnipeg Transit 503"],
+    ["a status", new ServiceStatusError("Winnipeg Transit", 503), "Winnipeg Transit is having trouble (error 503)."],
     ["a time limit", new DOMException("signal timed out", "TimeoutError"), "Winnipeg Transit did not answer in time."],
     [
       "a truncated JSON body",
@@ -31,7 +31,10 @@ describe("serviceFailureMessage", () => {
 
 describe("withFallbackSuffix", () => {
   it.each([
-    ["Winnipeg Transit 503", "Winnipeg Transit 503. Showing simulated fallback."],
+    [
+      "Winnipeg Transit is having trouble (error 503).",
+      "Winnipeg Transit is having trouble (error 503). Showing simulated fallback.",
+    ],
     ["Winnipeg Transit could not be reached.", "Winnipeg Transit could not be reached. Showing simulated fallback."],
     [
       "TransLink API key required. Add your free key in My Commute settings.",

@@ -4,16 +4,45 @@
  * ("Failed to fetch", "Unexpected end of JSON input", "invalid wire type 4 at offset 1") never
  * reach the page. The technical detail goes to the console once, with any key taken out.
  */
+import { cityClockTime } from "../time/cityClock";
 
-/** A service answered with a status other than success. Its message is "{service} {status}". */
+/**
+ * A service answered with a status other than success. Its message is the rider's sentence:
+ * "{service} is having trouble (error {status})."
+ */
 export class ServiceStatusError extends Error {
-  override readonly name = "ServiceStatusError";
+  override readonly name: string = "ServiceStatusError";
   constructor(
     readonly service: string,
     readonly status: number,
+    message = SERVICE_FAILURE_TEXTS.trouble(service, status),
   ) {
-    super(`${service} ${status}`);
+    super(message);
   }
+}
+
+/**
+ * The service said the app asks too often (a 429), or the app keeps a key resting after one: no
+ * request goes out before `retryAt` (epoch ms), and the feature asks again by itself then.
+ */
+export class SlowDownError extends ServiceStatusError {
+  override readonly name = "SlowDownError";
+  constructor(
+    service: string,
+    readonly retryAt: number,
+    /** The zone of the clock the time is read on; the device's when absent. */
+    timeZone?: string,
+  ) {
+    super(service, 429, SERVICE_FAILURE_TEXTS.slowDown(service, clockTime(retryAt, timeZone)));
+  }
+}
+
+const deviceClock = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: true });
+
+/** "3:05 PM"; a rest shorter than a minute still names the minute it ends in. */
+function clockTime(instantMs: number, timeZone: string | undefined): string {
+  const text = timeZone ? cityClockTime(instantMs, timeZone) : deviceClock.format(instantMs);
+  return text.replace(/[\u202f\u00a0]/g, " ");
 }
 
 /** An answer arrived but its body is not what the reader accepts (not JSON, not a feed, a wrong shape). */
@@ -32,6 +61,10 @@ export class ServiceFailure extends Error {
     message: string,
     /** How the request failed, when the failure was classified from a request. */
     readonly kind?: FailureKind,
+    /** The status the service answered with, for a failure of kind "status". */
+    readonly status?: number,
+    /** When the service said to ask again (epoch ms), after a 429. */
+    readonly retryAt?: number,
   ) {
     super(message);
   }
@@ -41,7 +74,37 @@ export const SERVICE_FAILURE_TEXTS = {
   unreachable: (service: string) => `${service} could not be reached.`,
   tooSlow: (service: string) => `${service} did not answer in time.`,
   unreadable: (service: string) => `${service} sent an answer that could not be read.`,
+  trouble: (service: string, status: number) => `${service} is having trouble (error ${status}).`,
+  slowDown: (service: string, time: string) => `${service} asked the app to slow down. Trying again at ${time}.`,
 } as const;
+
+/**
+ * A feature's own sentence for a failure, unless the service asked the app to slow down: then the
+ * sentence that says until when.
+ */
+export function featureFailureSentence(error: unknown, sentence: string): string {
+  if (retryAtOf(error) !== undefined && error instanceof Error) return error.message;
+  return sentence;
+}
+
+/** When a failure said to ask again (epoch ms): a 429's `Retry-After`; absent for any other. */
+export function retryAtOf(error: unknown): number | undefined {
+  if (error instanceof SlowDownError) return error.retryAt;
+  if (error instanceof ServiceFailure) return error.retryAt;
+  return undefined;
+}
+
+const KEY_REQUIRED_END = " API key required. Add your free key in My Commute settings.";
+
+/** "{agency} API key required. Add your free key in My Commute settings." */
+export function apiKeyRequiredMessage(agency: string): string {
+  return `${agency}${KEY_REQUIRED_END}`;
+}
+
+/** Whether a message says that a key is missing (nothing live can load until one is added). */
+export function isApiKeyRequiredMessage(message: string | null | undefined): boolean {
+  return message?.endsWith(KEY_REQUIRED_END) === true;
+}
 
 export const FALLBACK_SUFFIX = " Showing simulated fallback.";
 
@@ -51,7 +114,7 @@ function isNamed(error: unknown, ...names: string[]): boolean {
 
 /**
  * The rider's sentence for a failed request to `service`:
- * - a status: "{service} {status}" ("Winnipeg Transit 503");
+ * - a status: "{service} is having trouble (error {status})." (a 429: "… asked the app to slow down.");
  * - a time limit that ran out: "{service} did not answer in time.";
  * - a body the reader could not use (bad JSON, a refused shape): "… sent an answer that could not be read.";
  * - anything else, the network first of all: "{service} could not be reached.".
@@ -94,7 +157,9 @@ export function markUnreached(error: unknown): object {
  */
 export function toServiceFailure(service: string, error: unknown): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
-  if (error instanceof ServiceStatusError) return new ServiceFailure(error.message, "status");
+  if (error instanceof ServiceStatusError) {
+    return new ServiceFailure(error.message, "status", error.status, retryAtOf(error));
+  }
   if (isNamed(error, "TimeoutError")) return new ServiceFailure(SERVICE_FAILURE_TEXTS.tooSlow(service), "timeout");
   if (typeof error === "object" && error !== null && UNREACHED.has(error)) {
     return new ServiceFailure(SERVICE_FAILURE_TEXTS.unreachable(service), "unreachable");

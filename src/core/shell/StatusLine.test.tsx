@@ -46,3 +46,19 @@ describe("StatusLine offline", () => {
     expect(screen.getByText("Tap Update to load live data")).toBeTruthy();
   });
 });
+
+describe("StatusLine without a key", () => {
+  beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false, offline: false }));
+
+  it("gives way to the key message once a load ended for want of one", () => {
+    const keyMessage = "Winnipeg Transit API key required. Add your free key in My Commute settings.";
+    useDashboardStore.setState({ transitFallbackMessage: keyMessage });
+    const { unmount } = render(<StatusLine />);
+    expect(screen.getByText(keyMessage)).toBeTruthy();
+    unmount();
+    // Any other failure leaves the hint: Update may well help then.
+    useDashboardStore.setState({ transitFallbackMessage: "Winnipeg Transit could not be reached." });
+    render(<StatusLine />);
+    expect(screen.getByText("Tap Update to load live data")).toBeTruthy();
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { getProfile } from "../config/cityProfiles";
+import { isApiKeyRequiredMessage } from "../messages/serviceFailure";
 import { oldestAge } from "../model/dataAge";
 import { useDashboardStore } from "../store/dashboardStore";
 import { cityClockStamp } from "../time/cityClock";
@@ -33,6 +34,10 @@ export function StatusLine() {
       state.alerts.length > 0,
   );
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
+  // A load that ended for want of a key says so here too: tapping Update again would not help.
+  const keyMessage = useDashboardStore((state) =>
+    !state.loading && isApiKeyRequiredMessage(state.transitFallbackMessage) ? state.transitFallbackMessage : null,
+  );
   const now = useClockTick();
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
@@ -46,6 +51,8 @@ export function StatusLine() {
     text = `Offline · showing data from ${cityClockStamp(dataTime, timeZone, now)}`;
   } else if (clientReady && lastRefresh !== null) {
     text = `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`;
+  } else if (clientReady && keyMessage) {
+    text = keyMessage;
   }
   return (
     <p class="text-center text-xs text-slate-600 dark:text-slate-300" aria-live="polite">

@@ -10,9 +10,11 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useMounted } from "../../core/ui/useMounted";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
+import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import type { RouteNotice } from "../routes/routeNotice";
 import type { RouteServices } from "../routes/routeServices";
-import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList } from "./linesBrowserRoutes";
+import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList, retryBrowserRoute } from "./linesBrowserRoutes";
 
 /** Chips shown before "See more". */
 const COLLAPSED_CHIPS = 8;
@@ -33,7 +35,9 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
   const [routes, setRoutes] = useState<RouteInfo[]>(fallback);
   const [expanded, setExpanded] = useState(false);
   const [loadingRoutes, setLoadingRoutes] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<RouteNotice | null>(null);
+  const setError = (message: string | RouteNotice | null) =>
+    setErrorText(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
   const mounted = useMounted();
 
@@ -64,18 +68,22 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
     };
   }, [profileId, fallback, apiKeys, services]);
 
-  const choose = (routeId: string) =>
-    void chooseBrowserRoute(routeId, {
-      store: useDashboardStore,
-      services,
-      setError: (message) => {
-        if (mounted.current) setError(message);
-      },
-      nextForceKey: () => {
-        forceKey.current += 1;
-        return forceKey.current;
-      },
-    });
+  const choiceContext = {
+    store: useDashboardStore,
+    services,
+    setError: (message: string | RouteNotice | null) => {
+      if (mounted.current) setError(message);
+    },
+    nextForceKey: () => {
+      forceKey.current += 1;
+      return forceKey.current;
+    },
+  };
+  const choose = (routeId: string) => void chooseBrowserRoute(routeId, choiceContext);
+  const retry = () => {
+    const chosen = useDashboardStore.getState().activeRouteId;
+    if (chosen !== null) void retryBrowserRoute(chosen, choiceContext);
+  };
 
   const shown = expanded ? routes : routes.slice(0, COLLAPSED_CHIPS);
   const hiddenCount = routes.length - COLLAPSED_CHIPS;
@@ -138,7 +146,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
           Loading stops for {activeRouteId}…
         </p>
       )}
-      {error && <p class={WARNING_BOX}>{error}</p>}
+      {error && <RouteNoticeLine notice={error} onRetry={retry} class={WARNING_BOX} />}
 
       {activeRouteId !== null && listedStops.length > 0 && (
         <div>

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { deferred, fakeRouteServices, route, stopOn } from "../../test/routeServices";
-import { BROWSER_MESSAGES, chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList } from "./linesBrowserRoutes";
+import { ROUTE_STOPS_FAILED, type RouteNotice } from "../routes/routeNotice";
+import {
+  BROWSER_MESSAGES,
+  chooseBrowserRoute,
+  fallbackRoutes,
+  loadBrowserRouteList,
+  retryBrowserRoute,
+} from "./linesBrowserRoutes";
 
 const state = () => useDashboardStore.getState();
 const noKeys = () => ({});
@@ -42,20 +49,20 @@ describe("loadBrowserRouteList", () => {
     expect(outcome).toEqual({ routes: expected, error: null });
   });
 
-  it("falls back quietly when the Winnipeg list fails", async () => {
+  it("keeps the featured lines when the Winnipeg list fails, and says the list is unavailable", async () => {
     const { services } = fakeRouteServices({ keys: { winnipegTransit: "site" } });
     services.fetchRouteList = async () => {
       throw new Error("Winnipeg Transit 500");
     };
     expect(await loadBrowserRouteList(winnipeg, winnipegFallback, services, noKeys)).toEqual({
       routes: winnipegFallback,
-      error: null,
+      error: BROWSER_MESSAGES.routeListUnavailable,
     });
   });
 });
 
 function choice(services: ReturnType<typeof fakeRouteServices>["services"]) {
-  const errors: (string | null)[] = [];
+  const errors: (string | RouteNotice | null)[] = [];
   let counter = 0;
   return {
     errors,
@@ -121,8 +128,14 @@ describe("chooseBrowserRoute", () => {
       throw new Error("Winnipeg Transit 503");
     };
     await chooseBrowserRoute("11", context);
-    expect(errors.at(-1)).toBe(BROWSER_MESSAGES.loadFailed);
+    expect(errors.at(-1)).toEqual({ text: ROUTE_STOPS_FAILED, retry: true });
     expect(state().routeStops).toEqual([]);
+
+    // Try again asks for the same route's stops, and keeps it chosen.
+    services.fetchRouteStops = async () => [stopOn("1", ["11"])];
+    await retryBrowserRoute("11", context);
+    expect(errors.at(-1)).toBeNull();
+    expect(state()).toMatchObject({ activeRouteId: "11", routeStops: [stopOn("1", ["11"])] });
   });
 
   it("outside live routes takes the stops of the store's catalogue", async () => {

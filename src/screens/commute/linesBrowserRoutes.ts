@@ -10,13 +10,13 @@ import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
 import { stopsOnLine } from "../../data/stopsOnLine";
+import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
 import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
 
 export const BROWSER_MESSAGES = {
   routeListUnavailable: "Route list is unavailable.",
   keyRequired: "API key required to load route stops.",
   noStops: "No stops found for this route.",
-  loadFailed: "Could not load stops for this route.",
 } as const;
 
 /** The profile's featured lines as a route list, for when no better list is at hand. */
@@ -31,7 +31,7 @@ export interface RouteListOutcome {
 
 /**
  * The browser's route list: the routes file, else the Winnipeg list when a key is known, else the
- * fallback lines. An empty or failed Winnipeg list falls back quietly; a failed file says so.
+ * fallback lines. An empty Winnipeg list falls back quietly; a failed list or file says so.
  */
 export async function loadBrowserRouteList(
   profile: CityProfile,
@@ -59,7 +59,8 @@ export async function loadBrowserRouteList(
       const routes = await services.fetchRouteList(profile.id, key);
       return { routes: routes.length > 0 ? routes : fallback, error: null };
     } catch {
-      return { routes: fallback, error: null };
+      // The featured lines still stand, but the rider learns the full list could not be had.
+      return { routes: fallback, error: BROWSER_MESSAGES.routeListUnavailable };
     }
   }
   return { routes: fallback, error: null };
@@ -68,7 +69,8 @@ export async function loadBrowserRouteList(
 export interface BrowserChoiceContext {
   store: StoreApi<DashboardStore>;
   services: RouteServices;
-  setError(message: string | null): void;
+  /** The line under the chips: a message, or a failure the rider can try again. */
+  setError(message: string | RouteNotice | null): void;
   /** The `forceKey` for the move to the chosen route. */
   nextForceKey(): number;
 }
@@ -109,6 +111,17 @@ export async function chooseBrowserRoute(routeId: string, context: BrowserChoice
   state().setActiveRouteId(routeId);
   state().setCommute({ lineIds: [routeId] });
   state().setStopSearchResults([]);
+  await loadChosenRouteStops(routeId, context);
+}
+
+/** Asks again for the stops of the chosen route (after a failure); the choice stays as it is. */
+export async function retryBrowserRoute(routeId: string, context: BrowserChoiceContext): Promise<void> {
+  if (context.store.getState().activeRouteId !== routeId) return;
+  await loadChosenRouteStops(routeId, context);
+}
+
+async function loadChosenRouteStops(routeId: string, context: BrowserChoiceContext): Promise<void> {
+  const state = context.store.getState;
   context.setError(null);
   state().setRouteStopsLoading(true);
 
@@ -129,10 +142,10 @@ export async function chooseBrowserRoute(routeId: string, context: BrowserChoice
     }
     const viewport = viewportForStops(stops);
     if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
-  } catch {
+  } catch (error) {
     if (!current()) return;
     state().setRouteStops([]);
-    context.setError(BROWSER_MESSAGES.loadFailed);
+    context.setError(routeStopsFailure(error));
   } finally {
     // A newer choice that is still loading keeps the flag; it clears it itself when it ends.
     const active = state().activeRouteId;

@@ -13,6 +13,8 @@ import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
+import { RouteNoticeLine } from "../routes/RouteNoticeLine";
+import type { RouteNotice } from "../routes/routeNotice";
 import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
@@ -38,9 +40,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
   const city = getProfile(profileId).name;
   const [focused, setFocused] = useState<Stop | null>(null);
   const [routes, setRoutes] = useState<RouteInfo[]>([]);
-  const [routeError, setRouteError] = useState<string | null>(null);
+  const [routeError, setRouteNotice] = useState<(RouteNotice & { list?: boolean }) | null>(null);
+  const setRouteError = (message: string | RouteNotice | null) =>
+    setRouteNotice(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
   const mounted = useMounted();
+  /** Counts the rider's tries of the route list after it could not be had. */
+  const [listTries, setListTries] = useState(0);
 
   // The route list, each time the tab opens and for every city; a list for a city that is no
   // longer shown, or for a tab that was closed, is dropped.
@@ -53,13 +59,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       (outcome) => {
         if (!current) return;
         setRoutes(outcome.routes);
-        setRouteError(outcome.error);
+        setRouteNotice(outcome.error === null ? null : { text: outcome.error, retry: true, list: true });
       },
     );
     return () => {
       current = false;
     };
-  }, [profileId, routeServices]);
+  }, [profileId, routeServices, listTries]);
 
   const chooseRoute = (routeId: string) => {
     setFocused(null);
@@ -70,6 +76,10 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         if (mounted.current) setRouteError(message);
       },
     });
+  };
+  const retryRoute = () => {
+    const chosenNow = useDashboardStore.getState().activeRouteId;
+    if (chosenNow !== null) chooseRoute(chosenNow);
   };
 
   const focusResult = (stop: Stop) => {
@@ -95,9 +105,11 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           onClear={search.clearSearch}
           on="panel"
         />
-        {(search.searching || search.searchError) && (
+        {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
-            {search.searching ? `Searching ${city}…` : search.searchError}
+            {search.searching
+              ? `Searching ${city}…`
+              : [search.lookupError, search.searchError].filter(Boolean).join(" ")}
           </p>
         )}
 
@@ -119,7 +131,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
               </option>
             ))}
           </select>
-          {routeError && <p class="mt-1 px-1 text-sm text-red-700 dark:text-red-300">{routeError}</p>}
+          {routeError && (
+            <RouteNoticeLine
+              notice={routeError}
+              onRetry={routeError.list ? () => setListTries((tries) => tries + 1) : retryRoute}
+              class="mt-1 px-1 text-sm text-red-700 dark:text-red-300"
+            />
+          )}
         </div>
 
         {chips.length > 0 && (

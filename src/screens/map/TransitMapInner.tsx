@@ -62,6 +62,8 @@ const TILE_OPTIONS = {
 } as const;
 
 /** Stacking of what the map draws, bottom to top (Leaflet's own overlays stand at 400). */
+export const MAP_IMAGES_FAILED = "Map images could not be loaded.";
+
 const PANES = { "commute-lines": 410, user: 420, stops: 430, vehicles: 440 } as const;
 
 export interface TransitMapInnerProps {
@@ -128,6 +130,24 @@ export function TransitMapInner({
     [profileId, routes, commute.lineIds],
   );
 
+  const [tilesFailing, setTilesFailing] = useState(false);
+  const [tileRetries, setTileRetries] = useState(0);
+  // Stops and vehicles still draw over the blank map; the notice says why it is blank.
+  const tilesNotice = tilesFailing && (
+    <div role="status" class="pointer-events-none absolute inset-x-2 top-2 z-[1000] flex justify-center">
+      <p class="pointer-events-auto flex flex-wrap items-center gap-x-3 gap-y-1 rounded-xl border border-amber-300 bg-amber-50 px-3 py-1.5 text-sm text-amber-900 shadow dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100">
+        <span>{MAP_IMAGES_FAILED}</span>
+        <button
+          type="button"
+          onClick={() => setTileRetries((count) => count + 1)}
+          class="rounded-lg border border-current px-2 py-0.5 font-semibold hover:underline"
+        >
+          Try again
+        </button>
+      </p>
+    </div>
+  );
+
   const clickStop = (stop: Stop, selected: boolean) => {
     if (onFocusStop) onFocusStop(stop);
     else if (!selected) onSelectStop?.(stop);
@@ -144,7 +164,7 @@ export function TransitMapInner({
       class={fullTab ? "absolute inset-0" : "h-80 md:h-[400px]"}
     >
       {fullTab && <SizeWatcher />}
-      <TileLayer url={tileUrlTemplate()} options={TILE_OPTIONS} />
+      <TileLayer url={tileUrlTemplate()} options={TILE_OPTIONS} onFailing={setTilesFailing} retryKey={tileRetries} />
       {lines.map((line) => (
         <Polyline key={line.lineId} points={line.points} color={line.color} pane="commute-lines" {...COMMUTE_LINE} />
       ))}
@@ -209,10 +229,15 @@ export function TransitMapInner({
   if (embedded) {
     return (
       <div
-        class={fullTab ? "absolute inset-0 isolate overflow-hidden rounded-2xl" : "isolate overflow-hidden rounded-2xl"}
+        class={
+          fullTab
+            ? "absolute inset-0 isolate overflow-hidden rounded-2xl"
+            : "relative isolate overflow-hidden rounded-2xl"
+        }
       >
         {map}
         {noPositionsNote}
+        {tilesNotice}
       </div>
     );
   }
@@ -242,6 +267,7 @@ export function TransitMapInner({
       >
         {map}
         {noPositionsNote}
+        {tilesNotice}
       </div>
     </section>
   );

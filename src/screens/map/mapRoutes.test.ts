@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { deferred, fakeRouteServices, route, stopOn } from "../../test/routeServices";
+import { ROUTE_STOPS_FAILED, type RouteNotice } from "../routes/routeNotice";
 import { chooseMapRoute, loadMapRouteList, MAP_ROUTE_MESSAGES } from "./mapRoutes";
 
 const state = () => useDashboardStore.getState();
@@ -10,8 +11,11 @@ const noKeys = () => ({});
 beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false }));
 
 function choice(services: ReturnType<typeof fakeRouteServices>["services"]) {
-  const errors: (string | null)[] = [];
-  return { errors, context: { store: useDashboardStore, services, setError: (m: string | null) => errors.push(m) } };
+  const errors: (string | RouteNotice | null)[] = [];
+  return {
+    errors,
+    context: { store: useDashboardStore, services, setError: (m: string | RouteNotice | null) => errors.push(m) },
+  };
 }
 
 describe("loadMapRouteList", () => {
@@ -87,7 +91,7 @@ describe("chooseMapRoute", () => {
       throw new Error("offline");
     };
     await chooseMapRoute("10", context);
-    expect(errors.at(-1)).toBe(MAP_ROUTE_MESSAGES.stopsFailed);
+    expect(errors.at(-1)).toEqual({ text: ROUTE_STOPS_FAILED, retry: true });
     expect(state().routeStops).toEqual([]);
     expect(state().routeStopsLoading).toBe(false);
   });

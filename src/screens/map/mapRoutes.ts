@@ -9,11 +9,13 @@ import type { RouteInfo } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
 import { stopsOnLine } from "../../data/stopsOnLine";
+import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
 import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
 
 export const MAP_ROUTE_MESSAGES = {
   routeListUnavailable: "Route list is unavailable.",
   keyRequired: "A Winnipeg Transit API key is required.",
+  /** The catalogue knows no stop on the route. */
   stopsFailed: "Could not load this route's stops.",
 } as const;
 
@@ -47,7 +49,8 @@ export async function loadMapRouteList(
 export interface MapChoiceContext {
   store: StoreApi<DashboardStore>;
   services: RouteServices;
-  setError(message: string | null): void;
+  /** The line under the chooser: a message, or a failure the rider can try again. */
+  setError(message: string | RouteNotice | null): void;
 }
 
 /**
@@ -91,11 +94,11 @@ export async function chooseMapRoute(routeId: string, context: MapChoiceContext)
     // An empty catalogue answer means the route's stops are unknown here; the API's empty
     // answer is the route's own and needs no word.
     if (stops.length === 0 && source !== "winnipeg") context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
-  } catch {
+  } catch (error) {
     if (!current()) return;
     // The previous route's stops must not stand for the new one.
     state().setRouteStops([]);
-    context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
+    context.setError(routeStopsFailure(error));
   } finally {
     const active = state().activeRouteId;
     if (active === routeId || active === null) state().setRouteStopsLoading(false);

@@ -171,6 +171,7 @@ export function AroundYouCard({
         !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
       {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
+      {search.lookupError && <p class={WARNING_BOX}>{search.lookupError}</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 
       {list.length > 0 && (

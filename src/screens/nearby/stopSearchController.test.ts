@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SlowDownError } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
@@ -88,6 +89,28 @@ describe("StopSearchController", () => {
     expect(fake.fetchWinnipegStop).toHaveBeenCalledTimes(query === "1006" ? 0 : 1);
   });
 
+  it("says a failed stop-number lookup above the name matches, and after a 429 asks again at the time given", async () => {
+    const numbered = { ...stop("10064"), code: "10064" };
+    const fetchWinnipegStop = vi
+      .fn<StopSearchServices["fetchWinnipegStop"]>()
+      .mockRejectedValueOnce(new Error("Winnipeg Transit could not be reached."))
+      .mockRejectedValueOnce(new SlowDownError("Winnipeg Transit", Date.now() + 60_000, "America/Winnipeg"))
+      .mockResolvedValue(numbered);
+    const controller = new StopSearchController(useDashboardStore, services({ fetchWinnipegStop }));
+    controller.setQuery("10064");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(controller.snapshot).toMatchObject({ lookupError: "Stop 10064 could not be looked up.", searchError: null });
+    expect(state().stopSearchResults.map((found) => found.id)).toEqual(["1", "2"]);
+
+    controller.setQuery("#10064");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(controller.snapshot.lookupError).toMatch(/^Winnipeg Transit asked the app to slow down\. Trying again at /);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchWinnipegStop).toHaveBeenCalledTimes(3);
+    expect(controller.snapshot.lookupError).toBeNull();
+    expect(state().stopSearchResults.map((found) => found.id)).toEqual(["10064", "1", "2"]);
+  });
+
   it("cutting the query below three characters empties the results at once", async () => {
     const controller = new StopSearchController(useDashboardStore, services());
     controller.setQuery("main");
@@ -109,7 +132,7 @@ describe("StopSearchController", () => {
     await vi.runAllTimersAsync();
     expect(state().stopSearchResults).toEqual([]);
     expect(state().mapViewport).toBeNull();
-    expect(controller.snapshot).toEqual({ query: "", searching: false, searchError: null });
+    expect(controller.snapshot).toEqual({ query: "", searching: false, searchError: null, lookupError: null });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { StoreApi } from "zustand/vanilla";
 import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
+import { featureFailureSentence, retryAtOf } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
@@ -20,6 +21,7 @@ export const SEARCH_MESSAGES = {
   keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
   noMatch: (query: string) => `No stops matching "${query}".`,
   failed: "Stop search failed. Try again.",
+  lookupFailed: (number: string) => `Stop ${number} could not be looked up.`,
 } as const;
 
 /** The data operations a stop search uses; the app passes the real clients, tests pass fakes. */
@@ -27,7 +29,7 @@ export interface StopSearchServices {
   loadRuntimeConfig(): Promise<unknown>;
   resolveApiKeys(storeKeys: ApiKeys): ApiKeys;
   searchWinnipegStops(profileId: string, query: string, key: string): Promise<Stop[]>;
-  /** The stop with this number, or none. */
+  /** The stop with this number, or none when there is no such stop; raises when it could not be asked. */
   fetchWinnipegStop(profileId: string, number: string, key: string): Promise<Stop | undefined>;
   /** Fills in the routes of the first `limit` stops (all when absent). */
   enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string, limit?: number): Promise<Stop[]>;
@@ -57,6 +59,8 @@ export interface StopSearchView {
   query: string;
   searching: boolean;
   searchError: string | null;
+  /** The stop number in the text could not be looked up: said above the name matches. */
+  lookupError: string | null;
 }
 
 /**
@@ -65,7 +69,7 @@ export interface StopSearchView {
  * Results live in the store (`stopSearchResults`) so the map can draw them.
  */
 export class StopSearchController {
-  private view: StopSearchView = { query: "", searching: false, searchError: null };
+  private view: StopSearchView = { query: "", searching: false, searchError: null, lookupError: null };
   private generation = 0;
   private pending: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -94,18 +98,30 @@ export class StopSearchController {
     this.pending = undefined;
   }
 
+  /** Searches the same text again at `at` (epoch ms), when the service said to wait till then. */
+  private searchAgainAt(at: number, query: string, generation: number) {
+    this.cancelPending();
+    this.pending = setTimeout(
+      () => {
+        this.pending = undefined;
+        if (generation === this.generation) void this.search(query);
+      },
+      Math.max(0, at - Date.now()),
+    );
+  }
+
   /** When the view is first shown and whenever the city changes. */
   reset(): void {
     this.cancelPending();
     this.generation += 1;
     this.store.getState().setStopSearchResults([]);
-    this.update({ query: "", searchError: null, searching: false });
+    this.update({ query: "", searchError: null, lookupError: null, searching: false });
     void this.services.loadRuntimeConfig();
   }
 
   setQuery(input: string): void {
     const text = input.slice(0, MAX_QUERY_LENGTH);
-    this.update({ query: text, searchError: null });
+    this.update({ query: text, searchError: null, lookupError: null });
     if (text.trim().length < MIN_QUERY_LENGTH) {
       this.generation += 1;
       this.store.getState().setStopSearchResults([]);
@@ -128,7 +144,7 @@ export class StopSearchController {
     this.cancelPending();
     this.generation += 1;
     this.store.getState().setStopSearchResults([]);
-    this.update({ query: "", searchError: null, searching: false });
+    this.update({ query: "", searchError: null, lookupError: null, searching: false });
   }
 
   dispose(): void {
@@ -169,7 +185,7 @@ export class StopSearchController {
     await guardedRun(
       () => generation === this.generation,
       async (step) => {
-        this.update({ searching: true, searchError: null });
+        this.update({ searching: true, searchError: null, lookupError: null });
         if (profile.transit.live?.provider === "winnipeg") {
           await step(this.services.loadRuntimeConfig());
           const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
@@ -179,14 +195,24 @@ export class StopSearchController {
           }
           // A stop number from the sign is looked up as well, and that stop comes first.
           const number = stopCodeQuery(query);
+          let lookupFailure: unknown;
           const [byText, byNumber] = await step(
             Promise.all([
               this.services.searchWinnipegStops(profile.id, query, key),
               number !== undefined && WINNIPEG_STOP_NUMBER.test(number)
-                ? this.services.fetchWinnipegStop(profile.id, number, key)
+                ? this.services.fetchWinnipegStop(profile.id, number, key).catch((error: unknown) => {
+                    lookupFailure = error;
+                    return undefined;
+                  })
                 : undefined,
             ]),
           );
+          if (lookupFailure !== undefined && number !== undefined) {
+            // A failed lookup is not "no such stop": it is said above the name matches.
+            const retryAt = retryAtOf(lookupFailure);
+            this.update({ lookupError: featureFailureSentence(lookupFailure, SEARCH_MESSAGES.lookupFailed(number)) });
+            if (retryAt !== undefined) this.searchAgainAt(retryAt, query, generation);
+          }
           // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
           const position = state().userLocation;
           const ranked = position ? await step(this.services.nearestFirst(byText, position)) : byText;
@@ -197,7 +223,7 @@ export class StopSearchController {
           const found = first ? [...first, ...ranked.filter((stop) => stop.id !== byNumber?.id)] : ranked;
           state().showStopSearchResults(found);
           if (found.length === 0) {
-            this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
+            if (lookupFailure === undefined) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
             return;
           }
           // Routes only for the results the list shows; the rest when it is opened in full.
@@ -227,9 +253,11 @@ export class StopSearchController {
         }
       },
       {
-        failed: () => {
+        failed: (error) => {
           state().setStopSearchResults([]);
-          this.update({ searchError: SEARCH_MESSAGES.failed });
+          const retryAt = retryAtOf(error);
+          this.update({ searchError: featureFailureSentence(error, SEARCH_MESSAGES.failed) });
+          if (retryAt !== undefined) this.searchAgainAt(retryAt, query, generation);
         },
         settled: () => this.update({ searching: false }),
       },

@@ -92,8 +92,8 @@ export async function fetchFeedAnswer<T>(
         const headers: Record<string, string> = { accept: "application/x-protobuf" };
         if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
         const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
-        // A status reads as the feeds' own word for it, whichever agency publishes them.
-        if (!response.ok) throw new ServiceStatusError("GTFS-RT", response.status);
+        // A status reads in the agency's name: "TTC is having trouble (error 503)."
+        if (!response.ok) throw new ServiceStatusError(service, response.status);
         return new Uint8Array(await response.arrayBuffer());
       },
       // The decoder may take the bytes it is given (a transfer to the feed worker), so it reads

@@ -77,6 +77,8 @@ describe("fetchNextDepartures", () => {
 
   it("raises the rider's sentence with nothing kept", async () => {
     const { deps } = setup(jsonResponse({}, 503));
-    await expect(fetchNextDepartures(PROFILE, STOP, "key", deps)).rejects.toThrow("Winnipeg Transit 503");
+    await expect(fetchNextDepartures(PROFILE, STOP, "key", deps)).rejects.toThrow(
+      "Winnipeg Transit is having trouble (error 503).",
+    );
   });
 });

@@ -21,6 +21,8 @@ export interface RequestBudget {
   take(key: string): Promise<void>;
   /** The service refused for being asked too often: rest the key for `ms` (a whole window when absent). */
   rest(key: string, ms?: number): void;
+  /** Until when (epoch ms) the key rests; absent when it does not. */
+  restsUntil(key: string): number | undefined;
 }
 
 export class BudgetResting extends Error {
@@ -69,6 +71,10 @@ export function createRequestBudget(
     },
     rest(key, ms = windowMs) {
       restingUntil.set(key, Math.max(restingUntil.get(key) ?? 0, clock.now() + ms));
+    },
+    restsUntil(key) {
+      const until = restingUntil.get(key);
+      return until !== undefined && until > clock.now() ? until : undefined;
     },
   };
 }

@@ -161,6 +161,6 @@ describe("the stop snapshot", () => {
         "key",
         deps,
       ),
-    ).rejects.toThrow("Winnipeg Transit 401");
+    ).rejects.toThrow("Winnipeg Transit is having trouble (error 401).");
   });
 });

@@ -238,7 +238,7 @@ describe("fetchStopArrivalsAnswer", () => {
 
   it.each([
     ["no network", () => new TypeError("Failed to fetch"), "Winnipeg Transit could not be reached."],
-    ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit 503"],
+    ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit is having trouble (error 503)."],
   ])("on %s keeps the stop's last good schedule, with what is still ahead", async (_case, failure, sentence) => {
     const { cache, clock } = testCache({ now: NOW });
     const deps = (fetch: typeof globalThis.fetch) => ({
@@ -260,6 +260,20 @@ describe("fetchStopArrivalsAnswer", () => {
     await expect(fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch))).rejects.toThrow(
       sentence,
     );
+  });
+
+  it("keeps no schedule of the wrong shape, so the next load asks again", async () => {
+    const { cache } = testCache({ now: NOW });
+    let body: unknown = { stopSchedule: 5 };
+    const net = fakeFetch(() => jsonResponse(body));
+    const deps = { fetch: net.fetch, cache, now: () => NOW, baseUrl: "https://wpg.test/v4/" };
+    await expect(fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps)).rejects.toThrow(
+      "Winnipeg Transit sent an answer that could not be read.",
+    );
+    body = schedule;
+    const good = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps);
+    expect(good.arrivals.length).toBeGreaterThan(0);
+    expect(net.requests).toHaveLength(2);
   });
 
   it("says nothing of age or failure for a fresh answer", async () => {

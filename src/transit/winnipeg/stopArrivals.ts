@@ -32,8 +32,23 @@ import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegRequestAnswer } fro
 const RECENT_PAST_MS = MINUTE_MS;
 /** Minutes late when the API flags a delay but gives neither its size nor an estimate. */
 const UNSIZED_DELAY_MINUTES = 5;
-/** A schedule answer holds its stop schedule (or, in older answers, the stop with its route schedules). */
-export const SCHEDULE_ANSWER = answerWith("stopSchedule", "stop", "routeSchedules");
+const holdsSchedule = answerWith("stopSchedule", "stop", "routeSchedules");
+
+/** Whether a value can hold records: an object, or a list of them. */
+const recordsOrList = (value: unknown) => isRecord(value) || Array.isArray(value);
+
+/**
+ * A schedule answer holds its stop schedule (or, in older answers, the stop with its route
+ * schedules), as objects: `{"stopSchedule": 5}` is another answer than the one asked for, and is
+ * refused, so it is never kept and the next load asks again.
+ */
+export function SCHEDULE_ANSWER(answer: unknown): ApiRecord | undefined {
+  const record = holdsSchedule(answer);
+  if (!record) return undefined;
+  const containers = [member(record, "stopSchedule"), member(record, "stop"), member(record, "routeSchedules")];
+  const present = containers.filter((value) => value !== undefined && value !== null);
+  return present.length > 0 && present.every(recordsOrList) ? record : undefined;
+}
 
 export type ScheduleProfile = Pick<CityProfile, "id" | "timezone"> & { transit: Pick<CityProfile["transit"], "lines"> };
 

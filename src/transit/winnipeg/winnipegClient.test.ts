@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../../core/model/stop";
+import { cityClockTime } from "../../core/time/cityClock";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { captureWarnings } from "../../test/quietConsole";
 import { createRequestBudget } from "./requestBudget";
@@ -65,8 +66,12 @@ describe("winnipegRequest", () => {
   });
 
   it.each([
-    ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit 503"],
-    ["too many requests", () => jsonResponse({}, 429), "Winnipeg Transit 429"],
+    ["an error status", () => jsonResponse({}, 503), "Winnipeg Transit is having trouble (error 503)."],
+    [
+      "too many requests",
+      () => jsonResponse({}, 429),
+      /^Winnipeg Transit asked the app to slow down\. Trying again at \d+:\d\d [AP]M\.$/,
+    ],
     ["a network error", () => new TypeError("Failed to fetch"), "Winnipeg Transit could not be reached."],
     [
       "a body that is not JSON",
@@ -105,11 +110,14 @@ describe("winnipegRequest", () => {
   it("rests the key after a 429: the next requests fail at once, without asking", async () => {
     const { net, deps } = setup(() => new Response("slow down", { status: 429, headers: { "retry-after": "30" } }));
     const withBudget = deps;
+    // The rest ends 30 s on (the budget keeps real time), on the city's clock.
+    const until = cityClockTime(Date.now() + 30_000, "America/Winnipeg");
+    const slowDown = `Winnipeg Transit asked the app to slow down. Trying again at ${until}.`;
     await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, withBudget)).rejects.toThrow(
-      "Winnipeg Transit 429",
+      slowDown,
     );
     await expect(winnipegRequest("winnipeg-mb", "stops", KEY, 1000, "route=11", ROUTES, withBudget)).rejects.toThrow(
-      "Winnipeg Transit 429",
+      slowDown,
     );
     expect(net.requests).toHaveLength(1);
   });
@@ -305,6 +313,49 @@ describe("stop lists", () => {
     expect(await cache.readStale("winnipeg-mb:wpg:stops/10064")).toBeDefined();
     expect(await fetchWinnipegStop("winnipeg-mb", "99999", KEY, deps)).toBeUndefined();
     expect(await fetchWinnipegStop("winnipeg-mb", "../routes", KEY, deps)).toBeUndefined();
+    expect(net.requests).toHaveLength(2);
+  });
+});
+
+describe("answers of the wrong shape", () => {
+  // Each family refuses an answer that is not the one it asked for: nothing is kept, the rider
+  // reads that the answer could not be read, and the next try asks again and gets the good one.
+  const UNREADABLE = "Winnipeg Transit sent an answer that could not be read.";
+  const goodRoutes = { routes: [{ key: 16, name: "Selkirk-Osborne" }] };
+  const goodStops = { stops: [apiStop(10064, 49.8951, -97.1384)] };
+  const goodStop = { stop: apiStop(10064, 49.8951, -97.1384) };
+  it.each([
+    ["the route list, empty", { routes: [] }, goodRoutes, "winnipeg-mb:wpg:routes?usage=long", fetchRouteList],
+    [
+      "the route list, of no routes",
+      { routes: [{ name: "x" }] },
+      goodRoutes,
+      "winnipeg-mb:wpg:routes?usage=long",
+      fetchRouteList,
+    ],
+    ["the route list, not a list", { routes: "busy" }, goodRoutes, "winnipeg-mb:wpg:routes?usage=long", fetchRouteList],
+    [
+      "a route's stops, of no stops",
+      { stops: [{ key: 1 }] },
+      goodStops,
+      "winnipeg-mb:wpg:stops?route=16",
+      (profile: string, key: string, deps: object) => fetchRouteStops(profile, "16", key, deps),
+    ],
+    [
+      "a stop by its number, without its place",
+      { stop: { key: 10064 } },
+      goodStop,
+      "winnipeg-mb:wpg:stops/10064",
+      (profile: string, key: string, deps: object) => fetchWinnipegStop(profile, "10064", key, deps),
+    ],
+  ])("%s", async (_name, wrong, good, cacheKey, ask) => {
+    let body: unknown = wrong;
+    const { net, cache, deps } = setup(() => jsonResponse(body));
+    await expect(ask("winnipeg-mb", KEY, deps)).rejects.toThrow(UNREADABLE);
+    expect(await cache.readStale(cacheKey)).toBeUndefined();
+    body = good;
+    await expect(ask("winnipeg-mb", KEY, deps)).resolves.not.toEqual([]);
+    expect(await cache.readStale(cacheKey)).toEqual(good);
     expect(net.requests).toHaveLength(2);
   });
 });

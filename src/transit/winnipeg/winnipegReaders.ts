@@ -113,3 +113,30 @@ export function answerWith(...members: readonly string[]): (answer: unknown) => 
   return (answer) =>
     isRecord(answer) && members.some((name) => member(answer, name) !== undefined) ? answer : undefined;
 }
+
+/**
+ * A check for list answers: the answer when its list (under the plural or the singular member) is
+ * a list or one object, and, when it holds anything, at least one entry reads. `{"routes": "x"}`,
+ * or a list of objects none of which is a route, is another answer than the one asked for: it is
+ * refused, so it is never kept and the next try asks again. `nonEmpty` refuses an empty list too,
+ * for questions whose true answer is never empty (the whole network's routes).
+ */
+export function listAnswerWith(
+  plural: string,
+  singular: string,
+  reads: (entry: unknown) => boolean,
+  options: { nonEmpty?: boolean } = {},
+): (answer: unknown) => ApiRecord | undefined {
+  return (answer) => {
+    if (!isRecord(answer)) return undefined;
+    const many = member(answer, plural);
+    const one = member(answer, singular);
+    if (many === undefined && one === undefined) return undefined;
+    for (const value of [many, one]) {
+      if (value !== undefined && value !== null && !Array.isArray(value) && !isRecord(value)) return undefined;
+    }
+    const entries = readList(answer, plural, singular);
+    if (entries.length === 0) return options.nonEmpty ? undefined : answer;
+    return entries.some(reads) ? answer : undefined;
+  };
+}

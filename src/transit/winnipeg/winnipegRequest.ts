@@ -1,15 +1,17 @@
 /**
  * The one way to reach the Winnipeg Transit API: fresh cache entry, else request, then write; on
  * any failure the stale entry of any age, else the failure itself, in the rider's words ("Winnipeg
- * Transit 503", "Winnipeg Transit could not be reached.").
+ * Transit is having trouble (error 503).", "Winnipeg Transit could not be reached.").
  *
  * Only answers the caller's reader accepts are written, so an error object or an empty object
  * with a success status never replaces a good answer. Callers asking for the same entry at the
  * same time share one request, and every request waits for its key's budget (`requestBudget`).
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
+import { getProfile } from "../../core/config/cityProfiles";
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { ServiceStatusError } from "../../core/messages/serviceFailure";
+import { ServiceStatusError, SlowDownError } from "../../core/messages/serviceFailure";
+import { MINUTE_MS } from "../../core/time/durations";
 import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
@@ -37,6 +39,10 @@ export interface WinnipegRequestDeps extends NetworkSeams {
    * stands for any of their values within the time to live (a window that starts now).
    */
   unkeyedQuery?: string;
+  /** A request past its time limit does not rest its key: the rider's next try asks again. */
+  askAgainAfterTimeout?: boolean;
+  /** The zone of the clock a rest after a 429 is told on; the device's when absent. */
+  timeZone?: string;
 }
 
 /** Checks that an answer is the one a caller reads; `undefined` when it is not. */
@@ -85,17 +91,25 @@ export async function winnipegUncachedGet(
 ): Promise<Response> {
   const budget = deps.budget ?? APP_BUDGET;
   const address = winnipegAddress(resource, key, query.beforeKey, { afterKey: query.afterKey, baseUrl: deps.baseUrl });
-  // Uncached, but on the same key: these requests count against its budget like any other.
-  await budget.take(key).catch(() => Promise.reject(new ServiceStatusError(WINNIPEG_TRANSIT, 429)));
   const seams = resolveSeams(deps);
+  // Uncached, but on the same key: these requests count against its budget like any other.
+  await budget.take(key).catch(() => Promise.reject(slowDown(budget, key, seams.now(), deps.timeZone)));
   const response = await uncachedGet(seams.fetch, address, WINNIPEG_TRANSIT, {}, seams.reachability);
-  if (response.status === 429) restAfter429(budget, key, response, seams.now());
+  if (response.status === 429) {
+    restAfter429(budget, key, response, seams.now());
+    throw slowDown(budget, key, seams.now(), deps.timeZone);
+  }
   return response;
 }
 
 function restAfter429(budget: RequestBudget, key: string, response: Response, nowMs: number): void {
   const rest = retryAfterMs(response.headers.get("retry-after"), nowMs);
   budget.rest(key, rest === undefined ? undefined : Math.min(rest, MAX_REST_MS));
+}
+
+/** The key rests after a 429: the rider reads until when, and the feature asks again then. */
+function slowDown(budget: RequestBudget, key: string, nowMs: number, timeZone?: string): SlowDownError {
+  return new SlowDownError(WINNIPEG_TRANSIT, budget.restsUntil(key) ?? nowMs + MINUTE_MS, timeZone);
 }
 
 /**
@@ -114,6 +128,7 @@ export async function winnipegRequestAnswer<T>(
   const cacheKey = winnipegCacheKey(profileId, resource, query);
   // Callers asking for the same entry at once share one request: the cached request's own rule.
   const { now } = resolveSeams(deps);
+  const timeZone = getProfile(profileId).timezone;
 
   const budget = deps.budget ?? APP_BUDGET;
   // Caller's parameters first, then the key, then the camel-case switch.
@@ -125,10 +140,13 @@ export async function winnipegRequestAnswer<T>(
       ttlMs,
       service: WINNIPEG_TRANSIT,
       secrets: [key, encodeURIComponent(key)],
-      throttle: () => budget.take(key).catch(() => Promise.reject(new ServiceStatusError(WINNIPEG_TRANSIT, 429))),
+      throttle: () => budget.take(key).catch(() => Promise.reject(slowDown(budget, key, now(), timeZone))),
       request: async (fetch) => {
         const response = await fetch(address);
-        if (response.status === 429) restAfter429(budget, key, response, now());
+        if (response.status === 429) {
+          restAfter429(budget, key, response, now());
+          throw slowDown(budget, key, now(), timeZone);
+        }
         if (!response.ok) throw new ServiceStatusError(WINNIPEG_TRANSIT, response.status);
         return (await response.json()) as unknown;
       },
@@ -138,6 +156,7 @@ export async function winnipegRequestAnswer<T>(
       },
       prunable: deps.prunable,
       fallback: deps.fallback,
+      restAfterTimeout: deps.askAgainAfterTimeout !== true,
     },
     deps,
   );

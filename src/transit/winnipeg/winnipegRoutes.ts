@@ -5,10 +5,14 @@ import type { BadgeColors, RouteInfo, Stop } from "../../core/model/stop";
 import { DAY_MS, MINUTE_MS } from "../../core/time/durations";
 import { badgeColors, isLightColor } from "../routeColors";
 import { compareRouteIds, routeLabel } from "../routeLabel";
-import { answerWith, member, readList, readRouteId, readText } from "./winnipegReaders";
+import { listAnswerWith, member, readList, readRouteId, readText } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
-const ROUTES_ANSWER = answerWith("routes", "route");
+const readsAsRoute = (entry: unknown) => isRecord(entry) && readRouteId(entry) !== undefined;
+/** The routes of one stop: an empty list is a stop no route serves any more. */
+const ROUTES_ANSWER = listAnswerWith("routes", "route", readsAsRoute);
+/** The whole network: never empty, so an empty list is refused like any other wrong answer. */
+const NETWORK_ROUTES_ANSWER = listAnswerWith("routes", "route", readsAsRoute, { nonEmpty: true });
 
 interface ApiRoute {
   id: string;
@@ -36,7 +40,10 @@ function badgeColor(badge: BadgeColors): string {
 }
 
 export async function fetchRouteList(profileId: string, key: string, deps?: WinnipegRequestDeps): Promise<RouteInfo[]> {
-  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", ROUTES_ANSWER, deps);
+  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", NETWORK_ROUTES_ANSWER, {
+    ...deps,
+    askAgainAfterTimeout: true,
+  });
   return readRoutes(answer)
     .map((route) => ({
       id: route.id,

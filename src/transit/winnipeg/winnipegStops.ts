@@ -1,9 +1,10 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
 import type { LatLng } from "../../core/config/types";
+import { ServiceFailure } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { MINUTE_MS } from "../../core/time/durations";
 import { searchText } from "../../data/searchTextLimit";
-import { answerWith, member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
+import { answerWith, listAnswerWith, member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 const NEARBY_TTL_MS = 2 * MINUTE_MS;
@@ -11,7 +12,10 @@ const ROUTE_STOPS_TTL_MS = 30 * MINUTE_MS;
 const SEARCH_TTL_MS = MINUTE_MS;
 const MAX_NEARBY = 50;
 const MAX_SEARCH = 25;
-const STOPS_ANSWER = answerWith("stops", "stop");
+const STOPS_ANSWER = listAnswerWith("stops", "stop", (entry) => readApiStop(entry) !== undefined);
+/** One stop by its number: the answer only when its stop reads. */
+const STOP_ANSWER = (answer: unknown) =>
+  readApiStop(memberRecord(answer, "stop")) ? answerWith("stop")(answer) : undefined;
 
 export interface NearbyStopsDeps extends WinnipegRequestDeps {
   /** Great-circle distance in metres, for stops the answer gives no distance for. */
@@ -77,7 +81,10 @@ export async function fetchRouteStops(
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
   const query = `route=${encodeURIComponent(routeId)}`;
-  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, deps);
+  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, {
+    ...deps,
+    askAgainAfterTimeout: true,
+  });
   const stops: Stop[] = [];
   for (const object of readList(answer, "stops", "stop")) {
     const stop = readApiStop(object);
@@ -101,7 +108,7 @@ export async function searchWinnipegStops(
     SEARCH_TTL_MS,
     undefined,
     STOPS_ANSWER,
-    deps,
+    { ...deps, askAgainAfterTimeout: true },
   );
   const stops: Stop[] = [];
   for (const object of readList(answer, "stops", "stop")) {
@@ -113,7 +120,8 @@ export async function searchWinnipegStops(
 }
 
 /**
- * The stop with this number (the number on its sign), or none when there is no such stop. Kept as
+ * The stop with this number (the number on its sign), or none when there is no such stop; raises
+ * when the lookup failed (no answer, an error status, an answer that is no stop). Kept as
  * long as a route's stops: a stop's place and name change with a new schedule at the earliest.
  */
 export async function fetchWinnipegStop(
@@ -126,18 +134,14 @@ export async function fetchWinnipegStop(
   if (!/^\d+$/.test(trimmed)) return undefined;
   let answer: unknown;
   try {
-    answer = await winnipegRequest(
-      profileId,
-      `stops/${trimmed}`,
-      key,
-      ROUTE_STOPS_TTL_MS,
-      undefined,
-      answerWith("stop"),
-      deps,
-    );
-  } catch {
-    // A number that is no stop answers 404; the text search beside this lookup still answers.
-    return undefined;
+    answer = await winnipegRequest(profileId, `stops/${trimmed}`, key, ROUTE_STOPS_TTL_MS, undefined, STOP_ANSWER, {
+      ...deps,
+      askAgainAfterTimeout: true,
+    });
+  } catch (error) {
+    // A number that is no stop answers 404. Any other failure is the lookup's own: the caller says so.
+    if (error instanceof ServiceFailure && error.status === 404) return undefined;
+    throw error;
   }
   const stop = readApiStop(memberRecord(answer, "stop"));
   return stop && { ...stop, code: stop.id };
