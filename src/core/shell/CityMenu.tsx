@@ -1,7 +1,12 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { getSelectableProfileList } from "../config/cityProfiles";
+import { APP_CONFIG } from "../config/appConfig";
+import { getProfile, getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
+import { departureStops } from "../store/departureStops";
+import { cityClockStamp } from "../time/cityClock";
+import { useClockTick } from "../time/clockTick";
+import { transitStatus, transitStatusText } from "./transitStatus";
 
 interface CityMenuProps {
   onChooseCity: (profileId: string) => void;
@@ -11,6 +16,22 @@ interface CityMenuProps {
 export function CityMenu({ onChooseCity }: CityMenuProps) {
   const profileId = useDashboardStore((state) => state.profileId);
   const offline = useDashboardStore((state) => state.offline);
+  // Read again on every tick of the shared clock: live data turn into last known as time passes.
+  const now = useClockTick();
+  const statusText = useDashboardStore((state) => {
+    const profile = getProfile(state.profileId);
+    const status = transitStatus({
+      offline: state.offline,
+      transit: state.transit,
+      transitFallbackMessage: state.transitFallbackMessage,
+      departures: state.stopDepartures,
+      listedStopIds: state.dataMode === "live" ? departureStops(state, profile).map((stop) => stop.id) : [],
+      departuresFailed: state.stopDeparturesFailed,
+      ttlMs: APP_CONFIG.cacheTTL.transit,
+      nowMs: now,
+    });
+    return transitStatusText(status, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+  });
   const [open, setOpen] = useState(false);
   const blockRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -99,7 +120,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
-          <span class="whitespace-nowrap">{offline ? "Offline" : "· Live transit"}</span>
+          <span class="whitespace-nowrap">{statusText}</span>
         </div>
       </div>
       {open && (

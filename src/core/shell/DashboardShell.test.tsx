@@ -11,6 +11,7 @@ function renderShell() {
     loadNearbyStops: vi.fn(async () => {}),
     fillInNearbyRoutes: vi.fn(async () => {}),
     loadStopDepartures: vi.fn(async () => {}),
+    reloadLiveTransit: vi.fn(async () => {}),
   };
   render(
     <DashboardShell
@@ -56,6 +57,16 @@ describe("DashboardShell", () => {
 
   it("shows Offline and the offline icon when the device has no network", () => {
     renderShell();
+    act(() =>
+      useDashboardStore.getState().showTransit({
+        vehicles: [],
+        arrivals: [],
+        serviceAlerts: [],
+        simulated: false,
+        source: "TTC GTFS-RT",
+        age: { fetchedAt: Date.now(), stale: false },
+      }),
+    );
     expect(screen.getByText("· Live transit")).toBeTruthy();
     act(() => {
       window.dispatchEvent(new Event("offline"));

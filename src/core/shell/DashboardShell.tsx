@@ -135,18 +135,24 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     void waitForKeys().then(() => controller.requestUserLocation());
   }, [restored, profileId, dataMode, controller, waitForKeys]);
 
-  // The selected stop reloads itself while it is on screen and the device online.
+  // Read by the reloader when it fires: the lists' departures reload only while the Nearby tab shows them.
+  const activeTabRef = useRef(activeTab);
+  activeTabRef.current = activeTab;
+
+  // The selected stop, and the listed stops' next departures on the Nearby tab, reload themselves
+  // while on screen and the device online.
   useEffect(() => {
     if (!restored) return;
+    const lists = () => ({ lists: activeTabRef.current === "nearby" });
     const reloader = new StopAutoReload({
       intervalMs: APP_CONFIG.cacheTTL.transit,
       canReload: () => {
         // Only the device's own flag holds the reload back: with services merely unreachable, the
         // reload is what finds out that they answer again.
         const { loading, scheduleLoading } = useDashboardStore.getState();
-        return !isDeviceOffline() && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
+        return !isDeviceOffline() && !loading && !scheduleLoading && controller.hasShownTransitToReload(lists());
       },
-      reload: () => controller.reloadActiveStop(),
+      reload: () => controller.reloadShownTransit(lists()),
     });
     reloaderRef.current = reloader;
     reloader.start();

@@ -24,7 +24,7 @@ import {
   USER_MARKER,
   VEHICLE_MARKER,
 } from "./mapMarkers";
-import { StopPopup, VehiclePopup } from "./mapPopups";
+import { SIMULATED_VEHICLES, StopPopup, VehiclePopup } from "./mapPopups";
 
 const NO_SHAPES: RouteShapes = {};
 
@@ -181,19 +181,31 @@ export function TransitMapInner({
           color={vehicle.color}
           {...VEHICLE_MARKER}
         >
-          <VehiclePopup vehicle={vehicle} />
+          <VehiclePopup vehicle={vehicle} simulated={transit.simulated} />
         </CircleMarker>
       ))}
       <ViewportSync viewport={mapViewport} />
     </LeafletMap>
   );
 
+  // Made-up vehicles are never drawn without saying so, over the map itself.
+  const simulatedNote = transit?.simulated && transit.vehicles.length > 0 && (
+    <p class="pointer-events-none absolute right-2 top-2 z-[1000] rounded-full bg-white/95 px-2.5 py-0.5 text-xs font-semibold text-slate-800 shadow dark:bg-slate-800/95 dark:text-slate-100">
+      {SIMULATED_VEHICLES}
+    </p>
+  );
+
   if (embedded) {
     return (
       <div
-        class={fullTab ? "absolute inset-0 isolate overflow-hidden rounded-2xl" : "isolate overflow-hidden rounded-2xl"}
+        class={
+          fullTab
+            ? "absolute inset-0 isolate overflow-hidden rounded-2xl"
+            : "relative isolate overflow-hidden rounded-2xl"
+        }
       >
         {map}
+        {simulatedNote}
       </div>
     );
   }
@@ -218,10 +230,11 @@ export function TransitMapInner({
         class={
           fullTab
             ? "relative isolate h-full min-h-[58vh] overflow-hidden rounded-xl"
-            : "isolate overflow-hidden rounded-xl"
+            : "relative isolate overflow-hidden rounded-xl"
         }
       >
         {map}
+        {simulatedNote}
       </div>
     </section>
   );

@@ -35,9 +35,13 @@ export function StopPopup({ stop, selected, onShowStop, onSelectStop }: StopPopu
   );
 }
 
-export function VehiclePopup({ vehicle }: { vehicle: Vehicle }) {
+/** What the map says over vehicles that are made up, so none is taken for a real bus. */
+export const SIMULATED_VEHICLES = "Simulated vehicles";
+
+export function VehiclePopup({ vehicle, simulated = false }: { vehicle: Vehicle; simulated?: boolean }) {
   return (
     <div>
+      {simulated && <p class="text-xs font-semibold uppercase tracking-wide text-slate-600">{SIMULATED_VEHICLES}</p>}
       <p class="font-semibold">{vehicle.lineName}</p>
       <p>{vehicle.delayMinutes > 0 ? `Delayed ${vehicle.delayMinutes} min` : "On time"}</p>
       <p>Occupancy: {vehicle.occupancy}</p>
