@@ -67,7 +67,7 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     if (activeStop && (provider === "winnipeg" || provider === "gtfs-rt")) return;
     const listed = departureStops(store(), profile).map((stop) => stop.id);
     const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
-    if (listed.length > 0) endFeedDeparturesLoad(store(), live);
+    endFeedDeparturesLoad(store(), profile, live);
     if (live.status === "fulfilled") {
       // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
       if (live.value.departures) store().showStopDepartures(live.value.departures);

@@ -54,7 +54,7 @@ export async function loadActiveStopSchedule(
             : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
         ),
       );
-      if (listed.length > 0) endFeedDeparturesLoad(store(), live);
+      endFeedDeparturesLoad(store(), profile, live);
       if (live.status === "fulfilled") {
         if (live.value.departures) store().showStopDepartures(live.value.departures);
         store().showTransit(live.value, live.value.failure ?? null);

@@ -27,7 +27,7 @@ export async function reloadLiveTransit(services: LoaderServices, control: LoadC
   const keys = resolveApiKeys(start.apiKeys);
   const live = await attempt(() => services.loadLiveTransit(profile, start.stops, stopIds, keys, null, listed));
   if (!isCurrent()) return;
-  if (listed.length > 0) endFeedDeparturesLoad(store(), live);
+  endFeedDeparturesLoad(store(), profile, live);
   if (live.status === "fulfilled") {
     if (live.value.departures) store().showStopDepartures(live.value.departures);
     store().showTransit(live.value, live.value.failure ?? null);

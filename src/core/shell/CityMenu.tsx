@@ -102,10 +102,11 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
         height={40}
         class="h-10 w-10 shrink-0 rounded-xl max-[359px]:hidden"
       />
-      <div>
+      <div class="min-w-0">
         <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
-        <div class="flex flex-wrap items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
-          {offline && <WifiOff aria-hidden="true" class="h-4 w-4 text-amber-600 dark:text-amber-400" />}
+        {/* One line whatever the status says, so a longer word arriving moves nothing below. */}
+        <div class="flex min-w-0 items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
+          {offline && <WifiOff aria-hidden="true" class="h-4 w-4 shrink-0 text-amber-600 dark:text-amber-400" />}
           <button
             ref={buttonRef}
             type="button"
@@ -115,12 +116,12 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             onClick={() => setOpen((value) => !value)}
-            class="inline-flex items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
+            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
           >
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
-          <span class="whitespace-nowrap">{statusText}</span>
+          <span class="min-w-0 truncate">{statusText}</span>
         </div>
       </div>
       {open && (
