@@ -16,22 +16,6 @@ interface CityMenuProps {
 export function CityMenu({ onChooseCity }: CityMenuProps) {
   const profileId = useDashboardStore((state) => state.profileId);
   const offline = useDashboardStore((state) => state.offline);
-  // Read again on every tick of the shared clock: live data turn into last known as time passes.
-  const now = useClockTick();
-  const statusText = useDashboardStore((state) => {
-    const profile = getProfile(state.profileId);
-    const status = transitStatus({
-      offline: state.offline,
-      transit: state.transit,
-      transitFallbackMessage: state.transitFallbackMessage,
-      departures: state.stopDepartures,
-      listedStopIds: state.dataMode === "live" ? departureStops(state, profile).map((stop) => stop.id) : [],
-      departuresFailed: state.stopDeparturesFailed,
-      ttlMs: APP_CONFIG.cacheTTL.transit,
-      nowMs: now,
-    });
-    return transitStatusText(status, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
-  });
   const [open, setOpen] = useState(false);
   const blockRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -91,7 +75,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   };
 
   return (
-    <div ref={blockRef} class="relative flex flex-1 items-center gap-1.5 sm:gap-3">
+    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center gap-1.5 sm:gap-3">
       {/* The app icon, drawn from copies of /favicon.png made for 40 CSS pixels (tools/make-icon.ts).
           Under 360 px the header's controls need its room. */}
       <img
@@ -121,7 +105,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
-          <span class="min-w-0 truncate">{statusText}</span>
+          <TransitStatusText />
         </div>
       </div>
       {open && (
@@ -164,4 +148,36 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The header's word on transit. Only transit data age: until some are shown, nothing here follows
+ * the clock; from then on the word is read again on every tick of the shared clock, so live data
+ * turn into last known as time passes.
+ */
+function TransitStatusText() {
+  const aging = useDashboardStore((state) => state.transit !== null || state.stopDepartures.size > 0);
+  return aging ? <AgingStatusText /> : <StatusText now={Date.now()} />;
+}
+
+function AgingStatusText() {
+  return <StatusText now={useClockTick()} />;
+}
+
+function StatusText({ now }: { now: number }) {
+  const statusText = useDashboardStore((state) => {
+    const profile = getProfile(state.profileId);
+    const status = transitStatus({
+      offline: state.offline,
+      transit: state.transit,
+      transitFallbackMessage: state.transitFallbackMessage,
+      departures: state.stopDepartures,
+      listedStopIds: state.dataMode === "live" ? departureStops(state, profile).map((stop) => stop.id) : [],
+      departuresFailed: state.stopDeparturesFailed,
+      ttlMs: APP_CONFIG.cacheTTL.transit,
+      nowMs: now,
+    });
+    return transitStatusText(status, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+  });
+  return <span class="min-w-0 truncate">{statusText}</span>;
 }
