@@ -142,7 +142,9 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
     ).toBeVisible();
     await expect(panel.getByText("Simulated", { exact: true })).toHaveCount(0);
     await expect(panel.getByRole("listitem")).toHaveCount(0);
-    await expect(page.getByRole("banner").getByText("· Transit unavailable", { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole("banner").getByText("· Transit unavailable", { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     expect((await doubles.requests())["gtfs-translink"] ?? 0).toBe(0);
   });
 

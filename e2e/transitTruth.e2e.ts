@@ -14,7 +14,10 @@ const MINUTE_MS = 60_000;
 
 /** The header's status line, after the city button. */
 const headerStatus = (page: Page, text: string | RegExp) =>
-  page.getByRole("banner").getByText(text, { exact: typeof text === "string" });
+  page
+    .getByRole("banner")
+    .getByText(text, { exact: typeof text === "string" })
+    .filter({ visible: true });
 const LAST_KNOWN = /^· Last known (\w{3} \d{1,2}, )?\d{1,2}:\d{2} [AP]M$/;
 
 /** The next-departures line of a list row, current or kept: its words to a screen reader start it. */
@@ -200,11 +203,11 @@ test.describe("listed-stop departures under faults", () => {
         await expect(departuresOf(row)).toHaveText(CURRENT);
 
         failing = true;
-        await timePasses(page, 3 * MINUTE_MS);
-        // The reload asked and failed; a tick later the kept departures still stand, with their time.
+        // Just past the time to live, so the reload asks, fails and takes the kept answer; the
+        // kept departures then stand, with their time (only a short while passes: the two kept
+        // are the stop's next two, and a bus due in a minute would leave the line).
+        await timePasses(page, 31_000);
         await expect.poll(() => failed).toBeGreaterThan(0);
-        await expect(updateButton(page)).toBeEnabled();
-        await timePasses(page, 15_000);
         await expect(departuresOf(row)).toHaveText(KEPT);
         await expect(aroundYou(page).getByText(COULD_NOT_LOAD)).toHaveCount(0);
       });

@@ -1,11 +1,10 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
-import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../config/appConfig";
 import { getProfile, getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops } from "../store/departureStops";
 import { cityClockStamp } from "../time/cityClock";
-import { useClockTick } from "../time/clockTick";
 import { transitStatus, transitStatusText } from "./transitStatus";
 
 interface CityMenuProps {
@@ -88,7 +87,8 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       />
       <div class="min-w-0">
         <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
-        {/* One line whatever the status says, so a longer word arriving moves nothing below. */}
+        {/* One line whatever the status says, so a word arriving moves nothing. On a phone the word
+            on transit has a row of its own under the header's buttons (the shell draws it). */}
         <div class="flex min-w-0 items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
           {offline && <WifiOff aria-hidden="true" class="h-4 w-4 shrink-0 text-amber-600 dark:text-amber-400" />}
           <button
@@ -105,7 +105,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
-          <TransitStatusText />
+          <TransitStatusText class="max-sm:hidden" />
         </div>
       </div>
       {open && (
@@ -151,23 +151,18 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
 }
 
 /**
- * The header's word on transit. Only transit data age: until some are shown, nothing here follows
- * the clock; from then on the word is read again on every tick of the shared clock, so live data
- * turn into last known as time passes.
+ * The header's word on transit, read afresh whenever the store changes and once more at the
+ * moment live data would outlive twice their time to live, so they turn into last known as time
+ * passes even when nothing reloads them. A timer of its own rather than a listener on the shared
+ * clock: the header is always on screen, and would keep that clock from catching up when the
+ * panels under it draw newly arrived data.
  */
-function TransitStatusText() {
-  const aging = useDashboardStore((state) => state.transit !== null || state.stopDepartures.size > 0);
-  return aging ? <AgingStatusText /> : <StatusText now={Date.now()} />;
-}
-
-function AgingStatusText() {
-  return <StatusText now={useClockTick()} />;
-}
-
-function StatusText({ now }: { now: number }) {
-  const statusText = useDashboardStore((state) => {
+export function TransitStatusText({ class: extra = "" }: { class?: string }) {
+  const [, wake] = useState(0);
+  const now = Date.now();
+  const status = useDashboardStore((state) => {
     const profile = getProfile(state.profileId);
-    const status = transitStatus({
+    const found = transitStatus({
       offline: state.offline,
       transit: state.transit,
       transitFallbackMessage: state.transitFallbackMessage,
@@ -177,7 +172,14 @@ function StatusText({ now }: { now: number }) {
       ttlMs: APP_CONFIG.cacheTTL.transit,
       nowMs: now,
     });
-    return transitStatusText(status, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+    const text = transitStatusText(found, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+    return `${found.kind === "live" ? (found.until ?? "") : ""}|${text}`;
   });
-  return <span class="min-w-0 truncate">{statusText}</span>;
+  const [until, text] = status.split("|") as [string, string];
+  useEffect(() => {
+    if (until === "") return;
+    const timer = setTimeout(() => wake((count) => count + 1), Math.max(0, Number(until) - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [until]);
+  return <span class={`min-w-0 truncate ${extra}`}>{text}</span>;
 }

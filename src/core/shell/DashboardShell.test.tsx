@@ -67,15 +67,16 @@ describe("DashboardShell", () => {
         age: { fetchedAt: Date.now(), stale: false },
       }),
     );
-    expect(screen.getByText("· Live transit")).toBeTruthy();
+    // One beside the city on wide screens, one on its own row on a phone.
+    expect(screen.getAllByText("· Live transit")).toHaveLength(2);
     act(() => {
       window.dispatchEvent(new Event("offline"));
     });
-    expect(screen.getByText("Offline")).toBeTruthy();
+    expect(screen.getAllByText("Offline")).toHaveLength(2);
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
-    expect(screen.getByText("· Live transit")).toBeTruthy();
+    expect(screen.getAllByText("· Live transit")).toHaveLength(2);
   });
 
   it("keeps the All content mounted while other tabs mount only when active", () => {

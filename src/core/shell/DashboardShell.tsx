@@ -10,7 +10,7 @@ import { isAppOffline, isDeviceOffline, watchAppOffline } from "../platform/netw
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
-import { CityMenu } from "./CityMenu";
+import { CityMenu, TransitStatusText } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
 import { StopAutoReload } from "./stopAutoReload";
@@ -193,6 +193,13 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
             {header.afterUpdate?.(callbacks)}
           </div>
         </div>
+        {/* The word on transit on a phone: a row of its own, always drawn, so it has room to be read. */}
+        <p
+          data-transit-status=""
+          class="mx-auto -mt-2 flex h-6 max-w-5xl items-start px-2 text-xs text-slate-600 min-[360px]:px-3 sm:hidden dark:text-slate-300"
+        >
+          <TransitStatusText />
+        </p>
         <div class="mx-auto max-w-5xl px-4 pb-3 max-md:hidden">
           <TabNav variant="bar" activeTab={activeTab} onSelect={(tab) => switchTab(tab)} />
         </div>

@@ -90,6 +90,7 @@ describe("transitStatus", () => {
       "· Transit unavailable",
     ],
     ["fresh listed departures alone", { departures: new Map([["s1", entry(NOW - 5_000)]]) }, "· Live transit"],
+    ["advisories alone: no bus on screen to vouch for", { transit: snapshot({ age: undefined }) }, ""],
   ])("%s", (_name, patch, text) => {
     expect(transitStatusText(transitStatus({ ...base, ...patch }), stamp)).toBe(text);
   });

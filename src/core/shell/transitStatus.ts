@@ -5,7 +5,8 @@ import type { DeparturesByStop, TransitSnapshot } from "../model/transit";
 export type TransitStatus =
   | { kind: "offline" }
   | { kind: "simulated" }
-  | { kind: "live" }
+  /** `until`: when the oldest of it outlives twice its time to live, unless reloaded first. */
+  | { kind: "live"; until?: number }
   | { kind: "last-known"; fetchedAt: number }
   | { kind: "unavailable" }
   /** Nothing loaded yet: the header says nothing about transit. */
@@ -54,10 +55,11 @@ export function transitStatus(input: TransitStatusInput): TransitStatus {
     if (kept || isLastKnown(oldest, input.ttlMs, input.nowMs)) {
       return oldest ? { kind: "last-known", fetchedAt: oldest.fetchedAt } : { kind: "unavailable" };
     }
-    return { kind: "live" };
+    return oldest ? { kind: "live", until: oldest.fetchedAt + 2 * input.ttlMs } : { kind: "live" };
   }
   if (input.departuresFailed) return { kind: "unavailable" };
-  return transit ? { kind: "live" } : { kind: "none" };
+  // Nothing on screen came from a live answer (advisories alone show no bus): no word either way.
+  return { kind: "none" };
 }
 
 /** The status in the header's words, after the city button. */
