@@ -136,24 +136,21 @@ test.describe("live arrivals from GTFS Realtime feeds", () => {
     expect((await doubles.requests())["gtfs-translink"]).toBeGreaterThan(0);
   });
 
-  test("Vancouver without a key says so and shows the simulated stream", async ({ page, context }) => {
+  test("Vancouver without a key says so and shows no made-up arrivals", async ({ page, context }) => {
     await doubles.keys({});
     const panel = await openAt(page, context, {
       store: { profileId: "vancouver-bc" },
       place: PLACES.vancouverWaterfrontPlatform,
       stop: STOPS.waterfrontPlatform,
     });
-    await expect(panel.getByText("Simulated", { exact: true })).toBeVisible();
     await expect(
-      panel.getByText(
-        "TransLink API key required. Add your free key in My Commute settings. Showing simulated fallback.",
-        {
-          exact: true,
-        },
-      ),
+      panel.getByText("TransLink API key required. Add your free key in My Commute settings.", { exact: true }),
     ).toBeVisible();
-    await expect(panel.getByRole("listitem").first()).toContainText(/\d+ min/);
-    await expect(panel.getByRole("listitem").first()).not.toContainText(STOPS.waterfrontPlatform.name);
+    await expect(panel.getByText("Simulated", { exact: true })).toHaveCount(0);
+    await expect(panel.getByRole("listitem")).toHaveCount(0);
+    await expect(
+      page.getByRole("banner").getByText("· Transit unavailable", { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     expect((await doubles.requests())["gtfs-translink"] ?? 0).toBe(0);
   });
 

@@ -82,7 +82,10 @@ test.describe("next departures in the lists", () => {
     expect((await doubles.requestLog()).filter((request) => request.path.includes("/schedule.json"))).toHaveLength(4);
   });
 
-  test("a tick moves the minutes, and data past their time to live turn muted", async ({ page, context }) => {
+  test("a tick moves the minutes, and the departures reload themselves rather than grow old", async ({
+    page,
+    context,
+  }) => {
     await page.clock.install();
     await seedStore(page, { profileId: "toronto-on" });
     await context.grantPermissions(["geolocation"]);
@@ -91,7 +94,6 @@ test.describe("next departures in the lists", () => {
     const line = departuresOf(stopRow(page, STOPS.union.name));
     await expect(line).toHaveText(DEPARTURES);
     await expect(updateButton(page)).toBeEnabled();
-    await expect(line).not.toHaveAttribute("title", /.+/);
     const countdowns = async () =>
       [...((await line.textContent()) ?? "").matchAll(/(\S+) · (\d+) min/g)].map(
         (match) => `${match[1]} · ${match[2]}`,
@@ -111,7 +113,9 @@ test.describe("next departures in the lists", () => {
     // minute of page time takes one or two minutes off, never none and never more.
     await expect.poll(watchedMinutes).toBeLessThan(Number(minutes));
     expect(await watchedMinutes()).toBeGreaterThanOrEqual(Number(minutes) - 2);
-    await expect(line).toHaveAttribute("title", /^Updated \d{1,2}:\d{2} [AP]M$/);
+    // Past their time to live, the listed stops' departures were asked for again: still current.
+    await expect(line).toHaveText(DEPARTURES);
+    await expect(aroundYou(page).getByText(/ · as of /)).toHaveCount(0);
     await expect(aroundYou(page)).toBeVisible();
   });
 });

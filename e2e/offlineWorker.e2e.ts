@@ -93,7 +93,7 @@ test.describe("an offline start", () => {
       await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
       expect((await catalogue).fromServiceWorker()).toBe(true);
 
-      await expect(page.getByText("Offline", { exact: true })).toBeVisible();
+      await expect(page.getByText("Offline", { exact: true }).filter({ visible: true })).toBeVisible();
       await expect(page.getByRole("button", { name: "City, Winnipeg. Choose a city" })).toBeVisible();
       // The header's icon is drawn, not a broken image.
       const icon = page.getByRole("banner").locator("img").first();

@@ -40,7 +40,7 @@ test.describe("content security policy", () => {
     expect(errors).toEqual([]);
   });
 
-  test("the feed worker and the simulated stream work under it, no violation", async ({ page }) => {
+  test("the feed worker and a feed city without its key work under it, no violation", async ({ page }) => {
     const violations = await watchViolations(page);
     const errors = watchErrors(page);
     await doubles.keys({});
@@ -48,9 +48,9 @@ test.describe("content security policy", () => {
     await openApp(page);
     // Toronto's feeds are decoded in the feed worker, a chunk and a script of its own.
     await expect(arrivalsPanel(page).getByText("Live · TTC GTFS-RT", { exact: true })).toBeVisible();
-    // Without a TransLink key, Vancouver shows the simulated stream, which loads the line shapes.
+    // Without a TransLink key, Vancouver says so instead of asking its feeds.
     await chooseCity(page, "Toronto", "Vancouver");
-    await expect(arrivalsPanel(page).getByText("Simulated", { exact: true })).toBeVisible();
+    await expect(arrivalsPanel(page).getByText(/^TransLink API key required\./)).toBeVisible();
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
   });

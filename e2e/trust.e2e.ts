@@ -146,9 +146,12 @@ test.describe("the last good data, kept with its age", () => {
       await openApp(page);
       const panel = arrivalsPanel(page);
       await expect(panel.getByText(`Live · Winnipeg Transit · ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
-      // The rows' line names: a bus due right now may leave the list between the two loads.
+      // The rows' line names: a bus due right now may leave the list between the two loads. Kept
+      // rows are read as last known, live ones as live: the rest of what is said is the same.
       const lines = async () =>
-        (await panel.getByRole("list").last().getByRole("listitem").allInnerTexts()).map((row) => row.split("\n")[0]);
+        (await panel.getByRole("list").last().getByRole("listitem").allInnerTexts()).map((row) =>
+          (row.split("\n")[0] ?? "").replace(/, (live|last known)\b/, ""),
+        );
       const before = await lines();
       const statusLine = page.getByText(/^Last updated /);
       const lastUpdated = await statusLine.textContent();

@@ -34,6 +34,7 @@ export const dashboardLoaders: DashboardLoaders = {
   loadNearbyStops: later(loaders, "loadNearbyStops"),
   fillInNearbyRoutes: later(loaders, "fillInNearbyRoutes"),
   loadStopDepartures: later(loaders, "loadStopDepartures"),
+  reloadLiveTransit: later(loaders, "reloadLiveTransit"),
 };
 
 const searchClients = async () => (await dataLayer()).stopSearchServices;

@@ -1,5 +1,5 @@
 import { AlertCircle, MapPin } from "lucide-preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Incident } from "../core/model/incident";
@@ -108,9 +108,10 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
   const age = relativeAge(incident.updated, now);
   const severity = severityWords(incident.severity);
 
-  // Whether the clamped lines hide anything, measured once drawn closed: after the paint, so the
-  // list's first frame is not held up by a layout read of every item.
-  useEffect(() => {
+  // Whether the clamped lines hide anything, measured once drawn closed and before the paint: a
+  // "Show more" arriving a frame later narrows the source line beside it, which may then wrap and
+  // move every item under it. The read is of the few items shown.
+  useLayoutEffect(() => {
     if (open) return;
     const overflows = (element: HTMLElement | null) =>
       element !== null && element.scrollHeight > element.clientHeight + 1;

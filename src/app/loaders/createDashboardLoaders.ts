@@ -13,5 +13,6 @@ export function createDashboardLoaders(services: LoaderServices): DashboardLoade
     fillInNearbyRoutes: (control) => fillInNearbyRoutes(services, control),
     // Not needed for the first page: loaded with the first list that shows departures.
     loadStopDepartures: async (control) => (await import("./loadStopDepartures")).loadStopDepartures(services, control),
+    reloadLiveTransit: async (control) => (await import("./reloadLiveTransit")).reloadLiveTransit(services, control),
   };
 }

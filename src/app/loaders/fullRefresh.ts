@@ -3,6 +3,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
+import { endFeedDeparturesLoad } from "./feedDepartures";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";
@@ -66,6 +67,7 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     if (activeStop && (provider === "winnipeg" || provider === "gtfs-rt")) return;
     const listed = departureStops(store(), profile).map((stop) => stop.id);
     const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
+    endFeedDeparturesLoad(store(), profile, live);
     if (live.status === "fulfilled") {
       // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
       if (live.value.departures) store().showStopDepartures(live.value.departures);

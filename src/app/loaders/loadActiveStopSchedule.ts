@@ -4,6 +4,7 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
+import { endFeedDeparturesLoad } from "./feedDepartures";
 import { LOADER_MESSAGES } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";
@@ -53,6 +54,7 @@ export async function loadActiveStopSchedule(
             : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
         ),
       );
+      endFeedDeparturesLoad(store(), profile, live);
       if (live.status === "fulfilled") {
         if (live.value.departures) store().showStopDepartures(live.value.departures);
         store().showTransit(live.value, live.value.failure ?? null);

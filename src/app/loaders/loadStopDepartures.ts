@@ -13,7 +13,8 @@ export const DEPARTURE_REQUESTS_AT_ONCE = 4;
  * come with every snapshot; this only picks them again, from the trip updates the last refresh
  * kept, for listed stops that snapshot did not know yet, and never asks the network. Winnipeg
  * asks for each listed stop's schedule, a few at a time, through the cache, and writes each as it
- * arrives. A stop whose request fails keeps what it had (its age shows) or shows nothing. Writes
+ * arrives. A stop whose request fails keeps what it had (its age shows); the list then says that
+ * departures could not be loaded. Writes
  * nothing once a newer run or a city switch superseded it.
  */
 export async function loadStopDepartures(services: LoaderServices, control: LoadControl): Promise<void> {
@@ -38,9 +39,16 @@ export async function loadStopDepartures(services: LoaderServices, control: Load
 
   const key = resolveApiKeys(start.apiKeys).winnipegTransit;
   if (provider !== "winnipeg" || !key) return;
+  let failed = false;
   await eachAtMost(listed, DEPARTURE_REQUESTS_AT_ONCE, async (stop) => {
     if (!isCurrent()) return;
-    const entry = await services.fetchNextDepartures(profile, stop, key);
-    if (isCurrent()) store().showStopDepartures(new Map([[stop.id, entry]]));
+    try {
+      const entry = await services.fetchNextDepartures(profile, stop, key);
+      if (isCurrent()) store().showStopDepartures(new Map([[stop.id, entry]]));
+    } catch {
+      // Nothing kept for this stop: what it showed before stays (with its age), the list says why.
+      failed = true;
+    }
   });
+  if (isCurrent()) store().endStopDeparturesLoad(failed);
 }

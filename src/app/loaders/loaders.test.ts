@@ -532,6 +532,31 @@ describe("next departures under the listed stops", () => {
     expect(asked).toEqual(["10064", "10999", "1", "2"]);
     expect(most).toBe(4);
     expect([...state().stopDepartures.keys()]).toEqual(["10064", "10999", "1"]);
+    // One stop had nothing to show: the list says so; a run where every stop answered takes it back.
+    expect(state().stopDeparturesFailed).toBe(true);
+  });
+
+  it("in Winnipeg clears the failure once every listed stop answers", async () => {
+    useDashboardStore.setState({
+      profileId: "winnipeg-mb",
+      apiKeys: { winnipegTransit: "k" },
+      nearbyStops: [stop("1")],
+      stopDeparturesFailed: true,
+    });
+    const { control } = setup({ fetchNextDepartures: vi.fn(async () => departuresAt("1", 5)) });
+    await control.loadStopDepartures();
+    expect(state().stopDeparturesFailed).toBe(false);
+  });
+
+  it.each([
+    ["the feeds failing with nothing kept", async () => Promise.reject(new Error("TTC could not be reached.")), true],
+    ["a snapshot without the trip updates", async () => snapshot("TTC GTFS-RT"), true],
+    ["a snapshot with them", async () => ({ ...snapshot("TTC GTFS-RT"), departures: new Map() }), false],
+  ])("in a feed city tells by %s whether the departures failed", async (_case, loadLiveTransit, failed) => {
+    useDashboardStore.setState({ profileId: "toronto-on", nearbyStops: [stop("1")] });
+    const { control } = setup({ loadLiveTransit: vi.fn(loadLiveTransit), simulationEnabled: false });
+    await control.fullRefresh();
+    expect(state().stopDeparturesFailed).toBe(failed);
   });
 
   it("writes nothing once the city changed under it, and nothing in simulated mode", async () => {
@@ -582,5 +607,57 @@ describe("next departures under the listed stops", () => {
       ["18789", "1", "2"],
     );
     expect([...state().stopDepartures.keys()]).toEqual(["18789", "1", "2"]);
+  });
+});
+
+describe("reloading what is on screen", () => {
+  const departures = new Map([["1", { departures: [], floorMinutes: 0 }]]);
+
+  it("reloads a feed city's commute stops and listed departures quietly, from one read of the feeds", async () => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      nearbyStops: [stop("1")],
+      commute: { lineIds: [], stopIds: ["18789"], preferredWindowIds: [] },
+      transit: snapshot("TTC GTFS-RT"),
+    });
+    const { services, control } = setup({
+      loadLiveTransit: vi.fn(async () => ({ ...snapshot("TTC GTFS-RT"), departures })),
+    });
+    expect(control.hasShownTransitToReload({ lists: false })).toBe(false);
+    expect(control.hasShownTransitToReload({ lists: true })).toBe(true);
+    await control.reloadShownTransit({ lists: true });
+    expect(services.loadLiveTransit).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(services.loadLiveTransit).mock.calls[0]?.slice(2)).toEqual([["18789"], {}, null, ["1"]]);
+    expect(state()).toMatchObject({ stopDeparturesFailed: false, lastRefresh: 1_700_000_000_000 });
+    expect(state().stopDepartures.get("1")).toEqual({ departures: [], floorMinutes: 0 });
+  });
+
+  it("keeps a feed city's rows on screen, marked as kept, when the reload fails", async () => {
+    const shown = { ...snapshot("TTC GTFS-RT"), age: { fetchedAt: 1, stale: false } };
+    useDashboardStore.setState({ profileId: "toronto-on", nearbyStops: [stop("1")], transit: shown });
+    const { control } = setup({
+      loadLiveTransit: vi.fn(async () => Promise.reject(new Error("TTC could not be reached."))),
+      simulationEnabled: false,
+    });
+    await control.reloadShownTransit({ lists: true });
+    expect(state().transit).toEqual({ ...shown, failure: "TTC could not be reached." });
+    expect(state()).toMatchObject({ transitFallbackMessage: "TTC could not be reached.", stopDeparturesFailed: true });
+  });
+
+  it("in Winnipeg reloads the selected stop, and the listed stops' departures only while the lists show", async () => {
+    const picked = stop("10064");
+    useDashboardStore.setState({
+      profileId: "winnipeg-mb",
+      apiKeys: { winnipegTransit: "k" },
+      activeStop: picked,
+      nearbyStops: [stop("1")],
+    });
+    const { services, control } = setup();
+    await control.reloadShownTransit({ lists: false });
+    expect(services.loadWinnipegStopSnapshot).toHaveBeenCalledTimes(1);
+    expect(services.fetchNextDepartures).not.toHaveBeenCalled();
+    await control.reloadShownTransit({ lists: true });
+    expect(services.loadWinnipegStopSnapshot).toHaveBeenCalledTimes(2);
+    expect(services.fetchNextDepartures).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,5 +20,6 @@ export const APP_CONFIG: AppConfig = {
     incidents: 5 * MINUTE_MS,
     transit: 30_000,
   },
-  simulation: { enabled: true, vehicleCount: 24 },
+  // A failed live load shows its reason and no rows: a made-up bus is never offered in its place.
+  simulation: { enabled: false, vehicleCount: 24 },
 };

@@ -41,3 +41,12 @@ export function oldestAge(ages: readonly (DataAge | undefined)[]): DataAge | und
   }
   return oldest && { fetchedAt: oldest.fetchedAt, stale };
 }
+
+/**
+ * Whether data can no longer pass for live: a kept answer stood in for a failed request, or the
+ * answer has outlived twice its time to live (once is a reload's normal lag). Views then drop the
+ * live marks and say when the data are from.
+ */
+export function isLastKnown(age: DataAge | undefined, ttlMs: number, nowMs: number): boolean {
+  return age !== undefined && (age.stale || nowMs - age.fetchedAt > 2 * ttlMs);
+}

@@ -1,7 +1,11 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
-import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { getSelectableProfileList } from "../config/cityProfiles";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { APP_CONFIG } from "../config/appConfig";
+import { getProfile, getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
+import { departureStops } from "../store/departureStops";
+import { cityClockStamp } from "../time/cityClock";
+import { transitStatus, transitStatusText } from "./transitStatus";
 
 interface CityMenuProps {
   onChooseCity: (profileId: string) => void;
@@ -70,7 +74,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   };
 
   return (
-    <div ref={blockRef} class="relative flex flex-1 items-center gap-1.5 sm:gap-3">
+    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center gap-1.5 sm:gap-3">
       {/* The app icon, drawn from copies of /favicon.png made for 40 CSS pixels (tools/make-icon.ts).
           Under 360 px the header's controls need its room. */}
       <img
@@ -81,10 +85,12 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
         height={40}
         class="h-10 w-10 shrink-0 rounded-xl max-[359px]:hidden"
       />
-      <div>
+      <div class="min-w-0">
         <h1 class="text-lg font-bold leading-tight tracking-tight text-slate-900 dark:text-white">Orvane</h1>
-        <div class="flex flex-wrap items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
-          {offline && <WifiOff aria-hidden="true" class="h-4 w-4 text-amber-600 dark:text-amber-400" />}
+        {/* One line whatever the status says, so a word arriving moves nothing. On a phone the word
+            on transit has a row of its own under the header's buttons (the shell draws it). */}
+        <div class="flex min-w-0 items-center gap-x-1 text-xs text-slate-600 sm:text-sm dark:text-slate-300">
+          {offline && <WifiOff aria-hidden="true" class="h-4 w-4 shrink-0 text-amber-600 dark:text-amber-400" />}
           <button
             ref={buttonRef}
             type="button"
@@ -94,12 +100,12 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             onClick={() => setOpen((value) => !value)}
-            class="inline-flex items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
+            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
           >
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
-          <span class="whitespace-nowrap">{offline ? "Offline" : "· Live transit"}</span>
+          <TransitStatusText class="max-sm:hidden" />
         </div>
       </div>
       {open && (
@@ -142,4 +148,38 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The header's word on transit, read afresh whenever the store changes and once more at the
+ * moment live data would outlive twice their time to live, so they turn into last known as time
+ * passes even when nothing reloads them. A timer of its own rather than a listener on the shared
+ * clock: the header is always on screen, and would keep that clock from catching up when the
+ * panels under it draw newly arrived data.
+ */
+export function TransitStatusText({ class: extra = "" }: { class?: string }) {
+  const [, wake] = useState(0);
+  const now = Date.now();
+  const status = useDashboardStore((state) => {
+    const profile = getProfile(state.profileId);
+    const found = transitStatus({
+      offline: state.offline,
+      transit: state.transit,
+      transitFallbackMessage: state.transitFallbackMessage,
+      departures: state.stopDepartures,
+      listedStopIds: state.dataMode === "live" ? departureStops(state, profile).map((stop) => stop.id) : [],
+      departuresFailed: state.stopDeparturesFailed,
+      ttlMs: APP_CONFIG.cacheTTL.transit,
+      nowMs: now,
+    });
+    const text = transitStatusText(found, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+    return `${found.kind === "live" ? (found.until ?? "") : ""}|${text}`;
+  });
+  const [until, text] = status.split("|") as [string, string];
+  useEffect(() => {
+    if (until === "") return;
+    const timer = setTimeout(() => wake((count) => count + 1), Math.max(0, Number(until) - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [until]);
+  return <span class={`min-w-0 truncate ${extra}`}>{text}</span>;
 }

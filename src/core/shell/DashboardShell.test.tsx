@@ -11,6 +11,7 @@ function renderShell() {
     loadNearbyStops: vi.fn(async () => {}),
     fillInNearbyRoutes: vi.fn(async () => {}),
     loadStopDepartures: vi.fn(async () => {}),
+    reloadLiveTransit: vi.fn(async () => {}),
   };
   render(
     <DashboardShell
@@ -56,15 +57,26 @@ describe("DashboardShell", () => {
 
   it("shows Offline and the offline icon when the device has no network", () => {
     renderShell();
-    expect(screen.getByText("· Live transit")).toBeTruthy();
+    act(() =>
+      useDashboardStore.getState().showTransit({
+        vehicles: [],
+        arrivals: [],
+        serviceAlerts: [],
+        simulated: false,
+        source: "TTC GTFS-RT",
+        age: { fetchedAt: Date.now(), stale: false },
+      }),
+    );
+    // One beside the city on wide screens, one on its own row on a phone.
+    expect(screen.getAllByText("· Live transit")).toHaveLength(2);
     act(() => {
       window.dispatchEvent(new Event("offline"));
     });
-    expect(screen.getByText("Offline")).toBeTruthy();
+    expect(screen.getAllByText("Offline")).toHaveLength(2);
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
-    expect(screen.getByText("· Live transit")).toBeTruthy();
+    expect(screen.getAllByText("· Live transit")).toHaveLength(2);
   });
 
   it("keeps the All content mounted while other tabs mount only when active", () => {

@@ -10,7 +10,7 @@ import { isAppOffline, isDeviceOffline, watchAppOffline } from "../platform/netw
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
-import { CityMenu } from "./CityMenu";
+import { CityMenu, TransitStatusText } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
 import { StopAutoReload } from "./stopAutoReload";
@@ -145,18 +145,24 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     void waitForKeys().then(() => controller.requestUserLocation());
   }, [restored, profileId, dataMode, controller, waitForKeys]);
 
-  // The selected stop reloads itself while it is on screen and the device online.
+  // Read by the reloader when it fires: the lists' departures reload only while the Nearby tab shows them.
+  const activeTabRef = useRef(activeTab);
+  activeTabRef.current = activeTab;
+
+  // The selected stop, and the listed stops' next departures on the Nearby tab, reload themselves
+  // while on screen and the device online.
   useEffect(() => {
     if (!restored) return;
+    const lists = () => ({ lists: activeTabRef.current === "nearby" });
     const reloader = new StopAutoReload({
       intervalMs: APP_CONFIG.cacheTTL.transit,
       canReload: () => {
         // Only the device's own flag holds the reload back: with services merely unreachable, the
         // reload is what finds out that they answer again.
         const { loading, scheduleLoading } = useDashboardStore.getState();
-        return !isDeviceOffline() && !loading && !scheduleLoading && controller.shouldLoadActiveStop();
+        return !isDeviceOffline() && !loading && !scheduleLoading && controller.hasShownTransitToReload(lists());
       },
-      reload: () => controller.reloadActiveStop(),
+      reload: () => controller.reloadShownTransit(lists()),
     });
     reloaderRef.current = reloader;
     reloader.start();
@@ -197,6 +203,13 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
             {header.afterUpdate?.(callbacks)}
           </div>
         </div>
+        {/* The word on transit on a phone: a row of its own, always drawn, so it has room to be read. */}
+        <p
+          data-transit-status=""
+          class="mx-auto -mt-2 flex h-6 max-w-5xl items-start px-2 text-xs text-slate-600 min-[360px]:px-3 sm:hidden dark:text-slate-300"
+        >
+          <TransitStatusText />
+        </p>
         <div class="mx-auto max-w-5xl px-4 pb-3 max-md:hidden">
           <TabNav variant="bar" activeTab={activeTab} onSelect={(tab) => switchTab(tab)} />
         </div>

@@ -27,6 +27,7 @@ function controllerWith(
     loadNearbyStops: vi.fn(async () => {}),
     fillInNearbyRoutes: vi.fn(async () => {}),
     loadStopDepartures: vi.fn(async () => {}),
+    reloadLiveTransit: vi.fn(async () => {}),
   };
   const controller = new LoadController({
     store: useDashboardStore,

@@ -36,6 +36,8 @@ export interface DashboardLoaders {
   fillInNearbyRoutes(control: LoadControl): Promise<void>;
   /** The next departures under the stops of the lists (see the loaders). */
   loadStopDepartures(control: LoadControl): Promise<void>;
+  /** A feed city without a selected stop reloading its snapshot on screen, quietly (see the loaders). */
+  reloadLiveTransit(control: LoadControl): Promise<void>;
 }
 
 export interface LoadControllerDeps {
@@ -132,6 +134,27 @@ export class LoadController implements LoadControl {
     if (!stop || !this.shouldLoadActiveStop()) return;
     await this.deps.loaders.loadActiveStopSchedule(this, stop, { quiet: true });
   };
+
+  /**
+   * What the rider sees reloading itself: the selected stop's arrivals and, while the lists are on
+   * screen (`lists`), their next departures. A feed city's departures come out of the same read of
+   * the feeds as its arrivals; Winnipeg asks for each listed stop's schedule through the cache.
+   */
+  reloadShownTransit = async ({ lists }: { lists: boolean }): Promise<void> => {
+    const { activeStop, dataMode, profileId } = this.state;
+    if (dataMode !== "live") return;
+    const provider = getProfile(profileId).transit.live?.provider;
+    if (activeStop && this.shouldLoadActiveStop()) await this.reloadActiveStop();
+    else if (lists && provider === "gtfs-rt") await this.deps.loaders.reloadLiveTransit(this);
+    if (lists && provider === "winnipeg") await this.deps.loaders.loadStopDepartures(this);
+  };
+
+  /** Whether `reloadShownTransit` has anything to reload. */
+  hasShownTransitToReload({ lists }: { lists: boolean }): boolean {
+    if (this.shouldLoadActiveStop()) return true;
+    const { dataMode, profileId } = this.state;
+    return lists && dataMode === "live" && hasLiveArrivals(profileId);
+  }
 
   /**
    * Shows a favorite, switching to its city first when it belongs to another one: a stop id only

@@ -62,6 +62,7 @@ export function initialDashboardData(): DashboardData {
     activeRouteId: null,
     routeStops: [],
     stopDepartures: new Map(),
+    stopDeparturesFailed: false,
     routeStopsLoading: false,
     favoriteStops: [],
     savedPlaces: [],
@@ -140,6 +141,7 @@ const dashboardStore = createStore<DashboardStore>()(
           transitFallbackMessage: null,
           nearbyStops: [],
           stopDepartures: new Map(),
+          stopDeparturesFailed: false,
           stopSearchResults: [],
           activeRouteId: null,
           routeStops: [],
@@ -205,6 +207,7 @@ const dashboardStore = createStore<DashboardStore>()(
         for (const [stopId, entry] of departures) stopDepartures.set(stopId, entry);
         set({ stopDepartures });
       },
+      endStopDeparturesLoad: (stopDeparturesFailed) => set({ stopDeparturesFailed }),
       showStopSearchResults: (stopSearchResults) => {
         const mapViewport = viewportForStops(stopSearchResults);
         set(mapViewport ? { stopSearchResults, mapViewport } : { stopSearchResults });

@@ -91,6 +91,8 @@ export interface DashboardData {
   nearbyStops: Stop[];
   /** The next departures under the stops of the lists, by stop id; the current city's only. */
   stopDepartures: DeparturesByStop;
+  /** The last load of the listed stops' next departures failed for some stop with nothing kept. */
+  stopDeparturesFailed: boolean;
   nearbyStopsLoading: boolean;
   nearbyStopsError: string | null;
   stopSearchResults: Stop[];
@@ -150,6 +152,8 @@ export interface DashboardActions {
   showNearbyStops(stops: Stop[], message?: string | null, viewport?: MapViewport): void;
   /** Next departures for some stops; the others keep theirs. */
   showStopDepartures(departures: DeparturesByStop): void;
+  /** A load of the listed stops' departures ended: whether some stop's could not be had. */
+  endStopDeparturesLoad(failed: boolean): void;
   /** A stop search's results, with the map moved to frame them when there are any. */
   showStopSearchResults(stops: Stop[]): void;
   /** A stop chosen by the user: the only commute stop, arrivals to load afresh, the map on it. */

@@ -101,7 +101,7 @@ describe("ArrivalsPanel", () => {
     expect(screen.getByText("Last known · TTC GTFS-RT")).toBeTruthy();
   });
 
-  it("lists live arrivals elsewhere, with the fallback above them and the Simulated pill", () => {
+  it("says that a simulated stream is simulated, in the pill and the summary, never live", () => {
     useDashboardStore.setState({
       profileId: "vancouver-bc",
       activeStop: stop,
@@ -111,7 +111,8 @@ describe("ArrivalsPanel", () => {
     });
     render(<ArrivalsPanel />);
     expect(screen.getByText("Simulated")).toBeTruthy();
-    expect(screen.getByText("Live arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
+    expect(screen.getByText("Simulated arrivals at Portage & Main · 1 vehicle")).toBeTruthy();
+    expect(screen.queryByText(/Live arrivals/)).toBeNull();
     expect(screen.getByText(/Showing simulated fallback\.$/)).toBeTruthy();
     expect(screen.getByText("+2 min delay")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
@@ -182,6 +183,25 @@ describe("ArrivalsPanel", () => {
     ]);
     expect(within(rows[1] as HTMLElement).getByText("scheduled")).toBeTruthy();
     expect(within(rows[2] as HTMLElement).getByText("simulated")).toBeTruthy();
+  });
+
+  it.each([
+    ["standing in for a failed request", { failure: "TTC could not be reached." }],
+    ["past twice their time to live", { age: { fetchedAt: Date.now() - 61_000, stale: false } }],
+  ])("drops the live mark from kept rows %s and reads them as last known", (_case, extra) => {
+    useDashboardStore.setState({
+      profileId: "toronto-on",
+      activeStop: stop,
+      transit: snapshot([arrival(3, { lineName: "510 Spadina", timeSource: "live" })], {
+        source: "TTC GTFS-RT",
+        ...extra,
+      }),
+    });
+    render(<ArrivalsPanel />);
+    const row = screen.getByRole("listitem");
+    expect(within(row).queryAllByRole("img", { name: "live", hidden: true })).toHaveLength(0);
+    expect(within(row).getByText("Route 510 Spadina, in 3 minutes, last known")).toBeTruthy();
+    expect(screen.getByText("Last known · TTC GTFS-RT")).toBeTruthy();
   });
 
   it("names each row's stop when no stop is selected and the list mixes stops", () => {

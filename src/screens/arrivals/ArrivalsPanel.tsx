@@ -2,6 +2,7 @@ import { Bus, Clock, Radio } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import { isLastKnown } from "../../core/model/dataAge";
 import type { ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
@@ -27,6 +28,8 @@ const TIME_STYLES: Record<ArrivalTimeSource | "unknown", { text: string; title?:
   simulated: { text: "font-medium text-slate-500 dark:text-slate-400", title: "Simulated time" },
   unknown: { text: "font-semibold text-slate-900 dark:text-white" },
 };
+/** A row of kept data: what was last known, not what the bus does now. */
+const LAST_KNOWN_STYLE = { text: "font-medium text-slate-500 dark:text-slate-400", title: "Last known time" };
 
 /** Advisory details come with markdown-style bold markers; riders see plain text. */
 function plainDetail(detail: string): string {
@@ -62,6 +65,11 @@ export function ArrivalsPanel() {
   const comingCount = comingArrivals(arrivals).length;
   const asOfMs = transit?.simulated ? undefined : transit?.asOfMs;
   const alerts = transit?.serviceAlerts ?? [];
+  // Kept rows standing in for a failed request, or rows past twice their time to live, are not live.
+  const lastKnown =
+    transit !== null &&
+    !transit.simulated &&
+    (transit.failure !== undefined || isLastKnown(transit.age, APP_CONFIG.cacheTTL.transit, now));
   const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
 
   let emptyText: string;
@@ -85,7 +93,7 @@ export function ArrivalsPanel() {
           <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
             Simulated
           </span>
-        ) : transit?.source && (transit.failure || asOfMs !== undefined) ? (
+        ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
           // Rows kept from before a request that failed are not live: the pill says so.
           <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
             Last known · {transit.source}
@@ -99,7 +107,11 @@ export function ArrivalsPanel() {
 
       {activeStop && (
         <p class="text-sm text-slate-600 dark:text-slate-300">
-          {scheduleMode ? `Next 5 hours at ${activeStop.name}` : `Live arrivals at ${activeStop.name}`}
+          {transit?.simulated
+            ? `Simulated arrivals at ${activeStop.name}`
+            : scheduleMode
+              ? `Next 5 hours at ${activeStop.name}`
+              : `Live arrivals at ${activeStop.name}`}
           {comingCount > 0 &&
             ` · ${scheduleMode ? countText(comingCount, "bus", "buses") : countText(comingCount, "vehicle", "vehicles")}`}
         </p>
@@ -145,12 +157,12 @@ export function ArrivalsPanel() {
       {arrivals.length > 0 && (
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">
           {shown.map((arrival, index) => {
-            const timeStyle = TIME_STYLES[arrival.timeSource ?? "unknown"];
+            const timeStyle = lastKnown ? LAST_KNOWN_STYLE : TIME_STYLES[arrival.timeSource ?? "unknown"];
             const cancelled = arrival.cancelled === true;
             return (
               <ListRow
                 key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
-                label={arrivalRowLabel(arrival, timeZone, now, { withStop: !activeStop })}
+                label={arrivalRowLabel(arrival, timeZone, now, { withStop: !activeStop, lastKnown })}
                 lead={
                   <span
                     aria-hidden="true"
@@ -194,7 +206,7 @@ export function ArrivalsPanel() {
                       >
                         <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
                         {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
-                        {arrival.timeSource === "live" && (
+                        {arrival.timeSource === "live" && !lastKnown && (
                           <Radio
                             role="img"
                             aria-label="live"

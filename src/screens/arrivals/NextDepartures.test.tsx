@@ -43,29 +43,42 @@ describe("NextDepartures", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2 * MINUTE);
     });
-    expect(line.textContent).toBe("Next departures: 510 · 1 min, 310 · 7 min");
+    // Two minutes without a reload: the countdown goes on, and the line says the data are kept.
+    expect(line.textContent).toBe("Next departures, last known: 510 · 1 min, 310 · 7 min · as of 4:00 PM");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(13 * MINUTE);
     });
     expect(line.textContent).toBe("");
   });
 
-  it("mutes data older than their time to live and says when they are from", async () => {
+  it("says in words when data past twice their time to live are from, and reads them as last known", async () => {
     const line = show({
       departures: [departure("510", "510 Spadina", 25)],
       age: { fetchedAt: NOW, stale: false },
       floorMinutes: 0,
     });
-    const shown = line.firstElementChild as HTMLElement;
-    expect(shown.textContent).toBe("Next departures: 510 · 4:25 PM");
-    expect(shown.title).toBe("");
+    expect(line.textContent).toBe("Next departures: 510 · 4:25 PM");
+    // A reload is due after one time to live: until twice that, the data still pass for current.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(45_000);
     });
-    expect(shown.title).toBe("Updated 4:00 PM");
+    expect(line.textContent).toBe("Next departures: 510 · 4:25 PM");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(line.textContent).toBe("Next departures, last known: 510 · 4:25 PM · as of 4:00 PM");
   });
 
-  it("draws each route like the stop's own badge of it, else in the route's colour, and grey once old", async () => {
+  it("marks a kept answer standing in for a failed request at once", () => {
+    const line = show({
+      departures: [departure("510", "510 Spadina", 3)],
+      age: { fetchedAt: NOW - 5_000, stale: true },
+      floorMinutes: 0,
+    });
+    expect(line.textContent).toBe("Next departures, last known: 510 · 3 min · as of 3:59 PM");
+  });
+
+  it("draws each route like the stop's own badge of it, else in the route's colour, and grey once kept", async () => {
     const stop = { ...STOP, lineBadges: { "510": { background: "#ffffff", border: "#d9d9d9", text: "#000000" } } };
     useDashboardStore.setState({
       profileId: "toronto-on",
@@ -87,7 +100,7 @@ describe("NextDepartures", () => {
     const background = (label: string) => getByText(label).style.backgroundColor;
     expect([background("510"), background("310")]).toEqual(["#ffffff", "#0f3b8c"]);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(45_000);
+      await vi.advanceTimersByTimeAsync(75_000);
     });
     expect([background("510"), background("310")]).toEqual(["#64748b", "#64748b"]);
   });

@@ -2,7 +2,7 @@ import { Clock } from "lucide-preact";
 import { Fragment } from "preact";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
-import { showsAge } from "../../core/model/dataAge";
+import { isLastKnown } from "../../core/model/dataAge";
 import type { Stop } from "../../core/model/stop";
 import { NEXT_DEPARTURES_PER_STOP } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -15,8 +15,9 @@ import { lineColorBadge, NEUTRAL_BADGE, RouteBadge, stopBadgeColors } from "./Ro
 
 /**
  * The next departures at a stop of the current city, under its name in a stop list: "510 · 3 min,
- * 310 · 9 min". The minutes count down on the shared clock; data older than their time to live
- * are drawn muted, with their time in the tooltip; without data nothing is drawn.
+ * 310 · 9 min". The minutes count down on the shared clock. Kept data (a failed request's stand-in,
+ * or data past twice their time to live) are drawn muted and grey, end in "as of {time}" and are
+ * read as last known; without data nothing is drawn.
  */
 export function NextDepartures({ stop }: { stop: Stop }) {
   const stopId = stop.id;
@@ -26,16 +27,16 @@ export function NextDepartures({ stop }: { stop: Stop }) {
   if (!entry) return null;
   const shown = arrivalsAt(entry.departures, now, entry.floorMinutes).slice(0, NEXT_DEPARTURES_PER_STOP);
   if (shown.length === 0) return null;
-  const aged = showsAge(entry.age, APP_CONFIG.cacheTTL.transit, now);
+  const keptSince = entry.age && isLastKnown(entry.age, APP_CONFIG.cacheTTL.transit, now) ? entry.age.fetchedAt : null;
+  const aged = keptSince !== null;
   return (
     <span
       class={`mt-1 block text-xs leading-5 ${
         aged ? "text-slate-500 dark:text-slate-400" : "font-medium text-slate-800 dark:text-slate-100"
       }`}
-      title={aged && entry.age ? `Updated ${cityClockStamp(entry.age.fetchedAt, timeZone, now)}` : undefined}
     >
       <Clock aria-hidden="true" class="mr-1 inline-block h-3.5 w-3.5 align-[-3px] text-slate-500 dark:text-slate-400" />
-      <span class="sr-only">Next departures: </span>
+      <span class="sr-only">{aged ? "Next departures, last known: " : "Next departures: "}</span>
       {shown.map((departure, index) => (
         <Fragment key={`${departure.lineId}-${departure.arrivalAtMs ?? departure.minutesAway}-${index}`}>
           {index > 0 && ", "}
@@ -52,6 +53,7 @@ export function NextDepartures({ stop }: { stop: Stop }) {
           </span>
         </Fragment>
       ))}
+      {keptSince !== null && <span class="whitespace-nowrap"> · as of {cityClockStamp(keptSince, timeZone, now)}</span>}
     </span>
   );
 }

@@ -45,6 +45,13 @@ describe("arrivalRowLabel", () => {
     expect(arrivalRowLabel(arrival(extra), ZONE, NOW)).toBe(expected);
   });
 
+  it.each([
+    ["live", "Route 99 Downtown, in 3 minutes, last known, 1 minute late"],
+    ["scheduled", "Route 99 Downtown, in 3 minutes, scheduled, last known, 1 minute late"],
+  ] as const)("never reads a kept %s row as live", (timeSource, expected) => {
+    expect(arrivalRowLabel(arrival({ timeSource, delayMinutes: 1 }), ZONE, NOW, { lastKnown: true })).toBe(expected);
+  });
+
   it("names the stop when the list mixes stops", () => {
     expect(arrivalRowLabel(arrival({ timeSource: "live" }), ZONE, NOW, { withStop: true })).toBe(
       "Route 99 Downtown, Portage & Main, in 3 minutes, live",

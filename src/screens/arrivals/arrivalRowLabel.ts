@@ -28,20 +28,22 @@ function spokenTime(arrival: Arrival, timeZone: string, nowMs: number): string {
 /**
  * The one sentence a screen reader says for an arrival row, in reading order: the line, the stop
  * when the list mixes stops, when, what the time rests on, and how late the bus runs
- * ("Route 99 Downtown, in 3 minutes, live, 1 minute late").
+ * ("Route 99 Downtown, in 3 minutes, live, 1 minute late"). A row from kept data (`lastKnown`) is
+ * never said to be live: "…, in 3 minutes, last known".
  */
 export function arrivalRowLabel(
   arrival: Arrival,
   timeZone: string,
   nowMs: number,
-  options: { withStop?: boolean } = {},
+  options: { withStop?: boolean; lastKnown?: boolean } = {},
 ): string {
   const parts = [spokenLineName(arrival.lineName)];
   if (options.withStop) parts.push(arrival.stopName);
   parts.push(spokenTime(arrival, timeZone, nowMs));
   // A cancelled trip says so last, and nothing about live times or delays: no bus is coming.
   if (arrival.cancelled) return [...parts, "cancelled"].join(", ");
-  if (arrival.timeSource) parts.push(arrival.timeSource);
+  if (arrival.timeSource && !(options.lastKnown && arrival.timeSource === "live")) parts.push(arrival.timeSource);
+  if (options.lastKnown) parts.push("last known");
   if (arrival.delayMinutes > 0) parts.push(`${minutesText(arrival.delayMinutes)} late`);
   return parts.join(", ");
 }

@@ -27,4 +27,15 @@ describe("VehiclePopup", () => {
     const shown = [...container.querySelectorAll("p")].map((p) => p.textContent).slice(2);
     expect(shown).toEqual(lines);
   });
+
+  it.each([
+    [false, ["003 Main/Waterfront Station", "Delayed 3 min", "Occupancy: low"]],
+    [true, ["Simulated vehicles", "003 Main/Waterfront Station", "Delayed 3 min", "Occupancy: low"]],
+  ])("with simulated %s says what it is before anything else", (simulated, lines) => {
+    const { container } = render(
+      <VehiclePopup vehicle={vehicle({ delayMinutes: 3, occupancy: "low" })} nowMs={NOW} simulated={simulated} />,
+    );
+    expect([...container.querySelectorAll("p")].map((line) => line.textContent)).toEqual(lines);
+    expect(screen.queryAllByText("Simulated vehicles")).toHaveLength(simulated ? 1 : 0);
+  });
 });

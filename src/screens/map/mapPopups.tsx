@@ -35,9 +35,21 @@ export function StopPopup({ stop, selected, onShowStop, onSelectStop }: StopPopu
   );
 }
 
-export function VehiclePopup({ vehicle, nowMs }: { vehicle: Vehicle; nowMs: number }) {
+/** What the map says over vehicles that are made up, so none is taken for a real bus. */
+export const SIMULATED_VEHICLES = "Simulated vehicles";
+
+export function VehiclePopup({
+  vehicle,
+  nowMs,
+  simulated = false,
+}: {
+  vehicle: Vehicle;
+  nowMs: number;
+  simulated?: boolean;
+}) {
   return (
     <div>
+      {simulated && <p class="text-xs font-semibold uppercase tracking-wide text-slate-600">{SIMULATED_VEHICLES}</p>}
       <p class="font-semibold">{vehicle.lineName}</p>
       <p>{vehicle.delayMinutes > 0 ? `Delayed ${vehicle.delayMinutes} min` : "On time"}</p>
       {/* Without a crowding figure from the source, the popup claims none. */}

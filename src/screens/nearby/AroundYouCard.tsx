@@ -56,6 +56,8 @@ export function AroundYouCard({
     return departureStopsKey(departureStops(state, profile));
   });
   const awaitingDepartures = useMemo(() => new Set(departuresAskedFor.split(",")), [departuresAskedFor]);
+  const departuresFailed = useDashboardStore((state) => state.stopDeparturesFailed);
+  const stopDepartures = useDashboardStore((state) => state.stopDepartures);
   const [expanded, setExpanded] = useState(false);
   // With a stop selected, its arrivals below are what the rider came for: the closest stops wait
   // behind a toggle, so the arrivals start on the first screen.
@@ -179,6 +181,12 @@ export function AroundYouCard({
           <p class="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
             {searchMode ? "Search results" : "Closest stops"}
           </p>
+          {!searchMode &&
+            departuresFailed &&
+            // Once for the list, when a row asked for has nothing kept to show in its place.
+            visible.some((stop) => awaitingDepartures.has(stop.id) && !stopDepartures.has(stop.id)) && (
+              <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">Next departures could not be loaded.</p>
+            )}
           <ul class="divide-y divide-slate-100 dark:divide-slate-700">
             {visible.map((stop) => {
               const avatar = avatarOf(stop.id);
