@@ -76,3 +76,47 @@ test("each shortcut of the manifest opens its section, with an icon of its own",
     );
   }
 });
+
+test.describe("sharing the arrivals of a stop", () => {
+  test("hands the stop's address to the device's share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(Navigator.prototype, "share", {
+        configurable: true,
+        value: async (data: unknown) => {
+          shared.push(data);
+        },
+      });
+    });
+    await openApp(page, `/?city=toronto-on&stop=${STOPS.union.id}`);
+    await arrivalsPanel(page)
+      .getByRole("button", { name: `Share the arrivals at ${STOPS.union.name}` })
+      .click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: "Orvane",
+          text: `Next arrivals at ${STOPS.union.name}`,
+          url: new URL(`/?city=toronto-on&stop=${STOPS.union.id}`, page.url()).href,
+        },
+      ]);
+  });
+
+  test("without a share sheet, copies the address and says so", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
+    });
+    await openApp(page, `/?city=winnipeg-mb&stop=${STOPS.mainAtMcDermot.id}`);
+    const panel = arrivalsPanel(page);
+    await panel.getByRole("button", { name: `Share the arrivals at ${STOPS.mainAtMcDermot.name}` }).click();
+    await expect(panel.getByRole("status").filter({ hasText: "Link copied." })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(new URL(`/?city=winnipeg-mb&stop=${STOPS.mainAtMcDermot.id}`, page.url()).href);
+    // The copied address opens the same stop.
+    await openApp(page, copied);
+    await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+  });
+});

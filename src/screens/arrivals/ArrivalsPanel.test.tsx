@@ -115,7 +115,7 @@ describe("ArrivalsPanel", () => {
     expect(screen.queryByText(/Live arrivals/)).toBeNull();
     expect(screen.getByText(/Showing simulated fallback\.$/)).toBeTruthy();
     expect(screen.getByText("+2 min delay")).toBeTruthy();
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Show/ })).toBeNull();
   });
 
   it.each([

@@ -4,12 +4,14 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { ArrivalTimeSource } from "../../core/model/transit";
+import { addressOf } from "../../core/shell/startAddress";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
 import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { ShareButton } from "../../core/ui/ShareButton";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { arrivalRowLabel } from "./arrivalRowLabel";
@@ -89,20 +91,32 @@ export function ArrivalsPanel() {
           <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
           Next Arrivals
         </h2>
-        {transit?.simulated ? (
-          <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
-            Simulated
-          </span>
-        ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
-          // Rows kept from before a request that failed are not live: the pill says so.
-          <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
-            Last known · {transit.source}
-          </span>
-        ) : transit?.source ? (
-          <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
-            Live · {transit.source}
-          </span>
-        ) : null}
+        <div class="flex min-w-0 items-center gap-1">
+          {transit?.simulated ? (
+            <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+              Simulated
+            </span>
+          ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
+            // Rows kept from before a request that failed are not live: the pill says so.
+            <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
+              Last known · {transit.source}
+            </span>
+          ) : transit?.source ? (
+            <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+              Live · {transit.source}
+            </span>
+          ) : null}
+          {activeStop && (
+            <ShareButton
+              label={`Share the arrivals at ${activeStop.name}`}
+              link={() => ({
+                title: "Orvane",
+                text: `Next arrivals at ${activeStop.name}`,
+                url: `${location.origin}${addressOf({ profileId, stopId: activeStop.id, tab: "nearby" })}`,
+              })}
+            />
+          )}
+        </div>
       </div>
 
       {activeStop && (
