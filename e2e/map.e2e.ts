@@ -4,6 +4,8 @@ import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 import { centreOf, drawnCircles, mapArea, mapSearch, openMapTab, resultChips, tileZoom } from "./mapPage";
 
 const ROUTE_CHOOSER = { name: "Choose a bus route" } as const;
+/** A Vancouver route (016, 6622 in the feed) with about a dozen buses on the road in the doubles' feeds. */
+const BUSY_ROUTE = "6622";
 
 test.describe("loading the map", () => {
   test("the map's code and styles load only when the Map tab opens, and tiles carry the Referer", async ({ page }) => {
@@ -188,11 +190,13 @@ test.describe("live vehicles", () => {
     await seedStore(page, { profileId: "vancouver-bc" });
     await openApp(page);
     await openMapTab(page);
+    // A route chosen: its buses as tags (the whole fleet is dots on a canvas).
+    await page.getByRole("combobox", ROUTE_CHOOSER).selectOption(BUSY_ROUTE);
     const positions = async () =>
       page
         .locator(".orvane-vehicle-marker")
         .evaluateAll((markers) => markers.map((marker) => (marker as HTMLElement).style.transform));
-    await expect.poll(async () => (await positions()).length).toBeGreaterThan(50);
+    await expect.poll(async () => (await positions()).length).toBeGreaterThan(5);
     const before = new Set(await positions());
     const feedRequests = (await doubles.requests())["gtfs-translink"] ?? 0;
 
@@ -200,7 +204,7 @@ test.describe("live vehicles", () => {
     await doubles.advanceClock(60_000);
     await page.clock.fastForward(60_000);
     await updateButton(page).click();
-    await expect.poll(async () => (await positions()).filter((d) => !before.has(d)).length).toBeGreaterThan(20);
+    await expect.poll(async () => (await positions()).filter((d) => !before.has(d)).length).toBeGreaterThan(3);
     expect((await doubles.requests())["gtfs-translink"] ?? 0).toBeGreaterThan(feedRequests);
   });
 
@@ -208,11 +212,16 @@ test.describe("live vehicles", () => {
     await seedStore(page, { profileId: "vancouver-bc" });
     await openApp(page);
     await openMapTab(page);
+    // The whole fleet: dots on one canvas, no thousand tags over the map.
+    await expect(page.locator(".leaflet-vehicles-pane canvas")).toBeAttached();
+    await expect(page.locator(".orvane-vehicle-marker")).toHaveCount(0);
+    await page.getByRole("combobox", ROUTE_CHOOSER).selectOption(BUSY_ROUTE);
     // A tag with the route's number on the signs, not the feed's internal id.
     const vehicles = page.locator(".orvane-vehicle-marker");
     await expect(vehicles.first()).toBeAttached();
     const labels = await vehicles.locator(".orvane-vehicle-tag").allTextContents();
-    expect(labels.some((label) => /^\d{3}$/.test(label))).toBe(true);
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.every((label) => label === "016")).toBe(true);
     expect(labels.every((label) => !/^\d{4,}$/.test(label))).toBe(true);
     await vehicles.locator(".orvane-vehicle").first().dispatchEvent("click");
     const popup = page.locator(".leaflet-popup-content");

@@ -23,7 +23,8 @@ const outDir = resolve(import.meta.dirname, "../results/mid-phone-dist");
 const STORE_KEY = "orvane-dashboard-v1";
 const MID_PHONE = { cpuRate: 4, latencyMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 };
 const STEP_MS = 30_000;
-const OPEN_FOR_MS = 10 * 60_000;
+/** MID_PHONE_MINUTES=0 leaves out the minutes with a stop open. */
+const OPEN_FOR_MS = Number(process.env.MID_PHONE_MINUTES ?? 10) * 60_000;
 
 const CITIES = [
   {

@@ -3,6 +3,7 @@
  * their role, and the live vehicles, following the store's viewport. Loaded in a chunk of its own
  * (with Leaflet and its styles) the first time a map is shown.
  */
+import { canvas } from "leaflet";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { tileUrlTemplate } from "../../core/config/endpoints";
@@ -26,6 +27,8 @@ import {
   mapStopMarkers,
   STOP_MARKER_STYLES,
   USER_MARKER,
+  VEHICLE_TAGS_AT_MOST,
+  vehicleDotStyle,
   vehicleFaded,
   vehiclesShown,
 } from "./mapMarkers";
@@ -107,6 +110,9 @@ export function TransitMapInner({
   const profile = getProfile(profileId);
   const now = useClockTick();
   const vehicles = useMemo(() => vehiclesShown(transit?.vehicles ?? [], activeRouteId), [transit, activeRouteId]);
+  const crowded = vehicles.length > VEHICLE_TAGS_AT_MOST;
+  // One canvas for a crowd of vehicles, made anew with each city's map.
+  const vehicleCanvas = useMemo(() => canvas({ pane: "vehicles" }), [profileId]);
   // A city whose live source gives no positions says so, rather than look like an empty street.
   const noPositions =
     transit !== null && transit !== undefined && !transit.simulated && !profile.transit.live?.vehiclePositionsUrl;
@@ -202,20 +208,33 @@ export function TransitMapInner({
           </CircleMarker>
         );
       })}
-      {vehicles.map((vehicle) => (
-        <VehicleMarker
-          key={vehicle.id}
-          center={vehicle}
-          pane="vehicles"
-          label={routeShortName(vehicle.lineName)}
-          color={vehicle.color}
-          textColor={isLightColor(vehicle.color) ? "#0f172a" : "#ffffff"}
-          bearing={vehicle.bearing}
-          faded={vehicleFaded(vehicle, now)}
-        >
-          <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
-        </VehicleMarker>
-      ))}
+      {crowded
+        ? vehicles.map((vehicle) => (
+            <CircleMarker
+              key={vehicle.id}
+              center={vehicle}
+              className="orvane-vehicle-dot"
+              pane="vehicles"
+              renderer={vehicleCanvas}
+              {...vehicleDotStyle(vehicle.color, vehicleFaded(vehicle, now))}
+            >
+              <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
+            </CircleMarker>
+          ))
+        : vehicles.map((vehicle) => (
+            <VehicleMarker
+              key={vehicle.id}
+              center={vehicle}
+              pane="vehicles"
+              label={routeShortName(vehicle.lineName)}
+              color={vehicle.color}
+              textColor={isLightColor(vehicle.color) ? "#0f172a" : "#ffffff"}
+              bearing={vehicle.bearing}
+              faded={vehicleFaded(vehicle, now)}
+            >
+              <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
+            </VehicleMarker>
+          ))}
       <ViewportSync viewport={mapViewport} />
     </LeafletMap>
   );

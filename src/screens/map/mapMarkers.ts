@@ -34,6 +34,18 @@ export const USER_MARKER = { color: "#7c3aed", fillColor: "#8b5cf6", radius: 9, 
 /** A vehicle not heard from for this long draws faded and says when it was last seen. */
 export const VEHICLE_FADES_AFTER_MS = 5 * 60_000;
 
+/**
+ * Up to this many vehicles are drawn as tags with their route's name; more (a whole city's fleet,
+ * no route chosen) are dots on one canvas: a thousand tags would cover the map and hold the page
+ * up while they are made.
+ */
+export const VEHICLE_TAGS_AT_MOST = 150;
+
+/** A vehicle drawn as a dot, in its route's colour; faded when its position is some minutes old. */
+export function vehicleDotStyle(color: string, faded: boolean) {
+  return { color: "#ffffff", fillColor: color, weight: 1, radius: 5, fillOpacity: faded ? 0.35 : 0.95 } as const;
+}
+
 /** The vehicles to draw: with a route chosen, only that route's, so they do not bury its stops. */
 export function vehiclesShown(vehicles: readonly Vehicle[], activeRouteId: string | null | undefined): Vehicle[] {
   return activeRouteId ? vehicles.filter((vehicle) => vehicle.lineId === activeRouteId) : [...vehicles];

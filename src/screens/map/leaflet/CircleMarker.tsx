@@ -1,4 +1,4 @@
-import { type CircleMarker as CircleMarkerLayer, circleMarker } from "leaflet";
+import { type CircleMarker as CircleMarkerLayer, circleMarker, type Renderer } from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
@@ -21,16 +21,24 @@ interface CircleMarkerProps extends CircleStyle {
   className: string;
   /** The pane it is drawn in, fixed when it is created. */
   pane: string;
+  /** What draws it, fixed when it is created (a canvas for many markers); the map's own when absent. */
+  renderer?: Renderer;
   onClick?: () => void;
   /** The popup's content; a marker without children has no popup. */
   children?: ComponentChildren;
 }
 
 /** A circle of fixed screen size with an optional popup, which opens on a click. */
-export function CircleMarker({ center, className, pane, onClick, children, ...style }: CircleMarkerProps) {
+export function CircleMarker({ center, className, pane, renderer, onClick, children, ...style }: CircleMarkerProps) {
   const map = useLeafletMap();
   const [layer] = useState<CircleMarkerLayer>(() =>
-    circleMarker([center.lat, center.lng], { ...style, fillColor: style.fillColor ?? style.color, className, pane }),
+    circleMarker([center.lat, center.lng], {
+      ...style,
+      fillColor: style.fillColor ?? style.color,
+      className,
+      pane,
+      ...(renderer ? { renderer } : {}),
+    }),
   );
   const [popupContent] = useState(() => document.createElement("div"));
   const clickRef = useRef(onClick);
