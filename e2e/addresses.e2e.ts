@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { appSections, arrivalsPanel, chooseCity, STOPS } from "./dashboardPage";
 import { expect, openApp, test } from "./fixtures";
 
@@ -118,5 +119,43 @@ test.describe("sharing the arrivals of a stop", () => {
     // The copied address opens the same stop.
     await openApp(page, copied);
     await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${STOPS.mainAtMcDermot.name}`)).toBeVisible();
+  });
+});
+
+test.describe("a trip's address", () => {
+  const tripCard = (page: Page) => page.getByRole("region", { name: "Plan a trip" });
+  const optionButtons = (page: Page) =>
+    tripCard(page)
+      .getByRole("list", { name: "Trip options" })
+      .getByRole("button", { name: /^(Best option|Option \d)/ });
+  // Union Station to the Royal Ontario Museum, Toronto.
+  const TRIP = "/?city=toronto-on&from=43.645484,-79.380330&to=43.667710,-79.394777&fromName=Union&toName=The+Museum";
+
+  test("opens the planner with both places and its trips, and a trip shares the same address", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { url: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(Navigator.prototype, "share", {
+        configurable: true,
+        value: async (data: { url: string }) => {
+          shared.push(data);
+        },
+      });
+    });
+    await openApp(page, TRIP);
+    await expect(appSections(page).getByRole("button", { name: "All" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: cityButton("Toronto") })).toBeVisible();
+    await expect(tripCard(page).getByRole("searchbox", { name: "From" })).toHaveValue("Union");
+    await expect(tripCard(page).getByRole("searchbox", { name: "To" })).toHaveValue("The Museum");
+    await expect(optionButtons(page).first()).toBeVisible();
+
+    await optionButtons(page).first().click();
+    await tripCard(page).getByRole("button", { name: "Share this trip" }).click();
+    const shared = async () =>
+      page.evaluate(() => (window as unknown as { __shared: { url: string }[] }).__shared.map((data) => data.url));
+    await expect.poll(shared).toHaveLength(1);
+    const [address] = await shared();
+    const query = new URL(address ?? "").searchParams;
+    expect(Object.fromEntries(query)).toEqual(Object.fromEntries(new URL(TRIP, page.url()).searchParams));
   });
 });

@@ -1,6 +1,8 @@
 import { ArrowRight, ChevronDown, Clock } from "lucide-preact";
 import { Fragment } from "preact";
 import type { Stop } from "../core/model/stop";
+import type { SharedLink } from "../core/platform/shareLink";
+import { ShareButton } from "../core/ui/ShareButton";
 import { formatDistance } from "../data/formatDistance";
 import { RouteChip } from "./RouteChip";
 import { TripItinerary } from "./TripItinerary";
@@ -15,6 +17,8 @@ interface TripOptionCardProps {
   liveLoading: boolean;
   onToggle: (option: TripOption) => void;
   onShowStop: (stop: Stop) => void;
+  /** The trip's address to share, when both places are known. */
+  share?: () => SharedLink;
 }
 
 /** What an estimate is made of, in its open card. */
@@ -26,7 +30,7 @@ function transfersText(transfers: number): string {
 }
 
 /** One option at a glance: when it leaves and arrives, the routes in order, transfers, walking. */
-export function TripOptionCard({ option, index, open, liveLoading, onToggle, onShowStop }: TripOptionCardProps) {
+export function TripOptionCard({ option, index, open, liveLoading, onToggle, onShowStop, share }: TripOptionCardProps) {
   const rides = option.legs.filter((leg): leg is RideLeg => leg.type === "ride");
   const facts = [
     option.startTime ? { strong: true, text: `Leaves ${formatClock(option.startTime)}` } : undefined,
@@ -99,6 +103,11 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
       </button>
       {open && (
         <div class="space-y-2 border-t border-slate-100 px-3 pb-3 pt-3 dark:border-slate-700">
+          {share && (
+            <div class="flex justify-end">
+              <ShareButton label="Share this trip" link={share} />
+            </div>
+          )}
           {option.estimate && <p class="text-sm text-slate-600 dark:text-slate-300">{ESTIMATE_NOTE}</p>}
           {liveLoading ? (
             <p role="status" class="text-sm text-slate-600 dark:text-slate-300">

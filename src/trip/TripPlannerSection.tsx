@@ -2,12 +2,14 @@ import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
+import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../core/shell/startAddress";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { useExternalStore } from "../core/ui/useExternalStore";
 import { WARNING_BOX } from "../core/ui/warningBox";
 import { PlaceInput } from "./PlaceInput";
 import { TimingBox } from "./TimingBox";
 import { TripOptionCard } from "./TripOptionCard";
+import type { PlaceChoice } from "./tripModel";
 import { TripPlannerController } from "./tripPlanner";
 import { createTripServices, type TripServices } from "./tripServices";
 import { nowInZone } from "./zonedDateTime";
@@ -49,6 +51,24 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
     controller.resetForCity();
   }, [controller, profileId, timezone]);
 
+  // An address that named a trip fills both places once, in its city (after any start over above).
+  useEffect(() => {
+    const places = takeStartPlaces(profileId);
+    if (!places) return;
+    const choice = (place: AddressPlace, fallback: string): PlaceChoice => ({
+      label: place.name ?? fallback,
+      lat: place.lat,
+      lng: place.lng,
+      kind: "geo",
+    });
+    const from = choice(places.from, "Start");
+    const to = choice(places.to, "Destination");
+    controller.setOriginText(from.label);
+    controller.setDestinationText(to.label);
+    controller.chooseOrigin(from);
+    controller.chooseDestination(to);
+  }, [controller, profileId]);
+
   useEffect(() => {
     if (apiKeys === firstKeys.current) return;
     firstKeys.current = apiKeys;
@@ -56,6 +76,19 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
   }, [controller, apiKeys]);
 
   const today = nowInZone(timezone, tripServices.now()).date;
+  const { origin, destination } = state;
+  const shareTrip =
+    origin && destination
+      ? () => ({
+          title: "Orvane",
+          text: `Trip from ${origin.label} to ${destination.label}`,
+          url: `${location.origin}${tripAddressOf(
+            profileId,
+            { lat: origin.lat, lng: origin.lng, name: origin.label },
+            { lat: destination.lat, lng: destination.lng, name: destination.label },
+          )}`,
+        })
+      : undefined;
 
   return (
     <section
@@ -147,6 +180,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
                 liveLoading={state.liveLoadingId === option.id}
                 onToggle={(picked) => void controller.toggleTripOption(picked)}
                 onShowStop={onShowStop}
+                share={shareTrip}
               />
             ))}
           </ul>

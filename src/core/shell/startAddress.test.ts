@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressOf, readStartAddress, type StartAddress } from "./startAddress";
+import { addressOf, readStartAddress, type StartAddress, tripAddressOf } from "./startAddress";
 import type { TabId } from "./tabs";
 
 const CITIES = ["winnipeg-mb", "toronto-on", "vancouver-bc", "montreal-qc"];
@@ -53,5 +53,14 @@ describe("addressOf", () => {
     const read = readStartAddress(address.slice(1), CITIES);
     expect(read.profileId).toBe(view.profileId);
     expect(read.stopId).toBe(view.stopId);
+  });
+});
+
+describe("tripAddressOf", () => {
+  it("names both places, which read back as they were", () => {
+    const from = { lat: 49.2848, lng: -123.1112, name: "Waterfront & Co" };
+    const to = { lat: 49.262712, lng: -123.069151 };
+    const address = tripAddressOf("vancouver-bc", from, to);
+    expect(readStartAddress(address.slice(1), CITIES)).toEqual({ profileId: "vancouver-bc", from, to });
   });
 });

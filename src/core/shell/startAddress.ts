@@ -67,3 +67,29 @@ export function addressOf(view: { profileId: string; stopId?: string; tab: TabId
   if (view.tab !== "nearby") query.set("tab", view.tab);
   return `/?${query.toString()}`;
 }
+
+/** The address of a trip between two places, which opens the planner with both filled. */
+export function tripAddressOf(profileId: string, from: AddressPlace, to: AddressPlace): string {
+  const query = new URLSearchParams({ city: profileId });
+  const at = (place: AddressPlace) => `${place.lat.toFixed(6)},${place.lng.toFixed(6)}`;
+  query.set("from", at(from));
+  query.set("to", at(to));
+  if (from.name && from.name.length <= NAME_LIMIT) query.set("fromName", from.name);
+  if (to.name && to.name.length <= NAME_LIMIT) query.set("toName", to.name);
+  return `/?${query.toString()}`;
+}
+
+/** Both places an address named, for the trip planner of that city, until the planner takes them. */
+let offeredPlaces: { profileId: string; from: AddressPlace; to: AddressPlace } | undefined;
+
+export function offerStartPlaces(profileId: string, from: AddressPlace, to: AddressPlace): void {
+  offeredPlaces = { profileId, from, to };
+}
+
+/** The places an address named for this city, once: the planner that takes them fills its fields. */
+export function takeStartPlaces(profileId: string): { from: AddressPlace; to: AddressPlace } | undefined {
+  if (offeredPlaces?.profileId !== profileId) return undefined;
+  const { from, to } = offeredPlaces;
+  offeredPlaces = undefined;
+  return { from, to };
+}

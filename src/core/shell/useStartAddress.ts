@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { getSelectableProfileList } from "../config/cityProfiles";
 import type { Stop } from "../model/stop";
 import { useDashboardStore } from "../store/dashboardStore";
-import { addressOf, readStartAddress } from "./startAddress";
+import { addressOf, offerStartPlaces, readStartAddress } from "./startAddress";
 import type { TabId } from "./tabs";
 
 /** The stop with this id in this city, or none; from the city's catalogue or its transit service. */
@@ -40,6 +40,14 @@ export function useStartAddress(deps: StartAddressDeps): string | null {
     const address = readStartAddress(location.search, cityIds);
     if (address.tab) switchTab(address.tab, { scroll: false });
     const city = address.profileId ?? useDashboardStore.getState().profileId;
+    if (address.from && address.to) {
+      // A trip: the planner of that city takes both places when it is drawn.
+      if (city !== useDashboardStore.getState().profileId) chooseCity(city);
+      offerStartPlaces(city, address.from, address.to);
+      switchTab("all", { scroll: false });
+      setApplied(true);
+      return;
+    }
     if (!address.stopId || !findStop) {
       if (address.profileId && address.profileId !== useDashboardStore.getState().profileId) chooseCity(city);
       setApplied(true);
