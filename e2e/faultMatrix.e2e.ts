@@ -445,8 +445,17 @@ const FEATURE_ROWS: Record<string, FeatureRow> = {
     ask: async (page, phase) => {
       if (phase === "nothing kept") {
         await showTab(page, "Map");
-        // Tiles of a level not drawn yet: each mode starts from a map with no tile of it.
-        await page.locator(".leaflet-control-zoom-in").click();
+        // Tiles never drawn yet: each mode drags the map two widths on to ground it has not
+        // shown (a level seen before may hold tiles the browser keeps, which no fault reaches).
+        const box = await page.locator(".leaflet-container").boundingBox();
+        if (!box) throw new Error("the map has no box");
+        const y = box.y + box.height / 2;
+        for (let drag = 0; drag < 2; drag++) {
+          await page.mouse.move(box.x + box.width - 10, y);
+          await page.mouse.down();
+          await page.mouse.move(box.x + 10, y, { steps: 5 });
+          await page.mouse.up();
+        }
       } else if (phase === "lifted") {
         // The tiles still on their way may come, or fail, first: the notice can go by itself.
         await page
