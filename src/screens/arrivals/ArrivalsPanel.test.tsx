@@ -3,6 +3,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { hourly } from "../../test/forecastFixture";
 import { ArrivalsPanel } from "./ArrivalsPanel";
 import { arrivalTimeText } from "./arrivalTimeText";
 
@@ -289,5 +290,56 @@ describe("ArrivalsPanel on the clock", () => {
     render(<ArrivalsPanel />);
     if (label) expect(screen.getByText(label)).toBeTruthy();
     else expect(screen.queryByText(/^Updated/)).toBeNull();
+  });
+
+  describe("in the cold", () => {
+    // 15:00 in Winnipeg: a forecast of -30 °C in 30 km/h of wind this hour and the next.
+    const weather = (temperature: number) => ({
+      current: {
+        temperature,
+        apparentTemperature: temperature,
+        humidity: 60,
+        windSpeed: 30,
+        weatherCode: 3,
+        precipitation: 0,
+        time: "2026-12-19T15:00",
+      },
+      hourly: ["15", "16"].map((h) => hourly(`2026-12-19T${h}:00`, { temperature, windSpeed: 30 })),
+      daily: [],
+      next24Hours: [],
+      commuterWindows: [],
+    });
+    /** About 320 m north of the stop. */
+    const nearby = { lat: stop.lat + 0.00288, lng: stop.lng };
+
+    it("says above the rows how it feels, the wait and when to leave, as plain text", () => {
+      useDashboardStore.setState({
+        activeStop: stop,
+        userLocation: nearby,
+        weather: weather(-30),
+        transit: snapshot([
+          arrival(14, { arrivalAtMs: NOW + 14 * 60_000, timeSource: "scheduled", lineName: "11 · Portage" }),
+        ]),
+      });
+      render(<ArrivalsPanel />);
+      const line = screen.getByText(/^Feels like -46°C\./);
+      expect(line.textContent).toBe(
+        "Feels like -46°C. The next 11 is 14 min away (scheduled only): exposed skin can freeze in 5 to 10 minutes. Leave in 9 min. Up to 10 min outside.",
+      );
+      expect(line.closest("[aria-live], [role=status], [role=alert]")).toBeNull();
+      const list = screen.getByRole("list");
+      expect(line.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    });
+
+    it("shows nothing on an ordinary winter day", () => {
+      useDashboardStore.setState({
+        activeStop: stop,
+        userLocation: nearby,
+        weather: weather(0),
+        transit: snapshot([arrival(14, { arrivalAtMs: NOW + 14 * 60_000, timeSource: "live" })]),
+      });
+      render(<ArrivalsPanel />);
+      expect(screen.queryByText(/^Feels like/)).toBeNull();
+    });
   });
 });

@@ -17,6 +17,7 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { arrivalRowLabel } from "./arrivalRowLabel";
 import { arrivalsAt, comingArrivals, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
+import { ColdWaitLine } from "./ColdWaitLine";
 
 const COLLAPSED_COUNT = 6;
 
@@ -167,6 +168,10 @@ export function ArrivalsPanel() {
           // With no stop chosen, what to do first reads a size up: it is what a first start is about.
           <p class={`${activeStop ? "text-sm" : "text-base"} text-slate-600 dark:text-slate-300`}>{emptyText}</p>
         ))}
+
+      {activeStop && !scheduleLoading && arrivals.length > 0 && (
+        <ColdWaitLine arrivals={arrivals} nowMs={now} timeZone={timeZone} lastKnown={lastKnown} />
+      )}
 
       {arrivals.length > 0 && (
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">
