@@ -28,7 +28,7 @@ interface Band {
   rank: number;
 }
 
-/** ECCC's bands, worst last within each index. */
+/** ECCC's bands, worst last within each index (cold ones first). */
 export const EXPOSURE_BANDS: readonly Band[] = [
   { risk: "freeze-10-30", index: "wind-chill", from: -28, rank: 1 },
   { risk: "freeze-5-10", index: "wind-chill", from: -40, rank: 2 },
@@ -58,10 +58,13 @@ export const EXPOSURE_TEXTS = {
     "heat-discomfort": "40 to 45: great discomfort",
     "heat-danger": "above 45: dangerous",
   } satisfies Record<ExposureRisk, string>,
-  windChillSource:
-    "Feels-like at the stop and on trips: Environment and Climate Change Canada's wind chill index, from the forecast's temperature and wind. Exposed skin can freeze at a wind chill of",
-  fasterSource: "In sustained wind over 50 km/h, faster.",
-  humidexSource: "In heat, ECCC's humidex from the forecast's temperature and humidity:",
+  /** What the Data sources section says of the indices. */
+  sources: {
+    windChill:
+      "Feels-like at the stop and on trips: Environment and Climate Change Canada's (ECCC) wind chill index, from the Open-Meteo forecast's temperature and wind. Exposed skin can freeze at a wind chill of",
+    faster: "Faster than that in sustained wind over 50 km/h.",
+    humidex: "In heat, ECCC's humidex, from the forecast's temperature and humidity:",
+  },
 } as const;
 
 /** Degrees as the app writes temperatures: whole, halves upward, "°C" after ("-34°C"). */
@@ -119,7 +122,7 @@ export function exposureOf(hour: Pick<HourlyWeather, "temperature" | "windSpeed"
 }
 
 /** The worse of two: the higher band, then the further felt temperature within it. */
-function worse(a: Exposure | undefined, b: Exposure): Exposure {
+export function worseExposure(a: Exposure | undefined, b: Exposure): Exposure {
   if (!a) return b;
   const rankA = rankOf(a.risk);
   const rankB = rankOf(b.risk);
@@ -149,7 +152,7 @@ export function exposureOfHours(hourly: readonly HourlyWeather[], keys: Readonly
   for (const hour of hourly) {
     if (!keys.has(hour.time)) continue;
     const exposure = exposureOf(hour);
-    if (exposure) found = worse(found, exposure);
+    if (exposure) found = worseExposure(found, exposure);
   }
   return found;
 }
