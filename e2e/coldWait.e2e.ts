@@ -19,9 +19,9 @@ test.describe("the wait in the cold", () => {
     const line = coldLine(panel);
     // The wind chill of -30 °C in 30 km/h is -46: ECCC's band of 5 to 10 minutes. A time from the
     // timetable alone is said so, and the time outside then "up to". A bus due just as the rider
-    // would reach the stop is said as "Leave now".
+    // would reach the stop is said as "Leave now"; buses due sooner than the walk are passed over.
     await expect(line).toHaveText(
-      /^Feels like -46°C\. (Too late to walk to the .+ in \d+ min\. )?The next .+ is \d+ min away( \(scheduled only\))?: exposed skin can freeze in 5 to 10 minutes\. Leave (in \d+ min|now)\. (Up to|About) \d+ min outside\.$/,
+      /^Feels like -46°C\. (The next .+ is|The first bus you can reach is the .+,) \d+ min away( \(scheduled only\))?: exposed skin can freeze in 5 to 10 minutes\. Leave (in \d+ min|now)\. (Up to|About) \d+ min outside\.$/,
     );
     // Above the rows, and not a live region that would speak on every tick.
     const lineBox = await line.boundingBox();

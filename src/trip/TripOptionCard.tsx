@@ -41,6 +41,7 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const now = useClockTick();
   const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
+  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside) : [];
   const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
   const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;
   const facts = [
@@ -116,7 +117,10 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
             class={`col-span-2 flex items-center gap-1.5 text-sm font-semibold ${heat ? "text-orange-900 dark:text-orange-200" : "text-sky-900 dark:text-sky-200"}`}
           >
             <OutsideIcon aria-hidden="true" class="h-4 w-4 shrink-0" />
-            {tripOutsideText(outside)}
+            <span>
+              {`${outsideTime} `}
+              <span class="whitespace-nowrap">{outsideFeel}</span>
+            </span>
           </span>
         )}
       </button>

@@ -40,7 +40,7 @@ describe("tripOutside", () => {
   it("adds up walks, transfers and waits, and finds the longest wait", () => {
     const outside = tripOutside(TIMED, COLD, ZONE, NOW);
     expect(outside).toMatchObject({ minutes: 10 + 4 + 3 + 9 + 5, longestWaitBefore: 3 });
-    expect(outside && tripOutsideText(outside)).toBe("About 31 min outside, feels like -39°C");
+    expect(outside && tripOutsideText(outside).join(" ")).toBe("About 31 min outside, feels like -39°C");
   });
 
   it("reads the forecast hours of the trip's own times, not of now", () => {

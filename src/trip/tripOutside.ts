@@ -10,7 +10,9 @@ import { type TripLeg, type TripOption, walkMinutes } from "./tripModel";
 import { DEFAULT_TRIP_ZONE, parseZonedDateTime } from "./zonedDateTime";
 
 export const TRIP_OUTSIDE_TEXTS = {
-  card: (minutes: number, degrees: string) => `About ${minutes} min outside, feels like ${degrees}`,
+  /** The card's line, in two parts so that "feels like -34°C" stays on one line. */
+  outside: (minutes: number) => `About ${minutes} min outside,`,
+  feelsLike: (degrees: string) => `feels like ${degrees}`,
   longestWait: "Longest wait outside",
 } as const;
 
@@ -90,7 +92,10 @@ export function tripOutside(
   return { minutes, exposure, ...(longestWaitBefore === undefined ? {} : { longestWaitBefore }) };
 }
 
-/** "About 23 min outside, feels like -34°C". */
-export function tripOutsideText(outside: TripOutside): string {
-  return TRIP_OUTSIDE_TEXTS.card(outside.minutes, degreesText(outside.exposure.feelsLike));
+/** "About 23 min outside, feels like -34°C", in its two parts. */
+export function tripOutsideText(outside: TripOutside): [string, string] {
+  return [
+    TRIP_OUTSIDE_TEXTS.outside(outside.minutes),
+    TRIP_OUTSIDE_TEXTS.feelsLike(degreesText(outside.exposure.feelsLike)),
+  ];
 }

@@ -77,10 +77,10 @@ describe("the wait at the stop in the cold", () => {
       "Feels like -39°C. The next 11 is 14 min away (scheduled only): exposed skin can freeze in 10 to 30 minutes. Up to 19 min outside.",
     ],
     [
-      "a walk longer than the wait: the bus after it, said so",
+      "a walk longer than the wait: the first bus the rider can reach, said so",
       [arrival("11 · Portage", 3, "live"), arrival("18 · North Main", 16, "live")],
       320,
-      "Feels like -39°C. Too late to walk to the 11 in 3 min. The next 18 is 16 min away: exposed skin can freeze in 10 to 30 minutes. Leave in 11 min. About 5 min outside.",
+      "Feels like -39°C. The first bus you can reach is the 18, 16 min away: exposed skin can freeze in 10 to 30 minutes. Leave in 11 min. About 5 min outside.",
     ],
     [
       "a walk exactly as long as the wait",
@@ -92,7 +92,7 @@ describe("the wait at the stop in the cold", () => {
       "no bus left to reach",
       [arrival("11 · Portage", 3, "live")],
       320,
-      "Feels like -39°C. Too late to walk to the 11 in 3 min, and no later bus is listed: exposed skin can freeze in 10 to 30 minutes.",
+      "Feels like -39°C. No listed bus leaves late enough for the walk to the stop: exposed skin can freeze in 10 to 30 minutes.",
     ],
     [
       "cancelled and simulated rows are no buses to wait for",

@@ -21,9 +21,10 @@ export const COLD_WAIT_TEXTS = {
   next: (route: string, minutes: number) => `The next ${route} is ${minutes} min away`,
   scheduledOnly: " (scheduled only)",
   lastKnown: " (last known)",
-  tooLate: (route: string, minutes: number) => `Too late to walk to the ${route} in ${minutes} min.`,
-  noLaterBus: (route: string, minutes: number) =>
-    `Too late to walk to the ${route} in ${minutes} min, and no later bus is listed`,
+  /** The soonest buses leave before the rider could walk to the stop. */
+  firstReachable: (route: string, minutes: number) =>
+    `The first bus you can reach is the ${route}, ${minutes} min away`,
+  noneReachable: "No listed bus leaves late enough for the walk to the stop",
   leaveIn: (minutes: number) => `Leave in ${minutes} min.`,
   leaveNow: "Leave now.",
   aboutOutside: (minutes: number) => `About ${minutes} min outside.`,
@@ -111,12 +112,13 @@ export function coldWaitLine(wait: ColdWait): string {
   const risk = riskText(wait.exposure);
   const { arrival, missed } = wait;
   if (!arrival) {
-    if (missed) parts.push(`${texts.noLaterBus(routeWord(missed), missed.minutesAway)}: ${risk}.`);
+    parts.push(`${texts.noneReachable}: ${risk}.`);
     return parts.join(" ");
   }
-  if (missed) parts.push(texts.tooLate(routeWord(missed), missed.minutesAway));
   const tag = wait.lastKnown ? texts.lastKnown : arrival.timeSource === "scheduled" ? texts.scheduledOnly : "";
-  parts.push(`${texts.next(routeWord(arrival), arrival.minutesAway)}${tag}: ${risk}.`);
+  const route = routeWord(arrival);
+  const bus = missed ? texts.firstReachable(route, arrival.minutesAway) : texts.next(route, arrival.minutesAway);
+  parts.push(`${bus}${tag}: ${risk}.`);
   if (wait.leaveInMinutes !== undefined) {
     parts.push(wait.leaveInMinutes > 0 ? texts.leaveIn(wait.leaveInMinutes) : texts.leaveNow);
   }
