@@ -41,6 +41,10 @@ export const doubles = {
   async feedAge(service: string, ageMs: number) {
     await fetch(`${DOUBLES_ORIGIN}/__control/feed-age`, { method: "POST", body: JSON.stringify({ service, ageMs }) });
   },
+  /** Gives every hour of the forecast these conditions (°C, km/h, percent), until reset. */
+  async weather(conditions: { temperature?: number; windSpeed?: number; humidity?: number }) {
+    await fetch(`${DOUBLES_ORIGIN}/__control/weather`, { method: "POST", body: JSON.stringify(conditions) });
+  },
   /** The latest requests the doubles answered, oldest first, with path, query and Referer. */
   async requestLog(): Promise<{ service: string; path: string; referer?: string }[]> {
     return (await (await fetch(`${DOUBLES_ORIGIN}/__control/request-log`)).json()) as {

@@ -25,4 +25,21 @@ describe("DataSources", () => {
     render(<DataSources />);
     expect(screen.getByText("Contains data from the Société de transport de Montréal.")).toBeTruthy();
   });
+
+  it("names the wind chill and humidex indices with each of their bands", () => {
+    const { container } = render(<DataSources />);
+    const text = container.textContent ?? "";
+    expect(text).toContain("Environment and Climate Change Canada's (ECCC) wind chill index");
+    for (const band of [
+      "-28 to -39: in 10 to 30 minutes",
+      "-40 to -47: in 5 to 10 minutes",
+      "-48 to -54: in 2 to 5 minutes",
+      "-55 and colder: in less than 2 minutes",
+      "40 to 45: great discomfort",
+      "above 45: dangerous",
+    ]) {
+      expect(screen.getByText(band).tagName).toBe("LI");
+    }
+    expect(text).toContain("sustained wind over 50 km/h");
+  });
 });

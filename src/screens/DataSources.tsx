@@ -1,6 +1,31 @@
 import { useEffect, useState } from "preact/hooks";
 import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
+import { EXPOSURE_BANDS, EXPOSURE_TEXTS, isHeatRisk } from "../weather/feelsLike";
 import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
+
+function bandList(heat: boolean) {
+  return (
+    <ul class="mt-1 list-disc space-y-0.5 pl-5">
+      {EXPOSURE_BANDS.filter((band) => isHeatRisk(band.risk) === heat).map((band) => (
+        <li key={band.risk}>{EXPOSURE_TEXTS.bandNames[band.risk]}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** Which index the cold and heat lines use, and its bands. */
+function ExposureSources() {
+  const { sources } = EXPOSURE_TEXTS;
+  return (
+    <div class="mt-3 text-xs text-slate-600 dark:text-slate-300">
+      <p>{sources.windChill}</p>
+      {bandList(false)}
+      <p class="mt-1">{sources.faster}</p>
+      <p class="mt-2">{sources.humidex}</p>
+      {bandList(true)}
+    </div>
+  );
+}
 
 /**
  * The "Data sources" disclosure: which agency's open data the stops and lines come from, and what
@@ -31,6 +56,7 @@ export function DataSources() {
           </li>
         ))}
       </ul>
+      <ExposureSources />
       {storage ? <p class="mt-3 text-xs text-slate-600 dark:text-slate-300">{storage}</p> : null}
     </details>
   );

@@ -39,6 +39,7 @@ export function openMeteoBody(
     precipitation: 0,
     weather_code: 3,
     wind_speed_10m: 12,
+    relative_humidity_2m: 80,
     ...tweak(time, index),
   }));
   const column = (name: keyof (typeof rows)[number]) => rows.map((row) => row[name]);
@@ -65,6 +66,7 @@ export function openMeteoBody(
       precipitation: column("precipitation"),
       weather_code: column("weather_code"),
       wind_speed_10m: column("wind_speed_10m"),
+      relative_humidity_2m: column("relative_humidity_2m"),
     },
     daily: {
       time: dates,

@@ -3,30 +3,19 @@ import type { ComponentChildren } from "preact";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { MINUTE_MS } from "../core/time/durations";
 import { formatDistance } from "../data/formatDistance";
 import { RouteChip } from "./RouteChip";
 import { rideModeWord } from "./rideMode";
 import { TimeRange } from "./TimeRange";
 import { formatClock, formatDuration } from "./tripFormat";
-import type { RideLeg, TransferLeg, TripLeg, TripOption, WalkLeg } from "./tripModel";
-import { DEFAULT_TRIP_ZONE, parseZonedDateTime } from "./zonedDateTime";
+import type { RideLeg, TransferLeg, TripOption, WalkLeg } from "./tripModel";
+import { TRIP_OUTSIDE_TEXTS, waitMinutes } from "./tripOutside";
 
 interface TripItineraryProps {
   itinerary: TripOption;
   onShowStop: (stop: Stop) => void;
-}
-
-/**
- * Minutes between the end of one leg and the start of the next. Only the difference is used, so
- * the zone matters only across a clock change.
- */
-function waitMinutes(previous: TripLeg | undefined, leg: TripLeg): number | undefined {
-  const end = parseZonedDateTime(previous?.endTime, DEFAULT_TRIP_ZONE);
-  const start = parseZonedDateTime(leg.startTime, DEFAULT_TRIP_ZONE);
-  if (end === undefined || start === undefined) return undefined;
-  const minutes = Math.round((start - end) / MINUTE_MS);
-  return minutes > 0 ? minutes : undefined;
+  /** The ride leg after the longest wait outside, marked when the weather makes waiting a risk. */
+  longestWaitBefore?: number;
 }
 
 function Step({
@@ -138,7 +127,7 @@ function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) 
 }
 
 /** The trip as ordered steps: walks, waits, rides and transfers, with times where known. */
-export function TripItinerary({ itinerary, onShowStop }: TripItineraryProps) {
+export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: TripItineraryProps) {
   const steps: ComponentChildren[] = [];
   itinerary.legs.forEach((leg, index) => {
     if (leg.type === "walk") steps.push(<WalkStep key={index} leg={leg} />);
@@ -148,7 +137,14 @@ export function TripItinerary({ itinerary, onShowStop }: TripItineraryProps) {
       if (wait !== undefined) {
         steps.push(
           <Step key={`wait-${index}`} icon={<Clock aria-hidden="true" class="h-4 w-4" />}>
-            <p class="text-sm font-semibold text-slate-900 dark:text-white">Wait ~{formatDuration(wait)}</p>
+            <p class="flex flex-wrap items-center gap-x-2 gap-y-1 text-sm font-semibold text-slate-900 dark:text-white">
+              Wait ~{formatDuration(wait)}
+              {index === longestWaitBefore && (
+                <span class="rounded-full border border-sky-300 bg-sky-50 px-2 py-0.5 text-xs font-semibold text-sky-950 dark:border-sky-700 dark:bg-sky-950/60 dark:text-sky-50">
+                  {TRIP_OUTSIDE_TEXTS.longestWait}
+                </span>
+              )}
+            </p>
             <p class="text-xs text-slate-600 dark:text-slate-300">Next usable bus after you arrive</p>
           </Step>,
         );

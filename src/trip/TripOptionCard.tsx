@@ -1,13 +1,18 @@
-import { ArrowRight, ChevronDown, Clock } from "lucide-preact";
+import { ArrowRight, ChevronDown, Clock, ThermometerSnowflake, ThermometerSun } from "lucide-preact";
 import { Fragment } from "preact";
+import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import type { SharedLink } from "../core/platform/shareLink";
+import { useDashboardStore } from "../core/store/dashboardStore";
+import { useClockTick } from "../core/time/clockTick";
 import { ShareButton } from "../core/ui/ShareButton";
 import { formatDistance } from "../data/formatDistance";
+import { isHeatRisk } from "../weather/feelsLike";
 import { RouteChip } from "./RouteChip";
 import { TripItinerary } from "./TripItinerary";
 import { formatClock, formatDuration, routeShortName } from "./tripFormat";
 import type { RideLeg, TripOption } from "./tripModel";
+import { tripOutside, tripOutsideText } from "./tripOutside";
 
 interface TripOptionCardProps {
   option: TripOption;
@@ -32,6 +37,13 @@ function transfersText(transfers: number): string {
 /** One option at a glance: when it leaves and arrives, the routes in order, transfers, walking. */
 export function TripOptionCard({ option, index, open, liveLoading, onToggle, onShowStop, share }: TripOptionCardProps) {
   const rides = option.legs.filter((leg): leg is RideLeg => leg.type === "ride");
+  const weather = useDashboardStore((state) => state.weather);
+  const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
+  const now = useClockTick();
+  const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
+  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside) : [];
+  const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
+  const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;
   const facts = [
     option.startTime ? { strong: true, text: `Leaves ${formatClock(option.startTime)}` } : undefined,
     option.endTime ? { strong: true, text: `Arrives ${formatClock(option.endTime)}` } : undefined,
@@ -100,6 +112,17 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
             </span>
           ))}
         </span>
+        {outside && (
+          <span
+            class={`col-span-2 flex items-center gap-1.5 text-sm font-semibold ${heat ? "text-orange-900 dark:text-orange-200" : "text-sky-900 dark:text-sky-200"}`}
+          >
+            <OutsideIcon aria-hidden="true" class="h-4 w-4 shrink-0" />
+            <span>
+              {`${outsideTime} `}
+              <span class="whitespace-nowrap">{outsideFeel}</span>
+            </span>
+          </span>
+        )}
       </button>
       {open && (
         <div class="space-y-2 border-t border-slate-100 px-3 pb-3 pt-3 dark:border-slate-700">
@@ -114,7 +137,7 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
               Loading live bus times…
             </p>
           ) : (
-            <TripItinerary itinerary={option} onShowStop={onShowStop} />
+            <TripItinerary itinerary={option} onShowStop={onShowStop} longestWaitBefore={outside?.longestWaitBefore} />
           )}
         </div>
       )}

@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { hourly } from "../test/forecastFixture";
 import { PlaceInput } from "./PlaceInput";
 import { PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
@@ -340,6 +341,60 @@ describe("TripOptionCard", () => {
     expect(screen.getByRole("button", { expanded: true }).textContent).toMatch(/^Best optionEstimate/);
     expect(screen.getByText(ESTIMATE_NOTE)).toBeTruthy();
     expect(ESTIMATE_NOTE).toContain("built from the next buses at the nearest stops");
+  });
+});
+
+describe("TripOptionCard in the cold", () => {
+  const weather = (temperature: number) => ({
+    current: {
+      temperature,
+      apparentTemperature: temperature,
+      humidity: 60,
+      windSpeed: 30,
+      weatherCode: 3,
+      precipitation: 0,
+      time: "2026-12-22T08:00",
+    },
+    hourly: ["07", "08", "09"].map((h) => hourly(`2026-12-22T${h}:00`, { temperature, windSpeed: 30 })),
+    daily: [],
+    next24Hours: [],
+    commuterWindows: [],
+  });
+  const option: TripOption = {
+    id: "t",
+    legs: [
+      walk(800, { durationMin: 10, startTime: "2026-12-22T08:00:00", endTime: "2026-12-22T08:10:00" }),
+      ride("11", { startTime: "2026-12-22T08:12:00", endTime: "2026-12-22T08:30:00" }),
+      ride("60", { startTime: "2026-12-22T08:41:00", endTime: "2026-12-22T08:55:00" }),
+    ],
+    totalWalkM: 800,
+    transfers: 1,
+    startTime: "2026-12-22T08:00:00",
+    endTime: "2026-12-22T08:55:00",
+  };
+  const open = () =>
+    render(
+      <ul>
+        <TripOptionCard option={option} index={0} open liveLoading={false} onToggle={vi.fn()} onShowStop={vi.fn()} />
+      </ul>,
+    );
+
+  it("says the time outside and how it feels, and marks the longest wait", () => {
+    useDashboardStore.setState({ weather: weather(-30) });
+    open();
+    expect(screen.getByRole("button", { expanded: true }).textContent).toContain(
+      "About 23 min outside, feels like -46°C",
+    );
+    const marked = screen.getAllByText("Longest wait outside");
+    expect(marked).toHaveLength(1);
+    expect(marked[0]?.closest("li")?.textContent).toMatch(/^Wait ~11 min/);
+  });
+
+  it("says nothing of it on an ordinary day", () => {
+    useDashboardStore.setState({ weather: weather(0) });
+    open();
+    expect(screen.queryByText(/min outside/)).toBeNull();
+    expect(screen.queryByText("Longest wait outside")).toBeNull();
   });
 });
 

@@ -27,7 +27,7 @@ describe("fetchForecast", () => {
     expect(forecastQuery(LAT, LNG, ZONE)).toBe(
       "latitude=49.8951&longitude=-97.1384" +
         "&current=temperature_2m%2Capparent_temperature%2Crelative_humidity_2m%2Cweather_code%2Cwind_speed_10m%2Cprecipitation" +
-        "&hourly=temperature_2m%2Capparent_temperature%2Cprecipitation%2Cweather_code%2Cwind_speed_10m" +
+        "&hourly=temperature_2m%2Capparent_temperature%2Cprecipitation%2Cweather_code%2Cwind_speed_10m%2Crelative_humidity_2m" +
         "&daily=weather_code%2Ctemperature_2m_max%2Ctemperature_2m_min%2Ctemperature_2m_mean" +
         "&timezone=America%2FWinnipeg&forecast_days=7",
     );
@@ -60,6 +60,7 @@ describe("fetchForecast", () => {
       precipitation: 0,
       weatherCode: 3,
       windSpeed: 30,
+      humidity: 80,
     });
     expect(snapshot.daily).toHaveLength(7);
     expect(snapshot.daily[0]).toEqual({
@@ -98,6 +99,32 @@ describe("fetchForecast", () => {
     const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(snapshot.hourly).toHaveLength(167);
     expect(snapshot.hourly.map((hour) => hour.time)).not.toContain("2026-12-19T05:00");
+  });
+
+  it("keeps an hour whose humidity is missing or out of range, without a humidity", async () => {
+    const { seams } = setUp(() =>
+      jsonResponse(
+        openMeteoBody("2026-12-19", (_t, i) =>
+          i === 5 ? { relative_humidity_2m: null } : i === 6 ? { relative_humidity_2m: 101 } : {},
+        ),
+      ),
+    );
+    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(snapshot.hourly).toHaveLength(168);
+    expect(snapshot.hourly.slice(4, 7).map((hour) => hour.humidity)).toEqual([80, undefined, undefined]);
+  });
+
+  it("reads back a kept snapshot from before hours had a humidity", async () => {
+    const { cache, seams } = setUp(offline);
+    const kept = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, setUp().seams);
+    const withoutHumidity = {
+      ...kept,
+      hourly: kept.hourly.map(({ humidity: _humidity, ...hour }) => hour),
+    };
+    await cache.writeCache(KEY, withoutHumidity, 600_000, { format: 1 });
+    const read = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    expect(read.hourly).toHaveLength(168);
+    expect(read.hourly[0]?.humidity).toBeUndefined();
   });
 
   it.each([

@@ -16,7 +16,9 @@ const FORECAST_FORMAT = 1;
 
 const CURRENT_VARIABLES =
   "temperature_2m,apparent_temperature,relative_humidity_2m,weather_code,wind_speed_10m,precipitation";
-const HOURLY_VARIABLES = "temperature_2m,apparent_temperature,precipitation,weather_code,wind_speed_10m";
+/** Humidity comes last: the humidex needs it, and an answer without it still reads. */
+const HOURLY_VARIABLES =
+  "temperature_2m,apparent_temperature,precipitation,weather_code,wind_speed_10m,relative_humidity_2m";
 const DAILY_VARIABLES = "weather_code,temperature_2m_max,temperature_2m_min,temperature_2m_mean";
 
 /** `String(number)` is the shortest decimal that reads back as the same number (49.8951, not 49.895100). */

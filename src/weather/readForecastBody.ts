@@ -23,6 +23,7 @@ function column(values: RemoteRecord, name: string): readonly unknown[] {
  * Open-Meteo answers in columns: `hourly.time[i]` goes with `hourly.temperature_2m[i]` and so on.
  * The far end of a forecast can hold nulls where a model has no value; such a row is left out
  * rather than shown as a made-up number, and so is a row with a value outside its physical range.
+ * Humidity alone is optional: an hour without it keeps its row and only has no humidex.
  */
 function readHourly(hourly: RemoteRecord): HourlyWeather[] {
   const times = column(hourly, "time");
@@ -31,6 +32,7 @@ function readHourly(hourly: RemoteRecord): HourlyWeather[] {
   const precipitation = column(hourly, "precipitation");
   const code = column(hourly, "weather_code");
   const wind = column(hourly, "wind_speed_10m");
+  const humidity = column(hourly, "relative_humidity_2m");
   const rows: HourlyWeather[] = [];
   times.forEach((time, i) => {
     const row = {
@@ -50,6 +52,7 @@ function readHourly(hourly: RemoteRecord): HourlyWeather[] {
     ) {
       return;
     }
+    const hourHumidity = measureOf(humidity[i], "humidity");
     rows.push({
       time,
       temperature: row.temperature,
@@ -57,6 +60,7 @@ function readHourly(hourly: RemoteRecord): HourlyWeather[] {
       precipitation: row.precipitation,
       weatherCode: row.weatherCode,
       windSpeed: row.windSpeed,
+      ...(hourHumidity === undefined ? {} : { humidity: hourHumidity }),
     });
   });
   return rows;

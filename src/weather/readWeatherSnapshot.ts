@@ -53,9 +53,13 @@ function readCurrent(value: unknown): CurrentWeather | undefined {
   return numbers && isRecord(value) && isText(value.time) ? { ...numbers, time: value.time } : undefined;
 }
 
+/** An hour kept before humidity was asked for has none; one with a humidity out of range is refused. */
 function readHour(value: unknown): HourlyWeather | undefined {
   const numbers = measures(value, HOUR);
-  return numbers && isRecord(value) && isText(value.time) ? { time: value.time, ...numbers } : undefined;
+  if (!numbers || !isRecord(value) || !isText(value.time)) return undefined;
+  if (value.humidity === undefined) return { time: value.time, ...numbers };
+  const humidity = measureOf(value.humidity, "humidity");
+  return humidity === undefined ? undefined : { time: value.time, ...numbers, humidity };
 }
 
 function readDay(value: unknown): DailyWeather | undefined {

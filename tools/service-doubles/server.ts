@@ -9,6 +9,9 @@
  *   POST /__control/clock           { "advanceMs": 60000 }  moves the doubles' clock on
  *   POST /__control/feed-age        { "service": "gtfs-ttc", "ageMs": 1800000 }  that agency's feeds
  *                                   stand still that long ago (their header that old); 0 undoes it
+ *   POST /__control/weather         { "temperature": -30, "windSpeed": 30, "humidity": 60 }  every hour
+ *                                   of the forecast (and its current conditions) has these, any
+ *                                   of them left out keeping its own, until reset
  *   POST /__control/hostile         { "on": true }  advisories, weather alerts and road events
  *                                   each add an entry with markup in its texts, and the names of
  *                                   the planners, geocoders, route lists and stops grow 5,000
@@ -16,7 +19,8 @@
  *   POST /__control/throttle        { "perMinute": 100 }  Winnipeg Transit answers 429 past this many
  *                                   requests of one key in a minute, as the real service does
  *                                   ({ "perMinute": null } stops it)
- *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile and throttle off
+ *   POST /__control/reset           faults off, request counts cleared, demo keys back, hostile, throttle
+ *                                   and the set weather off
  *   GET  /__control/requests        { "open-meteo": 2, ... } requests answered per service
  *   GET  /__control/request-log     [{ "service": "tiles", "path": "/tiles/12/…png", "referer": … }, …]
  *                                   the latest requests, oldest first, with their query
@@ -29,7 +33,7 @@ import type { AddressInfo } from "node:net";
 import { onTheWire } from "./compression";
 import { LONG_NAME_SERVICES, lengthenNames } from "./hostileText";
 import { ALL_ROUTES } from "./routes/index";
-import type { DoubleContext, DoubleResponse, DoubleRoute, FaultMode, FaultSwitch } from "./types";
+import type { DoubleContext, DoubleResponse, DoubleRoute, FaultMode, FaultSwitch, WeatherConditions } from "./types";
 
 export const DEMO_KEYS: Readonly<Record<string, string>> = {
   winnipegTransit: "demo-winnipeg-key",
@@ -64,6 +68,8 @@ export interface DoublesState {
   feedAgeMs: Map<string, number>;
   /** Whether list answers carry the hostile entries. */
   hostile: boolean;
+  /** Conditions the forecast has in every hour, when a test set them. */
+  weather?: WeatherConditions;
   /** Requests a key may make in a minute before 429; no limit when absent. */
   throttlePerMinute?: number;
   /** Times (epoch ms, real clock) of each key's recent requests, for the throttle. */
@@ -133,6 +139,27 @@ function readFault(body: unknown): { service: string; fault: FaultSwitch } | und
   return { service, fault };
 }
 
+/** Each given member within the service's own ranges; at least one of them. */
+const CONDITION_RANGES = {
+  temperature: [-90, 60],
+  windSpeed: [0, 300],
+  humidity: [0, 100],
+} as const;
+
+function readConditions(body: unknown): WeatherConditions | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const record = body as Record<string, unknown>;
+  const conditions: WeatherConditions = {};
+  for (const name of Object.keys(CONDITION_RANGES) as (keyof typeof CONDITION_RANGES)[]) {
+    const value = record[name];
+    if (value === undefined) continue;
+    const [lowest, highest] = CONDITION_RANGES[name];
+    if (typeof value !== "number" || !Number.isFinite(value) || value < lowest || value > highest) return undefined;
+    conditions[name] = value;
+  }
+  return Object.keys(conditions).length > 0 ? conditions : undefined;
+}
+
 async function handleControl(
   request: IncomingMessage,
   response: ServerResponse,
@@ -155,6 +182,7 @@ async function handleControl(
     state.feedAgeMs.clear();
     state.throttlePerMinute = undefined;
     state.throttleLog.clear();
+    state.weather = undefined;
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/faults") {
@@ -191,6 +219,14 @@ async function handleControl(
     const keys = readKeys(body);
     if (!keys) return sendJson(response, { error: "expected an object" }, 400);
     state.keys = { ...state.keys, ...keys };
+    return sendJson(response, { ok: true });
+  }
+  if (url.pathname === "/__control/weather") {
+    const conditions = readConditions(body);
+    if (!conditions) {
+      return sendJson(response, { error: "expected { temperature?, windSpeed?, humidity? } with at least one" }, 400);
+    }
+    state.weather = conditions;
     return sendJson(response, { ok: true });
   }
   if (url.pathname === "/__control/feed-age") {
@@ -254,6 +290,7 @@ export async function startDoubles(options: DoublesOptions = {}): Promise<Double
     },
     throttle: (scope) => throttled(state, scope, Date.now()),
     feedAgeMs: (service) => state.feedAgeMs.get(service) ?? 0,
+    weather: () => state.weather,
   };
 
   const server: Server = createServer(async (request, response) => {

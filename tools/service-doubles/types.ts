@@ -35,6 +35,16 @@ export interface FaultSwitch {
   delayMs?: number;
 }
 
+/** Conditions a test gives every hour of the forecast; a member left out keeps the forecast's own. */
+export interface WeatherConditions {
+  /** °C */
+  temperature?: number;
+  /** km/h */
+  windSpeed?: number;
+  /** Relative humidity, percent. */
+  humidity?: number;
+}
+
 export interface DoubleContext {
   /** The doubles' fixed clock (epoch ms), so answers line up with the browser tests' clock. */
   now(): number;
@@ -46,6 +56,8 @@ export interface DoubleContext {
   throttle(scope: string): number | undefined;
   /** How long ago a GTFS Realtime service's feeds stood still (0: they are current). */
   feedAgeMs(service: string): number;
+  /** The conditions set for the forecast, when a test set them. */
+  weather(): WeatherConditions | undefined;
 }
 
 export function json(value: unknown, status = 200): DoubleResponse {

@@ -98,6 +98,32 @@ describe("the weather doubles", () => {
     }
   });
 
+  it("give every hour the conditions a test sets, until reset", async () => {
+    await control("weather", { temperature: -30, windSpeed: 30, humidity: 60 });
+    const cold = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    expect(new Set(cold.hourly.map((hour) => [hour.temperature, hour.windSpeed, hour.humidity].join()))).toEqual(
+      new Set(["-30,30,60"]),
+    );
+    expect([cold.current.temperature, cold.current.windSpeed, cold.current.humidity]).toEqual([-30, 30, 60]);
+    // The felt temperature goes with the set conditions: the wind chill of -30 °C in 30 km/h.
+    expect(cold.current.apparentTemperature).toBeCloseTo(-45.6, 1);
+
+    await control("weather", { temperature: 0 });
+    const calm = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    expect(calm.hourly.every((hour) => hour.temperature === 0)).toBe(true);
+    expect(new Set(calm.hourly.map((hour) => hour.windSpeed)).size).toBeGreaterThan(1);
+
+    const refused = await httpFetch(`${doubles.origin}/__control/weather`, {
+      method: "POST",
+      body: JSON.stringify({ temperature: "cold" }),
+    });
+    expect(refused.status).toBe(400);
+
+    await control("reset");
+    const own = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    expect(own.hourly.some((hour) => hour.temperature !== 0)).toBe(true);
+  });
+
   it("answer a bad variable with the service's 400, which the client reads as a failure", async () => {
     const response = await httpFetch(
       `${doubles.origin}/open-meteo/v1/forecast?latitude=1&longitude=2&hourly=tempeture_2m`,

@@ -24,6 +24,8 @@ export interface HourlyWeather {
   precipitation: number;
   weatherCode: number;
   windSpeed: number;
+  /** Relative humidity, percent, where the forecast gives it for the hour. */
+  humidity?: number;
 }
 
 export interface DailyWeather {

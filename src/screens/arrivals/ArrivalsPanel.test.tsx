@@ -3,6 +3,8 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { hourly } from "../../test/forecastFixture";
+import { currentHourKey } from "../../weather/forecastHours";
 import { ArrivalsPanel } from "./ArrivalsPanel";
 import { arrivalTimeText } from "./arrivalTimeText";
 
@@ -213,6 +215,63 @@ describe("ArrivalsPanel", () => {
     });
     render(<ArrivalsPanel />);
     expect(screen.getByText("Route 510 Spadina, Queen St W at Spadina, in 4 minutes, live")).toBeTruthy();
+  });
+  describe("in the cold", () => {
+    // A forecast of -30 °C in 30 km/h of wind this hour and the next two, on Winnipeg's clock.
+    const weather = (temperature: number) => ({
+      current: {
+        temperature,
+        apparentTemperature: temperature,
+        humidity: 60,
+        windSpeed: 30,
+        weatherCode: 3,
+        precipitation: 0,
+        time: currentHourKey("America/Winnipeg"),
+      },
+      hourly: [0, 1, 2].map((h) =>
+        hourly(currentHourKey("America/Winnipeg", Date.now() + h * 3_600_000), { temperature, windSpeed: 30 }),
+      ),
+      daily: [],
+      next24Hours: [],
+      commuterWindows: [],
+    });
+    /** About 320 m north of the stop. */
+    const nearby = { lat: stop.lat + 0.00288, lng: stop.lng };
+
+    it("says above the rows how it feels, the wait and when to leave, as plain text", async () => {
+      useDashboardStore.setState({
+        activeStop: stop,
+        userLocation: nearby,
+        weather: weather(-30),
+        transit: snapshot([
+          arrival(14, { arrivalAtMs: Date.now() + 14 * 60_000, timeSource: "scheduled", lineName: "11 · Portage" }),
+        ]),
+      });
+      render(<ArrivalsPanel />);
+      const line = await screen.findByText(/^Feels like -46°C\./);
+      expect(line.textContent).toBe(
+        "Feels like -46°C. The next 11 is 14 min away (scheduled only): exposed skin can freeze in 5 to 10 minutes. Leave in 9 min. Up to 10 min outside.",
+      );
+      expect(line.closest("[aria-live], [role=status], [role=alert]")).toBeNull();
+      const list = screen.getByRole("list");
+      expect(line.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    });
+
+    it("shows nothing on an ordinary winter day", async () => {
+      useDashboardStore.setState({
+        activeStop: stop,
+        userLocation: nearby,
+        weather: weather(0),
+        transit: snapshot([arrival(14, { arrivalAtMs: Date.now() + 14 * 60_000, timeSource: "live" })]),
+      });
+      render(<ArrivalsPanel />);
+      // The line's code has come in (the cold case above fetched it) and still draws nothing.
+      await act(async () => {
+        await import("./ColdWaitLine");
+      });
+      expect(screen.getAllByRole("listitem")).toHaveLength(1);
+      expect(screen.queryByText(/^Feels like/)).toBeNull();
+    });
   });
 });
 

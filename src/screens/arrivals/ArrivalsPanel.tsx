@@ -1,5 +1,5 @@
 import { Bus, Clock, Radio } from "lucide-preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
@@ -11,6 +11,7 @@ import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
+import { lazyView } from "../../core/ui/lazyView";
 import { ShareButton } from "../../core/ui/ShareButton";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
@@ -19,6 +20,12 @@ import { arrivalsAt, comingArrivals, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 
 const COLLAPSED_COUNT = 6;
+
+/**
+ * The cold (or heat) line says nothing on most days, so its arithmetic and words stay off the
+ * first page: fetched once a forecast is in, ahead of the rows it stands above.
+ */
+const ColdWaitLine = lazyView(() => import("./ColdWaitLine").then((module) => module.ColdWaitLine));
 
 /** A time the rider can count on reads bold; the timetable's and invented ones are muted. */
 const TIME_STYLES: Record<ArrivalTimeSource | "unknown", { text: string; title?: string }> = {
@@ -49,6 +56,10 @@ export function ArrivalsPanel() {
   const dataMode = useDashboardStore((state) => state.dataMode);
   const [expanded, setExpanded] = useState(false);
   const now = useClockTick();
+  const hasWeather = useDashboardStore((state) => state.weather !== null);
+  useEffect(() => {
+    if (hasWeather) void ColdWaitLine.preload().catch(() => undefined);
+  }, [hasWeather]);
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
   const waiting = (loading || scheduleLoading) && !transit;
@@ -167,6 +178,12 @@ export function ArrivalsPanel() {
           // With no stop chosen, what to do first reads a size up: it is what a first start is about.
           <p class={`${activeStop ? "text-sm" : "text-base"} text-slate-600 dark:text-slate-300`}>{emptyText}</p>
         ))}
+
+      {activeStop && !scheduleLoading && arrivals.length > 0 && (
+        // A line that could not be fetched (offline, before it was ever kept) is left out: the
+        // arrivals under it matter more.
+        <ColdWaitLine arrivals={arrivals} nowMs={now} timeZone={timeZone} lastKnown={lastKnown} failed={null} />
+      )}
 
       {arrivals.length > 0 && (
         <ul class="divide-y divide-slate-100 dark:divide-slate-700">

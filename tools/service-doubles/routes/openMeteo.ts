@@ -5,7 +5,7 @@
  */
 import { DAY_MS, HOUR_MS } from "../durations";
 import { hash01, tenth } from "../noise";
-import { type DoubleResponse, type DoubleRoute, json } from "../types";
+import { type DoubleResponse, type DoubleRoute, json, type WeatherConditions } from "../types";
 import { isTimeZone, offsetAbbreviation, offsetMs } from "../zonedTime";
 
 interface Hour {
@@ -140,10 +140,24 @@ function weatherAt(lat: number, lng: number, wall: number): Hour {
   };
 }
 
+/** The hour with a test's set conditions in place of its own, its apparent temperature to match. */
+function withConditions(hour: Hour, set: WeatherConditions | undefined): Hour {
+  if (!set) return hour;
+  const temperature = set.temperature ?? hour.temperature_2m;
+  const windSpeed = set.windSpeed ?? hour.wind_speed_10m;
+  return {
+    ...hour,
+    temperature_2m: temperature,
+    wind_speed_10m: windSpeed,
+    relative_humidity_2m: set.humidity ?? hour.relative_humidity_2m,
+    apparent_temperature: tenth(windChill(temperature, windSpeed)),
+  };
+}
+
 /** Open-Meteo reports the centre of the model grid cell, not the point asked for. */
 const gridCell = (value: number) => Math.round(value * 40) / 40;
 
-export function forecastAnswer(params: URLSearchParams, nowMs: number): DoubleResponse {
+export function forecastAnswer(params: URLSearchParams, nowMs: number, conditions?: WeatherConditions): DoubleResponse {
   const lat = Number(params.get("latitude"));
   const lng = Number(params.get("longitude"));
   if (!params.has("latitude") || !params.has("longitude") || !Number.isFinite(lat) || !Number.isFinite(lng)) {
@@ -181,7 +195,7 @@ export function forecastAnswer(params: URLSearchParams, nowMs: number): DoubleRe
   const wallNow = nowMs + offset;
   const firstDay = Math.floor(wallNow / DAY_MS) * DAY_MS;
   const hours = Array.from({ length: days * 24 }, (_, i) => firstDay + i * HOUR_MS);
-  const hourValues = hours.map((wall) => weatherAt(lat, lng, wall));
+  const hourValues = hours.map((wall) => withConditions(weatherAt(lat, lng, wall), conditions));
   const body: Record<string, unknown> = {
     latitude: gridCell(lat),
     longitude: gridCell(lng),
@@ -194,7 +208,7 @@ export function forecastAnswer(params: URLSearchParams, nowMs: number): DoubleRe
 
   if (current.length > 0) {
     const quarter = Math.floor(wallNow / 900_000) * 900_000;
-    const now = weatherAt(lat, lng, quarter);
+    const now = withConditions(weatherAt(lat, lng, quarter), conditions);
     body.current_units = { time: "iso8601", interval: "seconds", ...pick(HOUR_UNITS, current) };
     body.current = {
       time: wallText(quarter),
@@ -231,6 +245,6 @@ export const openMeteoRoutes: DoubleRoute[] = [
   {
     service: "open-meteo",
     path: /^\/open-meteo\/v1\/forecast$/,
-    handle: (request, _params, context) => forecastAnswer(request.url.searchParams, context.now()),
+    handle: (request, _params, context) => forecastAnswer(request.url.searchParams, context.now(), context.weather()),
   },
 ];
