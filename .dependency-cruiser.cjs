@@ -22,6 +22,14 @@ module.exports = {
       to: { path: "^src/(data|transit|weather|incidents|trip|offline|screens|app)/" },
     },
     {
+      name: "core-views-above-the-rest-of-core",
+      comment:
+        "core/ui and core/shell draw from the store and the clock; the store, the clock and the rest of core never import a view or a view's hook from them",
+      severity: "error",
+      from: { path: "^src/core/", pathNot: "^src/core/(ui|shell)/" },
+      to: { path: "^src/core/(ui|shell)/" },
+    },
+    {
       name: "data-below-subsystems",
       severity: "error",
       from: { path: "^src/data/" },
