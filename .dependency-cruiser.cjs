@@ -22,6 +22,14 @@ module.exports = {
       to: { path: "^src/(data|transit|weather|incidents|trip|offline|screens|app)/" },
     },
     {
+      name: "core-views-above-the-rest-of-core",
+      comment:
+        "core/ui and core/shell draw from the store and the clock; the store, the clock and the rest of core never import a view or a view's hook from them",
+      severity: "error",
+      from: { path: "^src/core/", pathNot: "^src/core/(ui|shell)/" },
+      to: { path: "^src/core/(ui|shell)/" },
+    },
+    {
       name: "data-below-subsystems",
       severity: "error",
       from: { path: "^src/data/" },
@@ -54,12 +62,23 @@ module.exports = {
       to: { path: "^src/(data|transit|offline|core/(?!shell/|ui/)[^/]+)/.*\\.tsx$" },
     },
     {
-      name: "protobuf-bindings-only-in-the-decoder",
+      name: "protobuf-decoder-only-in-the-feed-decoder",
       comment:
-        "the bindings (protobufjs) are the heaviest dependency: only the feed decoder loads them, in the feed worker or on demand; types may be named anywhere",
+        "the generated decoder and protobufjs are the heaviest code: only the feed decoder loads them, in the feed worker or on demand; types may be named anywhere",
       severity: "error",
-      from: { path: "^src/", pathNot: "^src/transit/gtfsRt/feedDecoder\\.ts$|^src/test/" },
-      to: { path: "node_modules/gtfs-realtime-bindings/", dependencyTypesNot: ["type-only"] },
+      from: { path: "^src/", pathNot: "^src/transit/gtfsRt/(feedDecoder\\.ts|schema/)|^src/test/" },
+      to: {
+        path: "node_modules/protobufjs/|^src/transit/gtfsRt/schema/gtfsRealtime\\.generated\\.",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
+      name: "reference-bindings-only-in-tests",
+      comment:
+        "the published bindings encode feeds for the tests, benchmarks and service doubles; the app decodes with its own generated decoder",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/test/" },
+      to: { path: "node_modules/gtfs-realtime-bindings/" },
     },
     {
       name: "device-database-only-in-the-response-cache",

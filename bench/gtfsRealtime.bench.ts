@@ -1,6 +1,7 @@
 /**
  * GTFS Realtime decode and assembly on a TTC-size trip-updates feed (built by the service doubles
- * from the Toronto catalogue), against the bare bindings decode of the same bytes in the same run.
+ * from the Toronto catalogue), against the bare decode of the same bytes by the published bindings
+ * in the same run; the app's own generated decoder is timed beside it.
  * Goal: the whole snapshot within 1.3× of the bare decode.
  */
 import bindings from "gtfs-realtime-bindings";
@@ -8,6 +9,7 @@ import { getProfile } from "../src/core/config/cityProfiles";
 import { createResponseCache } from "../src/data/responseCache";
 import { decodeInThread } from "../src/transit/gtfsRt/feedDecoderClient";
 import { loadGtfsRtSnapshot } from "../src/transit/gtfsRt/gtfsRtSnapshot";
+import { transit_realtime } from "../src/transit/gtfsRt/schema/gtfsRealtime.generated.js";
 import { buildGtfsFeeds } from "../tools/service-doubles/gtfsFeedBuilder";
 import { loadCityData } from "../tools/service-doubles/transitData";
 import { type BenchResult, report } from "./harness";
@@ -63,6 +65,9 @@ const busyStops = [...data.stops]
 const bare = await measureAsync("bare bindings decode (TTC trip updates)", async () =>
   bindings.transit_realtime.FeedMessage.decode(built.trips.slice()),
 );
+const generated = await measureAsync("bare generated decode (TTC trip updates)", async () =>
+  transit_realtime.FeedMessage.decode(built.trips.slice()),
+);
 const all = await measureAsync("loadGtfsRtSnapshot, no stop filter", () =>
   loadGtfsRtSnapshot(profile, stops, [], undefined, deps),
 );
@@ -74,7 +79,7 @@ const listedStopIds = data.stops.slice(0, 32).map((stop) => stop.id);
 const listed = await measureAsync("loadGtfsRtSnapshot, two stops and 32 listed stops", () =>
   loadGtfsRtSnapshot(profile, stops, busyStops, undefined, { ...deps, listedStopIds }),
 );
-report([bare, all, two, listed]);
+report([bare, generated, all, two, listed]);
 for (const result of [all, two, listed]) {
   console.log(`${result.name}: ${(result.medianMs / bare.medianMs).toFixed(2)}× the bare decode (goal ≤ 1.3×)`);
 }

@@ -173,6 +173,32 @@ test.describe("trip planning with Transitous", () => {
     await expect(optionButtons(page).first()).toContainText(/Arrives [1-8]:\d{2} AM/);
   });
 
+  // On the days the clocks change, the instant sent is that of the city's new clock: 03:00 on the
+  // morning they go forward is 07:00 UTC in Toronto, and 02:30 on the night they go back, after
+  // the repeated hour, is 07:30 UTC.
+  for (const [mode, date, time, instant] of [
+    ["Leave at", "2027-03-14", "03:00", "2027-03-14T07:00:00.000Z"],
+    ["Arrive by", "2027-11-07", "02:30", "2027-11-07T07:30:00.000Z"],
+  ] as const) {
+    test(`${mode} on a day the clocks change in Toronto sends the instant of the new clock`, async ({ page }) => {
+      const plans = collect(page, /\/transitous\/api\/v1\/plan\?/);
+      await openApp(page);
+      await chooseCity(page, "Winnipeg", "Toronto");
+      const card = await openTripPlanner(page);
+      await card.getByRole("button", { name: mode }).click();
+      await card.getByLabel("Date").fill(date);
+      await card.getByLabel("Time").fill(time);
+      await pick(card, "From", "cn tower", "CN Tower");
+      await pick(card, "To", "royal ontario", "Royal Ontario Museum");
+      await expect.poll(() => plans.length).toBe(2);
+      for (const request of plans) {
+        const query = new URL(request.url()).searchParams;
+        expect(query.get("arriveBy")).toBe(mode === "Arrive by" ? "true" : null);
+        expect(query.get("time")).toBe(instant);
+      }
+    });
+  }
+
   const cities = [
     {
       city: "Toronto",

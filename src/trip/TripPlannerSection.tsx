@@ -4,7 +4,7 @@ import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../core/shell/startAddress";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { useExternalStore } from "../core/ui/useExternalStore";
+import { useExternalStore } from "../core/store/useExternalStore";
 import { WARNING_BOX } from "../core/ui/warningBox";
 import { PlaceInput } from "./PlaceInput";
 import { TimingBox } from "./TimingBox";

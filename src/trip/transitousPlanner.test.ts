@@ -118,6 +118,16 @@ describe("requestTransitousPlan", () => {
       { mode: "arrive-before", date: "2026-12-19", time: "08:05" },
       { arriveBy: "true", time: "2026-12-19T14:05:00.000Z" },
     ],
+    [
+      "leave at, the morning the clocks go forward, sends the new clock's instant",
+      { mode: "depart-after", date: "2026-03-08", time: "03:00" },
+      { time: "2026-03-08T08:00:00.000Z" },
+    ],
+    [
+      "arrive by, the night the clocks go back, sends the instant after the repeated hour",
+      { mode: "arrive-before", date: "2026-11-01", time: "02:30" },
+      { arriveBy: "true", time: "2026-11-01T08:30:00.000Z" },
+    ],
   ] as const)("%s", async (_name, timing, extra) => {
     const { net, deps } = setup(jsonResponse({ itineraries: [] }));
     await requestTransitousPlan(

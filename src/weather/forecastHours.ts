@@ -1,12 +1,10 @@
 import type { HourlyWeather } from "../core/model/weather";
-import { zonedParts } from "../core/time/zonedParts";
+import { formatWallClock } from "../core/time/wallClock";
 
 const HOURS_AHEAD = 24;
 /** "YYYY-MM-DDTHH:00" of the wall clock in `timeZone` at `now`. */
 export function currentHourKey(timeZone: string, now: Date | number = Date.now()): string {
-  const { year, month, day, hour } = zonedParts(typeof now === "number" ? now : now.getTime(), timeZone);
-  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:00`;
+  return `${formatWallClock(typeof now === "number" ? now : now.getTime(), timeZone).slice(0, 13)}:00`;
 }
 
 /**

@@ -5,8 +5,8 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { parse } from "csv-parse/sync";
 import { resolveGtfsDir } from "../gtfsDir";
-import { parseCsv } from "./csv";
 
 export type CityKey = "winnipeg" | "toronto" | "vancouver" | "montreal";
 
@@ -51,9 +51,19 @@ export function gtfsDataDir(): string {
 
 const RAPID_TYPES = new Set(["0", "1", "2"]);
 
+/** A GTFS file's rows keyed by its header's column names; a short row reads "" in the columns it lacks. */
 function readCsv(dir: string, file: string): Record<string, string>[] {
   const path = resolve(dir, file);
-  return existsSync(path) ? parseCsv(readFileSync(path, "utf8")) : [];
+  if (!existsSync(path)) return [];
+  const [header, ...body]: string[][] = parse(readFileSync(path, "utf8"), {
+    bom: true,
+    relax_column_count: true,
+    skip_empty_lines: true,
+    skip_records_with_empty_values: true,
+  });
+  if (!header) return [];
+  const names = header.map((name) => name.trim());
+  return body.map((cells) => Object.fromEntries(names.map((name, index) => [name, cells[index] ?? ""])));
 }
 
 function squaredDegrees(a: DataStop, b: DataStop): number {

@@ -1,5 +1,5 @@
 import type { StoreApi } from "zustand/vanilla";
-import { useExternalStore } from "../ui/useExternalStore";
+import { useExternalStore } from "./useExternalStore";
 
 /**
  * A store's hook: `useStore(selector)` draws the component again when the selected value changes

@@ -6,7 +6,7 @@
  */
 
 import { isPageVisible, watchPageVisibility } from "../platform/pageVisibility";
-import { useExternalStore } from "../ui/useExternalStore";
+import { useExternalStore } from "../store/useExternalStore";
 
 export const CLOCK_TICK_MS = 15_000;
 

@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-preact";
-import { useExternalStore } from "../../core/ui/useExternalStore";
+import { useExternalStore } from "../../core/store/useExternalStore";
 import { waitingUpdate, watchUpdateOffer } from "./updateOffer";
 
 /**

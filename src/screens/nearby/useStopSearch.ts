@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { useExternalStore } from "../../core/ui/useExternalStore";
+import { useExternalStore } from "../../core/store/useExternalStore";
 import { StopSearchController, type StopSearchServices } from "./stopSearchController";
 
 /** One stop search for the view that holds it; reset on first show and on every city change. */

@@ -1,12 +1,13 @@
 /**
- * Decodes a GTFS Realtime body with the published bindings and reduces it to our records. This is
- * the only module that loads the decoder, and nothing on the first page imports it statically: the
- * feed worker imports it, and the page imports it on demand where there is no worker.
+ * Decodes a GTFS Realtime body with the decoder generated from the published schema (schema/) and
+ * reduces it to our records. This is the only module that loads the decoder, and nothing on the
+ * first page imports it statically: the feed worker imports it, and the page imports it on demand
+ * where there is no worker.
  *
- * The bindings enforce the schema's required fields: a feed without a header, an entity without
+ * The decoder enforces the schema's required fields: a feed without a header, an entity without
  * an id, a position without latitude... throws, and that error is meant to reach the caller.
  */
-import bindings, { type transit_realtime } from "gtfs-realtime-bindings";
+
 import {
   type FeedKind,
   type FeedRecordsByKind,
@@ -22,6 +23,7 @@ import {
   stopTimeEventTime,
   tripStanding,
 } from "./feedRecords";
+import { transit_realtime } from "./schema/gtfsRealtime.generated.js";
 
 /** Narrows trip updates to the arrivals a snapshot can show, before they leave the worker. */
 export interface StopTimePick {
@@ -93,7 +95,7 @@ function pickFromTripUpdates(
 }
 
 export function decodeFeedMessage(bytes: Uint8Array) {
-  return bindings.transit_realtime.FeedMessage.decode(bytes);
+  return transit_realtime.FeedMessage.decode(bytes);
 }
 
 export function decodeFeed<K extends FeedKind>(request: FeedDecodeRequest<K>): DecodedFeed<K> {

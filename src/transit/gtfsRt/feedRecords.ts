@@ -3,7 +3,7 @@
  * functions over a decoded `FeedMessage`: they run in the feed worker and, where there is no
  * worker (tests, old browsers), on the page, with the same results.
  */
-import type { transit_realtime } from "gtfs-realtime-bindings";
+import type { transit_realtime } from "./schema/gtfsRealtime.generated.js";
 
 export interface FeedVehicle {
   id: string;
