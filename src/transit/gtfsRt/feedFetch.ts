@@ -49,6 +49,8 @@ export async function readKeptFeedBytes(
 export interface FeedFetchDeps extends NetworkSeams {
   /** The feed's publisher as riders know it, for failure messages; "The live feed" when absent. */
   service?: string;
+  /** How long a body is kept fresh; the transit time to live when absent. */
+  ttlMs?: number;
 }
 
 /**
@@ -84,7 +86,7 @@ export async function fetchFeedAnswer<T>(
     {
       key: namespacedKey(profileId, cacheKey),
       format: FEED_FORMAT,
-      ttlMs: APP_CONFIG.cacheTTL.transit,
+      ttlMs: deps.ttlMs ?? APP_CONFIG.cacheTTL.transit,
       service,
       timeoutMs: FEED_TIMEOUT_MS,
       secrets: auth.apiKey ? [auth.apiKey] : [],

@@ -4,6 +4,7 @@
  * with the rider's sentence for it.
  */
 
+import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CachedSource } from "../../data/cachedRequest";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
@@ -16,6 +17,14 @@ export interface GtfsFeedDeps extends FeedFetchDeps {
 }
 
 export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
+
+/**
+ * How long each feed's body is kept fresh: vehicles and trip updates move with the buses; an
+ * agency's alerts change rarely, so they are asked for far less often.
+ */
+export function feedTtlMs(kind: FeedKind): number {
+  return kind === "alerts" ? APP_CONFIG.cacheTTL.transitAlerts : APP_CONFIG.cacheTTL.transit;
+}
 
 /** Where a feed's body is kept: its family and its address, never a key parameter. */
 export function feedCacheKey(kind: FeedKind, url: string): string {
@@ -60,7 +69,10 @@ export async function readFeedAnswer<K extends FeedKind>(
     const pickNow = pick?.();
     return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
   };
-  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, deps);
+  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, {
+    ...deps,
+    ttlMs: feedTtlMs(kind),
+  });
   const { value: decoded, ...where } = answer;
   const result: FeedAnswer<FeedRecordsByKind[K]> = {
     records: decoded?.records ?? ([] as FeedRecordsByKind[K]),

@@ -215,6 +215,18 @@ export function lastScheduleKey(profileId: string, stopId: string): string {
   return namespacedKey(profileId, `wpg-last-schedule:${stopId}`);
 }
 
+/**
+ * The window a stop's schedule is asked for: from now rounded down to the schedule's time to live,
+ * for `hours` from there. Loads within one such step ask for the same window, so the second is
+ * answered from the cache; the window still begins no later than now, and its calls are read
+ * against the clock of the load.
+ */
+export function scheduleWindow(nowMs: number, hours: number): { startMs: number; endMs: number } {
+  const step = APP_CONFIG.cacheTTL.transit;
+  const startMs = Math.floor(nowMs / step) * step;
+  return { startMs, endMs: startMs + hours * HOUR_MS };
+}
+
 /** The arrivals with how old the schedule behind them is, and the failure when a kept one stood in. */
 export interface StopArrivalsAnswer {
   arrivals: Arrival[];
@@ -235,8 +247,8 @@ export async function fetchStopArrivals(
 
 /**
  * The stop's arrivals in the coming hours. When the request fails, the stop's newest schedule kept
- * on the device (any window, at most two hours old) stands in: the window key holds the start to
- * the second, so it is never found again, and only the per-stop copy can serve the stale path.
+ * on the device (any window, at most two hours old) stands in: the window key moves with the
+ * clock, so an expired one is never found again, and only the per-stop copy can serve the stale path.
  * Its calls are read against the clock of now, so only those still ahead remain.
  */
 export async function fetchStopArrivalsAnswer(
@@ -248,13 +260,13 @@ export async function fetchStopArrivalsAnswer(
 ): Promise<StopArrivalsAnswer> {
   const { now } = resolveSeams(deps);
   const fromMs = now();
-  const toMs = fromMs + hours * HOUR_MS;
+  const { startMs, endMs: toMs } = scheduleWindow(fromMs, hours);
   const query =
-    `start=${encodeURIComponent(scheduleWallClock(fromMs, profile.timezone))}` +
+    `start=${encodeURIComponent(scheduleWallClock(startMs, profile.timezone))}` +
     `&end=${encodeURIComponent(scheduleWallClock(toMs, profile.timezone))}&max-results-per-route=30`;
   // The stop id is encoded so that no id can reach another resource; real ids are digits.
   const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
-  // The window in the key is to the second, so these entries are rarely found again once expired.
+  // The window in the key moves once a time to live, so these entries are rarely found again once expired.
   const answer = await winnipegRequestAnswer(
     profile.id,
     resource,
