@@ -6,9 +6,13 @@
 
 import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CachedSource } from "../../data/cachedRequest";
+import { CACHE_FAMILY, feedCacheKey } from "./feedAddress";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
 import { type FeedAuth, type FeedFetchDeps, fetchFeedAnswer } from "./feedFetch";
+
+export { CACHE_FAMILY, feedCacheKey };
+
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
 export interface GtfsFeedDeps extends FeedFetchDeps {
@@ -16,19 +20,12 @@ export interface GtfsFeedDeps extends FeedFetchDeps {
   decodeFeed?: FeedDecoder;
 }
 
-export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
-
 /**
  * How long each feed's body is kept fresh: vehicles and trip updates move with the buses; an
  * agency's alerts change rarely, so they are asked for far less often.
  */
 export function feedTtlMs(kind: FeedKind): number {
   return kind === "alerts" ? APP_CONFIG.cacheTTL.transitAlerts : APP_CONFIG.cacheTTL.transit;
-}
-
-/** Where a feed's body is kept: its family and its address, never a key parameter. */
-export function feedCacheKey(kind: FeedKind, url: string): string {
-  return `${CACHE_FAMILY[kind]}:${url}`;
 }
 
 /** A feed's records with where its body came from. */

@@ -14,7 +14,8 @@ import { namespacedKey } from "../../data/responseCache";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
 import { startsWithWord } from "../textWords";
-import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
+import { parseScheduleTime } from "./scheduleTime";
+import { scheduleQuery, scheduleResource, scheduleWindow } from "./scheduleWindow";
 import {
   type ApiRecord,
   answerWith,
@@ -215,18 +216,6 @@ export function lastScheduleKey(profileId: string, stopId: string): string {
   return namespacedKey(profileId, `wpg-last-schedule:${stopId}`);
 }
 
-/**
- * The window a stop's schedule is asked for: from now rounded down to the schedule's time to live,
- * for `hours` from there. Loads within one such step ask for the same window, so the second is
- * answered from the cache; the window still begins no later than now, and its calls are read
- * against the clock of the load.
- */
-export function scheduleWindow(nowMs: number, hours: number): { startMs: number; endMs: number } {
-  const step = APP_CONFIG.cacheTTL.transit;
-  const startMs = Math.floor(nowMs / step) * step;
-  return { startMs, endMs: startMs + hours * HOUR_MS };
-}
-
 /** The arrivals with how old the schedule behind them is, and the failure when a kept one stood in. */
 export interface StopArrivalsAnswer {
   arrivals: Arrival[];
@@ -260,12 +249,10 @@ export async function fetchStopArrivalsAnswer(
 ): Promise<StopArrivalsAnswer> {
   const { now } = resolveSeams(deps);
   const fromMs = now();
-  const { startMs, endMs: toMs } = scheduleWindow(fromMs, hours);
-  const query =
-    `start=${encodeURIComponent(scheduleWallClock(startMs, profile.timezone))}` +
-    `&end=${encodeURIComponent(scheduleWallClock(toMs, profile.timezone))}&max-results-per-route=30`;
-  // The stop id is encoded so that no id can reach another resource; real ids are digits.
-  const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
+  const window = scheduleWindow(fromMs, hours);
+  const toMs = window.endMs;
+  const query = scheduleQuery(window, profile.timezone);
+  const resource = scheduleResource(stop.id);
   // The window in the key moves once a time to live, so these entries are rarely found again once expired.
   const answer = await winnipegRequestAnswer(
     profile.id,
