@@ -14,7 +14,7 @@ import "./styles.css";
 const root = document.getElementById("app");
 if (root) {
   // The stored stop's arrivals are asked for now, while the rest of the app's code downloads.
-  void startStoredStopRequests();
+  void startStoredStopRequests({ search: window.location.search });
   // Each step in a task of its own, so none holds the page up for long: this module's evaluation,
   // then the hydration of the prerendered page, then the restored choices, which redraw the views
   // they change (the page shows the prerendered state until then, as it did).

@@ -50,7 +50,11 @@ afterEach(() => {
 
 describe("the stored stop's first requests", () => {
   it("starts a Winnipeg stop's schedule request, and the load takes it over instead of asking again", async () => {
-    const { deps, early } = setup({ profileId: "winnipeg-mb", activeStop: MAIN, apiKeys: { winnipegTransit: "k" } });
+    // A reload: the address follows the rider, so it names the stored stop itself.
+    const { deps, early } = setup(
+      { profileId: "winnipeg-mb", activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
+      { search: "?city=winnipeg-mb&stop=10628" },
+    );
     await startStoredStopRequests(deps);
     expect(early.requests).toHaveLength(1);
     expect(early.requests[0]?.init).toMatchObject({ cache: "no-cache" });
@@ -87,9 +91,14 @@ describe("the stored stop's first requests", () => {
     ["without a stored stop", { profileId: "winnipeg-mb" }, {}],
     ["without the Winnipeg key", { profileId: "winnipeg-mb", activeStop: MAIN }, {}],
     [
-      "when the address names its own stop",
+      "when the address names another stop",
       { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
       { search: "?stop=10064" },
+    ],
+    [
+      "when the address names another city",
+      { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
+      { search: "?city=toronto-on&stop=10628" },
     ],
     [
       "with a fresh answer kept",

@@ -12,9 +12,8 @@ import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, getProfile } from "../core/c
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import { PERSIST_KEY, readPersistedState } from "../core/store/persistedState";
+import { namespacedKey, readCacheExpiry } from "../data/cacheDatabase";
 import { startEarlyRequest } from "../data/earlyResponses";
-import { FEED_TIMEOUT_MS } from "../data/networkSeams";
-import { namespacedKey, readEntry } from "../data/responseCache";
 import { type FeedAuth, feedCacheKey, feedRequestHeaders, feedRequestUrl } from "../transit/gtfsRt/feedAddress";
 import { scheduleQuery, scheduleResource, scheduleWindow } from "../transit/winnipeg/scheduleWindow";
 import { winnipegAddress, winnipegCacheKey } from "../transit/winnipeg/winnipegAddress";
@@ -25,13 +24,19 @@ import { winnipegAddress, winnipegCacheKey } from "../transit/winnipeg/winnipegA
  */
 export const STEP_MARGIN_MS = 3_000;
 
-/** A data service's time limit; the load that takes the request over keeps its own as well. */
-const EARLY_TIMEOUT_MS = FEED_TIMEOUT_MS;
+/**
+ * The time limit of an early request: a feed download's (as the network layer's own, which this
+ * chunk does not load); the load that takes the request over keeps its own limit as well.
+ */
+const EARLY_TIMEOUT_MS = 15_000;
 
 export interface StoredStopRequestDeps {
   /** The stored entry's text, or nothing. */
   readStored: () => string | null;
-  /** The address's query: a start address names its own city and stop. */
+  /**
+   * The address's query as the page opened (the app rewrites it soon after): a start address that
+   * names another city or stop opens that one, and nothing is started for the stored stop.
+   */
   search: string;
   loadKeys: () => Promise<unknown>;
   resolveKeys: (stored: ApiKeys | undefined) => ApiKeys;
@@ -80,16 +85,20 @@ function plannedRequests(profile: CityProfile, stopId: string, keys: ApiKeys, no
 }
 
 /** Starts the stored stop's first requests; resolves once they are started (or found needless). */
-export async function startStoredStopRequests(deps: StoredStopRequestDeps = pageDeps()): Promise<void> {
+export async function startStoredStopRequests(given: Partial<StoredStopRequestDeps> = {}): Promise<void> {
   try {
-    const query = new URLSearchParams(deps.search);
-    if (query.has("city") || query.has("stop")) return;
+    const deps: StoredStopRequestDeps = { ...pageDeps(), ...given };
     const raw = deps.readStored();
     if (!raw) return;
     const entry: unknown = JSON.parse(raw);
     const stored = readPersistedState(typeof entry === "object" && entry !== null ? Reflect.get(entry, "state") : {});
     if (!stored.activeStop) return;
     const profile = getProfile(stored.profileId ?? DEFAULT_PROFILE_ID);
+    // A reload of the rider's own stop names it in the address; any other address opens what it names.
+    const query = new URLSearchParams(deps.search);
+    const city = query.get("city");
+    const stop = query.get("stop");
+    if ((city !== null && city !== profile.id) || (stop !== null && stop !== stored.activeStop.id)) return;
     await deps.loadKeys();
     const planned = plannedRequests(profile, stored.activeStop.id, deps.resolveKeys(stored.apiKeys), deps.now());
     await Promise.all(
@@ -124,7 +133,11 @@ function pageDeps(): StoredStopRequestDeps {
     search: globalThis.location?.search ?? "",
     loadKeys: loadRuntimeConfig,
     resolveKeys: (stored) => resolveApiKeys(stored),
-    isFresh: async (key) => (await readEntry(key))?.fresh === true,
+    // A plain read of the entry's expiry: the cache's own module is not loaded yet.
+    isFresh: async (key) => {
+      const expiresAt = await readCacheExpiry(key);
+      return expiresAt !== undefined && Date.now() <= expiresAt;
+    },
     start: (url, init) => startEarlyRequest(url, init),
     now: Date.now,
   };

@@ -3,7 +3,7 @@
  * machinery, so the page can start a returning rider's first request before that code has loaded.
  */
 import { ENDPOINTS } from "../../core/config/endpoints";
-import { namespacedKey } from "../../data/responseCache";
+import { namespacedKey } from "../../data/cacheDatabase";
 
 function withSlash(base: string): string {
   return base.endsWith("/") ? base : `${base}/`;
