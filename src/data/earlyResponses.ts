@@ -43,6 +43,10 @@ export function startEarlyRequest(
   // Read by its taker; a failure nobody took is no "unhandled" one.
   response.catch(() => undefined);
   started.set(key, { response, startedAt: now() });
+  // An answer nobody took in time is let go, body and all.
+  setTimeout(() => {
+    if (started.get(key)?.response === response) started.delete(key);
+  }, EARLY_RESPONSE_MAX_AGE_MS);
 }
 
 /**
