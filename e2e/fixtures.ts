@@ -121,3 +121,13 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
 }
+
+/**
+ * Moves the page's clock (installed before the page opened) into the stop schedule's next 30 s
+ * step without running any timer: the schedule's window, and so its cache key, is then a new one,
+ * and the next load asks for it, as it does on a later visit.
+ */
+export async function nextScheduleStep(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 30_000);
+}

@@ -26,13 +26,10 @@ test.describe("next departures in the lists", () => {
     const union = stopRow(page, STOPS.union.name);
     await expect(departuresOf(union)).toHaveText(DEPARTURES);
     await expect(updateButton(page)).toBeEnabled();
-    // One refresh asked each of the three feeds once; the lists took their rows from those answers.
+    // One refresh asked the trip updates and the alerts once; the lists took their rows from those
+    // answers. The vehicles wait for the map.
     const feeds = (await doubles.requestLog()).filter((request) => request.service === "gtfs-ttc");
-    expect(feeds.map((request) => request.path.split("?")[0]).sort()).toEqual([
-      "/gtfs/ttc/alerts",
-      "/gtfs/ttc/trips",
-      "/gtfs/ttc/vehicles",
-    ]);
+    expect(feeds.map((request) => request.path.split("?")[0]).sort()).toEqual(["/gtfs/ttc/alerts", "/gtfs/ttc/trips"]);
 
     // The stop's own arrivals say, row by row, that their times are live.
     await union.getByRole("button", { name: new RegExp(`^${STOPS.union.name}`) }).click();

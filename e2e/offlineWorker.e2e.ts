@@ -16,7 +16,7 @@ import {
   seedStore,
   updateButton,
 } from "./dashboardPage";
-import { doubles, expect, openApp, test } from "./fixtures";
+import { doubles, expect, nextScheduleStep, openApp, test } from "./fixtures";
 import { mapArea } from "./mapPage";
 
 const TILE_BASE = doublesTileBase(DOUBLES_ORIGIN);
@@ -66,6 +66,7 @@ test.describe("an offline start", () => {
       context,
     }) => {
       if (browser.lies) await page.addInitScript(browserThatKeepsSayingOnline);
+      await page.clock.install();
       await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
       await openApp(page);
       const alerts = alertLine(page).getByRole("button");
@@ -84,10 +85,10 @@ test.describe("an offline start", () => {
       await workerInControl(page);
 
       await context.setOffline(true);
-      // The stop's schedule is asked for from the current second on, so a second later the reload
-      // asks for it again rather than taking the answer just kept: that request is what tells a
-      // browser that keeps saying it is online that nothing outside answers.
-      await page.waitForTimeout(1_100);
+      // In the schedule's next step the reload asks for it again rather than taking the answer
+      // just kept: that request is what tells a browser that keeps saying it is online that
+      // nothing outside answers.
+      await nextScheduleStep(page);
       const catalogue = page.waitForResponse((response) => response.url().endsWith("/data/stops-winnipeg.json"));
       await page.reload();
       await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
@@ -143,6 +144,7 @@ test.describe("what the worker stores, and when", () => {
 
 test.describe("what the worker leaves alone and what it never stores", () => {
   test("a POST and the data services' requests pass the worker", async ({ page, context }) => {
+    await page.clock.install();
     await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
     await openApp(page);
     await workerInControl(page);
@@ -153,9 +155,9 @@ test.describe("what the worker leaves alone and what it never stores", () => {
     const answered: { url: string; byWorker: boolean }[] = [];
     page.on("response", (response) => answered.push({ url: response.url(), byWorker: response.fromServiceWorker() }));
 
-    // Update asks the transit service for the stop's schedule again: its window starts at the
-    // current second, so a second later it is a new question.
-    await page.waitForTimeout(1_100);
+    // Update asks the transit service for the stop's schedule again: in the window's next step it
+    // is a new question.
+    await nextScheduleStep(page);
     const schedule = page.waitForResponse((response) =>
       response.url().includes(`/winnipeg/v4/stops/${STOPS.mainAtMcDermot.id}/schedule`),
     );

@@ -15,7 +15,7 @@ import {
   stopRows,
   updateButton,
 } from "./dashboardPage";
-import { doubles, expect, openApp, test } from "./fixtures";
+import { doubles, expect, nextScheduleStep, openApp, test } from "./fixtures";
 
 const weatherButton = (page: import("@playwright/test").Page) =>
   page.getByRole("button", { name: "Open weather details" });
@@ -139,7 +139,9 @@ test.describe("loads that are overtaken", () => {
 });
 
 test.describe("Update within the times to live", () => {
-  test("Winnipeg: only the stop schedule is asked for again", async ({ page }) => {
+  test("Winnipeg: nothing is asked again, and in the schedule's next step only the schedule", async ({ page }) => {
+    // The page starts at the beginning of a schedule step, so the load and the first Update share it.
+    await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 500 });
     await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
     const asked: string[] = [];
     page.on("request", (request) => {
@@ -153,9 +155,15 @@ test.describe("Update within the times to live", () => {
     await expect(page.getByText(/^Last updated/)).toBeVisible();
     const before = await doubles.requests();
     const askedBefore = asked.length;
-    // The schedule's window starts at the current second; a second later it is a new question.
-    await page.waitForTimeout(1_100);
+    // Within the schedule's step every answer is kept: Update asks nothing.
+    await updateButton(page).click();
+    await expect(updateButton(page)).toBeEnabled();
+    await expect(panel.getByText(/^Next 5 hours at .* · \d+ buses$/)).toBeVisible();
+    expect(asked.slice(askedBefore)).toEqual([]);
+    expect(await doubles.requests()).toEqual(before);
 
+    // The schedule's window moves on every 30 s; then it is a new question.
+    await nextScheduleStep(page);
     const schedule = page.waitForResponse((response) => response.url().includes("/schedule.json"));
     await updateButton(page).click();
     await schedule;

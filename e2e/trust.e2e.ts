@@ -13,7 +13,7 @@ import {
   updateButton,
   watchShifts,
 } from "./dashboardPage";
-import { doubles, expect, openApp, test } from "./fixtures";
+import { doubles, expect, nextScheduleStep, openApp, test } from "./fixtures";
 
 const MINUTE_MS = 60_000;
 
@@ -142,6 +142,7 @@ test.describe("the last good data, kept with its age", () => {
 
   for (const [name, mode, sentence] of faults) {
     test(`after a good load, ${name} on Update keeps the real rows with their age`, async ({ page }) => {
+      await page.clock.install();
       await seedStore(page, pickedStop("winnipeg-mb", STOPS.mainAtMcDermot));
       await openApp(page);
       const panel = arrivalsPanel(page);
@@ -157,8 +158,8 @@ test.describe("the last good data, kept with its age", () => {
       const lastUpdated = await statusLine.textContent();
 
       await doubles.fault("winnipeg-transit", mode, mode === "error" ? { status: 503 } : {});
-      // A new second, so the schedule's window (and its cache key) is not the one just loaded.
-      await page.waitForTimeout(1100);
+      // The schedule's next step, so its window (and its cache key) is not the one just loaded.
+      await nextScheduleStep(page);
       await updateButton(page).click();
       await expect(panel.getByText(sentence, { exact: true })).toBeVisible();
       await expect(panel.getByText(/^Updated \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
@@ -175,6 +176,7 @@ test.describe("the last good data, kept with its age", () => {
   }
 
   test("offline, Update keeps every panel's data and the status line says from when", async ({ page, context }) => {
+    await page.clock.install();
     await seedStore(page, pickedStop("winnipeg-mb", STOPS.mainAtMcDermot));
     await openApp(page);
     const panel = arrivalsPanel(page);
@@ -182,7 +184,7 @@ test.describe("the last good data, kept with its age", () => {
     await expect(page.getByText(/^Last updated/)).toBeVisible();
 
     await context.setOffline(true);
-    await page.waitForTimeout(1100);
+    await nextScheduleStep(page);
     await updateButton(page).click();
     await expect(page.getByText(/^Offline · showing data from \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
     await expect(panel.getByText("Winnipeg Transit could not be reached.", { exact: true })).toBeVisible();

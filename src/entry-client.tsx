@@ -1,5 +1,6 @@
 import { hydrate } from "preact";
 import { App } from "./app/App";
+import { startStoredStopRequests } from "./app/startStoredStopRequests";
 import { getProfile } from "./core/config/cityProfiles";
 import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
@@ -12,6 +13,8 @@ import "./styles.css";
 
 const root = document.getElementById("app");
 if (root) {
+  // The stored stop's arrivals are asked for now, while the rest of the app's code downloads.
+  void startStoredStopRequests({ search: window.location.search });
   // Each step in a task of its own, so none holds the page up for long: this module's evaluation,
   // then the hydration of the prerendered page, then the restored choices, which redraw the views
   // they change (the page shows the prerendered state until then, as it did).

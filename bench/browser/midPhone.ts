@@ -230,6 +230,16 @@ export const midPhoneBench: BrowserBench = {
           if (process.env.MID_PHONE_TRACE) {
             const largest = [...meter.byUrl].sort((a, b) => b[1] - a[1]).slice(0, 10);
             for (const [url, size] of largest) console.log(`    ${(size / 1024).toFixed(0).padStart(5)} KB  ${url}`);
+            // When each script and service request started and ended, ms since navigation.
+            const timings = await page.evaluate(() =>
+              performance
+                .getEntriesByType("resource")
+                .map((entry) => entry as PerformanceResourceTiming)
+                .filter((entry) => /\.js$|\/v4\/|\/gtfs\//.test(new URL(entry.name).pathname))
+                .map((entry) => [entry.startTime, entry.responseEnd, entry.name] as const),
+            );
+            for (const [start, end, url] of timings)
+              console.log(`    ${start.toFixed(0).padStart(6)}–${end.toFixed(0).padEnd(6)} ${url.split("?")[0]}`);
           }
 
           meter.reset();

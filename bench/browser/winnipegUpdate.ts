@@ -2,9 +2,12 @@
  * The main thread during a Winnipeg Update at 4× CPU slowdown (the phone Lighthouse emulates):
  * the built app against the doubles, a stop selected, the Update button pressed; from a trace of
  * the page's main thread, the longest task and the time in tasks of 50 ms or more, from the press
- * until the arrivals are drawn again.
+ * until the arrivals are drawn again. Each press is made in a new 30 s step of the page's clock, so
+ * the schedule is asked for again; then one more press within the step, whose requests to the
+ * services (and their bytes) are counted: the time to live answers them all.
  */
 import { resolve } from "node:path";
+import type { Page, Request } from "playwright-core";
 import { CURRENT_TUTORIAL_VERSION } from "../../src/core/store/tutorialVersion";
 import { buildApp } from "../../tools/build";
 import { startAppServer } from "../../tools/serve";
@@ -37,6 +40,12 @@ function mainThreadTasks(trace: Buffer): number[] {
     .map((event) => (event.dur ?? 0) / 1000);
 }
 
+/** Moves the page's clock to one second into the schedule's next 30 s step, running no timer. */
+async function nextScheduleStep(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(Math.floor(now / 30_000) * 30_000 + 31_000);
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 export const winnipegUpdateBench: BrowserBench = {
@@ -61,6 +70,7 @@ export const winnipegUpdateBench: BrowserBench = {
         ] as const,
       );
       const page = await context.newPage();
+      await page.clock.install();
       await page.goto(`${app.origin}/`);
       await page.locator("html[data-app-ready='true']").waitFor({ state: "attached", timeout: 60_000 });
       const rows = page.locator("section[aria-labelledby='arrivals-heading'] li");
@@ -75,8 +85,8 @@ export const winnipegUpdateBench: BrowserBench = {
       let arrivals = 0;
       for (let run = 0; run < RUNS; run++) {
         await page.waitForFunction(() => !document.querySelector("button[aria-label='Update live data'][disabled]"));
-        // The schedule's window starts at the current second; a second later it is a new question.
-        await page.waitForTimeout(1_100);
+        // In the schedule's next step its window is a new question.
+        await nextScheduleStep(page);
         const schedule = page.waitForResponse((response) => response.url().includes(`/stops/${STOP.id}/schedule`));
         await browser.startTracing(page, {
           categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
@@ -93,6 +103,21 @@ export const winnipegUpdateBench: BrowserBench = {
           return Number(/· (\d+) buses/.exec(line)?.[1] ?? 0);
         });
       }
+      // One more press within the step of the last one: every answer is within its time to live.
+      const asked: Request[] = [];
+      const onRequest = (request: Request) => {
+        if (request.url().startsWith(doubles.origin)) asked.push(request);
+      };
+      page.on("request", onRequest);
+      await update.click();
+      await page.waitForFunction(() => !document.querySelector("button[aria-label='Update live data'][disabled]"));
+      await page.waitForTimeout(500);
+      page.off("request", onRequest);
+      let withinTtlBytes = 0;
+      for (const request of asked) {
+        const sizes = await request.sizes().catch(() => undefined);
+        withinTtlBytes += (sizes?.responseBodySize ?? 0) + (sizes?.responseHeadersSize ?? 0);
+      }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await context.close();
       console.log(
@@ -102,6 +127,9 @@ export const winnipegUpdateBench: BrowserBench = {
         `  longest main-thread task  median ${median(longest).toFixed(0)} ms  (max ${Math.max(...longest).toFixed(0)}; goal ≤ 50 ms)`,
       );
       console.log(`  time in tasks of 50 ms+   median ${median(total).toFixed(0)} ms`);
+      console.log(
+        `  Update within the time to live  ${asked.length} requests, ${(withinTtlBytes / 1024).toFixed(1)} KB (goal 0 requests)`,
+      );
     } finally {
       await app.close();
     }

@@ -45,6 +45,8 @@ describe("cachedRequest", () => {
     clock.now += 1;
     expect((await cachedRequest(plan(), seams)).source).toBe("network");
     expect(net.requests).toHaveLength(2);
+    // Each request has the browser revalidate what its HTTP cache holds, never answer from it unasked.
+    expect(net.requests.map((request) => request.init?.cache)).toEqual(["no-cache", "no-cache"]);
   });
 
   it("shares one request between loads that ask for the same entry at once, each reading it its own way", async () => {

@@ -181,8 +181,15 @@ async function requestOnce<T>(
         const fetch = resolveSeams(seams).reachability.watch(baseFetch(seams), plan.service);
         return withTimeLimit(timeoutMs, (signal) => {
           const limited = fetchUntil(fetch, signal);
+          // This cache decides when to ask; once asked, the browser's HTTP cache must not answer on
+          // its own from a copy it judges fresh by heuristics. "no-cache" makes it revalidate any
+          // copy it holds with the server's validators (If-None-Match, If-Modified-Since): an
+          // unchanged feed comes back as a 304 of a few hundred bytes, read as its kept body. The
+          // browser adds those headers itself, so a cross-origin request stays a simple one.
           const reached: typeof globalThis.fetch = (input, init) =>
-            limited(input, init).catch((error: unknown) => Promise.reject(markUnreached(error)));
+            limited(input, { cache: "no-cache", ...init }).catch((error: unknown) =>
+              Promise.reject(markUnreached(error)),
+            );
           return plan.request(reached, signal);
         });
       })();

@@ -1,4 +1,5 @@
 import { APP_REACHABILITY, type Reachability } from "../core/platform/networkStatus";
+import { takeEarlyResponse } from "./earlyResponses";
 import { type ResponseCache, readEntry, readFresh, readStale, writeCache } from "./responseCache";
 
 /** Time limit of a request to a data service (JSON and RSS answers), ms. */
@@ -43,10 +44,13 @@ export interface ResolvedSeams {
 
 const APP_CACHE: ResponseCache = { readEntry, readFresh, readStale, writeCache };
 
-/** The seam's own fetch, without a time limit; the platform's current fetch when absent. */
+/**
+ * The seam's own fetch, without a time limit; the platform's current fetch when absent, which
+ * first hands over the answer of the same request when the page started it early.
+ */
 export function baseFetch(seams: NetworkSeams = {}): typeof fetch {
   // Looked up at call time so the platform's current fetch is the one used.
-  return seams.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  return seams.fetch ?? ((input, init) => takeEarlyResponse(input, init, seams.now) ?? globalThis.fetch(input, init));
 }
 
 /** The signal a request goes with: the caller's own (when it has one) and the time limit. */

@@ -15,8 +15,9 @@
 import { del, entries, get, promisifyRequest, set, type UseStore } from "idb-keyval";
 import { DAY_MS } from "../core/time/durations";
 
-export const CACHE_DB_NAME = "orvane";
-export const CACHE_STORE_NAME = "cache";
+import { CACHE_DB_NAME, CACHE_STORE_NAME, namespacedKey } from "./cacheDatabase";
+
+export { CACHE_DB_NAME, CACHE_STORE_NAME, namespacedKey };
 
 /** Opening the database can block forever behind another tab's upgrade; give up after this. */
 const OPEN_TIMEOUT_MS = 3000;
@@ -61,11 +62,6 @@ export interface ResponseCacheOptions {
   /** The IndexedDB factory; absent means no device storage. */
   indexedDB?: IDBFactory;
   now?: () => number;
-}
-
-/** "{profile id}:{key}". */
-export function namespacedKey(profileId: string, key: string): string {
-  return `${profileId}:${key}`;
 }
 
 /**

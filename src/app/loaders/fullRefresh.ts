@@ -66,8 +66,12 @@ export async function fullRefresh(services: LoaderServices, control: LoadControl
     const provider = profile.transit.live?.provider;
     if (activeStop && (provider === "winnipeg" || provider === "gtfs-rt")) return;
     const listed = departureStops(store(), profile).map((stop) => stop.id);
-    const live = await step(attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed)));
+    const withVehicles = control.vehiclesShown;
+    const live = await step(
+      attempt(() => services.loadLiveTransit(profile, stops, stopIds, keys, null, listed, withVehicles)),
+    );
     endFeedDeparturesLoad(store(), profile, live);
+    if (!stopPickedSinceStart()) control.noteVehiclesAsked(withVehicles);
     if (live.status === "fulfilled") {
       // The listed stops' departures stand whichever stop is shown: they are not its arrivals.
       if (live.value.departures) store().showStopDepartures(live.value.departures);

@@ -47,14 +47,16 @@ export async function loadActiveStopSchedule(
     async (step) => {
       if (!quiet) store().startScheduleLoad();
       const listed = gtfsRt ? departureStops(store(), profile).map((listedStop) => listedStop.id) : [];
+      const withVehicles = control.vehiclesShown;
       const live = await step(
         attempt(() =>
           gtfsRt
-            ? services.loadLiveTransit(profile, withStop(start.stops), [stop.id], keys, stop, listed)
+            ? services.loadLiveTransit(profile, withStop(start.stops), [stop.id], keys, stop, listed, withVehicles)
             : services.loadWinnipegStopSnapshot(profile, stop, winnipegKey ?? ""),
         ),
       );
       endFeedDeparturesLoad(store(), profile, live);
+      if (gtfsRt) control.noteVehiclesAsked(withVehicles);
       if (live.status === "fulfilled") {
         if (live.value.departures) store().showStopDepartures(live.value.departures);
         store().showTransit(live.value, live.value.failure ?? null);

@@ -44,6 +44,8 @@ export interface LoaderServices {
     activeStop: Stop | null,
     /** Stops the lists show: a feed's snapshot brings their next departures along. */
     listedStopIds?: readonly string[],
+    /** Whether vehicle positions are on screen, and so asked for; true when absent. */
+    withVehicles?: boolean,
   ): Promise<TransitSnapshot>;
   /** A feed city's next departures at these stops, from the trip updates kept on the device. */
   loadKeptGtfsRtDepartures(
@@ -106,11 +108,12 @@ export const loaderServices: LoaderServices = {
   },
   loadWeatherAlerts: (profileId, lat, lng, weather) => loadWeatherAlertsReported(profileId, lat, lng, weather),
   loadIncidents: (profile, lat, lng, keys) => loadIncidentsReported(profile, lat, lng, keys, { readFeedAlerts }),
-  loadLiveTransit: (profile, stops, stopIds, keys, activeStop, listedStopIds) =>
+  loadLiveTransit: (profile, stops, stopIds, keys, activeStop, listedStopIds, withVehicles) =>
     // Feeds that name routes by internal ids get riders' names from the city's route file.
     loadLiveTransit(profile, stops, stopIds, keys, activeStop, {
       loadRoutes: (path) => cityRouteCatalogue(path),
       ...(listedStopIds ? { listedStopIds } : {}),
+      ...(withVehicles === undefined ? {} : { withVehicles }),
     }),
   // The departures under the stop lists load their clients when a list first asks, not with the page.
   loadKeptGtfsRtDepartures: async (profile, stops, stopIds) =>

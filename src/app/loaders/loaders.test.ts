@@ -84,6 +84,7 @@ describe("fullRefresh", () => {
       {},
       null,
       [],
+      false,
     );
     expect(state()).toMatchObject({ loading: false, error: null, weather, lastRefresh: 1_700_000_000_000 });
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
@@ -282,6 +283,7 @@ describe("fullRefresh", () => {
       expect.anything(),
       null,
       expect.anything(),
+      false,
     );
     expect(state()).toMatchObject({ loading: false, transit: { source: "picked stop" } });
     expect(state().lastRefresh).not.toBeNull();
@@ -318,6 +320,7 @@ describe("fullRefresh", () => {
       {},
       stop("7"),
       expect.any(Array),
+      false,
     );
     expect(state().transit?.source).toBe("TransLink GTFS-RT");
   });
@@ -390,7 +393,15 @@ describe("loadActiveStopSchedule", () => {
     const union = { ...stop("18789"), name: "Bay St at Front St West" };
     const { services, control } = setup();
     await control.loadActiveStopSchedule(union);
-    expect(services.loadLiveTransit).toHaveBeenCalledWith(getProfile("toronto-on"), [union], ["18789"], {}, union, []);
+    expect(services.loadLiveTransit).toHaveBeenCalledWith(
+      getProfile("toronto-on"),
+      [union],
+      ["18789"],
+      {},
+      union,
+      [],
+      false,
+    );
 
     const failing = setup({ loadLiveTransit: () => Promise.reject(new Error("GTFS-RT 503")) });
     await failing.control.loadActiveStopSchedule(union);
@@ -627,9 +638,42 @@ describe("reloading what is on screen", () => {
     expect(control.hasShownTransitToReload({ lists: true })).toBe(true);
     await control.reloadShownTransit({ lists: true });
     expect(services.loadLiveTransit).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(services.loadLiveTransit).mock.calls[0]?.slice(2)).toEqual([["18789"], {}, null, ["1"]]);
+    expect(vi.mocked(services.loadLiveTransit).mock.calls[0]?.slice(2)).toEqual([["18789"], {}, null, ["1"], false]);
     expect(state()).toMatchObject({ stopDeparturesFailed: false, lastRefresh: 1_700_000_000_000 });
     expect(state().stopDepartures.get("1")).toEqual({ departures: [], floorMinutes: 0 });
+  });
+
+  it("asks a feed city for vehicles only while the map is open, and at once when it opens", async () => {
+    const union = stop("18789");
+    useDashboardStore.setState({ profileId: "toronto-on", activeStop: union, stops: [union] });
+    const { services, control } = setup();
+    const askedVehicles = () => vi.mocked(services.loadLiveTransit).mock.calls.map((call) => call[6]);
+    await control.loadActiveStopSchedule(union);
+    // The map opens on a snapshot made without vehicles: they load now, once.
+    control.setVehiclesShown(true);
+    await control.loadMissingVehicles();
+    await control.loadMissingVehicles();
+    expect(askedVehicles()).toEqual([false, true]);
+    // While it stays open every reload brings them; once it closes no reload asks.
+    await control.reloadShownTransit({ lists: false });
+    control.setVehiclesShown(false);
+    await control.reloadShownTransit({ lists: false });
+    expect(askedVehicles()).toEqual([false, true, true, false]);
+  });
+
+  it("reloads a feed city without a stop while the map shows its vehicles, not otherwise", async () => {
+    useDashboardStore.setState({ profileId: "toronto-on", transit: snapshot("TTC GTFS-RT") });
+    const { services, control } = setup();
+    expect(control.hasShownTransitToReload({ lists: false })).toBe(false);
+    control.setVehiclesShown(true);
+    expect(control.hasShownTransitToReload({ lists: false })).toBe(true);
+    await control.reloadShownTransit({ lists: false });
+    expect(vi.mocked(services.loadLiveTransit).mock.calls.map((call) => call[6])).toEqual([true]);
+    // Winnipeg's live source draws no vehicles: the map asks for nothing more there.
+    useDashboardStore.setState({ profileId: "winnipeg-mb", transit: null });
+    expect(control.hasShownTransitToReload({ lists: false })).toBe(false);
+    await control.loadMissingVehicles();
+    expect(services.loadLiveTransit).toHaveBeenCalledTimes(1);
   });
 
   it("keeps a feed city's rows on screen, marked as kept, when the reload fails", async () => {

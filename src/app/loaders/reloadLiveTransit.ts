@@ -25,9 +25,13 @@ export async function reloadLiveTransit(services: LoaderServices, control: LoadC
   const stopIds = start.commute.stopIds.length > 0 ? start.commute.stopIds : profile.transit.defaultStopIds;
   const listed = departureStops(start, profile).map((stop) => stop.id);
   const keys = resolveApiKeys(start.apiKeys);
-  const live = await attempt(() => services.loadLiveTransit(profile, start.stops, stopIds, keys, null, listed));
+  const withVehicles = control.vehiclesShown;
+  const live = await attempt(() =>
+    services.loadLiveTransit(profile, start.stops, stopIds, keys, null, listed, withVehicles),
+  );
   if (!isCurrent()) return;
   endFeedDeparturesLoad(store(), profile, live);
+  control.noteVehiclesAsked(withVehicles);
   if (live.status === "fulfilled") {
     if (live.value.departures) store().showStopDepartures(live.value.departures);
     store().showTransit(live.value, live.value.failure ?? null);

@@ -19,6 +19,7 @@ export const APP_CONFIG: AppConfig = {
     alerts: 10 * MINUTE_MS,
     incidents: 5 * MINUTE_MS,
     transit: 30_000,
+    transitAlerts: 5 * MINUTE_MS,
   },
   // A failed live load shows its reason and no rows: a made-up bus is never offered in its place.
   simulation: { enabled: false, vehicleCount: 24 },

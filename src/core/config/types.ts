@@ -107,7 +107,10 @@ export interface AppConfig {
   mscAlertsUrl: string;
   commuterWindows: readonly CommuterWindow[];
   alertThresholds: AlertThresholds;
-  /** Times to live, in milliseconds. */
-  cacheTTL: { weather: number; alerts: number; incidents: number; transit: number };
+  /**
+   * Times to live, in milliseconds. `alerts` are the weather alerts; `transitAlerts` a transit
+   * agency's alerts feed, which changes far more rarely than its trip updates and vehicles.
+   */
+  cacheTTL: { weather: number; alerts: number; incidents: number; transit: number; transitAlerts: number };
   simulation: { enabled: boolean; vehicleCount: number };
 }

@@ -7,6 +7,7 @@ import type { LatLng } from "../config/types";
 import type { Stop } from "../model/stop";
 import { getDevicePosition, type PositionRequest } from "../platform/location";
 import { isAppOffline, isDeviceOffline, watchAppOffline } from "../platform/networkStatus";
+import { reloadIntervalMs, watchSaveData } from "../platform/saveData";
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
@@ -79,6 +80,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const error = useDashboardStore((state) => state.error);
   const lastRefresh = useDashboardStore((state) => state.lastRefresh);
   const loading = useDashboardStore((state) => state.loading);
+  const scheduleLoading = useDashboardStore((state) => state.scheduleLoading);
   const departuresFor = useDashboardStore((state) =>
     departureStopsKey(departureStops(state, getProfile(state.profileId))),
   );
@@ -148,6 +150,15 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   // Read by the reloader when it fires: the lists' departures reload only while the Nearby tab shows them.
   const activeTabRef = useRef(activeTab);
   activeTabRef.current = activeTab;
+  // Vehicle positions are asked for only while the map draws them.
+  controller.setVehiclesShown(activeTab === "map");
+
+  // The map opened on a snapshot made without vehicles: they load now, once no transit load is
+  // under way, instead of at the next reload.
+  useEffect(() => {
+    if (!restored || activeTab !== "map" || loading || scheduleLoading) return;
+    void waitForKeys().then(() => controller.loadMissingVehicles());
+  }, [restored, activeTab, loading, scheduleLoading, profileId, dataMode, activeStop, controller, waitForKeys]);
 
   // The selected stop, and the listed stops' next departures on the Nearby tab, reload themselves
   // while on screen and the device online.
@@ -155,7 +166,8 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     if (!restored) return;
     const lists = () => ({ lists: activeTabRef.current === "nearby" });
     const reloader = new StopAutoReload({
-      intervalMs: APP_CONFIG.cacheTTL.transit,
+      // With the data saver on, once a minute instead of every time to live.
+      intervalMs: () => reloadIntervalMs(APP_CONFIG.cacheTTL.transit),
       canReload: () => {
         // Only the device's own flag holds the reload back: with services merely unreachable, the
         // reload is what finds out that they answer again.
@@ -166,7 +178,10 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     });
     reloaderRef.current = reloader;
     reloader.start();
+    // The data saver turned on or off: the interval under way is measured again from now.
+    const stopWatchingSaveData = watchSaveData(() => reloader.restart());
     return () => {
+      stopWatchingSaveData();
       reloader.stop();
       reloaderRef.current = undefined;
     };

@@ -24,6 +24,10 @@ export interface LoadControl {
   raise(name: GenerationName): number;
   isCurrent(name: GenerationName, generation: number): boolean;
   nextViewportKey(): number;
+  /** Whether a view that draws vehicles is on screen: only then are vehicle positions asked for. */
+  readonly vehiclesShown: boolean;
+  /** A live snapshot load ended, having asked for vehicle positions or not. */
+  noteVehiclesAsked(asked: boolean): void;
 }
 
 /** The loaders the shell's triggers start; the app supplies them. */
@@ -50,6 +54,9 @@ export interface LoadControllerDeps {
 export class LoadController implements LoadControl {
   readonly store: StoreApi<DashboardStore>;
   mounted = false;
+  vehiclesShown = false;
+  /** Whether the last live snapshot load asked for vehicle positions. */
+  private vehiclesAsked = false;
   private readonly generations: Record<GenerationName, number> = {
     refresh: 0,
     schedule: 0,
@@ -82,6 +89,26 @@ export class LoadController implements LoadControl {
     this.viewportCounter += 1;
     return this.viewportCounter;
   }
+
+  noteVehiclesAsked(asked: boolean): void {
+    this.vehiclesAsked = asked;
+  }
+
+  /** The map (the view that draws vehicles) opened or closed. */
+  setVehiclesShown = (shown: boolean): void => {
+    this.vehiclesShown = shown;
+  };
+
+  /**
+   * With the map open, a snapshot made while it was closed has no vehicles: load them at once
+   * rather than at the next reload. Called once no transit load is under way, so it supersedes none.
+   */
+  loadMissingVehicles = async (): Promise<void> => {
+    const { dataMode, profileId } = this.state;
+    if (!this.vehiclesShown || this.vehiclesAsked || dataMode !== "live") return;
+    if (getProfile(profileId).transit.live?.provider !== "gtfs-rt") return;
+    await this.reloadShownTransit({ lists: false });
+  };
 
   private get state(): DashboardStore {
     return this.store.getState();
@@ -145,7 +172,7 @@ export class LoadController implements LoadControl {
     if (dataMode !== "live") return;
     const provider = getProfile(profileId).transit.live?.provider;
     if (activeStop && this.shouldLoadActiveStop()) await this.reloadActiveStop();
-    else if (lists && provider === "gtfs-rt") await this.deps.loaders.reloadLiveTransit(this);
+    else if ((lists || this.vehiclesShown) && provider === "gtfs-rt") await this.deps.loaders.reloadLiveTransit(this);
     if (lists && provider === "winnipeg") await this.deps.loaders.loadStopDepartures(this);
   };
 
@@ -153,7 +180,9 @@ export class LoadController implements LoadControl {
   hasShownTransitToReload({ lists }: { lists: boolean }): boolean {
     if (this.shouldLoadActiveStop()) return true;
     const { dataMode, profileId } = this.state;
-    return lists && dataMode === "live" && hasLiveArrivals(profileId);
+    if (dataMode !== "live") return false;
+    if (lists && hasLiveArrivals(profileId)) return true;
+    return this.vehiclesShown && getProfile(profileId).transit.live?.provider === "gtfs-rt";
   }
 
   /**

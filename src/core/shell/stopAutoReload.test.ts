@@ -40,6 +40,28 @@ describe("StopAutoReload", () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
+  it("reads the interval afresh at each restart, so a data saver turned on takes effect", async () => {
+    let intervalMs = 30_000;
+    const reload = vi.fn(async () => {});
+    const reloader = new StopAutoReload({
+      intervalMs: () => intervalMs,
+      canReload: () => true,
+      reload,
+      isVisible: () => true,
+      watchVisibility: () => () => {},
+    });
+    reloader.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+    intervalMs = 60_000;
+    reloader.restart();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(2);
+    reloader.stop();
+  });
+
   it("waits while the page is hidden and reloads at once when it is shown", async () => {
     const { reloader, reload, setVisible } = setup();
     reloader.start();

@@ -8,7 +8,8 @@
 import { isPageVisible, watchPageVisibility } from "../platform/pageVisibility";
 
 export interface StopAutoReloadDeps {
-  intervalMs: number;
+  /** Read at each restart: the interval follows the rider's data saver as it changes. */
+  intervalMs: number | (() => number);
   /** Whether a reload makes sense now: a stop with live arrivals, online, nothing loading. */
   canReload(): boolean;
   reload(): Promise<void>;
@@ -44,7 +45,8 @@ export class StopAutoReload {
   restart(): void {
     this.clear();
     if (!this.isVisible() || !this.stopWatching) return;
-    this.timer = setTimeout(() => void this.run(), this.deps.intervalMs);
+    const { intervalMs } = this.deps;
+    this.timer = setTimeout(() => void this.run(), typeof intervalMs === "number" ? intervalMs : intervalMs());
   }
 
   private clear(): void {

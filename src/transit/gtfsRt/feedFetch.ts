@@ -8,18 +8,9 @@ import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { FEED_TIMEOUT_MS, type NetworkSeams, resolveSeams } from "../../data/networkSeams";
 import { namespacedKey } from "../../data/responseCache";
 
-/** How one feed request carries its key: a query parameter, a header, both, or neither. */
-export interface FeedAuth {
-  apiKey?: string;
-  apiKeyParam?: string;
-  apiKeyHeader?: string;
-}
+import { type FeedAuth, feedRequestHeaders, feedRequestUrl } from "./feedAddress";
 
-/** The feed address with the key parameter added when there is a key and a parameter for it. */
-export function feedRequestUrl(url: string, auth: FeedAuth): string {
-  if (!auth.apiKey || !auth.apiKeyParam) return url;
-  return `${url}${url.includes("?") ? "&" : "?"}${auth.apiKeyParam}=${encodeURIComponent(auth.apiKey)}`;
-}
+export { type FeedAuth, feedRequestUrl };
 
 /** A kept feed body, as the bytes it was written as. */
 export function asBytes(value: unknown): Uint8Array | undefined {
@@ -49,6 +40,8 @@ export async function readKeptFeedBytes(
 export interface FeedFetchDeps extends NetworkSeams {
   /** The feed's publisher as riders know it, for failure messages; "The live feed" when absent. */
   service?: string;
+  /** How long a body is kept fresh; the transit time to live when absent. */
+  ttlMs?: number;
 }
 
 /**
@@ -84,14 +77,12 @@ export async function fetchFeedAnswer<T>(
     {
       key: namespacedKey(profileId, cacheKey),
       format: FEED_FORMAT,
-      ttlMs: APP_CONFIG.cacheTTL.transit,
+      ttlMs: deps.ttlMs ?? APP_CONFIG.cacheTTL.transit,
       service,
       timeoutMs: FEED_TIMEOUT_MS,
       secrets: auth.apiKey ? [auth.apiKey] : [],
       request: async (fetch) => {
-        const headers: Record<string, string> = { accept: "application/x-protobuf" };
-        if (auth.apiKey && auth.apiKeyHeader) headers[auth.apiKeyHeader] = auth.apiKey;
-        const response = await fetch(feedRequestUrl(url, auth), { headers, mode: "cors" });
+        const response = await fetch(feedRequestUrl(url, auth), { headers: feedRequestHeaders(auth), mode: "cors" });
         // A status reads in the agency's name: "TTC is having trouble (error 503)."
         if (!response.ok) throw new ServiceStatusError(service, response.status);
         return new Uint8Array(await response.arrayBuffer());

@@ -4,10 +4,15 @@
  * with the rider's sentence for it.
  */
 
+import { APP_CONFIG } from "../../core/config/appConfig";
 import type { CachedSource } from "../../data/cachedRequest";
+import { CACHE_FAMILY, feedCacheKey } from "./feedAddress";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
 import { type FeedAuth, type FeedFetchDeps, fetchFeedAnswer } from "./feedFetch";
+
+export { CACHE_FAMILY, feedCacheKey };
+
 import type { FeedAlert, FeedKind, FeedRecordsByKind, FeedStopTime, FeedVehicle } from "./feedRecords";
 
 export interface GtfsFeedDeps extends FeedFetchDeps {
@@ -15,11 +20,12 @@ export interface GtfsFeedDeps extends FeedFetchDeps {
   decodeFeed?: FeedDecoder;
 }
 
-export const CACHE_FAMILY: Record<FeedKind, string> = { vehicles: "gtfs-vp", trips: "gtfs-tu", alerts: "gtfs-alerts" };
-
-/** Where a feed's body is kept: its family and its address, never a key parameter. */
-export function feedCacheKey(kind: FeedKind, url: string): string {
-  return `${CACHE_FAMILY[kind]}:${url}`;
+/**
+ * How long each feed's body is kept fresh: vehicles and trip updates move with the buses; an
+ * agency's alerts change rarely, so they are asked for far less often.
+ */
+export function feedTtlMs(kind: FeedKind): number {
+  return kind === "alerts" ? APP_CONFIG.cacheTTL.transitAlerts : APP_CONFIG.cacheTTL.transit;
 }
 
 /** A feed's records with where its body came from. */
@@ -60,7 +66,10 @@ export async function readFeedAnswer<K extends FeedKind>(
     const pickNow = pick?.();
     return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
   };
-  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, deps);
+  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, {
+    ...deps,
+    ttlMs: feedTtlMs(kind),
+  });
   const { value: decoded, ...where } = answer;
   const result: FeedAnswer<FeedRecordsByKind[K]> = {
     records: decoded?.records ?? ([] as FeedRecordsByKind[K]),

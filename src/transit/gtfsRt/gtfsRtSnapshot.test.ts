@@ -361,6 +361,35 @@ describe("loadGtfsRtSnapshot", () => {
     expect(snapshot.vehicles.map((v) => v.lineName)).toEqual(["Route 6612"]);
   });
 
+  it("asks for vehicles only when shown, trip updates every 30 s and alerts every five minutes", async () => {
+    const { cache, clock } = testCache({ now: NOW_MS });
+    const net = feeds();
+    const load = (withVehicles: boolean) =>
+      loadGtfsRtSnapshot(PROFILE, STOPS, [], "secret", {
+        fetch: net.fetch,
+        cache,
+        now: () => clock.now,
+        decodeFeed: decodeInThread,
+        withVehicles,
+      });
+    const asked = () => net.requests.splice(0).map((r) => new URL(r.url).pathname);
+    const closed = await load(false);
+    expect(asked().sort()).toEqual(["/gtfsalerts", "/gtfsrealtime"]);
+    expect(closed.vehicles).toEqual([]);
+    expect(closed.serviceAlerts).toHaveLength(1);
+
+    clock.now = NOW_MS + 31_000;
+    const open = await load(true);
+    expect(asked().sort()).toEqual(["/gtfsposition", "/gtfsrealtime"]);
+    expect(open.vehicles).toHaveLength(1);
+    // Alerts kept within their own time to live make the snapshot no older.
+    expect(open.age).toEqual({ fetchedAt: NOW_MS + 31_000, stale: false });
+
+    clock.now = NOW_MS + 300_001;
+    await load(false);
+    expect(asked().sort()).toEqual(["/gtfsalerts", "/gtfsrealtime"]);
+  });
+
   it("makes no request for feeds the profile does not name", async () => {
     const net = feeds();
     const live = {

@@ -52,6 +52,11 @@ export interface GtfsRtSnapshotDeps extends GtfsFeedDeps {
    * (`departures`), picked from the same trip updates.
    */
   listedStopIds?: readonly string[];
+  /**
+   * Whether a view that draws vehicles is on screen; true when absent. Without one the vehicle
+   * positions feed, as large as the trip updates, is not asked for and the snapshot has no vehicles.
+   */
+  withVehicles?: boolean;
 }
 
 export interface GtfsRtFeeds {
@@ -275,7 +280,9 @@ export async function loadGtfsRtSnapshot(
       : { stopIds, nowSec, limit: MAX_GTFS_ARRIVALS };
   };
   const [vehicles, stopTimes, alerts, routes] = await Promise.all([
-    readFeedAnswer("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
+    deps.withVehicles === false
+      ? undefined
+      : readFeedAnswer("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
     live.tripUpdatesUrl ? readFeedAnswer("trips", profile.id, live.tripUpdatesUrl, auth, feedDeps, pick) : undefined,
     live.alertsUrl ? readFeedAnswer("alerts", profile.id, live.alertsUrl, auth, feedDeps) : undefined,
     loadRouteFile(profile, deps.loadRoutes),
@@ -286,7 +293,7 @@ export async function loadGtfsRtSnapshot(
   if (failure && answers.every((answer) => answer.source === "none")) throw new ServiceFailure(failure);
 
   const feeds: GtfsRtFeeds = {
-    vehicles: vehicles.records,
+    vehicles: vehicles?.records ?? [],
     stopTimes: stopTimes?.records ?? [],
     alerts: alerts?.records ?? [],
   };
@@ -296,7 +303,11 @@ export async function loadGtfsRtSnapshot(
   // download's own age: the agency stopped updating it.
   const feedOld = stopTimes?.feedTimestamp !== undefined && feedIsOld(stopTimes.feedTimestamp, snapshotSec * 1000);
   const snapshot = assembleGtfsRtSnapshot(profile, stops, stopIds, feeds, snapshotSec, { live: !feedOld });
-  let age = oldestAge(answers.map(answerAge));
+  // The alerts feed has a longer time to live of its own: a kept body within it is no older news
+  // than the buses' feeds, so it ages the snapshot only when it stood in for a failed request (or
+  // is all there is).
+  const aging = answers.filter((answer) => answer !== alerts || answer.source === "stale" || answers.length === 1);
+  let age = oldestAge(aging.map(answerAge));
   let departuresAge = stopTimes && answerAge(stopTimes);
   if (feedOld && stopTimes?.feedTimestamp !== undefined) {
     const asOfMs = stopTimes.feedTimestamp * 1000;

@@ -54,6 +54,41 @@ describe("fetchStopArrivals", () => {
     expect(urls[0]).toContain("start=2026-12-23T00%3A01%3A00&end=2026-12-23T05%3A01%3A00&");
   });
 
+  it("starts the window at now rounded down to 30 s, so loads within that step make one request", async () => {
+    const net = fakeFetch(jsonResponse(answer([])));
+    const { cache, clock } = testCache(NOW + 5_000);
+    const deps = { fetch: net.fetch, cache, now: () => clock.now, baseUrl: "https://wpg.test/v4/" };
+    const load = () => fetchStopArrivals(PROFILE, STOP, KEY, 5, deps);
+    await load();
+    clock.now = NOW + 29_999;
+    await load();
+    expect(net.requests).toHaveLength(1);
+    expect(net.requests[0]?.url).toContain("start=2026-12-22T08%3A00%3A00&end=2026-12-22T13%3A00%3A00&");
+    clock.now = NOW + 30_000;
+    await load();
+    expect(net.requests.map((request) => new URL(request.url).searchParams.get("start"))).toEqual([
+      "2026-12-22T08:00:00",
+      "2026-12-22T08:00:30",
+    ]);
+  });
+
+  it("reads a window that began before now against now", async () => {
+    const { arrivals } = await arrivalsFor(
+      answer([
+        {
+          route: { number: 16, name: "Selkirk-Osborne" },
+          scheduledStops: [
+            call({ scheduled: at("07:59:28") }, { key: "61 s ago" }),
+            call({ scheduled: at("07:59:30") }, { key: "59 s ago" }),
+            call({ scheduled: at("08:10:29") }, { key: "ten minutes" }),
+          ],
+        },
+      ]),
+      NOW + 29_000,
+    );
+    expect(arrivals.map((arrival) => arrival.minutesAway)).toEqual([1, 10]);
+  });
+
   it("keeps calls from 60 s ago to the window's end, marks cancelled ones, skips timeless ones", async () => {
     const { arrivals } = await arrivalsFor(
       answer([

@@ -14,7 +14,8 @@ import { namespacedKey } from "../../data/responseCache";
 import { FALLBACK_ROUTE_COLOR, WINNIPEG_ROUTE_COLORS } from "../routeColors";
 import { routeLabel } from "../routeLabel";
 import { startsWithWord } from "../textWords";
-import { parseScheduleTime, scheduleWallClock } from "./scheduleTime";
+import { parseScheduleTime } from "./scheduleTime";
+import { scheduleQuery, scheduleResource, scheduleWindow } from "./scheduleWindow";
 import {
   type ApiRecord,
   answerWith,
@@ -235,8 +236,8 @@ export async function fetchStopArrivals(
 
 /**
  * The stop's arrivals in the coming hours. When the request fails, the stop's newest schedule kept
- * on the device (any window, at most two hours old) stands in: the window key holds the start to
- * the second, so it is never found again, and only the per-stop copy can serve the stale path.
+ * on the device (any window, at most two hours old) stands in: the window key moves with the
+ * clock, so an expired one is never found again, and only the per-stop copy can serve the stale path.
  * Its calls are read against the clock of now, so only those still ahead remain.
  */
 export async function fetchStopArrivalsAnswer(
@@ -248,13 +249,11 @@ export async function fetchStopArrivalsAnswer(
 ): Promise<StopArrivalsAnswer> {
   const { now } = resolveSeams(deps);
   const fromMs = now();
-  const toMs = fromMs + hours * HOUR_MS;
-  const query =
-    `start=${encodeURIComponent(scheduleWallClock(fromMs, profile.timezone))}` +
-    `&end=${encodeURIComponent(scheduleWallClock(toMs, profile.timezone))}&max-results-per-route=30`;
-  // The stop id is encoded so that no id can reach another resource; real ids are digits.
-  const resource = `stops/${encodeURIComponent(stop.id)}/schedule`;
-  // The window in the key is to the second, so these entries are rarely found again once expired.
+  const window = scheduleWindow(fromMs, hours);
+  const toMs = window.endMs;
+  const query = scheduleQuery(window, profile.timezone);
+  const resource = scheduleResource(stop.id);
+  // The window in the key moves once a time to live, so these entries are rarely found again once expired.
   const answer = await winnipegRequestAnswer(
     profile.id,
     resource,

@@ -9,14 +9,15 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
-import { ENDPOINTS } from "../../core/config/endpoints";
 import { ServiceStatusError, SlowDownError } from "../../core/messages/serviceFailure";
 import { MINUTE_MS } from "../../core/time/durations";
 import { type CachedAnswer, cachedRequest } from "../../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
-import { namespacedKey } from "../../data/responseCache";
 import { uncachedGet } from "../../data/uncachedGet";
 import { createRequestBudget, type RequestBudget, retryAfterMs } from "./requestBudget";
+import { winnipegAddress, winnipegCacheKey } from "./winnipegAddress";
+
+export { winnipegAddress, winnipegCacheKey };
 
 /** The service's name in failure sentences ("Winnipeg Transit could not be reached."). */
 export const WINNIPEG_TRANSIT = "Winnipeg Transit";
@@ -49,35 +50,6 @@ export interface WinnipegRequestDeps extends NetworkSeams {
 export type WinnipegAnswerCheck<T> = (answer: unknown) => T | undefined;
 
 const APP_BUDGET = createRequestBudget();
-
-function withSlash(base: string): string {
-  return base.endsWith("/") ? base : `${base}/`;
-}
-
-/**
- * The cache key holds the resource and the query exactly as sent, but never the key: the key
- * parameters are added to the address only.
- */
-export function winnipegCacheKey(profileId: string, resource: string, query?: string): string {
-  return namespacedKey(profileId, `wpg:${resource}${query ? `?${query}` : ""}`);
-}
-
-/**
- * The address of a resource: the caller's parameters, then the key, then the camel-case switch,
- * then parameters the caller wants after those.
- */
-export function winnipegAddress(
-  resource: string,
-  key: string,
-  query?: string,
-  options: { afterKey?: string; baseUrl?: string } = {},
-): string {
-  return (
-    `${withSlash(options.baseUrl ?? ENDPOINTS.winnipegTransitBase)}${resource}.json?` +
-    `${query ? `${query}&` : ""}api-key=${encodeURIComponent(key)}&json-camel-case=true` +
-    `${options.afterKey ? `&${options.afterKey}` : ""}`
-  );
-}
 
 /**
  * One GET that bypasses the response cache (the trip planner and the location search), with the
