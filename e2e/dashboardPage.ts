@@ -84,8 +84,14 @@ export const stopRows = (page: Page) => aroundYou(page).getByRole("listitem");
 
 const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 
-/** The stop's own button in its row: its accessible name starts with the stop's name. */
-export const stopButton = (page: Page, name: string) => aroundYou(page).getByRole("button", { name: startsWith(name) });
+/**
+ * The stop's own button in its row, or its option among the search results: its accessible name
+ * starts with the stop's name.
+ */
+export const stopButton = (page: Page, name: string) =>
+  aroundYou(page)
+    .getByRole("button", { name: startsWith(name) })
+    .or(aroundYou(page).getByRole("option", { name: startsWith(name) }));
 
 /** The Around You row of a stop. */
 export const stopRow = (page: Page, name: string) =>

@@ -84,10 +84,10 @@ const wait = (ms: number) =>
   });
 
 async function choose(field: "From" | "To", text: string, pick: string) {
-  fireEvent.input(screen.getByRole("searchbox", { name: field }), { target: { value: text } });
+  fireEvent.input(screen.getByRole("combobox", { name: field }), { target: { value: text } });
   await wait(400);
   fireEvent.click(
-    within(screen.getByRole("list", { name: `${field} suggestions` })).getByRole("button", { name: pick }),
+    within(screen.getByRole("listbox", { name: `${field} suggestions` })).getByRole("option", { name: pick }),
   );
 }
 
@@ -129,7 +129,7 @@ describe("TripPlannerSection", () => {
     act(() => {
       useDashboardStore.setState({ profileId: "vancouver-bc" });
     });
-    expect((screen.getByRole("searchbox", { name: "From" }) as HTMLInputElement).value).toBe("");
+    expect((screen.getByRole("combobox", { name: "From" }) as HTMLInputElement).value).toBe("");
     expect(screen.getByRole("button", { name: "Arrive by" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Arrive by 6:00 AM")).toBeTruthy();
   });

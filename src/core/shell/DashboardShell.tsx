@@ -10,6 +10,7 @@ import { isAppOffline, isDeviceOffline, watchAppOffline } from "../platform/netw
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
+import { requestFocus } from "../ui/focusRequest";
 import { CityMenu, TransitStatusText } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
@@ -89,8 +90,12 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     if (options?.scroll !== false) scrollToTop();
   }, []);
 
+  // A stop chosen anywhere sends the focus to its arrivals, the rider's next step.
   const callbacks: ShellCallbacks = {
-    selectStop: controller.selectStop,
+    selectStop: (stop) => {
+      controller.selectStop(stop);
+      requestFocus("arrivals");
+    },
     clearActiveStop: controller.clearActiveStop,
     // Asked for by the rider: where they are now, not a fix from before.
     requestUserLocation: () => void controller.requestUserLocation({ fresh: true }),
@@ -98,10 +103,12 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     showStop: (stop) => {
       controller.selectStop(stop);
       switchTab("nearby");
+      requestFocus("arrivals");
     },
     showFavorite: (favorite) => {
       controller.showFavoriteStop(favorite);
       switchTab("nearby");
+      requestFocus("arrivals");
     },
     switchTab,
     activeTab,
