@@ -79,8 +79,11 @@ export async function openAlertList(page: Page): Promise<Locator> {
 export const appSections = (page: Page) => page.getByRole("navigation", { name: "App sections" });
 export const updateButton = (page: Page) => page.getByRole("button", { name: "Update live data" });
 
-/** The stop rows of the Around You list (each row holds the stop's button and its star). */
-export const stopRows = (page: Page) => aroundYou(page).getByRole("listitem");
+/**
+ * The stop rows of the Around You list (each closest stop's row holds its button and its star),
+ * or the options of its search results.
+ */
+export const stopRows = (page: Page) => aroundYou(page).getByRole("listitem").or(aroundYou(page).getByRole("option"));
 
 const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 

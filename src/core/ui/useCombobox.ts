@@ -6,7 +6,10 @@ interface ComboboxSetup {
   count: number;
   /** Whether the list is shown. */
   open: boolean;
-  /** Changes whenever the list gets new options, which start with none of them active. */
+  /**
+   * Changes whenever the list gets other options, which start with none of them active (a value
+   * compared by identity: the same options drawn again should give the same key).
+   */
   listKey: unknown;
   onChoose: (index: number) => void;
   /** Escape: the list closes and the text stays. */

@@ -87,7 +87,8 @@ export function AroundYouCard({
   const combobox = useCombobox({
     count: searchMode ? visible.length : 0,
     open: resultsOpen,
-    listKey: search.results,
+    // The same stops with their routes filled in are the same list: the active one stays.
+    listKey: search.results.map((stop) => stop.id).join(","),
     onChoose: (index) => {
       const stop = visible[index];
       if (stop) choose(stop);
