@@ -114,6 +114,9 @@ describe("TripPlannerSection", () => {
     });
     expect(cards[0]?.textContent).toContain("Leaves 9:01 AM");
     expect(cards[0]?.textContent).toContain("Arrives 9:19 AM");
+    // The plan's end is said once, politely, with how many options it found.
+    const live = screen.getByRole("region", { name: "Plan a trip" }).querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe(`${cards.length} trip option${cards.length === 1 ? "" : "s"} found.`);
     const credit = screen.getByRole("link", { name: "Trip planning by Transitous" });
     expect(credit.getAttribute("href")).toBe("https://transitous.org/sources/");
 

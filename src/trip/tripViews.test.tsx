@@ -253,8 +253,11 @@ describe("SavedPlacesControl", () => {
     fireEvent.click(screen.getByRole("button", { name: "Saved places" }));
     const dialog = screen.getByRole("dialog", { name: "Saved places" });
     expect(dialog.textContent).toContain("No saved places yet. Choose an address, then tap the star to save it.");
+    // Closed from inside, it gives the focus back to its button.
+    within(dialog).getByRole("button", { name: "Close" }).focus();
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Saved places" }));
   });
 
   it("saves with an icon or one grapheme, stays open as Edit saved address, and closes when the place goes", () => {
