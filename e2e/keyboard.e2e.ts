@@ -177,7 +177,7 @@ for (const viewport of [
       await expect(trips.first().getByText(/^Bus /).first()).toBeVisible();
     });
 
-    test("open the map and choose a route", async ({ page }) => {
+    test("open the map, choose a route, and show a stop's arrivals from the map's search", async ({ page }) => {
       await openApp(page);
       await tabTo(page, (element) => element.name === "Map" && element.tag === "button");
       await page.keyboard.press("Enter");
@@ -186,13 +186,33 @@ for (const viewport of [
 
       const chooser = await tabTo(page, (element) => element.tag === "select");
       expect(chooser.name).toBe("Choose a bus route");
-      await page.keyboard.press("ArrowDown");
       const select = page.getByRole("combobox", { name: "Choose a bus route" });
+      // The city's routes come in by themselves after the tab opens.
+      await expect.poll(() => select.locator("option").count()).toBeGreaterThan(1);
+      await page.keyboard.press("ArrowDown");
       await expect(select).not.toHaveValue("");
       await expect
         .poll(async () => (await drawnCircles(page, "orvane-stop-marker")).filter((c) => c.stroke === "#f59e0b").length)
         .toBeGreaterThan(0);
       expect((await focused(page))?.tag).toBe("select");
+
+      // The map's own search: the arrows move along its strip of results, Enter moves the map to
+      // one, and its "Show arrivals" sends the focus to the arrivals on the Nearby tab.
+      const box = await tabTo(page, named("Search stops on map"), { back: true });
+      expect(box.role).toBe("combobox");
+      await page.keyboard.type("osborne");
+      const strip = page.getByRole("listbox", { name: "Search results" });
+      await expect(strip.getByRole("option").first()).toBeVisible();
+      await page.keyboard.press("ArrowDown");
+      await expect(strip.getByRole("option").first()).toHaveAttribute("aria-selected", "true");
+      const stopName = (await strip.getByRole("option").first().locator("span.font-medium").textContent())?.trim();
+      await page.keyboard.press("Enter");
+      await expect(strip.getByRole("option").first()).toHaveAttribute("aria-current", "true");
+      expect(await focused(page)).toMatchObject({ name: "Search stops on map", expanded: "true" });
+      await tabTo(page, named("Show arrivals"), { max: 6 });
+      await page.keyboard.press("Enter");
+      await expectFocusOnArrivals(page);
+      await expect(arrivalsPanel(page).getByText(`Next 5 hours at ${stopName}`, { exact: false })).toBeVisible();
     });
 
     test("switch city from the city menu", async ({ page }) => {
