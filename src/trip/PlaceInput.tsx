@@ -47,7 +47,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout>>();
-  /** Escape, a press elsewhere or focus leaving the field closed the list; its text stays. */
+  /** Escape, or the focus leaving the field, closed the list; its text stays, and an arrow opens it again. */
   const [closed, setClosed] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const inputId = useId();
