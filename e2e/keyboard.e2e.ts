@@ -6,6 +6,8 @@ import { drawnCircles, mapArea } from "./mapPage";
 /**
  * Every journey here is made with the keyboard alone: no click, no tap, no `focus()` from the
  * test. After each step the test reads where the focus is, as a screen reader would say it.
+ * Searches are typed as one input (`insertText`), so a slow machine cannot start a search for the
+ * first letters whose results replace the list under the arrow keys.
  */
 
 interface Focused {
@@ -75,7 +77,7 @@ for (const viewport of [
       const box = await tabTo(page, named("Search Winnipeg bus stops"));
       expect(box).toMatchObject({ role: "combobox", expanded: "false" });
 
-      await page.keyboard.type("osborne");
+      await page.keyboard.insertText("osborne");
       const results = aroundYou(page).getByRole("listbox", { name: "Search results" });
       await expect(results.getByRole("option").first()).toBeVisible();
       expect(await focused(page)).toMatchObject({ role: "combobox", expanded: "true", activeDescendant: null });
@@ -140,7 +142,7 @@ for (const viewport of [
       ] as const) {
         const box = await tabTo(page, named(field));
         expect(box.role).toBe("combobox");
-        await page.keyboard.type(text);
+        await page.keyboard.insertText(text);
         const list = card.getByRole("listbox", { name: `${field} suggestions` });
         await expect(list.getByRole("option", { name: suggestion, exact: true })).toBeVisible();
         // Escape closes the list and keeps the text; ArrowDown opens it again on the first option.
@@ -200,7 +202,7 @@ for (const viewport of [
       // one, and its "Show arrivals" sends the focus to the arrivals on the Nearby tab.
       const box = await tabTo(page, named("Search stops on map"), { back: true });
       expect(box.role).toBe("combobox");
-      await page.keyboard.type("osborne");
+      await page.keyboard.insertText("osborne");
       const strip = page.getByRole("listbox", { name: "Search results" });
       await expect(strip.getByRole("option").first()).toBeVisible();
       await page.keyboard.press("ArrowDown");
