@@ -145,8 +145,8 @@ test.describe("a trip's address", () => {
     await openApp(page, TRIP);
     await expect(appSections(page).getByRole("button", { name: "All" })).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("button", { name: cityButton("Toronto") })).toBeVisible();
-    await expect(tripCard(page).getByRole("searchbox", { name: "From" })).toHaveValue("Union");
-    await expect(tripCard(page).getByRole("searchbox", { name: "To" })).toHaveValue("The Museum");
+    await expect(tripCard(page).getByRole("combobox", { name: "From" })).toHaveValue("Union");
+    await expect(tripCard(page).getByRole("combobox", { name: "To" })).toHaveValue("The Museum");
     await expect(optionButtons(page).first()).toBeVisible();
 
     await optionButtons(page).first().click();

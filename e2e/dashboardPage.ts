@@ -79,13 +79,22 @@ export async function openAlertList(page: Page): Promise<Locator> {
 export const appSections = (page: Page) => page.getByRole("navigation", { name: "App sections" });
 export const updateButton = (page: Page) => page.getByRole("button", { name: "Update live data" });
 
-/** The stop rows of the Around You list (each row holds the stop's button and its star). */
-export const stopRows = (page: Page) => aroundYou(page).getByRole("listitem");
+/**
+ * The stop rows of the Around You list (each closest stop's row holds its button and its star),
+ * or the options of its search results.
+ */
+export const stopRows = (page: Page) => aroundYou(page).getByRole("listitem").or(aroundYou(page).getByRole("option"));
 
 const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 
-/** The stop's own button in its row: its accessible name starts with the stop's name. */
-export const stopButton = (page: Page, name: string) => aroundYou(page).getByRole("button", { name: startsWith(name) });
+/**
+ * The stop's own button in its row, or its option among the search results: its accessible name
+ * starts with the stop's name.
+ */
+export const stopButton = (page: Page, name: string) =>
+  aroundYou(page)
+    .getByRole("button", { name: startsWith(name) })
+    .or(aroundYou(page).getByRole("option", { name: startsWith(name) }));
 
 /** The Around You row of a stop. */
 export const stopRow = (page: Page, name: string) =>

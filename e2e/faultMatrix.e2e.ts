@@ -333,10 +333,10 @@ async function showTab(page: Page, name: "All" | "Nearby" | "Map") {
 
 /** Types in a place field and picks a suggestion. */
 async function pickPlace(page: Page, field: "From" | "To", text: string, suggestion: string) {
-  await tripCard(page).getByRole("searchbox", { name: field }).fill(text);
+  await tripCard(page).getByRole("combobox", { name: field }).fill(text);
   await tripCard(page)
-    .getByRole("list", { name: `${field} suggestions` })
-    .getByRole("button", { name: suggestion, exact: true })
+    .getByRole("listbox", { name: `${field} suggestions` })
+    .getByRole("option", { name: suggestion, exact: true })
     .first()
     .click();
 }
@@ -365,7 +365,7 @@ function plannerRow(city: Record<string, unknown>, requests: RegExp, from: strin
 }
 
 function placeSearchRow(city: Record<string, unknown>, requests: RegExp, text: string, place: string): FeatureRow {
-  const box = (page: Page) => tripCard(page).getByRole("searchbox", { name: "From" });
+  const box = (page: Page) => tripCard(page).getByRole("combobox", { name: "From" });
   return {
     requests,
     city,
@@ -373,7 +373,9 @@ function placeSearchRow(city: Record<string, unknown>, requests: RegExp, text: s
     ask: (page) => typeAgain(box(page), text),
     failure: (page) => tripCard(page).getByText("Place search could not be reached.", { exact: true }),
     good: (page) =>
-      tripCard(page).getByRole("list", { name: "From suggestions" }).getByRole("button", { name: place, exact: true }),
+      tripCard(page)
+        .getByRole("listbox", { name: "From suggestions" })
+        .getByRole("option", { name: place, exact: true }),
     wrongShape: { contentType: "application/json", body: JSON.stringify({ message: "ok" }) },
   };
 }
@@ -475,7 +477,7 @@ const FEATURE_ROWS: Record<string, FeatureRow> = {
     requests: /\/winnipeg\/v4\/stops\/\d+\.json/,
     city: { profileId: "winnipeg-mb" },
     open: (page) => showTab(page, "Nearby"),
-    ask: (page) => typeAgain(aroundYou(page).getByRole("searchbox"), "10646"),
+    ask: (page) => typeAgain(aroundYou(page).getByRole("combobox"), "10646"),
     failure: (page) => aroundYou(page).getByText("Stop 10646 could not be looked up.", { exact: true }),
     good: (page) => aroundYou(page).getByText("Stop #10646", { exact: true }),
     keptKeys: ["winnipeg-mb:wpg:stops/10646"],

@@ -52,7 +52,7 @@ test.describe("live feeds as their reference means them", () => {
   test("Vancouver's stop badges read as on the signs, for a stop found by its code", async ({ page }) => {
     await seedStore(page, { profileId: "vancouver-bc" });
     await openApp(page);
-    await aroundYou(page).getByRole("searchbox").fill("50035");
+    await aroundYou(page).getByRole("combobox").fill("50035");
     const first = stopRows(page).first();
     await expect(first).toContainText("Waterfront Station @ Bay 3");
     await expect(first).toContainText("003");

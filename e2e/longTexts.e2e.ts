@@ -30,10 +30,10 @@ const overflow = (page: Page) =>
   });
 
 async function pick(card: Locator, field: "From" | "To", text: string, suggestion: RegExp) {
-  await card.getByRole("searchbox", { name: field }).fill(text);
+  await card.getByRole("combobox", { name: field }).fill(text);
   await card
-    .getByRole("list", { name: `${field} suggestions` })
-    .getByRole("button", { name: suggestion })
+    .getByRole("listbox", { name: `${field} suggestions` })
+    .getByRole("option", { name: suggestion })
     .first()
     .click();
 }
@@ -59,11 +59,11 @@ test.describe("long texts", () => {
 
     // A long query, and the stops it finds.
     await aroundYou(page)
-      .getByRole("searchbox")
+      .getByRole("combobox")
       .fill(`main ${"x".repeat(200)}`);
     await expect(aroundYou(page).getByText(/^No stops matching/)).toBeVisible();
     expect(await overflow(page), "Nearby, a long search").toEqual({ past: 0, culprits: [] });
-    await aroundYou(page).getByRole("searchbox").fill("main");
+    await aroundYou(page).getByRole("combobox").fill("main");
     await expect(aroundYou(page).getByText("Search results")).toBeVisible();
     expect(await overflow(page), "Nearby, search results").toEqual({ past: 0, culprits: [] });
 

@@ -11,8 +11,8 @@ export async function openMapTab(page: Page): Promise<void> {
   await expect(page.locator("img.leaflet-tile-loaded").first()).toBeVisible();
 }
 
-export const mapSearch = (page: Page) => page.getByRole("searchbox", { name: "Search stops on map" });
-export const resultChips = (page: Page) => page.getByRole("list", { name: "Search results" }).getByRole("button");
+export const mapSearch = (page: Page) => page.getByRole("combobox", { name: "Search stops on map" });
+export const resultChips = (page: Page) => page.getByRole("listbox", { name: "Search results" }).getByRole("option");
 
 export interface DrawnCircle {
   stroke: string;

@@ -195,7 +195,7 @@ test.describe("Update within the times to live", () => {
     // The status line shows the time to the second; a second later it must read differently.
     await page.waitForTimeout(1_100);
     // A search draws its results in the lines' colours and puts the rapid-transit stops first.
-    await aroundYou(page).getByRole("searchbox").fill("union station");
+    await aroundYou(page).getByRole("combobox").fill("union station");
     await expect(stopRows(page).first()).toBeVisible();
     // Each file once: the live snapshot, the line colours and the stop search share the routes file.
     expect(dataFiles.toSorted()).toEqual(["/data/routes-toronto.json", "/data/stops-toronto.json"]);

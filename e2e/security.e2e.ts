@@ -99,10 +99,10 @@ test.describe("content security policy", () => {
       ["From", "union station", /^Union Station - Northbound Platform/],
       ["To", "royal ontario", /^Royal Ontario Museum$/],
     ] as const) {
-      await card.getByRole("searchbox", { name: field }).fill(text);
+      await card.getByRole("combobox", { name: field }).fill(text);
       await card
-        .getByRole("list", { name: `${field} suggestions` })
-        .getByRole("button", { name: suggestion })
+        .getByRole("listbox", { name: `${field} suggestions` })
+        .getByRole("option", { name: suggestion })
         .first()
         .click();
     }

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { aroundYou, seedStore, stopRows } from "./dashboardPage";
 import { expect, openApp, test } from "./fixtures";
 
-const searchBox = (page: Page) => aroundYou(page).getByRole("searchbox");
+const searchBox = (page: Page) => aroundYou(page).getByRole("combobox");
 
 test.describe("the code on the stop sign", () => {
   test("Toronto: a TTC sign code finds its stop first and says so", async ({ page }) => {

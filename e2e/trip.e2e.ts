@@ -16,10 +16,10 @@ async function openTripPlanner(page: Page): Promise<Locator> {
 
 /** Types in a place field and picks a suggestion by its text. */
 async function pick(card: Locator, field: "From" | "To", text: string, suggestion: string | RegExp) {
-  await card.getByRole("searchbox", { name: field }).fill(text);
+  await card.getByRole("combobox", { name: field }).fill(text);
   await card
-    .getByRole("list", { name: `${field} suggestions` })
-    .getByRole("button", { name: suggestion, exact: typeof suggestion === "string" })
+    .getByRole("listbox", { name: `${field} suggestions` })
+    .getByRole("option", { name: suggestion, exact: typeof suggestion === "string" })
     .first()
     .click();
 }
@@ -103,8 +103,8 @@ test.describe("trip planning in Winnipeg", () => {
     const count = await optionButtons(page).count();
     await appSections(page).getByRole("button", { name: "Nearby" }).click();
     await appSections(page).getByRole("button", { name: "All" }).click();
-    await expect(card.getByRole("searchbox", { name: "From" })).toHaveValue("Via Rail Station (Union Station)");
-    await expect(card.getByRole("searchbox", { name: "To" })).toHaveValue("CF Polo Park");
+    await expect(card.getByRole("combobox", { name: "From" })).toHaveValue("Via Rail Station (Union Station)");
+    await expect(card.getByRole("combobox", { name: "To" })).toHaveValue("CF Polo Park");
     await expect(optionButtons(page)).toHaveCount(count);
   });
 
@@ -121,7 +121,7 @@ test.describe("trip planning in Winnipeg", () => {
     await page.reload();
     await page.locator("html[data-app-ready='true']").waitFor({ state: "attached" });
     card = await openTripPlanner(page);
-    const to = card.getByRole("searchbox", { name: "To" });
+    const to = card.getByRole("combobox", { name: "To" });
     await card.getByRole("button", { name: "Saved places" }).last().click();
     const list = page.getByRole("dialog", { name: "Saved places" });
     const entry = list.getByRole("button", { name: "The Forks Market", exact: true });
@@ -140,8 +140,8 @@ test.describe("trip planning in Winnipeg", () => {
     await pick(card, "To", "polo park", "CF Polo Park");
     await expect(optionButtons(page).first()).toBeVisible();
     await chooseCity(page, "Winnipeg", "Toronto");
-    await expect(card.getByRole("searchbox", { name: "From" })).toHaveValue("");
-    await expect(card.getByRole("searchbox", { name: "To" })).toHaveValue("");
+    await expect(card.getByRole("combobox", { name: "From" })).toHaveValue("");
+    await expect(card.getByRole("combobox", { name: "To" })).toHaveValue("");
     await expect(options(page)).toHaveCount(0);
     await expect(card.getByRole("button", { name: "Arrive by" })).toHaveAttribute("aria-pressed", "true");
   });

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
+import { ACTIVE_OPTION, useCombobox } from "../core/ui/useCombobox";
 import { MAX_SEARCH_TEXT_LENGTH } from "../data/searchTextLimit";
 import {
   findPlaceSuggestions,
@@ -46,11 +47,10 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout>>();
+  /** Escape, or the focus leaving the field, closed the list; its text stays, and an arrow opens it again. */
+  const [closed, setClosed] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const listRef = useRef<HTMLUListElement>(null);
   const inputId = useId();
-  const listId = useId();
   const chosenLabel = value?.label;
   const profile = getProfile(profileId);
 
@@ -102,9 +102,11 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
     };
   }, [profileId]);
 
+  const open = suggestions.length > 0 && !closed;
+
   // An open list closes on a press outside the field.
   useEffect(() => {
-    if (suggestions.length === 0) return;
+    if (!open) return;
     const onPress = (event: Event) => {
       if (event.target instanceof Node && rootRef.current?.contains(event.target)) return;
       setSuggestions([]);
@@ -115,25 +117,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       document.removeEventListener("mousedown", onPress);
       document.removeEventListener("touchstart", onPress);
     };
-  }, [suggestions.length]);
-
-  const focusSuggestion = (index: number) => {
-    const buttons = listRef.current?.querySelectorAll("button");
-    if (!buttons || buttons.length === 0) return;
-    buttons[(index + buttons.length) % buttons.length]?.focus();
-  };
-
-  const onListKey = (event: KeyboardEvent) => {
-    const buttons = [...(listRef.current?.querySelectorAll("button") ?? [])];
-    const at = document.activeElement instanceof HTMLButtonElement ? buttons.indexOf(document.activeElement) : -1;
-    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-      event.preventDefault();
-      focusSuggestion(at + (event.key === "ArrowDown" ? 1 : -1));
-    } else if (event.key === "Escape") {
-      setSuggestions([]);
-      inputRef.current?.focus();
-    }
-  };
+  }, [open]);
 
   const pick = (place: PlaceChoice) => {
     generation.current += 1;
@@ -143,6 +127,18 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
     onChange(place);
     onQueryChange(place.label);
   };
+
+  const combobox = useCombobox({
+    count: suggestions.length,
+    open,
+    listKey: suggestions,
+    onChoose: (index) => {
+      const place = suggestions[index];
+      if (place) pick(place);
+    },
+    onClose: () => setClosed(true),
+    onOpen: () => setClosed(false),
+  });
 
   return (
     <div ref={rootRef} class="relative min-w-0 flex-1">
@@ -155,28 +151,25 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       <div class="flex items-center gap-1 rounded-xl border border-slate-300 bg-white pr-1 focus-within:border-teal-600 focus-within:ring-2 focus-within:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900">
         <Search aria-hidden="true" class="ml-3 h-4 w-4 shrink-0 text-slate-500" />
         <input
-          ref={inputRef}
           id={inputId}
           type="search"
           value={query}
           maxLength={MAX_SEARCH_TEXT_LENGTH}
           placeholder="Address, place, or bus stop"
           autoComplete="off"
-          aria-controls={suggestions.length > 0 ? listId : undefined}
+          {...combobox.inputProps}
           onInput={(event) => {
             generation.current += 1;
             setSuggestions([]);
+            setClosed(false);
             setSearching(false);
             setFailure(null);
             onQueryChange(event.currentTarget.value.slice(0, MAX_SEARCH_TEXT_LENGTH));
             onChange(null);
           }}
-          onKeyDown={(event) => {
-            if (event.key === "Escape" && suggestions.length > 0) setSuggestions([]);
-            if (event.key === "ArrowDown" && suggestions.length > 0) {
-              event.preventDefault();
-              focusSuggestion(0);
-            }
+          onBlur={(event) => {
+            const next = event.relatedTarget;
+            if (!(next instanceof Node && rootRef.current?.contains(next))) setClosed(true);
           }}
           class="min-w-0 flex-1 bg-transparent py-2.5 pl-2 text-sm text-slate-900 placeholder:text-slate-500 focus:outline-none dark:text-white dark:placeholder:text-slate-400"
         />
@@ -193,32 +186,30 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           </p>
         )
       )}
-      {suggestions.length > 0 && (
-        <ul
-          ref={listRef}
-          id={listId}
-          onKeyDown={onListKey}
-          aria-label={`${label} suggestions`}
-          class="absolute inset-x-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
-        >
+      {open && (
+        <div class="absolute inset-x-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800">
           {failure && (
-            <li class="px-3 pb-1 pt-1.5 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
+            <p class="px-3 pb-1 pt-1.5 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
               Stops
-            </li>
+            </p>
           )}
-          {suggestions.map((place) => (
-            <li key={`${place.kind}-${place.key ?? place.label}`}>
-              <button
-                type="button"
+          <ul {...combobox.listboxProps} aria-label={`${label} suggestions`}>
+            {suggestions.map((place, index) => (
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the options through the combobox's box
+              <li
+                key={`${place.kind}-${place.key ?? place.label}`}
+                {...combobox.optionProps(index)}
                 onClick={() => pick(place)}
-                class="flex w-full items-start gap-2 px-3 py-2 text-left text-sm text-slate-900 hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:text-white dark:hover:bg-slate-700 dark:focus-visible:bg-slate-700"
+                class={`flex w-full cursor-pointer items-start gap-2 px-3 py-2 text-left text-sm text-slate-900 hover:bg-slate-50 dark:text-white dark:hover:bg-slate-700 ${
+                  index === combobox.active ? ACTIVE_OPTION : ""
+                }`}
               >
                 <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
                 <span class="min-w-0 break-words">{place.label}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+              </li>
+            ))}
+          </ul>
+        </div>
       )}
     </div>
   );

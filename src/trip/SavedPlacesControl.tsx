@@ -5,6 +5,7 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import type { AvatarId, SavedPlace, SavedPlaceInput } from "../core/store/types";
 import { type PopoverPlacement, placePopover } from "../core/ui/popoverPlacement";
 import { AvatarOrEmojiIcon, STOP_AVATARS } from "../core/ui/stopAvatars";
+import { useFocusReturn } from "../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../core/ui/useOutsideDismissal";
 import { findSavedPlace, firstGrapheme } from "./savedPlaces";
 import type { PlaceChoice } from "./tripModel";
@@ -27,14 +28,18 @@ function Dialog({
   placement,
   onClose,
   dialogRef,
+  opener,
   children,
 }: {
   title: string;
   placement: PopoverPlacement;
   onClose: () => void;
   dialogRef: { current: HTMLDivElement | null };
+  /** The button that opened it, which has the focus back when it closes. */
+  opener: () => HTMLElement | null;
   children: ComponentChildren;
 }) {
+  useFocusReturn(dialogRef, opener);
   return (
     <div
       ref={dialogRef}
@@ -137,7 +142,13 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
       </button>
 
       {dialogOpen && placement && open === "list" && (
-        <Dialog title="Saved places" placement={placement} onClose={close} dialogRef={dialogRef}>
+        <Dialog
+          title="Saved places"
+          placement={placement}
+          onClose={close}
+          dialogRef={dialogRef}
+          opener={() => listButtonRef.current}
+        >
           {savedPlaces.length === 0 ? (
             <p class="px-4 py-5 text-sm text-slate-600 dark:text-slate-300">
               No saved places yet. Choose an address, then tap the star to save it.
@@ -173,7 +184,13 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
       )}
 
       {dialogOpen && placement && open === "save" && (
-        <Dialog title="Save this address" placement={placement} onClose={close} dialogRef={dialogRef}>
+        <Dialog
+          title="Save this address"
+          placement={placement}
+          onClose={close}
+          dialogRef={dialogRef}
+          opener={() => saveButtonRef.current}
+        >
           <div class="space-y-3 p-3">
             <div class="grid grid-cols-4 gap-1">
               {STOP_AVATARS.map(({ id, label, Icon }) => (

@@ -84,10 +84,10 @@ const wait = (ms: number) =>
   });
 
 async function choose(field: "From" | "To", text: string, pick: string) {
-  fireEvent.input(screen.getByRole("searchbox", { name: field }), { target: { value: text } });
+  fireEvent.input(screen.getByRole("combobox", { name: field }), { target: { value: text } });
   await wait(400);
   fireEvent.click(
-    within(screen.getByRole("list", { name: `${field} suggestions` })).getByRole("button", { name: pick }),
+    within(screen.getByRole("listbox", { name: `${field} suggestions` })).getByRole("option", { name: pick }),
   );
 }
 
@@ -114,6 +114,9 @@ describe("TripPlannerSection", () => {
     });
     expect(cards[0]?.textContent).toContain("Leaves 9:01 AM");
     expect(cards[0]?.textContent).toContain("Arrives 9:19 AM");
+    // The plan's end is said once, politely, with how many options it found.
+    const live = screen.getByRole("region", { name: "Plan a trip" }).querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe(`${cards.length} trip option${cards.length === 1 ? "" : "s"} found.`);
     const credit = screen.getByRole("link", { name: "Trip planning by Transitous" });
     expect(credit.getAttribute("href")).toBe("https://transitous.org/sources/");
 
@@ -129,7 +132,7 @@ describe("TripPlannerSection", () => {
     act(() => {
       useDashboardStore.setState({ profileId: "vancouver-bc" });
     });
-    expect((screen.getByRole("searchbox", { name: "From" }) as HTMLInputElement).value).toBe("");
+    expect((screen.getByRole("combobox", { name: "From" }) as HTMLInputElement).value).toBe("");
     expect(screen.getByRole("button", { name: "Arrive by" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Arrive by 6:00 AM")).toBeTruthy();
   });

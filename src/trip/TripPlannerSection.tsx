@@ -25,6 +25,11 @@ export interface TripPlannerSectionProps {
 
 const TRANSITOUS_SOURCES_URL = "https://transitous.org/sources/";
 
+/** How many options a plan found, as a screen reader says it when the plan ends. */
+export function tripCountText(count: number): string {
+  return count === 1 ? "1 trip option found." : `${count} trip options found.`;
+}
+
 /** The "Plan a trip" card of the All tab. */
 export function TripPlannerSection({ onShowStop, onRequestLocation, services }: TripPlannerSectionProps) {
   const tripServices = useMemo(() => services ?? createTripServices(), [services]);
@@ -166,7 +171,11 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
         )}
       </button>
 
-      <div aria-live="polite">{state.message && <p class={WARNING_BOX}>{state.message}</p>}</div>
+      {/* Said once a plan ends: its message, or how many options it found. */}
+      <div aria-live="polite">
+        {state.message && <p class={WARNING_BOX}>{state.message}</p>}
+        {!state.busy && state.options.length > 0 && <p class="sr-only">{tripCountText(state.options.length)}</p>}
+      </div>
 
       {state.options.length > 0 && (
         <div class="space-y-2">

@@ -60,7 +60,7 @@ function Field({
   );
 }
 
-const box = () => screen.getByRole("searchbox", { name: "From" }) as HTMLInputElement;
+const box = () => screen.getByRole("combobox", { name: "From" }) as HTMLInputElement;
 const type = (text: string) => fireEvent.input(box(), { target: { value: text } });
 const wait = (ms: number) =>
   act(async () => {
@@ -95,16 +95,63 @@ describe("PlaceInput", () => {
     await wait(0);
     expect(screen.queryByRole("status")).toBeNull();
 
-    fireEvent.click(screen.getByRole("button", { name: union.label }));
+    fireEvent.click(screen.getByRole("option", { name: union.label }));
     expect(box().value).toBe(union.label);
     expect(onChange).toHaveBeenLastCalledWith(union);
-    expect(screen.queryByRole("list", { name: "From suggestions" })).toBeNull();
+    expect(screen.queryByRole("listbox", { name: "From suggestions" })).toBeNull();
     await wait(PLACE_SEARCH_DELAY_MS * 2);
     expect(services.searchWinnipegLocations).toHaveBeenCalledTimes(1);
 
     // One more character drops the choice before any new suggestion arrives.
     type(`${union.label}s`);
     expect(onChange).toHaveBeenLastCalledWith(null);
+  });
+
+  it("moves through its suggestions with the arrow keys while focus stays in the box, Escape keeping the text", async () => {
+    const polo: PlaceChoice = { label: "CF Polo Park", lat: 49.88, lng: -97.2, kind: "location", key: "9" };
+    const services = searchServices({ searchWinnipegLocations: vi.fn(async () => [union, polo]) });
+    const onChange = vi.fn();
+    render(<Field services={services} onChange={onChange} />);
+    box().focus();
+    type("union");
+    expect(box().getAttribute("aria-expanded")).toBe("false");
+    await wait(PLACE_SEARCH_DELAY_MS);
+    const list = screen.getByRole("listbox", { name: "From suggestions" });
+    expect(box().getAttribute("aria-controls")).toBe(list.id);
+    expect(box().getAttribute("aria-expanded")).toBe("true");
+    const options = within(list).getAllByRole("option");
+    const active = () => box().getAttribute("aria-activedescendant");
+    const key = (name: string) => fireEvent.keyDown(box(), { key: name });
+    expect(active()).toBeNull();
+
+    key("ArrowDown");
+    expect(active()).toBe(options[0]?.id);
+    expect(options[0]?.getAttribute("aria-selected")).toBe("true");
+    expect(options[0]?.className).toContain("combobox-active");
+    key("ArrowDown");
+    key("ArrowDown");
+    expect(active()).toBe(options[0]?.id);
+    key("ArrowUp");
+    expect(active()).toBe(options[1]?.id);
+    expect(options[0]?.getAttribute("aria-selected")).toBe("false");
+    // Home and End move the caret in the text: no option stays active, and the key is not taken.
+    expect(key("Home")).toBe(true);
+    expect(active()).toBeNull();
+
+    // Escape closes the list and keeps what was typed; the arrow opens it again.
+    key("Escape");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(box().getAttribute("aria-expanded")).toBe("false");
+    expect(box().value).toBe("union");
+    expect(onChange).not.toHaveBeenCalledWith(expect.objectContaining({ label: union.label }));
+    key("ArrowUp");
+    expect(active()).toBe(within(screen.getByRole("listbox")).getAllByRole("option")[1]?.id);
+
+    key("Enter");
+    expect(box().value).toBe("CF Polo Park");
+    expect(onChange).toHaveBeenLastCalledWith(polo);
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(document.activeElement).toBe(box());
   });
 
   it("falls back to the stop search when the location search finds nothing or fails; an older answer is dropped", async () => {
@@ -121,11 +168,11 @@ describe("PlaceInput", () => {
     await wait(0);
     await act(async () => resolvers[0]?.([union]));
     await wait(0);
-    const list = screen.getByRole("list", { name: "From suggestions" });
+    const list = screen.getByRole("listbox", { name: "From suggestions" });
     expect(
       within(list)
-        .getAllByRole("button")
-        .map((button) => button.textContent),
+        .getAllByRole("option")
+        .map((option) => option.textContent),
     ).toEqual(["Northbound Main at Broadway"]);
     expect(screen.queryByRole("status")).toBeNull();
 
@@ -136,7 +183,8 @@ describe("PlaceInput", () => {
     type("northbound mai");
     await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
-    expect(screen.getByRole("list", { name: "From suggestions" }).textContent).toBe("StopsNorthbound Main at Broadway");
+    expect(screen.getByRole("listbox", { name: "From suggestions" }).textContent).toBe("Northbound Main at Broadway");
+    expect(screen.getByText("Stops")).toBeTruthy();
   });
 
   it("elsewhere lists the city's stops before the geocoder's places, and nothing when the catalogue fails", async () => {
@@ -154,17 +202,17 @@ describe("PlaceInput", () => {
     await wait(PLACE_SEARCH_DELAY_MS);
     expect(services.searchStopsByText).toHaveBeenCalledWith([stop("1")], "union", 8, ["1", "2"]);
     expect(services.geocodeTransitous).toHaveBeenCalledWith("union", { lat: 43.6532, lng: -79.3832 });
-    const list = screen.getByRole("list", { name: "From suggestions" });
+    const list = screen.getByRole("listbox", { name: "From suggestions" });
     expect(
       within(list)
-        .getAllByRole("button")
-        .map((button) => button.textContent),
+        .getAllByRole("option")
+        .map((option) => option.textContent),
     ).toEqual(["Union Station", "CN Tower"]);
 
     vi.mocked(services.ensureCityStops).mockRejectedValueOnce(new Error("Failed to load stops"));
     type("union st");
     await wait(PLACE_SEARCH_DELAY_MS);
-    expect(screen.queryByRole("list", { name: "From suggestions" })).toBeNull();
+    expect(screen.queryByRole("listbox", { name: "From suggestions" })).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
 
     // A failing geocoder is said under the field; the city's stops are still offered, titled.
@@ -172,8 +220,9 @@ describe("PlaceInput", () => {
     type("union");
     await wait(PLACE_SEARCH_DELAY_MS);
     expect(screen.getByRole("status").textContent).toBe("Place search could not be reached.");
-    const titled = screen.getByRole("list", { name: "From suggestions" });
-    expect(titled.textContent).toMatch(/^StopsUnion Station$/);
+    const titled = screen.getByRole("listbox", { name: "From suggestions" });
+    expect(titled.textContent).toBe("Union Station");
+    expect(screen.getByText("Stops")).toBeTruthy();
 
     // The next search that answers takes the sentence away.
     type("union s");
@@ -205,8 +254,11 @@ describe("SavedPlacesControl", () => {
     fireEvent.click(screen.getByRole("button", { name: "Saved places" }));
     const dialog = screen.getByRole("dialog", { name: "Saved places" });
     expect(dialog.textContent).toContain("No saved places yet. Choose an address, then tap the star to save it.");
+    // Closed from inside, it gives the focus back to its button.
+    within(dialog).getByRole("button", { name: "Close" }).focus();
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Saved places" }));
   });
 
   it("saves with an icon or one grapheme, stays open as Edit saved address, and closes when the place goes", () => {

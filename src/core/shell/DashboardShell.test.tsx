@@ -1,10 +1,29 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
-import { DashboardShell } from "./DashboardShell";
+import { useFocusTarget } from "../ui/focusRequest";
+import { DashboardShell, type ShellCallbacks } from "./DashboardShell";
 import type { DashboardLoaders } from "./loadController";
 
-function renderShell() {
+/** Stands in for the arrivals panel: its heading is where a chosen stop sends the focus. */
+function ArrivalsHeading() {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useFocusTarget("arrivals", ref);
+  return (
+    <h2 ref={ref} tabIndex={-1}>
+      Next Arrivals
+    </h2>
+  );
+}
+
+function renderShell(
+  panels: {
+    nearby?: (callbacks: ShellCallbacks) => ComponentChildren;
+    all?: (callbacks: ShellCallbacks) => ComponentChildren;
+  } = {},
+) {
   const loaders: DashboardLoaders = {
     fullRefresh: vi.fn(async () => {}),
     loadActiveStopSchedule: vi.fn(async () => {}),
@@ -18,8 +37,8 @@ function renderShell() {
       loaders={loaders}
       header={{}}
       panels={{
-        nearby: () => <p>nearby panel</p>,
-        all: () => <input aria-label="From" />,
+        nearby: panels.nearby ?? (() => <p>nearby panel</p>),
+        all: panels.all ?? (() => <input aria-label="From" />),
         map: () => <p>map panel</p>,
         weather: () => <p>weather panel</p>,
       }}
@@ -34,6 +53,40 @@ beforeEach(() => {
 });
 
 describe("DashboardShell", () => {
+  it("sends the focus to the arrivals of a stop chosen on another tab, or on Nearby itself", () => {
+    const stop = { id: "10064", name: "Portage & Main", lat: 49.8951, lng: -97.1384, lines: [] };
+    renderShell({
+      nearby: ({ selectStop }) => (
+        <>
+          <button type="button" onClick={() => selectStop(stop)}>
+            pick here
+          </button>
+          <ArrivalsHeading />
+        </>
+      ),
+      all: ({ showStop }) => (
+        <button type="button" onClick={() => showStop(stop)}>
+          show from a trip
+        </button>
+      ),
+    });
+    const [nearbyTab, allTab] = [
+      screen.getAllByRole("button", { name: "Nearby" })[0],
+      screen.getAllByRole("button", { name: "All" })[0],
+    ];
+    fireEvent.click(allTab as HTMLElement);
+    expect(screen.queryByRole("heading", { name: "Next Arrivals" })).toBeNull();
+    screen.getByRole("button", { name: "show from a trip" }).focus();
+    fireEvent.click(screen.getByRole("button", { name: "show from a trip" }));
+    expect(useDashboardStore.getState().activeStop?.id).toBe("10064");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Next Arrivals" }));
+    expect(nearbyTab?.getAttribute("aria-current")).toBe("page");
+
+    screen.getByRole("button", { name: "pick here" }).focus();
+    fireEvent.click(screen.getByRole("button", { name: "pick here" }));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Next Arrivals" }));
+  });
+
   it("disables Update while the active stop's arrivals load, and spins only for a full refresh", () => {
     renderShell();
     const update = screen.getByRole("button", { name: "Update live data" });

@@ -11,6 +11,7 @@ import { reloadIntervalMs, watchSaveData } from "../platform/saveData";
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops, departureStopsKey } from "../store/departureStops";
 import { useStoreRestored } from "../store/persistence";
+import { requestFocus } from "../ui/focusRequest";
 import { CityMenu, TransitStatusText } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
 import { StatusLine } from "./StatusLine";
@@ -91,8 +92,12 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     if (options?.scroll !== false) scrollToTop();
   }, []);
 
+  // A stop chosen anywhere sends the focus to its arrivals, the rider's next step.
   const callbacks: ShellCallbacks = {
-    selectStop: controller.selectStop,
+    selectStop: (stop) => {
+      controller.selectStop(stop);
+      requestFocus("arrivals");
+    },
     clearActiveStop: controller.clearActiveStop,
     // Asked for by the rider: where they are now, not a fix from before.
     requestUserLocation: () => void controller.requestUserLocation({ fresh: true }),
@@ -100,10 +105,12 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     showStop: (stop) => {
       controller.selectStop(stop);
       switchTab("nearby");
+      requestFocus("arrivals");
     },
     showFavorite: (favorite) => {
       controller.showFavoriteStop(favorite);
       switchTab("nearby");
+      requestFocus("arrivals");
     },
     switchTab,
     activeTab,

@@ -36,22 +36,7 @@ export function ListRow({
   action,
   label,
 }: ListRowProps) {
-  const body = (
-    <>
-      {lead}
-      <span class="min-w-0 flex-1">
-        <span
-          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate"}`}
-        >
-          {title}
-        </span>
-        {detail}
-      </span>
-      {trailing !== undefined && (
-        <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">{trailing}</span>
-      )}
-    </>
-  );
+  const body = <ListRowBody lead={lead} title={title} titleWraps={titleWraps} detail={detail} trailing={trailing} />;
   if (!onSelect) {
     return (
       <li class="flex items-center gap-3 py-2">
@@ -76,15 +61,44 @@ export function ListRow({
         aria-current={selected ? "true" : undefined}
         aria-label={label}
         onClick={onSelect}
-        class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
-          selected
-            ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50"
-            : "hover:bg-slate-50 dark:hover:bg-slate-700/60"
-        }`}
+        class={rowChoiceClass(selected)}
       >
         {body}
       </button>
       {action}
     </li>
+  );
+}
+
+/** The look of a row that chooses what it shows; the chosen one is highlighted. */
+export function rowChoiceClass(selected: boolean): string {
+  return `flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
+    selected ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50" : "hover:bg-slate-50 dark:hover:bg-slate-700/60"
+  }`;
+}
+
+/** What a row shows: its lead, its name with the detail under it, and the right-hand column. */
+export function ListRowBody({
+  lead,
+  title,
+  titleWraps = false,
+  detail,
+  trailing,
+}: Pick<ListRowProps, "lead" | "title" | "titleWraps" | "detail" | "trailing">) {
+  return (
+    <>
+      {lead}
+      <span class="min-w-0 flex-1">
+        <span
+          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate"}`}
+        >
+          {title}
+        </span>
+        {detail}
+      </span>
+      {trailing !== undefined && (
+        <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">{trailing}</span>
+      )}
+    </>
   );
 }

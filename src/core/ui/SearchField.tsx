@@ -14,6 +14,8 @@ interface SearchFieldProps {
   tourTarget?: string;
   /** What the field stands on in the dark theme: the page's card or the map's panel. */
   on?: "card" | "panel";
+  /** The box's part in a combobox (its role, list and keys), where it has one. */
+  combobox?: Record<string, unknown> & { onKeyDown?: (event: KeyboardEvent) => void };
 }
 
 const DARK_BACKGROUND = { card: "dark:bg-slate-900", panel: "dark:bg-slate-800" } as const;
@@ -29,6 +31,7 @@ export function SearchField({
   maxLength,
   tourTarget,
   on = "card",
+  combobox,
 }: SearchFieldProps) {
   return (
     <div class="relative" data-tour={tourTarget}>
@@ -42,6 +45,8 @@ export function SearchField({
         maxLength={maxLength}
         placeholder={placeholder}
         aria-label={label}
+        autoComplete={combobox ? "off" : undefined}
+        {...combobox}
         onInput={(event) => onInput(event.currentTarget.value)}
         class={`w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-9 pr-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 ${DARK_BACKGROUND[on]} dark:text-white dark:placeholder:text-slate-400`}
       />

@@ -349,4 +349,58 @@ describe("ArrivalsPanel on the clock", () => {
     if (label) expect(screen.getByText(label)).toBeTruthy();
     else expect(screen.queryByText(/^Updated/)).toBeNull();
   });
+
+  it("says the data's age and a failed reload in a polite live region that the countdown leaves alone", async () => {
+    useDashboardStore.setState({
+      activeStop: stop,
+      transit: snapshot([arrival(4, { arrivalAtMs: NOW + 240_000 })], {
+        age: { fetchedAt: NOW - 10_000, stale: false },
+      }),
+    });
+    const { container } = render(<ArrivalsPanel />);
+    const live = () => container.querySelector('[aria-live="polite"]');
+    expect(live()?.textContent).toBe("");
+    // The data outlives its time to live: the age appears by itself, and stays put as minutes pass.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(live()?.textContent).toBe("Updated 2:59 PM");
+    const texts: (string | null | undefined)[] = [];
+    for (let tick = 0; tick < 4; tick += 1) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(15_000);
+      });
+      texts.push(live()?.textContent);
+    }
+    expect(screen.getByText("3 min")).toBeTruthy();
+    expect(new Set(texts)).toEqual(new Set(["Updated 2:59 PM"]));
+    act(() => {
+      useDashboardStore.setState({ transitFallbackMessage: "Winnipeg Transit could not be reached." });
+    });
+    expect(live()?.textContent).toBe("Updated 2:59 PMWinnipeg Transit could not be reached.");
+  });
+});
+
+describe("ArrivalsPanel focus", () => {
+  it("takes the focus a chosen stop sends to its heading, and keeps it while the stop's arrivals load", async () => {
+    const { requestFocus } = await import("../../core/ui/focusRequest");
+    useDashboardStore.setState({ activeStop: stop, transit: snapshot([arrival(3)]) });
+    render(<ArrivalsPanel />);
+    const heading = screen.getByRole("heading", { name: "Next Arrivals" });
+    expect(document.activeElement).not.toBe(heading);
+    act(() => {
+      useDashboardStore.setState({ activeStop: { ...stop, id: "10065" }, transit: null });
+      requestFocus("arrivals");
+    });
+    expect(document.activeElement).toBe(heading);
+    act(() => {
+      useDashboardStore.setState({ scheduleLoading: true });
+    });
+    expect(screen.getByRole("region", { name: "Next Arrivals" }).getAttribute("aria-busy")).toBe("true");
+    act(() => {
+      useDashboardStore.setState({ scheduleLoading: false, transit: snapshot([arrival(5)]) });
+    });
+    expect(screen.getByText("5 min")).toBeTruthy();
+    expect(document.activeElement).toBe(heading);
+  });
 });

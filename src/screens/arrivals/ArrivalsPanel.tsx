@@ -1,5 +1,5 @@
 import { Bus, Clock, Radio } from "lucide-preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
@@ -9,6 +9,7 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
 import { useClockTick } from "../../core/time/clockTick";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
+import { useFocusTarget } from "../../core/ui/focusRequest";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { lazyView } from "../../core/ui/lazyView";
@@ -60,15 +61,44 @@ export function ArrivalsPanel() {
   useEffect(() => {
     if (hasWeather) void ColdWaitLine.preload().catch(() => undefined);
   }, [hasWeather]);
+  // A stop just chosen sends the focus here: the rider's next step is reading its arrivals.
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useFocusTarget("arrivals", headingRef);
 
   const scheduleMode = profileId === WINNIPEG_PROFILE_ID && dataMode === "live";
   const waiting = (loading || scheduleLoading) && !transit;
+  const heading = (
+    <h2
+      ref={headingRef}
+      id="arrivals-heading"
+      tabIndex={-1}
+      class="flex shrink-0 items-center gap-2 text-base font-semibold"
+    >
+      <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
+      Next Arrivals
+    </h2>
+  );
+  if (waiting && activeStop) {
+    // About the room its rows will take, so the card under it stays put. The heading is the one
+    // the loaded card shows (the same element), so the focus sent to it stays there.
+    return (
+      <section
+        aria-labelledby="arrivals-heading"
+        aria-busy="true"
+        class="arrivals-placeholder min-h-[27rem] space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
+      >
+        <div class="flex items-center justify-between gap-2">{heading}</div>
+        <div aria-hidden="true" class="animate-pulse space-y-3">
+          {[0, 1, 2].map((row) => (
+            <div key={row} class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
+          ))}
+        </div>
+      </section>
+    );
+  }
   // Winnipeg's timetable has no rows without a stop, so with none selected the card is drawn as it
   // will stay, from the prerendered page on; elsewhere the city's live rows may fill it.
-  if (waiting && (activeStop || !scheduleMode)) {
-    // For a selected stop, about the room its rows will take, so the card under it stays put.
-    return <CardPlaceholder class={`arrivals-placeholder ${activeStop ? "min-h-[27rem]" : ""}`} />;
-  }
+  if (waiting && !scheduleMode) return <CardPlaceholder class="arrivals-placeholder" />;
   const timeZone = getProfile(profileId).timezone;
   // Minutes count down on the shared clock from each arrival's own instant. The timetable and the
   // simulated stream never say less than a minute; live feeds may say "0 min" for a bus at the stop.
@@ -98,10 +128,7 @@ export function ArrivalsPanel() {
       class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
     >
       <div class="flex items-center justify-between gap-2">
-        <h2 id="arrivals-heading" class="flex shrink-0 items-center gap-2 text-base font-semibold">
-          <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
-          Next Arrivals
-        </h2>
+        {heading}
         <div class="flex min-w-0 items-center gap-1">
           {transit?.simulated ? (
             <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
@@ -141,15 +168,20 @@ export function ArrivalsPanel() {
             ` · ${scheduleMode ? countText(comingCount, "bus", "buses") : countText(comingCount, "vehicle", "vehicles")}`}
         </p>
       )}
-      {asOfMs !== undefined ? (
-        // The feed itself stopped updating: what the rows say was true as of its own time.
-        <p class="text-xs text-slate-600 dark:text-slate-300">as of {cityClockStamp(asOfMs, timeZone, now)}</p>
-      ) : (
-        transit &&
-        !transit.simulated && <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
-      )}
-
-      {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
+      {/* What changes here by itself (the data's age, a failed reload) is said once, politely; the
+          minutes counting down are not in it. Empty, it takes no room. */}
+      <div aria-live="polite" class="space-y-3 empty:mb-0">
+        {asOfMs !== undefined ? (
+          // The feed itself stopped updating: what the rows say was true as of its own time.
+          <p class="text-xs text-slate-600 dark:text-slate-300">as of {cityClockStamp(asOfMs, timeZone, now)}</p>
+        ) : (
+          transit &&
+          !transit.simulated && (
+            <UpdatedLabel age={transit.age} ttlMs={APP_CONFIG.cacheTTL.transit} timeZone={timeZone} />
+          )
+        )}
+        {fallbackMessage && arrivals.length > 0 && <p class={WARNING_BOX}>{fallbackMessage}</p>}
+      </div>
 
       {activeStop && alerts.length > 0 && (
         <details class="rounded-xl border border-amber-300 bg-amber-50 text-amber-950 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
@@ -170,14 +202,13 @@ export function ArrivalsPanel() {
 
       {scheduleLoading && <p class="text-sm text-slate-600 dark:text-slate-300">Loading schedule…</p>}
 
-      {!scheduleLoading &&
-        arrivals.length === 0 &&
-        (fallbackMessage ? (
-          <p class={WARNING_BOX}>{fallbackMessage}</p>
-        ) : (
-          // With no stop chosen, what to do first reads a size up: it is what a first start is about.
-          <p class={`${activeStop ? "text-sm" : "text-base"} text-slate-600 dark:text-slate-300`}>{emptyText}</p>
-        ))}
+      <div aria-live="polite" class="empty:mb-0">
+        {!scheduleLoading && arrivals.length === 0 && fallbackMessage && <p class={WARNING_BOX}>{fallbackMessage}</p>}
+      </div>
+      {!scheduleLoading && arrivals.length === 0 && !fallbackMessage && (
+        // With no stop chosen, what to do first reads a size up: it is what a first start is about.
+        <p class={`${activeStop ? "text-sm" : "text-base"} text-slate-600 dark:text-slate-300`}>{emptyText}</p>
+      )}
 
       {activeStop && !scheduleLoading && arrivals.length > 0 && (
         // A line that could not be fetched (offline, before it was ever kept) is left out: the

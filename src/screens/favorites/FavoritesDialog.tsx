@@ -5,6 +5,7 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
+import { useFocusReturn } from "../../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { groupFavoritesByCity } from "./favoritesByCity";
@@ -41,6 +42,7 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
   }, [favorites.length, chooserFor, place]);
 
   useOutsideDismissal(true, [buttonRef, popoverRef], onClose, place);
+  useFocusReturn(popoverRef, () => buttonRef.current);
 
   const choose = (favorite: FavoriteStop, avatar: AvatarId | null) => {
     setFavoriteAvatar(favorite.id, avatar, favorite.profileId);
@@ -151,11 +153,14 @@ function CityGroup({
 
 function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
   const known = findAvatar(current);
+  const ref = useRef<HTMLDivElement>(null);
+  // A chosen icon closes the chooser: the focus goes back to its row's icon button.
+  useFocusReturn(ref, () => ref.current?.closest("li")?.querySelector<HTMLElement>("button[aria-expanded]"));
   const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[11px] font-medium";
   const highlight = "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100";
   const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
   return (
-    <div class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
+    <div ref={ref} class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
       {STOP_AVATARS.map(({ id, label, Icon }) => (
         <button
           key={id}

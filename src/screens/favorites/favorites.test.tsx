@@ -81,7 +81,7 @@ describe("FavoritesPopover", () => {
     );
   });
 
-  it("opens a favorite, sets its icon, and closes with Escape together with the chooser", async () => {
+  it("opens a favorite, sets its icon, and closes with Escape together with the chooser, the focus back on its button", async () => {
     useDashboardStore.getState().toggleFavorite(stop("10064"));
     const onSelect = vi.fn();
     render(<FavoritesPopover onSelectFavorite={onSelect} />);
@@ -89,13 +89,17 @@ describe("FavoritesPopover", () => {
     fireEvent.click(open);
     fireEvent.click(await screen.findByRole("button", { name: "Choose icon for Stop 10064" }));
     expect(screen.getByRole("button", { name: "Default star" }).getAttribute("aria-pressed")).toBe("true");
+    screen.getByRole("button", { name: "Gym" }).focus();
     fireEvent.click(screen.getByRole("button", { name: "Gym" }));
     expect(useDashboardStore.getState().favoriteStops[0]?.avatar).toBe("gym");
     expect(screen.queryByRole("button", { name: "Gym" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Choose icon for Stop 10064" }));
 
     fireEvent.click(screen.getByRole("button", { name: "Choose icon for Stop 10064" }));
+    screen.getByRole("button", { name: "Default star" }).focus();
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(open);
 
     fireEvent.click(open);
     expect(screen.queryByRole("button", { name: "Gym" })).toBeNull();

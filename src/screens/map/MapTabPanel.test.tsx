@@ -61,10 +61,10 @@ describe("MapTabPanel", () => {
         routeServices={fakeRouteServices().services}
       />,
     );
-    fireEvent.input(screen.getByRole("searchbox", { name: "Search stops on map" }), { target: { value: "union" } });
+    fireEvent.input(screen.getByRole("combobox", { name: "Search stops on map" }), { target: { value: "union" } });
     await vi.advanceTimersByTimeAsync(400);
     vi.useRealTimers();
-    const chips = within(screen.getByRole("list", { name: "Search results" })).getAllByRole("button");
+    const chips = within(screen.getByRole("listbox", { name: "Search results" })).getAllByRole("option");
     expect(chips).toHaveLength(2);
 
     fireEvent.click(chips[0] as HTMLElement);
@@ -73,8 +73,22 @@ describe("MapTabPanel", () => {
     expect(state().mapViewport).toEqual({ lat: 43.645, lng: -79.38, zoom: 17, forceKey: 2 });
 
     expect(screen.getByText("Stop #13816")).toBeTruthy();
+    expect(chips[0]?.getAttribute("aria-current")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "Show arrivals" }));
     expect(onShowStop).toHaveBeenCalledWith(found[0]);
+
+    // By keyboard, from the box: the arrows move along the strip, Enter moves the map there,
+    // Escape puts the strip away and keeps the text.
+    const box = screen.getByRole("combobox", { name: "Search stops on map" }) as HTMLInputElement;
+    fireEvent.keyDown(box, { key: "ArrowDown" });
+    fireEvent.keyDown(box, { key: "ArrowDown" });
+    expect(box.getAttribute("aria-activedescendant")).toBe(chips[1]?.id);
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(state().mapViewport).toEqual({ lat: 43.646, lng: -79.381, zoom: 17, forceKey: 3 });
+    expect(screen.getByText("Stop #13815")).toBeTruthy();
+    fireEvent.keyDown(box, { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(box.value).toBe("union");
   });
 
   it("clears the search with its own button", async () => {
@@ -85,7 +99,7 @@ describe("MapTabPanel", () => {
         routeServices={fakeRouteServices().services}
       />,
     );
-    const box = screen.getByRole("searchbox", { name: "Search stops on map" }) as HTMLInputElement;
+    const box = screen.getByRole("combobox", { name: "Search stops on map" }) as HTMLInputElement;
     fireEvent.input(box, { target: { value: "king" } });
     fireEvent.click(screen.getByRole("button", { name: "Clear map search" }));
     expect(box.value).toBe("");

@@ -9,6 +9,7 @@ import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { lazyView } from "../../core/ui/lazyView";
 import { SearchField } from "../../core/ui/SearchField";
+import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import type { StopSearchServices } from "../nearby/stopSearchController";
@@ -92,6 +93,22 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
   const chips = search.results.slice(0, RESULT_CHIPS);
+  /** Escape put the strip of results away (the map still draws them); typing or an arrow brings it back. */
+  const [chipsClosed, setChipsClosed] = useState(false);
+  const chipsOpen = chips.length > 0 && !chipsClosed;
+  // The search box and its strip of results are a combobox: the arrows move along the results
+  // while the focus stays in the box, and Enter moves the map to the active one.
+  const combobox = useCombobox({
+    count: chips.length,
+    open: chipsOpen,
+    listKey: chips.map((stop) => stop.id).join(","),
+    onChoose: (index) => {
+      const stop = chips[index];
+      if (stop) focusResult(stop);
+    },
+    onClose: () => setChipsClosed(true),
+    onOpen: () => setChipsClosed(false),
+  });
 
   return (
     <div class="flex min-h-[calc(100dvh-12.25rem)] flex-col gap-3 md:min-h-[calc(100dvh-11.5rem)]">
@@ -101,9 +118,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           placeholder="Search an area, intersection, or stop"
           label="Search stops on map"
           clearLabel="Clear map search"
-          onInput={search.setQuery}
+          onInput={(text) => {
+            search.setQuery(text);
+            setChipsClosed(false);
+          }}
           onClear={search.clearSearch}
           on="panel"
+          combobox={combobox.inputProps}
         />
         {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
@@ -140,26 +161,30 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           )}
         </div>
 
-        {chips.length > 0 && (
-          <ul aria-label="Search results" class="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1 [scrollbar-width:thin]">
-            {chips.map((stop) => (
-              <li key={stop.id} class="shrink-0">
-                <button
-                  type="button"
-                  aria-pressed={focused?.id === stop.id}
-                  onClick={() => focusResult(stop)}
-                  class={`flex max-w-[16rem] items-start gap-1.5 rounded-xl border px-3 py-2 text-left text-sm ${
-                    focused?.id === stop.id
-                      ? "border-teal-600 bg-teal-50 dark:border-teal-500 dark:bg-teal-950/50"
-                      : "border-slate-200 bg-white hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
-                  }`}
-                >
-                  <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
-                  <span class="min-w-0">
-                    <span class="block truncate font-medium text-slate-900 dark:text-white">{stop.name}</span>
-                    <RouteBadges stop={stop} />
-                  </span>
-                </button>
+        {chipsOpen && (
+          <ul
+            {...combobox.listboxProps}
+            aria-label="Search results"
+            class="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1 [scrollbar-width:thin]"
+          >
+            {chips.map((stop, index) => (
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the options through the combobox's box
+              <li
+                key={stop.id}
+                {...combobox.optionProps(index)}
+                aria-current={focused?.id === stop.id ? "true" : undefined}
+                onClick={() => focusResult(stop)}
+                class={`flex max-w-[16rem] shrink-0 cursor-pointer items-start gap-1.5 rounded-xl border px-3 py-2 text-left text-sm ${
+                  focused?.id === stop.id
+                    ? "border-teal-600 bg-teal-50 dark:border-teal-500 dark:bg-teal-950/50"
+                    : "border-slate-200 bg-white hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+                } ${index === combobox.active ? ACTIVE_OPTION : ""}`}
+              >
+                <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
+                <span class="min-w-0">
+                  <span class="block truncate font-medium text-slate-900 dark:text-white">{stop.name}</span>
+                  <RouteBadges stop={stop} />
+                </span>
               </li>
             ))}
           </ul>

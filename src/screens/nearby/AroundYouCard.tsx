@@ -5,10 +5,11 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
-import { ListRow } from "../../core/ui/ListRow";
+import { ListRow, ListRowBody, rowChoiceClass } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { SearchField } from "../../core/ui/SearchField";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
+import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { formatDistance } from "../../data/formatDistance";
 import { stopCodeQuery } from "../../data/stopCodeQuery";
@@ -63,6 +64,8 @@ export function AroundYouCard({
   // behind a toggle, so the arrivals start on the first screen.
   const [nearbyOpen, setNearbyOpen] = useState(false);
   const listId = useId();
+  /** Escape closed the search results; typing or an arrow key opens them again. */
+  const [resultsClosed, setResultsClosed] = useState(false);
 
   const searchMode = search.query.trim().length >= MIN_QUERY_LENGTH;
   const nearbyHidden = !searchMode && activeStop !== null && !nearbyOpen;
@@ -72,6 +75,54 @@ export function AroundYouCard({
   const codeQuery = searchMode ? stopCodeQuery(search.query) : undefined;
   const avatarOf = (stopId: string) => favorites.find((favorite) => isFavoriteOf(favorite, stopId, profileId))?.avatar;
   const activeAvatar = activeStop ? avatarOf(activeStop.id) : undefined;
+  const resultsOpen = searchMode && list.length > 0 && !resultsClosed;
+  const listShown = searchMode ? resultsOpen : list.length > 0;
+
+  const choose = (stop: Stop) => {
+    setNearbyOpen(false);
+    onSelectStop(stop);
+  };
+  // The search box and its results are a combobox: the arrows move through the results while the
+  // focus stays in the box.
+  const combobox = useCombobox({
+    count: searchMode ? visible.length : 0,
+    open: resultsOpen,
+    // The same stops with their routes filled in are the same list: the active one stays.
+    listKey: search.results.map((stop) => stop.id).join(","),
+    onChoose: (index) => {
+      const stop = visible[index];
+      if (stop) choose(stop);
+    },
+    onClose: () => setResultsClosed(true),
+    onOpen: () => setResultsClosed(false),
+  });
+
+  const rowParts = (stop: Stop) => {
+    const avatar = avatarOf(stop.id);
+    return {
+      lead: avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />,
+      title: stop.name,
+      // Two sides of a street share most of a name: the end of it tells them apart.
+      titleWraps: true,
+      detail: (
+        <>
+          {codeQuery !== undefined && stop.code === codeQuery && (
+            <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+          )}
+          <RouteBadges stop={stop} reserve />
+          {!searchMode && <NextDeparturesSlot stop={stop} reserve={awaitingDepartures.has(stop.id)} />}
+        </>
+      ),
+      trailing: (
+        <>
+          {stop.distanceMeters !== undefined && (
+            <span class="block font-medium">{formatDistance(stop.distanceMeters)}</span>
+          )}
+          <span class="hidden sm:block">#{stop.id}</span>
+        </>
+      ),
+    };
+  };
 
   return (
     <section
@@ -108,9 +159,11 @@ export function AroundYouCard({
         onInput={(text) => {
           search.setQuery(text);
           setExpanded(false);
+          setResultsClosed(false);
         }}
         onClear={search.clearSearch}
         tourTarget="search"
+        combobox={combobox.inputProps}
       />
 
       {/* One fixed height, so the room the page keeps for a stored stop fits it exactly. */}
@@ -176,7 +229,7 @@ export function AroundYouCard({
       {search.lookupError && <p class={WARNING_BOX}>{search.lookupError}</p>}
       {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
 
-      {list.length > 0 && (
+      {listShown && (
         <div id={listId}>
           <p class="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
             {searchMode ? "Search results" : "Closest stops"}
@@ -187,47 +240,58 @@ export function AroundYouCard({
             visible.some((stop) => awaitingDepartures.has(stop.id) && !stopDepartures.has(stop.id)) && (
               <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">Next departures could not be loaded.</p>
             )}
-          <ul class="divide-y divide-slate-100 dark:divide-slate-700">
-            {visible.map((stop) => {
-              const avatar = avatarOf(stop.id);
-              return (
+          {searchMode ? (
+            // The results are the combobox's options; each one's star stands beside it, outside the
+            // list box (an option holds nothing to press), on the same row of one grid.
+            <div
+              class="grid grid-cols-[minmax(0,1fr)_auto] items-stretch gap-x-1"
+              style={{ gridTemplateRows: `repeat(${visible.length}, auto)` }}
+            >
+              <ul
+                {...combobox.listboxProps}
+                aria-label="Search results"
+                class="col-start-1 row-span-full grid grid-rows-subgrid divide-y divide-slate-100 dark:divide-slate-700"
+              >
+                {visible.map((stop, index) => (
+                  // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the options through the combobox's box
+                  <li
+                    key={stop.id}
+                    {...combobox.optionProps(index)}
+                    aria-current={activeStop?.id === stop.id ? "true" : undefined}
+                    onClick={() => choose(stop)}
+                    class={`cursor-pointer ${rowChoiceClass(activeStop?.id === stop.id)} ${
+                      index === combobox.active ? ACTIVE_OPTION : ""
+                    }`}
+                  >
+                    <ListRowBody {...rowParts(stop)} />
+                  </li>
+                ))}
+              </ul>
+              <div class="col-start-2 row-span-full grid grid-rows-subgrid divide-y divide-slate-100 dark:divide-slate-700">
+                {visible.map((stop) => (
+                  <div key={stop.id} class="flex items-center">
+                    <FavoriteToggle stop={stop} />
+                  </div>
+                ))}
+              </div>
+            </div>
+          ) : (
+            <ul class="divide-y divide-slate-100 dark:divide-slate-700">
+              {visible.map((stop) => (
                 <ListRow
                   key={stop.id}
-                  onSelect={() => {
-                    setNearbyOpen(false);
-                    onSelectStop(stop);
-                  }}
+                  onSelect={() => choose(stop)}
                   selected={activeStop?.id === stop.id}
-                  lead={avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />}
-                  title={stop.name}
-                  // Two sides of a street share most of a name: the end of it tells them apart.
-                  titleWraps
-                  detail={
-                    <>
-                      {codeQuery !== undefined && stop.code === codeQuery && (
-                        <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
-                      )}
-                      <RouteBadges stop={stop} reserve />
-                      {!searchMode && <NextDeparturesSlot stop={stop} reserve={awaitingDepartures.has(stop.id)} />}
-                    </>
-                  }
-                  trailing={
-                    <>
-                      {stop.distanceMeters !== undefined && (
-                        <span class="block font-medium">{formatDistance(stop.distanceMeters)}</span>
-                      )}
-                      <span class="hidden sm:block">#{stop.id}</span>
-                    </>
-                  }
+                  {...rowParts(stop)}
                   action={<FavoriteToggle stop={stop} />}
                 />
-              );
-            })}
-          </ul>
+              ))}
+            </ul>
+          )}
         </div>
       )}
 
-      {list.length > COLLAPSED_COUNT && (
+      {listShown && list.length > COLLAPSED_COUNT && (
         <ListToggle
           expanded={expanded}
           onToggle={() => {

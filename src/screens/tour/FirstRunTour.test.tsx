@@ -195,4 +195,27 @@ describe("FirstRunTour", () => {
     dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     expect(useDashboardStore.getState().tutorialVersion).toBe(CURRENT_TUTORIAL_VERSION);
   });
+
+  it("keeps Tab inside its card, and gives the focus back to where it was when it ends", async () => {
+    vi.stubGlobal("androidBridge", {});
+    await restore();
+    render(<Harness onTab={vi.fn()} />);
+    const search = screen.getByRole("textbox", { name: "Search" });
+    search.focus();
+    await waitFor(() => expect(dialogTitle()).toBe("Switch cities"));
+    const skip = screen.getByRole("button", { name: "Skip" });
+    const next = screen.getByRole("button", { name: "Next" });
+    next.focus();
+    const dialog = document.querySelector("dialog") as HTMLDialogElement;
+    expect(fireEvent.keyDown(dialog, { key: "Tab" })).toBe(false);
+    expect(document.activeElement).toBe(skip);
+    expect(fireEvent.keyDown(dialog, { key: "Tab", shiftKey: true })).toBe(false);
+    expect(document.activeElement).toBe(next);
+    // Between the two, Tab is the browser's own.
+    skip.focus();
+    expect(fireEvent.keyDown(dialog, { key: "Tab" })).toBe(true);
+
+    fireEvent.click(skip);
+    await waitFor(() => expect(document.activeElement).toBe(search));
+  });
 });

@@ -13,10 +13,30 @@ export interface TourFlowProps {
 }
 
 /**
+ * Where the focus goes once the tour is over: back where it was when the tour opened, or, when the
+ * tour opened over a page nobody had touched yet, to the tab it leaves the rider on (the button of
+ * the visible tab bar marked as the current page).
+ */
+function focusAfterTour(before: Element | null) {
+  // After the tour's dialog has closed and handed the focus back by itself.
+  setTimeout(() => {
+    if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+      before.focus();
+      if (document.activeElement === before) return;
+    }
+    const current = [...document.querySelectorAll<HTMLElement>('[data-tour="tabs"] [aria-current="page"]')];
+    current.find((button) => button.getBoundingClientRect().width > 0)?.focus();
+  }, 0);
+}
+
+/**
  * The tour itself, from the question to the weather hint; shown only while it is due. Leaving
  * halfway records nothing: it starts over next time.
  */
 export default function TourFlow({ onShowTab }: TourFlowProps) {
+  // The focus the tour found, given back when it ends.
+  const focusBefore = useRef<Element | null>(null);
+  if (focusBefore.current === null && typeof document !== "undefined") focusBefore.current = document.activeElement;
   const completeTutorial = useDashboardStore((state) => state.completeTutorial);
   // Phone users go straight to the first step; decided before the first drawing.
   const [stage, setStage] = useState<"ask" | "steps">(() => (isNativeApp() ? "steps" : "ask"));
@@ -35,6 +55,7 @@ export default function TourFlow({ onShowTab }: TourFlowProps) {
   const finish = () => {
     completeTutorial();
     showTab.current("nearby");
+    focusAfterTour(focusBefore.current);
   };
 
   if (weatherHint) {
@@ -43,6 +64,7 @@ export default function TourFlow({ onShowTab }: TourFlowProps) {
         onDone={(pressedWeatherTab) => {
           completeTutorial();
           if (!pressedWeatherTab) showTab.current("weather");
+          focusAfterTour(focusBefore.current);
         }}
       />
     );

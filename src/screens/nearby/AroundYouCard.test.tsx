@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Stop } from "../../core/model/stop";
+import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { withLineColors } from "../../data/lineColors";
+import { nearestFirst } from "../../data/searchStopsByText";
+import { AroundYouCard } from "./AroundYouCard";
+import { SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
+
+const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useDashboardStore.setState({ ...initialDashboardData(), apiKeys: { winnipegTransit: "k" } });
+});
+afterEach(() => vi.useRealTimers());
+
+describe("AroundYouCard's stop search", () => {
+  it("is a combobox whose results are options, the active one kept when their routes arrive", async () => {
+    let fillRoutes: () => void = () => {};
+    const services: StopSearchServices = {
+      loadRuntimeConfig: vi.fn(async () => ({})),
+      resolveApiKeys: vi.fn((keys) => keys),
+      searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2"), stop("3")]),
+      fetchWinnipegStop: vi.fn(async () => undefined),
+      enrichStopsWithRoutes: vi.fn(
+        (_profile, stops: readonly Stop[]) =>
+          new Promise<Stop[]>((resolve) => {
+            fillRoutes = () => resolve(stops.map((each) => ({ ...each, lines: ["16"] })));
+          }),
+      ),
+      ensureCityStops: vi.fn(async () => []),
+      getRapidTransitLineIds: vi.fn(async () => []),
+      searchStopsByText: vi.fn(async () => []),
+      nearestFirst: async (stops, from) => nearestFirst(stops, from),
+      getLineColorTable: vi.fn(async () => new Map()),
+      withLineColors,
+    };
+    const onSelectStop = vi.fn();
+    render(
+      <AroundYouCard
+        onSelectStop={onSelectStop}
+        onRequestLocation={vi.fn()}
+        onClearStop={vi.fn()}
+        searchServices={services}
+      />,
+    );
+    const box = screen.getByRole("combobox", { name: "Search Winnipeg bus stops" }) as HTMLInputElement;
+    const key = (name: string) => fireEvent.keyDown(box, { key: name });
+    fireEvent.input(box, { target: { value: "main" } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    });
+    const list = screen.getByRole("listbox", { name: "Search results" });
+    expect(box.getAttribute("aria-expanded")).toBe("true");
+    expect(box.getAttribute("aria-controls")).toBe(list.id);
+    expect(
+      within(list)
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(["Main 1#1", "Main 2#2", "Main 3#3"]);
+    // Each star stands beside its option, outside the list box.
+    expect(within(list).queryAllByRole("button")).toEqual([]);
+    expect(screen.getAllByRole("button", { name: /^Add Main \d to favorites$/ })).toHaveLength(3);
+
+    key("ArrowDown");
+    key("ArrowDown");
+    const second = () => within(screen.getByRole("listbox")).getAllByRole("option")[1];
+    expect(box.getAttribute("aria-activedescendant")).toBe(second()?.id);
+    await act(async () => {
+      fillRoutes();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(second()?.textContent).toContain("16");
+    expect(second()?.getAttribute("aria-selected")).toBe("true");
+
+    key("Escape");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(box.value).toBe("main");
+    expect(box.getAttribute("aria-expanded")).toBe("false");
+    key("ArrowDown");
+    key("Enter");
+    expect(onSelectStop).toHaveBeenCalledWith(stop("1", ["16"]));
+  });
+});
