@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { appSections, PLACES, placeDevice, STOPS, seedStore, updateButton } from "./dashboardPage";
+import { appSections, arrivalsPanel, PLACES, placeDevice, STOPS, seedStore, updateButton } from "./dashboardPage";
 import { doubles, expect, openApp, test, watchErrors } from "./fixtures";
 import {
   centreOf,
@@ -50,13 +50,35 @@ const roleCircles = async (page: Page, stroke: string) =>
   (await drawnCircles(page)).filter((circle) => circle.stroke === stroke);
 
 test.describe("loading the map", () => {
-  test("the map's code and styles load only when the Map tab opens, and tiles carry the Referer", async ({ page }) => {
+  test("the map's code and styles wait for the first arrivals, then come while the page is idle; tiles carry the Referer", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
+    await seedStore(page, { activeStop: STOPS.mainAtMcDermot });
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector("section[aria-labelledby='arrivals-heading'] li")) return;
+        Object.assign(window, { __firstRowAt: performance.now() });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const loaded: string[] = [];
     page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
     await openApp(page);
-    await expect(updateButton(page)).toBeEnabled();
-    expect(loaded.filter((path) => /TransitMapInner|MapTabPanel|leaflet/i.test(path))).toEqual([]);
+    await expect(arrivalsPanel(page).getByRole("listitem").first()).toBeVisible();
+    // The other tabs' code comes by itself once the first arrivals are drawn, never before them.
+    const lazyChunk = /\/assets\/(TransitMapInner|MapTabPanel|WeatherPanel)-[\w-]+\.js$/;
+    await expect.poll(() => loaded.filter((path) => lazyChunk.test(path)).length).toBe(3);
+    const timing = await page.evaluate((source) => {
+      const pattern = new RegExp(source);
+      const starts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => pattern.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime);
+      return { firstRowAt: (window as unknown as { __firstRowAt: number }).__firstRowAt, starts };
+    }, lazyChunk.source);
+    expect(timing.starts).toHaveLength(3);
+    for (const start of timing.starts) expect(start).toBeGreaterThan(timing.firstRowAt);
     await expect(page.locator('meta[name="referrer"]')).toHaveAttribute("content", "strict-origin-when-cross-origin");
 
     await openMapTab(page);
