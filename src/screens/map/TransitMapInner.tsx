@@ -201,6 +201,8 @@ export function TransitMapInner({
       label={`Map of ${profile.name}`}
       class={fullTab ? "absolute inset-0" : "h-80 md:h-[400px]"}
     >
+      {/* First: the layers below are placed where the viewport puts the map. */}
+      <ViewportSync viewport={mapViewport} />
       {fullTab && <SizeWatcher />}
       <TileLayer url={tileUrlTemplate()} options={TILE_OPTIONS} onFailing={setTilesFailing} retryKey={tileRetries} />
       {lines.map((line) => (
@@ -247,7 +249,6 @@ export function TransitMapInner({
             <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
           </VehicleMarker>
         ))}
-      <ViewportSync viewport={mapViewport} />
     </LeafletMap>
   );
 

@@ -42,6 +42,9 @@ interface CanvasMarkersProps {
   onOpened?: (content: HTMLElement) => void;
 }
 
+/** How long one task may spend adding circles before it leaves the rest to the next, ms. */
+const ADD_BUDGET_MS = 24;
+
 const POPUP_OPTIONS = { minWidth: 150, maxWidth: 220, autoPanPaddingTopLeft: [48, 12] as [number, number] };
 
 function styleOf(circle: CanvasCircle) {
@@ -64,7 +67,8 @@ const sameStyle = (a: CanvasCircle, b: CanvasCircle) =>
  * Many circles on one canvas: a city's fleet, the stops that matter now and the rider's place.
  * Each circle is a layer kept by its key, so a new drawing moves the circles that moved, restyles
  * those whose look changed, and adds and removes only the ones that came or went; the canvas
- * redraws once for all of them. One canvas, so a circle under another canvas is never out of
+ * redraws once for all of them. A crowd that comes at once is added over a few tasks, so the page
+ * answers in between. One canvas, so a circle under another canvas is never out of
  * reach of the pointer. One popup at a time, whose content is drawn only while it is open.
  */
 export function CanvasMarkers({ circles, pane, onClick, popup, openRequest, onOpened }: CanvasMarkersProps) {
@@ -108,47 +112,82 @@ export function CanvasMarkers({ circles, pane, onClick, popup, openRequest, onOp
   const openRef = useRef(openAt);
   openRef.current = openAt;
 
+  const circlesRef = useRef(circles);
+  circlesRef.current = circles;
+  /** The task that adds what one task could not (a whole fleet at once would hold the page up). */
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Added since the drawing order was last put right. */
+  const unordered = useRef(new Set<string>());
+
   // Layout effect: the layers are in place before the popup that follows them is opened.
   useLayoutEffect(() => {
-    const kept = layers.current;
-    const wanted = new Set<string>();
-    const added = new Set<string>();
-    for (const circle of circles) {
-      wanted.add(circle.key);
-      const entry = kept.get(circle.key);
-      if (!entry) {
-        const layer = circleMarker([circle.lat, circle.lng], { ...styleOf(circle), radius: circle.radius, renderer });
-        layer.on("click", () => {
-          handlers.current.onClick?.(circle.key);
-          openRef.current(circle.key);
-        });
-        layer.addTo(map);
-        kept.set(circle.key, { layer, circle });
-        added.add(circle.key);
-        continue;
+    const sync = () => {
+      pending.current = null;
+      const wantedCircles = circlesRef.current;
+      const kept = layers.current;
+      const wanted = new Set<string>();
+      const deadline = performance.now() + ADD_BUDGET_MS;
+      let added = 0;
+      let held = false;
+      for (const circle of wantedCircles) {
+        wanted.add(circle.key);
+        const entry = kept.get(circle.key);
+        if (!entry) {
+          if (held || (added % 32 === 31 && performance.now() > deadline)) {
+            held = true;
+            continue;
+          }
+          const layer = circleMarker([circle.lat, circle.lng], { ...styleOf(circle), radius: circle.radius, renderer });
+          layer.on("click", () => {
+            handlers.current.onClick?.(circle.key);
+            openRef.current(circle.key);
+          });
+          layer.addTo(map);
+          kept.set(circle.key, { layer, circle });
+          unordered.current.add(circle.key);
+          added++;
+          continue;
+        }
+        if (entry.circle.lat !== circle.lat || entry.circle.lng !== circle.lng) {
+          entry.layer.setLatLng([circle.lat, circle.lng]);
+        }
+        if (!sameStyle(entry.circle, circle)) {
+          entry.layer.setStyle(styleOf(circle));
+          if (entry.circle.radius !== circle.radius) entry.layer.setRadius(circle.radius);
+        }
+        entry.circle = circle;
       }
-      if (entry.circle.lat !== circle.lat || entry.circle.lng !== circle.lng) {
-        entry.layer.setLatLng([circle.lat, circle.lng]);
+      for (const [key, entry] of kept) {
+        if (wanted.has(key)) continue;
+        entry.layer.remove();
+        kept.delete(key);
+        unordered.current.delete(key);
       }
-      if (!sameStyle(entry.circle, circle)) {
-        entry.layer.setStyle(styleOf(circle));
-        if (entry.circle.radius !== circle.radius) entry.layer.setRadius(circle.radius);
+      if (held) {
+        pending.current = setTimeout(sync, 0);
+        return;
       }
-      entry.circle = circle;
-    }
-    for (const [key, entry] of kept) {
-      if (wanted.has(key)) continue;
-      entry.layer.remove();
-      kept.delete(key);
-    }
-    // New layers are drawn on top. When one belongs lower down, everything from it upwards is
-    // raised in turn, which puts each back in its place (only when the set changed).
-    if (added.size === 0) return;
-    const firstNew = circles.findIndex((circle) => added.has(circle.key));
-    const onTopAlready = circles.slice(firstNew).every((circle) => added.has(circle.key));
-    if (onTopAlready) return;
-    for (const circle of circles.slice(firstNew)) kept.get(circle.key)?.layer.bringToFront();
+      // New layers are drawn on top. When one belongs lower down, everything from it upwards is
+      // raised in turn, which puts each back in its place (only when the set changed).
+      const fresh = unordered.current;
+      if (fresh.size === 0) return;
+      unordered.current = new Set();
+      const firstNew = wantedCircles.findIndex((circle) => fresh.has(circle.key));
+      const above = wantedCircles.slice(firstNew);
+      if (above.every((circle) => fresh.has(circle.key))) return;
+      for (const circle of above) kept.get(circle.key)?.layer.bringToFront();
+    };
+    // A pending task draws the latest circles when it comes.
+    if (pending.current === null) sync();
   }, [circles, map, renderer]);
+
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
+    },
+    [],
+  );
 
   // The open popup follows its circle, and closes when the circle goes.
   useLayoutEffect(() => {
