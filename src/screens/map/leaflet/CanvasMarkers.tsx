@@ -177,8 +177,11 @@ export function CanvasMarkers({ circles, pane, onClick, popup, openRequest, onOp
       if (above.every((circle) => fresh.has(circle.key))) return;
       for (const circle of above) kept.get(circle.key)?.layer.bringToFront();
     };
-    // A pending task draws the latest circles when it comes.
-    if (pending.current === null) sync();
+    // A pending task draws the latest circles when it comes. A map just made draws its tiles first,
+    // in the task that made it, and its circles in the next.
+    if (pending.current !== null) return;
+    if (layers.current.size === 0 && circles.length > 0) pending.current = setTimeout(sync, 0);
+    else sync();
   }, [circles, map, renderer]);
 
   useEffect(
