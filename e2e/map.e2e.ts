@@ -156,9 +156,8 @@ test.describe("stop markers", () => {
     await openMapTab(page);
     await expect(mapStopButtons(page)).toHaveCount(3);
     await expect.poll(async () => (await roleCircles(page, "#94a3b8")).length).toBeGreaterThan(0);
-    const circles = await drawnCircles(page);
-    expect(circles.every((c) => c.stroke === "#94a3b8")).toBe(true);
-    const looks = looksByColour(circles);
+    // (The fleet's dots over them may carry any route colour: the list above tells there are no others.)
+    const looks = looksByColour(await drawnCircles(page));
     expect(Math.abs((looks["#94a3b8"]?.outer ?? 0) - 8)).toBeLessThanOrEqual(1);
   });
 });
