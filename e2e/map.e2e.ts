@@ -156,9 +156,13 @@ test.describe("stop markers", () => {
     await openMapTab(page);
     await expect(mapStopButtons(page)).toHaveCount(3);
     await expect.poll(async () => (await roleCircles(page, "#94a3b8")).length).toBeGreaterThan(0);
-    // (The fleet's dots over them may carry any route colour: the list above tells there are no others.)
-    const looks = looksByColour(await drawnCircles(page));
-    expect(Math.abs((looks["#94a3b8"]?.outer ?? 0) - 8)).toBeLessThanOrEqual(1);
+    // Radius 7 and half the 2 px outline, in one of them at least: the fleet's dots may cover parts
+    // of the others (and carry any route colour: the list above tells there are no other stops).
+    const grey = await roleCircles(page, "#94a3b8");
+    expect(
+      grey.some((circle) => Math.abs(circle.outerRadius - 8) <= 1),
+      JSON.stringify(grey),
+    ).toBe(true);
   });
 });
 
