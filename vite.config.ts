@@ -4,17 +4,22 @@ import tailwindcss from "@tailwindcss/vite";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { startAfterFirstPaint } from "./src/core/boot/startAfterFirstPaint.ts";
+import { getSelectableProfileList, WINNIPEG_PROFILE_ID } from "./src/core/config/cityProfiles.ts";
 import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
 import { EARLY_RUNTIME_CONFIG_SLOT, RUNTIME_CONFIG_PATH } from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
+import { showStoredCity } from "./src/core/theme/showStoredCity.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 import { pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
   `(${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(",")});`;
+
+/** What the boot step may name: the cities of the menu. */
+const CITY_NAMES = Object.fromEntries(getSelectableProfileList().map((profile) => [profile.id, profile.name]));
 
 export default defineConfig(({ mode }) => {
   // The same endpoint settings the app is built with (VITE_* from the environment or .env files).
@@ -25,8 +30,12 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       pageHead({
         headFile: resolve(import.meta.dirname, "src/pageHead.html"),
-        // The theme, then the room the restored choices will take, both before the first frame.
-        themeBoot: inlineCall(applyStoredTheme, PERSIST_KEY) + inlineCall(reserveRestoredSpace, PERSIST_KEY),
+        // The theme, the room the restored choices will take and the stored city's name, all before
+        // the first frame (the page is drawn for the store's first city, Winnipeg).
+        themeBoot:
+          inlineCall(applyStoredTheme, PERSIST_KEY) +
+          inlineCall(reserveRestoredSpace, PERSIST_KEY) +
+          inlineCall(showStoredCity, PERSIST_KEY, CITY_NAMES, WINNIPEG_PROFILE_ID),
         // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
         // the weather alerts and the road incidents, in that order of what the rider looks at.
         firstRefreshOrigins: endpointOrigins({

@@ -24,6 +24,7 @@ import {
   updateButton,
 } from "./dashboardPage";
 import { doubles, expect, test } from "./fixtures";
+import { mapStopButtons } from "./mapPage";
 
 type Mode = "error" | "drop" | "malformed" | "slow";
 type Phase = "first load" | "Update";
@@ -437,7 +438,9 @@ const FEATURE_ROWS: Record<string, FeatureRow> = {
       await routeChooser(page).selectOption(ROUTE_STOPS_ROUTE);
     },
     failure: (page) => page.getByText("Stops of this route could not be loaded.", { exact: true }),
-    good: (page) => page.locator("path.orvane-stop-marker").nth(10),
+    // The stops are drawn on a canvas; the keyboard's buttons for them tell they are there.
+    good: (page) => mapStopButtons(page).nth(10),
+    goodIsAttached: true,
     keptKeys: [`winnipeg-mb:wpg:stops?route=${ROUTE_STOPS_ROUTE}`],
   },
   "Map tiles": {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { alertLine, aroundYou, incidentsPanel, openAlertList, watchShifts } from "./dashboardPage";
+import { alertLine, aroundYou, incidentsPanel, openAlertList, seedStore, watchShifts } from "./dashboardPage";
 import { doubles, expect, openApp, test } from "./fixtures";
 
 /** Measures the page as it arrives, drawn and not yet running (JavaScript off), at the test's size. */
@@ -92,6 +92,75 @@ for (const width of [320, 390, 1280]) {
       await expect(incidentsPanel(page).getByRole("listitem").first()).toBeVisible();
       await page.waitForTimeout(1000);
       expect(await shifted()).toBeLessThanOrEqual(0.01);
+    });
+  });
+}
+
+/** What each city name of the page shows: its own text, or the stored city's the boot step put in its place. */
+const shownCityNames = (page: Page) =>
+  page.locator(".city-name").evaluateAll((names) =>
+    names.map((name) => {
+      const own = name.firstElementChild;
+      if (own && getComputedStyle(own).display !== "none") return own.textContent;
+      const before = getComputedStyle(name, "::before").content;
+      return before === "none" ? "" : (JSON.parse(before) as string);
+    }),
+  );
+
+const cityChevron = (page: Page) =>
+  page
+    .getByRole("banner")
+    .getByRole("button", { name: /^City, / })
+    .locator("svg")
+    .evaluate((chevron) => {
+      const { x, y } = chevron.getBoundingClientRect();
+      return { x, y };
+    });
+
+for (const width of [390, 1280]) {
+  test.describe(`a stored city from the first frame, ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("a Toronto rider's page names Toronto before the app runs, and the header does not move", async ({ page }) => {
+      await seedStore(page, { profileId: "toronto-on" });
+      await page.addInitScript(() => {
+        const seen = { violations: [] as string[], headerShift: 0 };
+        Object.assign(window, { __firstFrame: seen });
+        document.addEventListener("securitypolicyviolation", (event) => seen.violations.push(event.effectiveDirective));
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            sources: { node?: Node }[];
+          })[]) {
+            const header = document.querySelector("header");
+            if (entry.sources.some((source) => source.node && header?.contains(source.node))) {
+              seen.headerShift += entry.value;
+            }
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+      });
+      const firstFrame = () =>
+        page.evaluate(
+          () => (window as unknown as { __firstFrame: { violations: string[]; headerShift: number } }).__firstFrame,
+        );
+
+      // The app code held back: the page as the rider sees it before the app runs.
+      const appCode = /\/assets\/index-[\w-]+\.js$/;
+      await page.route(appCode, (route) => route.abort());
+      await page.goto("/");
+      await expect.poll(() => shownCityNames(page)).toEqual(["Toronto", "Toronto"]);
+      const drawnAt = await cityChevron(page);
+      expect((await firstFrame()).violations).toEqual([]);
+
+      await page.unroute(appCode);
+      await openApp(page);
+      await expect(page.getByRole("button", { name: "City, Toronto. Choose a city" })).toBeVisible();
+      await expect(aroundYou(page).getByText("Nearby stops by default, or search anywhere in Toronto.")).toBeVisible();
+      expect(await shownCityNames(page)).toEqual(["Toronto", "Toronto"]);
+      expect(await cityChevron(page)).toEqual(drawnAt);
+      const seen = await firstFrame();
+      expect(seen.headerShift).toBe(0);
+      expect(seen.violations).toEqual([]);
     });
   });
 }

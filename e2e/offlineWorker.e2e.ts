@@ -255,23 +255,23 @@ test.describe("map tiles", () => {
 test.describe("a new release", () => {
   /**
    * Serves a copy of the built app as a new release would be: another build line and another cache
-   * name in its worker, and the map's code under another name, so the old build's file is gone
-   * from the site. The precompressed copies are left out, so no file still names the old one.
+   * name in its worker, and the All tab's code under another name, so the old build's file is gone
+   * from the site (the All tab's: the Map's and the Weather's come ahead, once the page is idle). The precompressed copies are left out, so no file still names the old one.
    */
-  async function nextRelease(): Promise<{ dir: string; oldMapCode: string }> {
+  async function nextRelease(): Promise<{ dir: string; oldTabCode: string }> {
     const dir = await mkdtemp(join(tmpdir(), "orvane-next-release-"));
     await cp(E2E_DIST_DIR, dir, { recursive: true });
     const assets = await readdir(join(dir, "assets"));
-    const oldMapCode = assets.find((name) => /^TransitMapInner-.*\.js$/.test(name));
-    if (!oldMapCode) throw new Error("the build has no map code of its own");
-    const newMapCode = "TransitMapInner-nextrelease.js";
-    await rename(join(dir, "assets", oldMapCode), join(dir, "assets", newMapCode));
+    const oldTabCode = assets.find((name) => /^AllTabCards-.*\.js$/.test(name));
+    if (!oldTabCode) throw new Error("the build has no All tab code of its own");
+    const newTabCode = "AllTabCards-nextrelease.js";
+    await rename(join(dir, "assets", oldTabCode), join(dir, "assets", newTabCode));
     const files = (await readdir(dir, { recursive: true })).map((name) => join(dir, String(name)));
     for (const file of files) {
       if (/\.(br|gz)$/.test(file)) await rm(file);
       else if (/\.(js|html)$/.test(file)) {
         const code = await readFile(file, "utf8");
-        if (code.includes(oldMapCode)) await writeFile(file, code.replaceAll(oldMapCode, newMapCode));
+        if (code.includes(oldTabCode)) await writeFile(file, code.replaceAll(oldTabCode, newTabCode));
       }
     }
     const worker = join(dir, "sw.js");
@@ -283,7 +283,7 @@ test.describe("a new release", () => {
         .replace(/^\/\/ .*build \w+/, "// Orvane offline worker, build next")
         .replaceAll(CACHE_NAME, "orvane-dash-v4"),
     );
-    return { dir, oldMapCode: `/assets/${oldMapCode}` };
+    return { dir, oldTabCode: `/assets/${oldTabCode}` };
   }
 
   test("waits while a page of the old build is open, which keeps working, and takes over when the rider reloads", async ({
@@ -310,10 +310,10 @@ test.describe("a new release", () => {
         expect(await page.evaluate(() => caches.keys())).toContain(CACHE_NAME);
 
         // The old page still opens a part of its code it had not needed yet, gone from the site.
-        const oldMap = page.waitForResponse((response) => response.url().endsWith(next.oldMapCode));
-        await appSections(page).getByRole("button", { name: "Map" }).click();
-        expect((await oldMap).ok()).toBe(true);
-        await expect(mapArea(page)).toBeVisible();
+        const oldTab = page.waitForResponse((response) => response.url().endsWith(next.oldTabCode));
+        await appSections(page).getByRole("button", { name: "All" }).click();
+        expect((await oldTab).ok()).toBe(true);
+        await expect(page.getByRole("region", { name: "My Commute" })).toBeVisible();
         await other.close();
 
         const reloaded = page.waitForEvent("load");

@@ -8,11 +8,18 @@
  * compressed where the doubles compressed), and the longest main-thread task. Then the Map tab's
  * longest task, and the bytes used over ten minutes with the stop open (the page's clock and the
  * doubles' moved on together, 30 s at a time, the live feeds changing at each step).
+ *
+ * Each figure stands beside its goal. An empty Vite + Preact page (emptyPage/), built and served
+ * the same way and measured in the same run, is the yardstick: the first arrival row against its
+ * first contentful paint, the app's bytes against its bytes.
  */
 import { resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import preact from "@preact/preset-vite";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
 import { CURRENT_TUTORIAL_VERSION } from "../../src/core/store/tutorialVersion";
 import { buildApp } from "../../tools/build";
+import { precompress } from "../../tools/precompress";
 import { startAppServer } from "../../tools/serve";
 import type { BrowserBench } from "./benchContext";
 
@@ -20,11 +27,25 @@ const RUNS = Number(process.env.MID_PHONE_RUNS ?? 3);
 /** MID_PHONE_CITIES=Toronto,Montreal measures only those. */
 const ONLY = process.env.MID_PHONE_CITIES?.split(",").map((name) => name.trim().toLowerCase());
 const outDir = resolve(import.meta.dirname, "../results/mid-phone-dist");
+const emptyDir = resolve(import.meta.dirname, "../results/empty-page-dist");
 const STORE_KEY = "orvane-dashboard-v1";
 const MID_PHONE = { cpuRate: 4, latencyMs: 150, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 };
 const STEP_MS = 30_000;
 /** MID_PHONE_MINUTES=0 leaves out the minutes with a stop open. */
 const OPEN_FOR_MS = Number(process.env.MID_PHONE_MINUTES ?? 10) * 60_000;
+
+/** Goals per city, ms: the first arrival row cold and warm (Winnipeg's schedule is one request, the GTFS cities' feeds are megabytes). */
+const ROW_GOALS_MS: Readonly<Record<string, { cold: number; warm: number }>> = {
+  Winnipeg: { cold: 1_500, warm: 1_000 },
+  Toronto: { cold: 4_000, warm: 1_000 },
+  Vancouver: { cold: 4_000, warm: 1_000 },
+  Montreal: { cold: 4_000, warm: 1_000 },
+};
+const GOALS = {
+  firstVisitAppBytes: 250 * 1024,
+  mapTaskMs: 100,
+  tenMinutesBytes: 12 * 1024 * 1024,
+} as const;
 
 const CITIES = [
   {
@@ -192,16 +213,82 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (values: number[]) =>
   `${median(values).toFixed(0).padStart(6)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const kb = (values: number[]) => `${(median(values) / 1024).toFixed(0).padStart(6)} KB`;
+/** A figure's goal (at most) and whether the median meets it; and its ratio to the empty page's. */
+const goal = (values: number[], most: number, unit: (value: number) => string) =>
+  `goal ≤ ${unit(most)} ${median(values) <= most ? "met" : "NOT met"}`;
+const ratio = (values: number[], yardstick: number) => `${(median(values) / yardstick).toFixed(2)}× the empty page`;
+const asMs = (value: number) => `${value.toFixed(0)} ms`;
+const asKb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
 const longest = (marks: PageMarks, since = 0) =>
   Math.max(0, ...marks.tasks.filter((task) => task.start >= since).map((task) => task.duration));
+
+interface EmptyPage {
+  coldPaintMs: number;
+  warmPaintMs: number;
+  coldBytes: number;
+  warmBytes: number;
+}
+
+/** The empty page on the mid phone, cold and warm: its first contentful paint and its bytes (medians). */
+async function measureEmptyPage(browser: Browser, port: number): Promise<EmptyPage> {
+  await build({
+    root: resolve(import.meta.dirname, "emptyPage"),
+    configFile: false,
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir: emptyDir, emptyOutDir: true },
+  });
+  await precompress(emptyDir);
+  const server = await startAppServer({ distDir: emptyDir, port });
+  const paintOf = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntries().find((entry) => entry.name === "first-contentful-paint");
+            if (paint) done(paint.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  const figures = { cold: [] as number[], warm: [] as number[], coldBytes: [] as number[], warmBytes: [] as number[] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      const { page, meter } = await throttledPage(context);
+      await page.goto(`${server.origin}/`);
+      figures.cold.push(await paintOf(page));
+      await meter.idle();
+      figures.coldBytes.push(meter.bytes(server.origin));
+      meter.reset();
+      await page.reload();
+      figures.warm.push(await paintOf(page));
+      await meter.idle();
+      figures.warmBytes.push(meter.bytes(server.origin));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return {
+    coldPaintMs: median(figures.cold),
+    warmPaintMs: median(figures.warm),
+    coldBytes: median(figures.coldBytes),
+    warmBytes: median(figures.warmBytes),
+  };
+}
 
 export const midPhoneBench: BrowserBench = {
   name: "mid-phone",
   async run({ browser, doubles, port }) {
+    const empty = await measureEmptyPage(browser, port);
     await buildApp({ doublesOrigin: doubles.origin, outDir });
     const app = await startAppServer({ distDir: outDir, port, doubles });
     const newContext = () => browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "allow" });
     console.log("mid phone: 4× CPU, 1.6 Mbps down, 750 kbps up, 150 ms round trip; medians (min–max)");
+    console.log(
+      `empty Vite + Preact page: first contentful paint cold ${asMs(empty.coldPaintMs)}, warm ${asMs(empty.warmPaintMs)}; ` +
+        `${asKb(empty.coldBytes)} cold, ${asKb(empty.warmBytes)} warm`,
+    );
     try {
       for (const city of CITIES.filter(({ city }) => !ONLY || ONLY.includes(city.toLowerCase()))) {
         const figures = {
@@ -278,13 +365,30 @@ export const midPhoneBench: BrowserBench = {
         doubles.state.clockOffsetMs = offsetAtStart;
         await context.close();
 
+        const rowGoal = ROW_GOALS_MS[city.city] ?? { cold: Number.NaN, warm: Number.NaN };
         console.log(`${city.city}, stop ${city.stop.id}`);
-        console.log(`  first arrival row   cold ${ms(figures.coldRow)}   warm ${ms(figures.warmRow)}`);
-        console.log(`  from the app        cold ${kb(figures.coldApp)}   warm ${kb(figures.warmApp)}`);
+        console.log(
+          `  first arrival row   cold ${ms(figures.coldRow)}  ${goal(figures.coldRow, rowGoal.cold, asMs)}, ${ratio(figures.coldRow, empty.coldPaintMs)}`,
+        );
+        console.log(
+          `                      warm ${ms(figures.warmRow)}  ${goal(figures.warmRow, rowGoal.warm, asMs)}, ${ratio(figures.warmRow, empty.warmPaintMs)}`,
+        );
+        console.log(
+          `  from the app        cold ${kb(figures.coldApp)}  ${goal(figures.coldApp, GOALS.firstVisitAppBytes, asKb)}, ${ratio(figures.coldApp, empty.coldBytes)}`,
+        );
+        console.log(`                      warm ${kb(figures.warmApp)}`);
         console.log(`  from the services   cold ${kb(figures.coldDoubles)}   warm ${kb(figures.warmDoubles)}`);
         console.log(`  longest task        cold ${ms(figures.coldTask)}   warm ${ms(figures.warmTask)}`);
-        console.log(`  Map tab, longest task     ${ms(figures.mapTask)}`);
-        console.log(`  10 minutes open           ${(tenMinutes / 1024 / 1024).toFixed(2)} MB`);
+        console.log(
+          `  Map tab, longest task     ${ms(figures.mapTask)}  ${goal(figures.mapTask, GOALS.mapTaskMs, asMs)}`,
+        );
+        if (OPEN_FOR_MS > 0) {
+          const minutes = OPEN_FOR_MS / 60_000;
+          const most = (GOALS.tenMinutesBytes * minutes) / 10;
+          console.log(
+            `  ${minutes} minutes open           ${(tenMinutes / 1024 / 1024).toFixed(2)} MB  goal ≤ ${(most / 1024 / 1024).toFixed(0)} MB ${tenMinutes <= most ? "met" : "NOT met"}`,
+          );
+        }
       }
     } finally {
       await app.close();

@@ -1,4 +1,6 @@
+import { prefetchWhenIdle } from "../core/async/prefetchWhenIdle";
 import { DashboardShell } from "../core/shell/DashboardShell";
+import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { lazyView } from "../core/ui/lazyView";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
@@ -33,6 +35,12 @@ const MapTabPanel = lazyView(() =>
     import("../core/config/routeShapes.generated"),
   ]).then(([panel]) => panel.MapTabPanel),
 );
+
+// Both fetched ahead, once the first arrivals are drawn and the page is idle, so the tabs open at
+// once; the trip planner's card does the same for its own code (TripPlannerSlot).
+if (typeof window !== "undefined") {
+  prefetchWhenIdle([MapTabPanel.preload, WeatherPanel.preload], { after: whenFirstScreenDrawn() });
+}
 
 /** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
 export function App() {

@@ -1,5 +1,6 @@
-import { ENDPOINTS } from "./endpoints";
-import { FEATURED_LINES } from "./featuredLines.generated";
+// With extensions: the build's own config reads the profiles too (the names the boot step shows).
+import { ENDPOINTS } from "./endpoints.ts";
+import { FEATURED_LINES } from "./featuredLines.generated.ts";
 import type { CityProfile } from "./types";
 
 /**

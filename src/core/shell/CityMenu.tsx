@@ -5,6 +5,7 @@ import { getProfile, getSelectableProfileList } from "../config/cityProfiles";
 import { useDashboardStore } from "../store/dashboardStore";
 import { departureStops } from "../store/departureStops";
 import { cityClockStamp } from "../time/cityClock";
+import { CityName } from "../ui/CityName";
 import { transitStatus, transitStatusText } from "./transitStatus";
 
 interface CityMenuProps {
@@ -102,7 +103,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             onClick={() => setOpen((value) => !value)}
             class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
           >
-            {cityName}
+            <CityName name={cityName} reserve />
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
           </button>
           <TransitStatusText class="max-sm:hidden" />

@@ -135,10 +135,14 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
     };
   }, [controller]);
 
-  // The restored choices are drawn now: the room the boot step kept for them has done its work.
+  // The restored choices are drawn now: the room the boot step kept for them, and the stored city's
+  // name it showed, have done their work.
   useLayoutEffect(() => {
     if (!restored || typeof document === "undefined") return;
-    document.documentElement.removeAttribute("data-restored-stop");
+    const root = document.documentElement;
+    root.removeAttribute("data-restored-stop");
+    root.removeAttribute("data-boot-city");
+    root.style.removeProperty("--boot-city");
   }, [restored]);
 
   // The start-up triggers wait until the user's choices are restored, so they act on the

@@ -3,7 +3,6 @@
  * their role, and the live vehicles, following the store's viewport. Loaded in a chunk of its own
  * (with Leaflet and its styles) the first time a map is shown.
  */
-import { canvas } from "leaflet";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { tileUrlTemplate } from "../../core/config/endpoints";
@@ -14,7 +13,7 @@ import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useClockTick } from "../../core/time/clockTick";
 import { isLightColor } from "../../transit/routeColors";
 import { routeShortName } from "../../transit/routeShortName";
-import { CircleMarker } from "./leaflet/CircleMarker";
+import { type CanvasCircle, CanvasMarkers } from "./leaflet/CanvasMarkers";
 import { LeafletMap } from "./leaflet/LeafletMap";
 import { Polyline } from "./leaflet/Polyline";
 import { SizeWatcher } from "./leaflet/SizeWatcher";
@@ -67,7 +66,12 @@ const TILE_OPTIONS = {
 /** Stacking of what the map draws, bottom to top (Leaflet's own overlays stand at 400). */
 export const MAP_IMAGES_FAILED = "Map images could not be loaded.";
 
-const PANES = { "commute-lines": 410, user: 420, stops: 430, vehicles: 440 } as const;
+/** The rider, the stops and the fleet's dots share one canvas (bottom to top in that order); the tags of a route's vehicles stand above it. */
+const PANES = { "commute-lines": 410, markers: 430, vehicles: 440 } as const;
+
+const USER_KEY = "user";
+const STOP_KEY = "stop:";
+const VEHICLE_KEY = "vehicle:";
 
 export interface TransitMapInnerProps {
   /** A stop marker was clicked. */
@@ -111,8 +115,6 @@ export function TransitMapInner({
   const now = useClockTick();
   const vehicles = useMemo(() => vehiclesShown(transit?.vehicles ?? [], activeRouteId), [transit, activeRouteId]);
   const crowded = vehicles.length > VEHICLE_TAGS_AT_MOST;
-  // One canvas for a crowd of vehicles, made anew with each city's map.
-  const vehicleCanvas = useMemo(() => canvas({ pane: "vehicles" }), [profileId]);
   // A city whose live source gives no positions says so, rather than look like an empty street.
   const noPositions =
     transit !== null && transit !== undefined && !transit.simulated && !profile.transit.live?.vehiclePositionsUrl;
@@ -130,6 +132,36 @@ export function TransitMapInner({
       }),
     [routeStops, nearbyStops, stopSearchResults, activeStop, stops, commute.stopIds, focusedStopId],
   );
+  // What the canvas draws, bottom to top: the rider, the stops, and a crowd of vehicles as dots.
+  const circles = useMemo(() => {
+    const drawn: CanvasCircle[] = [];
+    if (userLocation) drawn.push({ key: USER_KEY, lat: userLocation.lat, lng: userLocation.lng, ...USER_MARKER });
+    for (const { stop, role } of markers) {
+      drawn.push({ key: STOP_KEY + stop.id, lat: stop.lat, lng: stop.lng, ...STOP_MARKER_STYLES[role] });
+    }
+    if (crowded) {
+      for (const vehicle of vehicles) {
+        drawn.push({
+          key: VEHICLE_KEY + vehicle.id,
+          lat: vehicle.lat,
+          lng: vehicle.lng,
+          ...vehicleDotStyle(vehicle.color, vehicleFaded(vehicle, now)),
+        });
+      }
+    }
+    return drawn;
+  }, [userLocation, markers, crowded, vehicles, now]);
+  const markerByKey = useMemo(
+    () => new Map(markers.map((marker) => [STOP_KEY + marker.stop.id, marker] as const)),
+    [markers],
+  );
+  const vehicleByKey = useMemo(
+    () => new Map(crowded ? vehicles.map((vehicle) => [VEHICLE_KEY + vehicle.id, vehicle] as const) : []),
+    [crowded, vehicles],
+  );
+  // A stop chosen from the keyboard list: its popup opens, and the focus moves into it.
+  const [openRequest, setOpenRequest] = useState<{ key: string } | null>(null);
+
   const routes = useRouteShapes(profileId);
   const lines = useMemo(
     () => commuteLineShapes(getProfile(profileId), routes, commute.lineIds),
@@ -169,74 +201,77 @@ export function TransitMapInner({
       label={`Map of ${profile.name}`}
       class={fullTab ? "absolute inset-0" : "h-80 md:h-[400px]"}
     >
+      {/* First: the layers below are placed where the viewport puts the map. */}
+      <ViewportSync viewport={mapViewport} />
       {fullTab && <SizeWatcher />}
       <TileLayer url={tileUrlTemplate()} options={TILE_OPTIONS} onFailing={setTilesFailing} retryKey={tileRetries} />
       {lines.map((line) => (
         <Polyline key={line.lineId} points={line.points} color={line.color} pane="commute-lines" {...COMMUTE_LINE} />
       ))}
-      {userLocation && (
-        <CircleMarker
-          center={userLocation}
-          className="orvane-user-marker"
-          pane="user"
-          color={USER_MARKER.color}
-          fillColor={USER_MARKER.fillColor}
-          fillOpacity={USER_MARKER.fillOpacity}
-          weight={USER_MARKER.weight}
-          radius={USER_MARKER.radius}
-        >
-          <p class="font-semibold">Your location</p>
-        </CircleMarker>
-      )}
-      {markers.map(({ stop, role }) => {
-        const selected = role === "selected";
-        return (
-          <CircleMarker
-            key={stop.id}
-            center={stop}
-            className="orvane-stop-marker"
-            pane="stops"
-            {...STOP_MARKER_STYLES[role]}
-            onClick={() => clickStop(stop, selected)}
+      <CanvasMarkers
+        circles={circles}
+        pane="markers"
+        onClick={(key) => {
+          const marker = markerByKey.get(key);
+          if (marker) clickStop(marker.stop, marker.role === "selected");
+        }}
+        popup={(key) => {
+          if (key === USER_KEY) return <p class="font-semibold">Your location</p>;
+          const marker = markerByKey.get(key);
+          if (marker) {
+            return (
+              <StopPopup
+                stop={marker.stop}
+                selected={marker.role === "selected"}
+                onShowStop={onShowStop}
+                onSelectStop={onShowStop ? undefined : onSelectStop}
+              />
+            );
+          }
+          const vehicle = vehicleByKey.get(key);
+          return vehicle && <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />;
+        }}
+        openRequest={openRequest}
+        onOpened={(content) => content.querySelector<HTMLElement>("button")?.focus()}
+      />
+      {!crowded &&
+        vehicles.map((vehicle) => (
+          <VehicleMarker
+            key={vehicle.id}
+            center={vehicle}
+            pane="vehicles"
+            label={routeShortName(vehicle.lineName)}
+            color={vehicle.color}
+            textColor={isLightColor(vehicle.color) ? "#0f172a" : "#ffffff"}
+            bearing={vehicle.bearing}
+            faded={vehicleFaded(vehicle, now)}
           >
-            <StopPopup
-              stop={stop}
-              selected={selected}
-              onShowStop={onShowStop}
-              onSelectStop={onShowStop ? undefined : onSelectStop}
-            />
-          </CircleMarker>
-        );
-      })}
-      {crowded
-        ? vehicles.map((vehicle) => (
-            <CircleMarker
-              key={vehicle.id}
-              center={vehicle}
-              className="orvane-vehicle-dot"
-              pane="vehicles"
-              renderer={vehicleCanvas}
-              {...vehicleDotStyle(vehicle.color, vehicleFaded(vehicle, now))}
-            >
-              <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
-            </CircleMarker>
-          ))
-        : vehicles.map((vehicle) => (
-            <VehicleMarker
-              key={vehicle.id}
-              center={vehicle}
-              pane="vehicles"
-              label={routeShortName(vehicle.lineName)}
-              color={vehicle.color}
-              textColor={isLightColor(vehicle.color) ? "#0f172a" : "#ffffff"}
-              bearing={vehicle.bearing}
-              faded={vehicleFaded(vehicle, now)}
-            >
-              <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
-            </VehicleMarker>
-          ))}
-      <ViewportSync viewport={mapViewport} />
+            <VehiclePopup vehicle={vehicle} nowMs={now} simulated={transit?.simulated === true} />
+          </VehicleMarker>
+        ))}
     </LeafletMap>
+  );
+
+  // The canvas's stops for the keyboard: one button each, out of sight until it has the focus,
+  // when it shows over the map; pressing it does what a click on the stop does and moves the
+  // focus into the stop's popup.
+  const stopList = markers.length > 0 && (
+    <ul aria-label="Stops on the map" class="absolute left-0 top-0">
+      {markers.map(({ stop, role }) => (
+        <li key={stop.id}>
+          <button
+            type="button"
+            onClick={() => {
+              clickStop(stop, role === "selected");
+              setOpenRequest({ key: STOP_KEY + stop.id });
+            }}
+            class="sr-only rounded-lg bg-white px-3 py-1.5 text-left text-sm font-medium text-slate-900 shadow focus:not-sr-only focus:absolute focus:left-14 focus:top-2 focus:z-[1000] focus:w-max focus:max-w-[calc(100vw-6rem)] focus:outline-2 focus:outline-teal-600 dark:bg-slate-800 dark:text-white"
+          >
+            {stop.name} · Stop #{stop.id}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 
   const noPositionsNote = noPositions && (
@@ -262,6 +297,7 @@ export function TransitMapInner({
         }
       >
         {map}
+        {stopList}
         {noPositionsNote}
         {tilesNotice}
         {simulatedNote}
@@ -293,6 +329,7 @@ export function TransitMapInner({
         }
       >
         {map}
+        {stopList}
         {noPositionsNote}
         {tilesNotice}
         {simulatedNote}

@@ -5,6 +5,7 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
+import { CityName } from "../../core/ui/CityName";
 import { ListRow, ListRowBody, rowChoiceClass } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { SearchField } from "../../core/ui/SearchField";
@@ -147,7 +148,7 @@ export function AroundYouCard({
       <p
         class={`around-you-intro -mt-1 text-sm text-slate-600 dark:text-slate-300 ${activeStop ? "max-sm:hidden" : ""}`}
       >
-        Nearby stops by default, or search anywhere in {city}.
+        Nearby stops by default, or search anywhere in <CityName name={city} />.
       </p>
 
       <SearchField

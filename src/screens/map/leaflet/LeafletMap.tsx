@@ -9,7 +9,7 @@ import "./leafletTheme.css";
 import { map as createMap, type Map as LeafletMapInstance, type MapOptions } from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createContext } from "preact";
-import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { LatLng } from "../../../core/config/types";
 
 const MapContext = createContext<LeafletMapInstance | null>(null);
@@ -39,7 +39,9 @@ export function LeafletMap({ center, zoom, options, panes, class: className, lab
   const startRef = useRef({ center, zoom, options, panes });
   const [instance, setInstance] = useState<LeafletMapInstance | null>(null);
 
-  useLayoutEffect(() => {
+  // After the frame that shows the view around it: making the map is a task of its own, apart
+  // from drawing the tab that holds it.
+  useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const start = startRef.current;

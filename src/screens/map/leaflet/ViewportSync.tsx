@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MapViewport } from "../../../core/store/types";
 import { viewportKey } from "../mapMarkers";
 import { useLeafletMap } from "./LeafletMap";
@@ -17,7 +17,9 @@ export function ViewportSync({ viewport }: { viewport: MapViewport | null }) {
   const map = useLeafletMap();
   const applied = useRef<string | null>(null);
 
-  useEffect(() => {
+  // Before the layers' own effects, when it comes first among them: a new map then draws its tiles
+  // and places its markers once, where the viewport puts it, instead of at its start and again.
+  useLayoutEffect(() => {
     if (!viewport) return;
     const key = viewportKey(viewport);
     if (key === applied.current) return;
