@@ -194,7 +194,7 @@ for (const viewport of [
       await page.keyboard.press("ArrowDown");
       await expect(select).not.toHaveValue("");
       await expect
-        .poll(async () => (await drawnCircles(page, "orvane-stop-marker")).filter((c) => c.stroke === "#f59e0b").length)
+        .poll(async () => (await drawnCircles(page)).filter((c) => c.stroke === "#f59e0b").length)
         .toBeGreaterThan(0);
       expect((await focused(page))?.tag).toBe("select");
 
