@@ -18,7 +18,7 @@ interface SavedPlacesControlProps {
 type OpenDialog = "list" | "save" | null;
 
 const ICON_BUTTON =
-  "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700";
+  "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700";
 const ACCENT = "text-teal-700 dark:text-teal-300";
 const MUTED = "text-slate-500 dark:text-slate-400";
 
@@ -208,7 +208,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   event.preventDefault();
                   if (emoji) save({ emoji });
                 }}
-                class="w-16 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-center text-base text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900 dark:text-white"
+                class="w-16 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-center text-base text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white"
               />
               <button
                 type="button"

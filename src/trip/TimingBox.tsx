@@ -14,7 +14,7 @@ interface TimingBoxProps {
 }
 
 const FIELD =
-  "w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:[color-scheme:dark]";
+  "w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:[color-scheme:dark]";
 
 function summary(mode: TimingModeId, date: string, time: string, today: string): string {
   if (mode === "leave-now") return "Leaving now";

@@ -98,7 +98,7 @@ function StopButton({
     <button
       type="button"
       onClick={() => onShowStop(stop)}
-      class="flex min-w-0 flex-col justify-start rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-left hover:bg-teal-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:hover:bg-slate-700"
+      class="flex min-w-0 flex-col justify-start rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-left hover:bg-teal-50 dark:border-slate-600 dark:bg-slate-900 dark:hover:bg-slate-700"
     >
       <span class="block text-[11px] font-semibold uppercase tracking-wide text-teal-800 dark:text-teal-300">
         {kind}

@@ -154,7 +154,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
         type="button"
         disabled={state.busy}
         onClick={() => void controller.planTrips(true)}
-        class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600 disabled:cursor-wait disabled:opacity-70"
+        class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 disabled:cursor-wait disabled:opacity-70"
       >
         {state.busy ? (
           "Finding trips…"

@@ -103,7 +103,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
             tabIndex={0}
             aria-label="Hourly forecast"
-            class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2 focus-visible:outline-2 focus-visible:outline-teal-600"
+            class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2"
           >
             {next24Hours.map((hour, index) => (
               <li

@@ -100,7 +100,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             onClick={() => setOpen((value) => !value)}
-            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
+            class="-my-1 inline-flex min-h-6 shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 dark:text-teal-300 dark:hover:text-teal-200"
           >
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
@@ -133,7 +133,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
                     choose(city.id);
                   }
                 }}
-                class={`flex cursor-pointer flex-col px-3 py-2 text-left outline-none focus-visible:bg-slate-100 dark:focus-visible:bg-slate-700 ${
+                class={`flex cursor-pointer flex-col px-3 py-2 text-left ${
                   selected
                     ? "bg-teal-50 text-teal-900 dark:bg-teal-900/40 dark:text-teal-100"
                     : "text-slate-800 hover:bg-slate-50 dark:text-slate-100 dark:hover:bg-slate-700"

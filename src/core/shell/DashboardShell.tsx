@@ -55,7 +55,9 @@ export interface DashboardShellProps {
 
 function scrollToTop() {
   if (typeof window === "undefined") return;
-  window.scrollTo({ top: 0, behavior: "smooth" });
+  // A rider who asked the system for less motion is taken there at once.
+  const still = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  window.scrollTo({ top: 0, behavior: still ? "instant" : "smooth" });
 }
 
 export function DashboardShell({ loaders, panels, header, footer, services }: DashboardShellProps) {

@@ -93,16 +93,16 @@ export function ArrivalsPanel() {
         </h2>
         <div class="flex min-w-0 items-center gap-1">
           {transit?.simulated ? (
-            <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+            <span class="forced-border rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
               Simulated
             </span>
           ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
             // Rows kept from before a request that failed are not live: the pill says so.
-            <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
+            <span class="forced-border min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
               Last known · {transit.source}
             </span>
           ) : transit?.source ? (
-            <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+            <span class="forced-border min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
               Live · {transit.source}
             </span>
           ) : null}
@@ -180,7 +180,7 @@ export function ArrivalsPanel() {
                 lead={
                   <span
                     aria-hidden="true"
-                    class="h-3 w-3 shrink-0 rounded-full"
+                    class="forced-border h-3 w-3 shrink-0 rounded-full"
                     style={{ backgroundColor: arrival.color }}
                   />
                 }
@@ -224,7 +224,7 @@ export function ArrivalsPanel() {
                           <Radio
                             role="img"
                             aria-label="live"
-                            class="h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
+                            class="forced-mark h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
                           />
                         )}
                         {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}

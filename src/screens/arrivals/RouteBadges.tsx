@@ -58,7 +58,7 @@ export function RouteBadge({
 }) {
   return (
     <span
-      class={`rounded-md border px-1.5 py-px text-[11px] font-bold leading-4 ${extra}`}
+      class={`forced-border rounded-md border px-1.5 py-px text-[11px] font-bold leading-4 ${extra}`}
       style={{ backgroundColor: colors.background, borderColor: colors.border, color: colors.text }}
     >
       {label}

@@ -4,7 +4,7 @@ import { useId, useState } from "preact/hooks";
 
 interface DisclosureProps {
   title: string;
-  /** Shown after the title in the head, muted (e.g. "16 selected"). */
+  /** Shown after the title in the head, muted, and read after a comma (e.g. "commute line 16"). */
   note?: string;
   children: ComponentChildren;
 }
@@ -25,6 +25,7 @@ export function Disclosure({ title, note, children }: DisclosureProps) {
           type="button"
           aria-expanded={open}
           aria-controls={contentId}
+          aria-label={note ? `${title}, ${note}` : undefined}
           onClick={() => {
             setOpen(!open);
             setOpened(true);

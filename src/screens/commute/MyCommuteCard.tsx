@@ -82,7 +82,10 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
         </div>
       )}
 
-      <Disclosure title="Browse transit routes" note={firstLine === undefined ? undefined : `${firstLine} selected`}>
+      <Disclosure
+        title="Browse transit routes"
+        note={firstLine === undefined ? undefined : `commute line ${firstLine}`}
+      >
         <TransitLinesBrowser
           fallback={<SectionLoading />}
           key={profileId}

@@ -122,7 +122,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
             value={chosen}
             aria-busy={routeStopsLoading}
             onChange={(event) => chooseRoute(event.currentTarget.value)}
-            class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
+            class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
           >
             <option value="">All routes — choose one</option>
             {routes.map((route) => (
