@@ -155,7 +155,9 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                     class="flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-1.5 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
                   >
                     <AvatarOrEmojiIcon avatar={entry.avatar} emoji={entry.emoji} class="h-5 w-5 shrink-0" />
-                    <span class="truncate text-sm font-medium text-slate-900 dark:text-white">{entry.label}</span>
+                    <span title={entry.label} class="truncate text-sm font-medium text-slate-900 dark:text-white">
+                      {entry.label}
+                    </span>
                   </button>
                   <button
                     type="button"

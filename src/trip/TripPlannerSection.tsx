@@ -99,7 +99,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
         <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
           <Bus aria-hidden="true" class="h-5 w-5" />
         </span>
-        <div>
+        <div class="min-w-0">
           <h2 id="trip-planner-heading" class="text-base font-semibold">
             Plan a trip
           </h2>

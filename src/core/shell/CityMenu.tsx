@@ -74,7 +74,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   };
 
   return (
-    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center gap-1.5 sm:gap-3">
+    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center cramped:basis-full gap-1.5 sm:gap-3">
       {/* The app icon, drawn from copies of /favicon.png made for 40 CSS pixels (tools/make-icon.ts).
           Under 360 px the header's controls need its room. */}
       <img

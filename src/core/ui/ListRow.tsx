@@ -41,7 +41,9 @@ export function ListRow({
       {lead}
       <span class="min-w-0 flex-1">
         <span
-          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate"}`}
+          // A name cut short shows in full as the pointer rests on it.
+          title={typeof title === "string" ? title : undefined}
+          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate cramped:whitespace-normal cramped:break-words"}`}
         >
           {title}
         </span>

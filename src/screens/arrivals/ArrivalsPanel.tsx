@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
-import type { ArrivalTimeSource } from "../../core/model/transit";
+import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { addressOf } from "../../core/shell/startAddress";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
@@ -86,8 +86,11 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
     >
-      <div class="flex items-center justify-between gap-2">
-        <h2 id="arrivals-heading" class="flex shrink-0 items-center gap-2 text-base font-semibold">
+      <div class="flex flex-wrap items-center justify-between gap-2">
+        <h2
+          id="arrivals-heading"
+          class="flex min-w-0 shrink-0 items-center gap-2 text-base font-semibold cramped:shrink"
+        >
           <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
           Next Arrivals
         </h2>
@@ -98,11 +101,17 @@ export function ArrivalsPanel() {
             </span>
           ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
             // Rows kept from before a request that failed are not live: the pill says so.
-            <span class="forced-border min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
+            <span
+              title={`Last known · ${transit.source}`}
+              class="forced-border min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+            >
               Last known · {transit.source}
             </span>
           ) : transit?.source ? (
-            <span class="forced-border min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+            <span
+              title={`Live · ${transit.source}`}
+              class="forced-border min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200"
+            >
               Live · {transit.source}
             </span>
           ) : null}
@@ -196,10 +205,11 @@ export function ArrivalsPanel() {
                   // Where it goes, when the source says; the stop only where the list mixes stops
                   // (with one selected, the summary above names it once).
                   (arrival.destination || !activeStop) && (
-                    <span class="block truncate text-xs text-slate-600 dark:text-slate-300">
-                      {activeStop
-                        ? arrival.destination
-                        : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ")}
+                    <span
+                      title={rowPlace(arrival, Boolean(activeStop))}
+                      class="block truncate text-xs text-slate-600 dark:text-slate-300"
+                    >
+                      {rowPlace(arrival, Boolean(activeStop))}
                     </span>
                   )
                 }
@@ -251,4 +261,9 @@ export function ArrivalsPanel() {
       )}
     </section>
   );
+}
+
+/** Where an arrival goes, with its stop first where the list mixes stops. */
+function rowPlace(arrival: Arrival, oneStop: boolean): string {
+  return oneStop ? (arrival.destination ?? "") : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ");
 }

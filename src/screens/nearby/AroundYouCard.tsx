@@ -78,7 +78,7 @@ export function AroundYouCard({
       aria-labelledby="around-you-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex items-center justify-between gap-2">
+      <div class="flex flex-wrap items-center justify-between gap-2">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           Around You
         </h2>
@@ -121,7 +121,7 @@ export function AroundYouCard({
               <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
               <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 dark:text-white">
                 {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
-                <span class="min-w-0 truncate">{activeStop.name}</span>
+                <span class="min-w-0 break-words">{activeStop.name}</span>
               </p>
             </div>
             {!searchMode && (
