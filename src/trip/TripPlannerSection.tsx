@@ -96,7 +96,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
       <div class="flex items-start gap-3">
-        <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
+        <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl cramped:hidden bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
           <Bus aria-hidden="true" class="h-5 w-5" />
         </span>
         <div class="min-w-0">

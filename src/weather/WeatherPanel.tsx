@@ -161,7 +161,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
           href="https://open-meteo.com/"
           target="_blank"
           rel="noopener noreferrer"
-          class="underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
+          class="inline-flex min-h-6 items-center underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
         >
           Weather data by Open-Meteo.com
         </a>

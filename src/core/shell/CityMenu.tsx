@@ -116,7 +116,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
           tabIndex={-1}
           onKeyDown={moveFocus}
           aria-label="Available cities"
-          class="absolute left-12 top-full z-40 mt-2 w-56 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
+          class="absolute left-12 top-full z-40 mt-2 w-56 max-w-[calc(100vw-5rem)] overflow-hidden cramped:left-0 cramped:max-w-[calc(100vw-1rem)] rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
         >
           {cities.map((city) => {
             const selected = city.id === current?.id;

@@ -50,19 +50,21 @@ export function ListRow({
         {detail}
       </span>
       {trailing !== undefined && (
-        <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">{trailing}</span>
+        <span class="shrink-0 text-right text-xs text-slate-600 cramped:basis-full dark:text-slate-300">
+          {trailing}
+        </span>
       )}
     </>
   );
   if (!onSelect) {
     return (
-      <li class="flex items-center gap-3 py-2">
+      <li class="flex items-center gap-3 py-2 cramped:flex-wrap">
         {label === undefined ? (
           body
         ) : (
           <>
             <span class="sr-only">{label}</span>
-            <span aria-hidden="true" class="flex min-w-0 flex-1 items-center gap-3">
+            <span aria-hidden="true" class="flex min-w-0 flex-1 items-center gap-3 cramped:flex-wrap">
               {body}
             </span>
           </>
@@ -78,7 +80,7 @@ export function ListRow({
         aria-current={selected ? "true" : undefined}
         aria-label={label}
         onClick={onSelect}
-        class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
+        class={`flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm cramped:flex-wrap ${
           selected
             ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50"
             : "hover:bg-slate-50 dark:hover:bg-slate-700/60"

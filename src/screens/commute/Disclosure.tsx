@@ -32,7 +32,7 @@ export function Disclosure({ title, note, children }: DisclosureProps) {
           }}
           class="flex w-full items-center justify-between gap-3 rounded-xl px-3 py-2.5 text-left text-sm font-semibold hover:bg-slate-50 dark:hover:bg-slate-700/60"
         >
-          <span>
+          <span class="min-w-0">
             {title}
             {note && " "}
             {note && <span class="font-normal text-slate-600 dark:text-slate-300">{note}</span>}
