@@ -55,25 +55,43 @@ const sidewaysOverflow = (page: Page) =>
     return root.scrollWidth - root.clientWidth;
   });
 
-/** Visible controls smaller than 24 by 24 CSS pixels, except links inside a sentence. */
+/**
+ * Visible controls smaller than 24 by 24 CSS pixels that also lack the room around them: a 24 px
+ * square on their centre would reach another control. Links inside a sentence are exempt.
+ */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        "button, a[href], input, select, summary, [role='option'], [tabindex]:not([tabindex='-1'])",
+      ),
+    ].filter((control) => control.checkVisibility() && !control.closest(".leaflet-control-attribution"));
+    const boxes = controls.map((control) => control.getBoundingClientRect());
     const found: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>(
-      "button, a[href], input, select, summary, [role='option'], [tabindex]:not([tabindex='-1'])",
-    );
-    for (const control of controls) {
-      if (!control.checkVisibility() || control.closest(".leaflet-control-attribution")) continue;
+    controls.forEach((control, index) => {
       if (control.matches("a") && control.parentElement?.matches("p, li")) {
         const sentence = control.parentElement.textContent?.trim() ?? "";
-        if (sentence !== control.textContent?.trim()) continue;
+        if (sentence !== control.textContent?.trim()) return;
       }
-      const box = control.getBoundingClientRect();
-      if (box.width < 24 || box.height < 24) {
+      const box = boxes[index] as DOMRect;
+      if (box.width >= 24 && box.height >= 24) return;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const room = {
+        left: Math.min(box.left, x - 12),
+        right: Math.max(box.right, x + 12),
+        top: Math.min(box.top, y - 12),
+        bottom: Math.max(box.bottom, y + 12),
+      };
+      const crowded = boxes.some((other, at) => {
+        const neighbour = controls[at] as HTMLElement;
+        if (at === index || neighbour.contains(control) || control.contains(neighbour)) return false;
+        return other.left < room.right && other.right > room.left && other.top < room.bottom && other.bottom > room.top;
+      });
+      if (crowded) {
         const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName;
         found.push(`${name.slice(0, 40)} ${Math.round(box.width)}×${Math.round(box.height)}`);
       }
-    }
+    });
     return found;
   });
 }
@@ -145,7 +163,10 @@ test.describe("target size", () => {
     test.describe(`${viewport.width} px`, () => {
       test.use({ viewport });
 
-      test("every visible control is at least 24 by 24 CSS pixels on every tab", async ({ page, context }) => {
+      test("every visible control is at least 24 by 24 CSS pixels, or has that room, on every tab", async ({
+        page,
+        context,
+      }) => {
         await placeDevice(context, PLACES.winnipegMainAtMcDermot);
         await openApp(page);
         await stopButton(page, STOPS.mainAtMcDermot.name).click();

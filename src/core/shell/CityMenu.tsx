@@ -100,7 +100,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             onClick={() => setOpen((value) => !value)}
-            class="-my-1 inline-flex min-h-6 shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 dark:text-teal-300 dark:hover:text-teal-200"
+            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 dark:text-teal-300 dark:hover:text-teal-200"
           >
             {cityName}
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />

@@ -86,7 +86,7 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
     >
-      <div class="flex flex-wrap items-center justify-between gap-2">
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         <h2
           id="arrivals-heading"
           class="flex min-w-0 shrink-0 items-center gap-2 text-base font-semibold cramped:shrink"

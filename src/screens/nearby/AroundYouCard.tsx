@@ -78,7 +78,7 @@ export function AroundYouCard({
       aria-labelledby="around-you-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex flex-wrap items-center justify-between gap-2">
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           Around You
         </h2>
