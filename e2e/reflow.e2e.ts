@@ -96,6 +96,16 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether the selected stop's box holds its name and buttons, or they spill over its edges. */
+const selectedStopSpills = (page: Page) =>
+  page.locator("[data-selected-stop]").evaluate((box) => {
+    const frame = box.getBoundingClientRect();
+    return [...box.querySelectorAll("*")].some((part) => {
+      const inner = part.getBoundingClientRect();
+      return inner.bottom > frame.bottom + 0.5 || inner.right > frame.right + 0.5 || inner.top < frame.top - 0.5;
+    });
+  });
+
 const CITIES = [
   { city: "winnipeg-mb", place: PLACES.winnipegMainAtMcDermot, stop: STOPS.mainAtMcDermot.name },
   { city: "vancouver-bc", place: PLACES.vancouverWaterfront, stop: STOPS.waterfront.name },
@@ -119,6 +129,7 @@ test.describe("reflow at 320 CSS pixels with twice the text and wider spacing", 
           if (name === "Map") await expect(page.locator(".leaflet-container")).toBeVisible();
           expect(await sidewaysOverflow(page), `${name} tab, ${theme}`).toBeLessThanOrEqual(0);
           expect(await unreadableCuts(page), `${name} tab, ${theme}`).toEqual([]);
+          if (name === "Nearby") expect(await selectedStopSpills(page), theme).toBe(false);
         }
       }
       await page.getByRole("button", { name: /^City, .*Choose a city$/ }).click();
@@ -152,6 +163,7 @@ test.describe("the selected stop at 390 CSS pixels", () => {
     const name = page.getByText("Selected stop").locator("xpath=..").getByText(STOPS.mainAtMcDermot.name);
     await expect(name).toBeVisible();
     expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await selectedStopSpills(page)).toBe(false);
   });
 });
 

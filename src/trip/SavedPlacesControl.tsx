@@ -184,7 +184,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   type="button"
                   aria-pressed={avatarInUse(id)}
                   onClick={() => save({ avatar: id })}
-                  class={`inline-flex flex-col items-center gap-0.5 rounded-lg px-1 py-1.5 text-[11px] font-medium ${
+                  class={`inline-flex flex-col items-center gap-0.5 rounded-lg px-1 py-1.5 text-[0.6875rem] font-medium ${
                     avatarInUse(id)
                       ? "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100"
                       : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"

@@ -36,7 +36,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
             type="button"
             aria-pressed={mode === entry.id}
             onClick={() => onMode(entry.id)}
-            class={`flex-auto whitespace-nowrap rounded-lg px-1 py-1.5 text-[13px] font-medium sm:text-sm ${
+            class={`flex-auto whitespace-nowrap rounded-lg px-1 py-1.5 text-[0.8125rem] font-medium sm:text-sm ${
               mode === entry.id
                 ? "bg-teal-700 text-white"
                 : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"

@@ -151,7 +151,7 @@ function CityGroup({
 
 function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
   const known = findAvatar(current);
-  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[11px] font-medium";
+  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[0.6875rem] font-medium";
   const highlight = "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100";
   const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
   return (

@@ -73,7 +73,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           class={`h-5 w-5 ${here > 0 ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
         />
         {here > 0 && (
-          <span class="forced-border absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[11px] font-bold leading-5 text-white">
+          <span class="forced-border absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[0.6875rem] font-bold leading-5 text-white">
             {here}
           </span>
         )}

@@ -86,7 +86,7 @@ export function AroundYouCard({
           type="button"
           disabled={nearbyLoading}
           onClick={onRequestLocation}
-          class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 text-[13px] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
+          class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 cramped:h-auto cramped:min-h-9 cramped:shrink cramped:py-1 text-[0.8125rem] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
           {userLocation ? "Refresh location" : "Use my location"}
@@ -113,15 +113,24 @@ export function AroundYouCard({
         tourTarget="search"
       />
 
-      {/* One fixed height, so the room the page keeps for a stored stop fits it exactly. */}
+      {/* The room the page keeps for a stored stop fits a name of one line; a longer name wraps
+          rather than being cut, and the buttons go under it where the text is large. */}
       <div class="selected-stop-slot">
         {activeStop && (
-          <div class="flex h-14 items-center gap-1 rounded-xl border border-teal-200 bg-teal-50 pl-3 pr-1 dark:border-teal-800 dark:bg-teal-950/40">
-            <div class="min-w-0 flex-1">
-              <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
-              <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 dark:text-white">
+          <div
+            data-selected-stop=""
+            class="flex min-h-14 items-center gap-1 rounded-xl border border-teal-200 bg-teal-50 pl-3 pr-1 cramped:flex-wrap cramped:py-1 dark:border-teal-800 dark:bg-teal-950/40"
+          >
+            <div class="min-w-0 flex-1 cramped:basis-full">
+              <p class="text-xs leading-4 font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">
+                Selected stop
+              </p>
+              <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 max-sm:text-sm max-sm:leading-5 dark:text-white">
                 {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
-                <span class="min-w-0 break-words">{activeStop.name}</span>
+                {/* Two lines at most on the first screen; a name longer still shows whole as the pointer rests on it. */}
+                <span title={activeStop.name} class="min-w-0 break-words line-clamp-2 cramped:line-clamp-none">
+                  {activeStop.name}
+                </span>
               </p>
             </div>
             {!searchMode && (
@@ -132,7 +141,7 @@ export function AroundYouCard({
                 aria-expanded={nearbyOpen}
                 aria-controls={listId}
                 onClick={() => setNearbyOpen((open) => !open)}
-                class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-teal-800 hover:bg-teal-100 dark:text-teal-300 dark:hover:bg-teal-900/50"
+                class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-teal-800 max-sm:h-8 max-sm:w-8 hover:bg-teal-100 dark:text-teal-300 dark:hover:bg-teal-900/50"
               >
                 {nearbyOpen ? (
                   <ChevronUp aria-hidden="true" class="h-5 w-5" />
@@ -141,7 +150,8 @@ export function AroundYouCard({
                 )}
               </button>
             )}
-            <FavoriteToggle stop={activeStop} />
+            {/* A little smaller on a phone, leaving the stop's name room for its words. */}
+            <FavoriteToggle stop={activeStop} class="max-sm:h-8 max-sm:w-8" />
             <button
               type="button"
               aria-label="Clear selected stop"
@@ -149,7 +159,7 @@ export function AroundYouCard({
                 setNearbyOpen(false);
                 onClearStop();
               }}
-              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-600 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
+              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-600 max-sm:h-8 max-sm:w-8 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
             >
               <X aria-hidden="true" class="h-4 w-4" />
             </button>
