@@ -75,7 +75,9 @@ test.describe("My Commute", () => {
     await myCommute(page).getByRole("button", { name: "504 King", exact: true }).click();
     const heading = myCommute(page).getByText(/^\d+ stops on Route 504 — tap map marker or pick below$/);
     await expect(heading).toBeVisible();
-    await expect(myCommute(page).getByRole("button", { name: /^Browse transit routes 504 selected/ })).toBeVisible();
+    await expect(
+      myCommute(page).getByRole("button", { name: /^Browse transit routes, commute line 504/ }),
+    ).toBeVisible();
 
     const firstStop = myCommute(page).getByRole("button", { name: /#\d+$/ }).first();
     const name = (await firstStop.locator("span").first().innerText()).trim();

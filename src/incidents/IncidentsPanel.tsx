@@ -127,7 +127,7 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
             <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {incident.effect}</span>
           )}
         </p>
-        <span class="shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+        <span class="forced-border shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
           {capitalizeWords(incident.type)}
         </span>
       </div>

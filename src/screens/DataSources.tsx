@@ -42,9 +42,7 @@ export function DataSources() {
       }}
       class="rounded-xl border border-slate-200 bg-white p-3 text-sm text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200"
     >
-      <summary class="cursor-pointer font-medium text-slate-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-100">
-        Data sources
-      </summary>
+      <summary class="cursor-pointer py-0.5 font-medium text-slate-900 dark:text-slate-100">Data sources</summary>
       <p class="mt-2 text-xs text-slate-600 dark:text-slate-300">
         Stops, routes and line shapes are built from the transit agencies' open data:
       </p>

@@ -148,7 +148,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       >
         {label}
       </label>
-      <div class="flex items-center gap-1 rounded-xl border border-slate-300 bg-white pr-1 focus-within:border-teal-600 focus-within:ring-2 focus-within:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900">
+      <div class="focus-ring-within flex items-center gap-1 rounded-xl border border-slate-300 bg-white pr-1 focus-within:border-teal-600 focus-within:ring-2 focus-within:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900">
         <Search aria-hidden="true" class="ml-3 h-4 w-4 shrink-0 text-slate-500" />
         <input
           id={inputId}

@@ -10,7 +10,7 @@ export function RouteChip({ badge, children }: { badge?: BadgeColors; children: 
   const colors = badge ?? NEUTRAL;
   return (
     <span
-      class="inline-flex min-w-0 max-w-full items-center rounded-md border px-1.5 py-0.5 text-xs font-bold leading-4"
+      class="forced-border inline-flex min-w-0 max-w-full items-center rounded-md border px-1.5 py-0.5 text-xs font-bold leading-4"
       style={{ backgroundColor: colors.background, borderColor: colors.border, color: colors.text }}
     >
       <span class="truncate">{children}</span>

@@ -19,7 +19,7 @@ interface SavedPlacesControlProps {
 type OpenDialog = "list" | "save" | null;
 
 const ICON_BUTTON =
-  "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700";
+  "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700";
 const ACCENT = "text-teal-700 dark:text-teal-300";
 const MUTED = "text-slate-500 dark:text-slate-400";
 
@@ -166,7 +166,9 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                     class="flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-1.5 text-left hover:bg-slate-50 dark:hover:bg-slate-700"
                   >
                     <AvatarOrEmojiIcon avatar={entry.avatar} emoji={entry.emoji} class="h-5 w-5 shrink-0" />
-                    <span class="truncate text-sm font-medium text-slate-900 dark:text-white">{entry.label}</span>
+                    <span title={entry.label} class="truncate text-sm font-medium text-slate-900 dark:text-white">
+                      {entry.label}
+                    </span>
                   </button>
                   <button
                     type="button"
@@ -199,7 +201,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   type="button"
                   aria-pressed={avatarInUse(id)}
                   onClick={() => save({ avatar: id })}
-                  class={`inline-flex flex-col items-center gap-0.5 rounded-lg px-1 py-1.5 text-[11px] font-medium ${
+                  class={`inline-flex flex-col items-center gap-0.5 rounded-lg px-1 py-1.5 text-[0.6875rem] font-medium ${
                     avatarInUse(id)
                       ? "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100"
                       : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
@@ -225,7 +227,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   event.preventDefault();
                   if (emoji) save({ emoji });
                 }}
-                class="w-16 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-center text-base text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900 dark:text-white"
+                class="w-16 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-center text-base text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white"
               />
               <button
                 type="button"

@@ -14,7 +14,7 @@ interface TimingBoxProps {
 }
 
 const FIELD =
-  "w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:[color-scheme:dark]";
+  "w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:[color-scheme:dark]";
 
 function summary(mode: TimingModeId, date: string, time: string, today: string): string {
   if (mode === "leave-now") return "Leaving now";
@@ -27,7 +27,8 @@ function summary(mode: TimingModeId, date: string, time: string, today: string):
 export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: TimingBoxProps) {
   return (
     <div class="space-y-2 rounded-xl border border-slate-200 p-2 dark:border-slate-700">
-      <fieldset class="grid grid-cols-3 gap-1">
+      {/* Side by side while the three fit on one line each; under one another when the text is large. */}
+      <fieldset class="flex flex-wrap gap-1">
         <legend class="sr-only">When</legend>
         {TRIP_TIMING_MODES.map((entry) => (
           <button
@@ -35,7 +36,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
             type="button"
             aria-pressed={mode === entry.id}
             onClick={() => onMode(entry.id)}
-            class={`whitespace-nowrap rounded-lg px-1 py-1.5 text-[13px] font-medium sm:text-sm ${
+            class={`flex-auto whitespace-nowrap rounded-lg px-1 py-1.5 text-[0.8125rem] font-medium sm:text-sm ${
               mode === entry.id
                 ? "bg-teal-700 text-white"
                 : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
@@ -46,7 +47,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
         ))}
       </fieldset>
       {mode !== "leave-now" && (
-        <div class="grid grid-cols-2 gap-2">
+        <div class="grid grid-cols-2 gap-2 cramped:grid-cols-1">
           <label class="text-xs font-medium text-slate-600 dark:text-slate-300">
             Date
             <input

@@ -87,13 +87,13 @@ function StopButton({
     <button
       type="button"
       onClick={() => onShowStop(stop)}
-      class="flex min-w-0 flex-col justify-start rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-left hover:bg-teal-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:hover:bg-slate-700"
+      class="flex min-w-0 flex-col justify-start rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-left hover:bg-teal-50 dark:border-slate-600 dark:bg-slate-900 dark:hover:bg-slate-700"
     >
-      <span class="block text-[11px] font-semibold uppercase tracking-wide text-teal-800 dark:text-teal-300">
+      <span class="block text-[0.6875rem] font-semibold uppercase tracking-wide text-teal-800 dark:text-teal-300">
         {kind}
       </span>
       <span class="line-clamp-3 break-words text-xs font-medium text-slate-900 dark:text-white">{stop.name}</span>
-      <span class="block text-[11px] text-slate-600 dark:text-slate-300">Stop #{stop.id}</span>
+      <span class="block text-[0.6875rem] text-slate-600 dark:text-slate-300">Stop #{stop.id}</span>
     </button>
   );
 }

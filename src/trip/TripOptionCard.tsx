@@ -62,7 +62,7 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         type="button"
         aria-expanded={open}
         onClick={() => onToggle(option)}
-        class="grid w-full grid-cols-[minmax(0,1fr)_auto] gap-x-3 gap-y-1.5 rounded-2xl p-3 text-left hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-teal-600 dark:hover:bg-slate-700/50"
+        class="grid w-full grid-cols-[minmax(0,1fr)_auto] gap-x-3 gap-y-1.5 rounded-2xl p-3 text-left hover:bg-slate-50 dark:hover:bg-slate-700/50"
       >
         <span class="flex flex-wrap items-center gap-2 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
           {index === 0 ? "Best option" : `Option ${index + 1}`}

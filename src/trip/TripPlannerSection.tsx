@@ -101,10 +101,10 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
       <div class="flex items-start gap-3">
-        <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
+        <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl cramped:hidden bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
           <Bus aria-hidden="true" class="h-5 w-5" />
         </span>
-        <div>
+        <div class="min-w-0">
           <h2 id="trip-planner-heading" class="text-base font-semibold">
             Plan a trip
           </h2>
@@ -159,7 +159,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
         type="button"
         disabled={state.busy}
         onClick={() => void controller.planTrips(true)}
-        class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600 disabled:cursor-wait disabled:opacity-70"
+        class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 disabled:cursor-wait disabled:opacity-70"
       >
         {state.busy ? (
           "Finding trips…"

@@ -84,7 +84,9 @@ function AlertLine() {
     body = (
       <>
         <AlertTriangle aria-hidden="true" class="h-4 w-4 shrink-0" />
-        <span class="min-w-0 flex-1 truncate font-semibold">{failed ? ALERTS_NOT_CHECKED : first.headline}</span>
+        <span title={failed ? ALERTS_NOT_CHECKED : first.headline} class="min-w-0 flex-1 truncate font-semibold">
+          {failed ? ALERTS_NOT_CHECKED : first.headline}
+        </span>
         {failed ? (
           <span class="shrink-0 font-medium">{alerts.length === 1 ? "1 alert" : `${alerts.length} alerts`}</span>
         ) : (
@@ -107,7 +109,9 @@ function AlertLine() {
     body = (
       <>
         <AlertTriangle aria-hidden="true" class="h-4 w-4 shrink-0 opacity-60" />
-        <span class="min-w-0 flex-1 truncate">{text}</span>
+        <span title={text} class="min-w-0 flex-1 truncate">
+          {text}
+        </span>
       </>
     );
   }

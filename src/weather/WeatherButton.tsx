@@ -30,7 +30,7 @@ export function WeatherButton({ onClick }: { onClick: () => void }) {
       onClick={onClick}
       // One width whatever it says ("Weather…", "-14°C"), so nothing beside it moves when data arrive;
       // on a phone the width of the header's room for it.
-      class="inline-flex h-9 w-[4.5rem] items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white px-1 text-sm font-semibold text-slate-800 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 sm:h-10 sm:w-auto sm:min-w-[7.5rem] sm:gap-1.5 sm:px-2.5 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
+      class="inline-flex h-9 w-[4.5rem] items-center justify-center gap-1 rounded-xl border border-slate-200 bg-white px-1 text-sm font-semibold text-slate-800 hover:bg-slate-100 sm:h-10 sm:w-auto sm:min-w-[7.5rem] sm:gap-1.5 sm:px-2.5 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:hover:bg-slate-700"
     >
       <Cloud
         aria-hidden="true"

@@ -62,17 +62,17 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
   const next24Hours = hoursFromCurrentHour(weather.next24Hours, timeZone, useClockTick());
   return (
     <>
-      <div class="flex items-center justify-between gap-4 rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">
-        <div>
+      <div class="flex items-center justify-between gap-4 cramped:flex-wrap rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">
+        <div class="min-w-0">
           <p class="text-xs font-semibold uppercase tracking-wider text-teal-50">{city} right now</p>
-          <p class="mt-1 text-5xl font-bold">{roundShown(current.temperature)}°C</p>
+          <p class="mt-1 text-5xl font-bold cramped:text-4xl">{roundShown(current.temperature)}°C</p>
           <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode)}</p>
           <p class="text-sm text-teal-50">Feels like {roundShown(current.apparentTemperature)}°C</p>
         </div>
         <WeatherIcon code={current.weatherCode} class="h-20 w-20 shrink-0 text-white" />
       </div>
 
-      <div class="grid grid-cols-3 gap-3">
+      <div class="grid grid-cols-3 gap-3 cramped:grid-cols-1">
         <Tile
           icon={<Wind aria-hidden="true" class="h-5 w-5" />}
           value={`${roundShown(current.windSpeed)}`}
@@ -87,7 +87,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
       </div>
 
       <section class={CARD} aria-labelledby="next-24-heading">
-        <div class="mb-3 flex items-end justify-between gap-2">
+        <div class="mb-3 flex flex-wrap items-end justify-between gap-2">
           <div>
             <h2 id="next-24-heading" class="text-base font-semibold">
               Next 24 hours
@@ -103,7 +103,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
             tabIndex={0}
             aria-label="Hourly forecast"
-            class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2 focus-visible:outline-2 focus-visible:outline-teal-600"
+            class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2"
           >
             {next24Hours.map((hour, index) => (
               <li
@@ -117,7 +117,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
                 <p class="font-semibold">{index === 0 ? "Now" : hourLabel(hour.time)}</p>
                 <WeatherIcon code={hour.weatherCode} class="mx-auto my-1 h-7 w-7" />
                 <p class="text-lg font-bold">{roundShown(hour.temperature)}°</p>
-                <p class="truncate text-xs">{weatherCodeLabel(hour.weatherCode)}</p>
+                <p class="text-xs break-words">{weatherCodeLabel(hour.weatherCode)}</p>
                 <p class="mt-1 flex items-center justify-center gap-1 text-xs">
                   <Droplets aria-hidden="true" class="h-3 w-3" />
                   {hour.precipitation} mm
@@ -141,12 +141,12 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
           {daily.map((day, index) => (
             <li
               key={day.date}
-              class="flex items-center gap-3 py-2 md:flex-col md:rounded-xl md:bg-slate-50 md:p-3 md:text-center dark:md:bg-slate-900/40"
+              class="flex items-center gap-3 py-2 cramped:flex-wrap md:flex-col md:rounded-xl md:bg-slate-50 md:p-3 md:text-center dark:md:bg-slate-900/40"
             >
               <WeatherIcon code={day.weatherCode} class="h-7 w-7 shrink-0 text-sky-700 dark:text-sky-300" />
               <div class="min-w-0 flex-1 md:flex-none">
                 <p class="font-semibold">{dayLabel(day.date, index)}</p>
-                <p class={`truncate text-xs ${MUTED}`}>{weatherCodeLabel(day.weatherCode)}</p>
+                <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode)}</p>
               </div>
               <p class="text-2xl font-bold">{roundShown(day.averageTemperature)}°</p>
               <p class={`text-sm ${MUTED}`}>
@@ -161,7 +161,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
           href="https://open-meteo.com/"
           target="_blank"
           rel="noopener noreferrer"
-          class="underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
+          class="inline-flex min-h-6 items-center underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
         >
           Weather data by Open-Meteo.com
         </a>

@@ -75,7 +75,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
   };
 
   return (
-    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center gap-1.5 sm:gap-3">
+    <div ref={blockRef} class="relative flex min-w-0 flex-1 items-center cramped:basis-full gap-1.5 sm:gap-3">
       {/* The app icon, drawn from copies of /favicon.png made for 40 CSS pixels (tools/make-icon.ts).
           Under 360 px the header's controls need its room. */}
       <img
@@ -101,7 +101,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
             onClick={() => setOpen((value) => !value)}
-            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-teal-300 dark:hover:text-teal-200"
+            class="inline-flex shrink-0 items-center gap-0.5 rounded-md font-semibold text-teal-800 hover:text-teal-900 dark:text-teal-300 dark:hover:text-teal-200"
           >
             <CityName name={cityName} reserve />
             <ChevronDown aria-hidden="true" class={`h-4 w-4 transition-transform ${open ? "rotate-180" : ""}`} />
@@ -117,7 +117,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
           tabIndex={-1}
           onKeyDown={moveFocus}
           aria-label="Available cities"
-          class="absolute left-12 top-full z-40 mt-2 w-56 overflow-hidden rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
+          class="absolute left-12 top-full z-40 mt-2 w-56 max-w-[calc(100vw-5rem)] overflow-hidden cramped:left-0 cramped:max-w-[calc(100vw-1rem)] rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
         >
           {cities.map((city) => {
             const selected = city.id === current?.id;
@@ -134,7 +134,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
                     choose(city.id);
                   }
                 }}
-                class={`flex cursor-pointer flex-col px-3 py-2 text-left outline-none focus-visible:bg-slate-100 dark:focus-visible:bg-slate-700 ${
+                class={`flex cursor-pointer flex-col px-3 py-2 text-left ${
                   selected
                     ? "bg-teal-50 text-teal-900 dark:bg-teal-900/40 dark:text-teal-100"
                     : "text-slate-800 hover:bg-slate-50 dark:text-slate-100 dark:hover:bg-slate-700"

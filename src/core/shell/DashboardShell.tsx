@@ -57,7 +57,9 @@ export interface DashboardShellProps {
 
 function scrollToTop() {
   if (typeof window === "undefined") return;
-  window.scrollTo({ top: 0, behavior: "smooth" });
+  // A rider who asked the system for less motion is taken there at once.
+  const still = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  window.scrollTo({ top: 0, behavior: still ? "instant" : "smooth" });
 }
 
 export function DashboardShell({ loaders, panels, header, footer, services }: DashboardShellProps) {
@@ -220,10 +222,10 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
 
   return (
     <div class="min-h-screen bg-[#f5f7fb] pb-24 text-slate-900 md:pb-8 dark:bg-slate-900 dark:text-slate-100">
-      <header class="sticky top-0 z-20 border-b border-slate-200 bg-[#f5f7fb]/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
-        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-2 py-3 min-[360px]:px-3 sm:gap-3 sm:px-4">
+      <header class="sticky top-0 z-20 cramped:static border-b border-slate-200 bg-[#f5f7fb]/95 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95">
+        <div class="mx-auto flex max-w-5xl items-center justify-between gap-2 px-2 py-3 cramped:flex-wrap min-[360px]:px-3 sm:gap-3 sm:px-4">
           <CityMenu onChooseCity={controller.chooseCity} />
-          <div class="flex shrink-0 items-center gap-1 sm:gap-2">
+          <div class="flex shrink-0 items-center gap-1 cramped:w-full cramped:flex-wrap sm:gap-2">
             {header.beforeUpdate?.(callbacks)}
             <UpdateButton onUpdate={() => void controller.refresh()} />
             {header.afterUpdate?.(callbacks)}
@@ -241,7 +243,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
         </div>
       </header>
 
-      <main class="mx-auto max-w-5xl space-y-3 px-4 py-3 sm:space-y-4 sm:py-4">
+      <main class="mx-auto max-w-5xl space-y-3 px-4 py-3 cramped:px-2 sm:space-y-4 sm:py-4">
         {error && (
           <div
             role="alert"

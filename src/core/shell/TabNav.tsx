@@ -37,6 +37,7 @@ export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
                 type="button"
                 aria-current={active ? "page" : undefined}
                 data-tour={tab.id === "weather" ? "weather-tab" : undefined}
+                title={bottom ? tab.label : undefined}
                 onClick={() => onSelect(tab.id)}
                 class={
                   bottom
@@ -51,7 +52,8 @@ export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
                 }
               >
                 <Icon aria-hidden="true" class="h-5 w-5" />
-                {tab.label}
+                {/* Where four labels cannot fit side by side the icons stand alone, named all the same. */}
+                <span class={bottom ? "cramped:sr-only" : undefined}>{tab.label}</span>
               </button>
             </li>
           );

@@ -11,7 +11,7 @@ export function UpdateButton({ onUpdate }: { onUpdate: () => void }) {
       aria-label="Update live data"
       disabled={loading || scheduleLoading}
       onClick={onUpdate}
-      class="inline-flex h-9 min-w-9 items-center justify-center gap-2 rounded-xl bg-teal-700 px-2 sm:h-10 sm:px-3 text-sm font-semibold text-white shadow-sm hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600 disabled:cursor-not-allowed disabled:opacity-60 dark:bg-teal-700 dark:hover:bg-teal-800"
+      class="inline-flex h-9 min-w-9 items-center justify-center gap-2 rounded-xl bg-teal-700 px-2 sm:h-10 sm:px-3 text-sm font-semibold text-white shadow-sm hover:bg-teal-800 disabled:cursor-not-allowed disabled:opacity-60 dark:bg-teal-700 dark:hover:bg-teal-800"
     >
       <RefreshCw aria-hidden="true" class={`h-4 w-4 ${loading ? "animate-spin" : ""}`} />
       <span class="hidden sm:inline">Update</span>

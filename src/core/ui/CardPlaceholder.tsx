@@ -13,7 +13,7 @@ export function CardPlaceholder({
       aria-hidden="true"
       class={`animate-pulse space-y-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800 ${extra}`}
     >
-      <div class="h-5 w-44 rounded bg-slate-200 dark:bg-slate-700" />
+      <div class="h-5 w-44 max-w-full rounded bg-slate-200 dark:bg-slate-700" />
       {Array.from({ length: rows }, (_, index) => (
         <div key={index} class={`${rowClass} rounded bg-slate-100 dark:bg-slate-700/60`} />
       ))}

@@ -22,7 +22,7 @@ export function IconButton({ label, title = label, onClick, disabled, class: loo
       title={title}
       disabled={disabled}
       onClick={onClick}
-      class={`inline-flex items-center justify-center focus-visible:outline-2 focus-visible:outline-teal-600 disabled:cursor-not-allowed disabled:opacity-40 ${look}`}
+      class={`inline-flex items-center justify-center disabled:cursor-not-allowed disabled:opacity-40 ${look}`}
     >
       {children}
     </button>

@@ -39,13 +39,13 @@ export function ListRow({
   const body = <ListRowBody lead={lead} title={title} titleWraps={titleWraps} detail={detail} trailing={trailing} />;
   if (!onSelect) {
     return (
-      <li class="flex items-center gap-3 py-2">
+      <li class="flex items-center gap-3 py-2 cramped:flex-wrap">
         {label === undefined ? (
           body
         ) : (
           <>
             <span class="sr-only">{label}</span>
-            <span aria-hidden="true" class="flex min-w-0 flex-1 items-center gap-3">
+            <span aria-hidden="true" class="flex min-w-0 flex-1 items-center gap-3 cramped:flex-wrap">
               {body}
             </span>
           </>
@@ -72,7 +72,7 @@ export function ListRow({
 
 /** The look of a row that chooses what it shows; the chosen one is highlighted. */
 export function rowChoiceClass(selected: boolean): string {
-  return `flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm ${
+  return `flex min-w-0 flex-1 items-center gap-2 rounded-lg px-2 py-2 text-left text-sm cramped:flex-wrap ${
     selected ? "bg-teal-50 ring-1 ring-teal-600 dark:bg-teal-950/50" : "hover:bg-slate-50 dark:hover:bg-slate-700/60"
   }`;
 }
@@ -90,14 +90,16 @@ export function ListRowBody({
       {lead}
       <span class="min-w-0 flex-1">
         <span
-          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate"}`}
+          // A name cut short shows in full as the pointer rests on it.
+          title={typeof title === "string" ? title : undefined}
+          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate cramped:whitespace-normal cramped:break-words"}`}
         >
           {title}
         </span>
         {detail}
       </span>
       {trailing !== undefined && (
-        <span class="shrink-0 text-right text-xs text-slate-600 dark:text-slate-300">{trailing}</span>
+        <span class="shrink-0 text-right text-xs text-slate-600 cramped:basis-full dark:text-slate-300">{trailing}</span>
       )}
     </>
   );

@@ -44,11 +44,13 @@ export function SearchField({
         value={value}
         maxLength={maxLength}
         placeholder={placeholder}
+        // A narrow window may cut the hint short; the pointer shows it whole.
+        title={placeholder}
         aria-label={label}
         autoComplete={combobox ? "off" : undefined}
         {...combobox}
         onInput={(event) => onInput(event.currentTarget.value)}
-        class={`w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-9 pr-10 text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 ${DARK_BACKGROUND[on]} dark:text-white dark:placeholder:text-slate-400`}
+        class={`w-full rounded-xl border border-slate-300 bg-white py-2.5 pl-8 sm:pl-9 ${value ? "pr-10" : "pr-3"} text-sm text-slate-900 placeholder:text-slate-500 focus:border-teal-600 dark:border-slate-600 ${DARK_BACKGROUND[on]} dark:text-white dark:placeholder:text-slate-400`}
       />
       {value && (
         <button

@@ -31,7 +31,7 @@ export function ShareButton({ link, label = "Share" }: { link: () => SharedLink;
             else if (outcome === "failed") setSaid("The link could not be shared.");
           })
         }
-        class="inline-flex h-7 w-7 items-center justify-center rounded-lg text-slate-600 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
+        class="inline-flex h-7 w-7 items-center justify-center rounded-lg text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700"
       >
         <Share2 aria-hidden="true" class="h-4 w-4" />
       </button>

@@ -18,9 +18,8 @@ interface ComboboxSetup {
   onOpen?: () => void;
 }
 
-/** The look of the active option: the app's focus colour, since the box keeps the real focus. */
-export const ACTIVE_OPTION =
-  "combobox-active bg-teal-50 outline-2 -outline-offset-2 outline-teal-600 dark:bg-teal-900/40 dark:outline-teal-400";
+/** The look of the active option: the focus ring, drawn inside it, since the box keeps the real focus. */
+export const ACTIVE_OPTION = "combobox-active is-active-option bg-teal-50 dark:bg-teal-900/40";
 
 /**
  * A text box with a list of options under it, as assistive technology knows it: the box keeps the

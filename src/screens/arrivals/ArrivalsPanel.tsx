@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
-import type { ArrivalTimeSource } from "../../core/model/transit";
+import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { addressOf } from "../../core/shell/startAddress";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
@@ -72,7 +72,7 @@ export function ArrivalsPanel() {
       ref={headingRef}
       id="arrivals-heading"
       tabIndex={-1}
-      class="flex shrink-0 items-center gap-2 text-base font-semibold"
+      class="flex min-w-0 shrink-0 items-center gap-2 text-base font-semibold cramped:shrink"
     >
       <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
       Next Arrivals
@@ -127,20 +127,26 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
     >
-      <div class="flex items-center justify-between gap-2">
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         {heading}
         <div class="flex min-w-0 items-center gap-1">
           {transit?.simulated ? (
-            <span class="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
+            <span class="forced-border rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
               Simulated
             </span>
           ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
             // Rows kept from before a request that failed are not live: the pill says so.
-            <span class="min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100">
+            <span
+              title={`Last known · ${transit.source}`}
+              class="forced-border min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+            >
               Last known · {transit.source}
             </span>
           ) : transit?.source ? (
-            <span class="min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200">
+            <span
+              title={`Live · ${transit.source}`}
+              class="forced-border min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200"
+            >
               Live · {transit.source}
             </span>
           ) : null}
@@ -228,7 +234,7 @@ export function ArrivalsPanel() {
                 lead={
                   <span
                     aria-hidden="true"
-                    class="h-3 w-3 shrink-0 rounded-full"
+                    class="forced-border h-3 w-3 shrink-0 rounded-full"
                     style={{ backgroundColor: arrival.color }}
                   />
                 }
@@ -244,10 +250,11 @@ export function ArrivalsPanel() {
                   // Where it goes, when the source says; the stop only where the list mixes stops
                   // (with one selected, the summary above names it once).
                   (arrival.destination || !activeStop) && (
-                    <span class="block truncate text-xs text-slate-600 dark:text-slate-300">
-                      {activeStop
-                        ? arrival.destination
-                        : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ")}
+                    <span
+                      title={rowPlace(arrival, Boolean(activeStop))}
+                      class="block truncate text-xs text-slate-600 dark:text-slate-300"
+                    >
+                      {rowPlace(arrival, Boolean(activeStop))}
                     </span>
                   )
                 }
@@ -272,7 +279,7 @@ export function ArrivalsPanel() {
                           <Radio
                             role="img"
                             aria-label="live"
-                            class="h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
+                            class="forced-mark h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
                           />
                         )}
                         {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}
@@ -299,4 +306,9 @@ export function ArrivalsPanel() {
       )}
     </section>
   );
+}
+
+/** Where an arrival goes, with its stop first where the list mixes stops. */
+function rowPlace(arrival: Arrival, oneStop: boolean): string {
+  return oneStop ? (arrival.destination ?? "") : [arrival.stopName, arrival.destination].filter(Boolean).join(" · ");
 }

@@ -58,7 +58,7 @@ export function RouteBadge({
 }) {
   return (
     <span
-      class={`rounded-md border px-1.5 py-px text-[11px] font-bold leading-4 ${extra}`}
+      class={`forced-border rounded-md border px-1.5 py-px text-[0.6875rem] font-bold leading-4 ${extra}`}
       style={{ backgroundColor: colors.background, borderColor: colors.border, color: colors.text }}
     >
       {label}
@@ -80,7 +80,7 @@ export function RouteBadges({ stop, most = 8, reserve = false }: { stop: Stop; m
       {shown.map((lineId) => (
         <RouteBadge key={lineId} label={routeBadgeLabel(stop, lineId)} colors={routeBadgeColors(stop, lineId)} />
       ))}
-      {hidden > 0 && <span class="text-[11px] font-semibold text-slate-600 dark:text-slate-300">+{hidden}</span>}
+      {hidden > 0 && <span class="text-[0.6875rem] font-semibold text-slate-600 dark:text-slate-300">+{hidden}</span>}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import { useId, useState } from "preact/hooks";
 
 interface DisclosureProps {
   title: string;
-  /** Shown after the title in the head, muted (e.g. "16 selected"). */
+  /** Shown after the title in the head, muted, and read after a comma (e.g. "commute line 16"). */
   note?: string;
   children: ComponentChildren;
 }
@@ -25,13 +25,14 @@ export function Disclosure({ title, note, children }: DisclosureProps) {
           type="button"
           aria-expanded={open}
           aria-controls={contentId}
+          aria-label={note ? `${title}, ${note}` : undefined}
           onClick={() => {
             setOpen(!open);
             setOpened(true);
           }}
           class="flex w-full items-center justify-between gap-3 rounded-xl px-3 py-2.5 text-left text-sm font-semibold hover:bg-slate-50 dark:hover:bg-slate-700/60"
         >
-          <span>
+          <span class="min-w-0">
             {title}
             {note && " "}
             {note && <span class="font-normal text-slate-600 dark:text-slate-300">{note}</span>}

@@ -31,7 +31,7 @@ describe("MyCommuteCard", () => {
   it("shows the first commute line in the browser's head, and moves a window toggled off and on to the end", async () => {
     state().setCommute({ lineIds: ["16", "11"] });
     render(<MyCommuteCard onSelectStop={() => {}} services={fakeRouteServices().services} />);
-    expect(screen.getByRole("button", { name: "Browse transit routes 16 selected" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Browse transit routes, commute line 16" })).toBeTruthy();
     await open("Travel preferences");
     const morning = screen.getByRole("button", { name: "Morning (07:00–09:00)" });
     expect(morning.getAttribute("aria-pressed")).toBe("true");

@@ -72,7 +72,9 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
                     onClick={() => setCommute({ stopIds: toggledIn(commute.stopIds, stop.id) })}
                     class={`flex w-full items-baseline justify-between gap-3 ${TOGGLE} ${chosen ? TOGGLE_ON : TOGGLE_OFF}`}
                   >
-                    <span class="min-w-0 truncate">{stop.name}</span>
+                    <span title={stop.name} class="min-w-0 truncate">
+                      {stop.name}
+                    </span>
                     <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">#{stop.id}</span>
                   </button>
                 </li>
@@ -82,7 +84,10 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
         </div>
       )}
 
-      <Disclosure title="Browse transit routes" note={firstLine === undefined ? undefined : `${firstLine} selected`}>
+      <Disclosure
+        title="Browse transit routes"
+        note={firstLine === undefined ? undefined : `commute line ${firstLine}`}
+      >
         <TransitLinesBrowser
           fallback={<SectionLoading />}
           key={profileId}

@@ -161,7 +161,9 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
                   onClick={() => onSelectStop(stop)}
                   class="flex w-full items-baseline justify-between gap-3 px-3 py-2 text-left text-sm hover:bg-slate-50 dark:hover:bg-slate-700/60"
                 >
-                  <span class="min-w-0 truncate">{stop.name}</span>
+                  <span title={stop.name} class="min-w-0 truncate">
+                    {stop.name}
+                  </span>
                   <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">#{stop.id}</span>
                 </button>
               </li>

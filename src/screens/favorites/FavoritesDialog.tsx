@@ -156,7 +156,7 @@ function IconChooser({ current, onChoose }: { current?: string; onChoose: (avata
   const ref = useRef<HTMLDivElement>(null);
   // A chosen icon closes the chooser: the focus goes back to its row's icon button.
   useFocusReturn(ref, () => ref.current?.closest("li")?.querySelector<HTMLElement>("button[aria-expanded]"));
-  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[11px] font-medium";
+  const base = "inline-flex flex-col items-center gap-0.5 rounded-lg px-2 py-1.5 text-[0.6875rem] font-medium";
   const highlight = "bg-teal-50 text-teal-900 ring-2 ring-teal-600 dark:bg-teal-900/50 dark:text-teal-100";
   const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
   return (

@@ -66,14 +66,14 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           if (!open) fetchDialog(true);
           setOpen((value) => !value);
         }}
-        class="relative inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
+        class="relative inline-flex h-9 w-9 items-center sm:h-10 sm:w-10 justify-center rounded-xl border border-slate-200 bg-white hover:bg-slate-100 dark:border-slate-700 dark:bg-slate-800 dark:hover:bg-slate-700"
       >
         <Star
           aria-hidden="true"
           class={`h-5 w-5 ${here > 0 ? "fill-amber-400 text-amber-500" : "text-slate-500 dark:text-slate-400"}`}
         />
         {here > 0 && (
-          <span class="absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[11px] font-bold leading-5 text-white">
+          <span class="forced-border absolute -right-1 -top-1 min-w-5 rounded-full bg-teal-700 px-1 text-center text-[0.6875rem] font-bold leading-5 text-white">
             {here}
           </span>
         )}

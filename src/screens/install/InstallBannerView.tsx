@@ -75,7 +75,7 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
             <button
               type="button"
               onClick={() => void install()}
-              class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+              class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800"
             >
               <Download aria-hidden="true" class="h-4 w-4" />
               Install
@@ -86,7 +86,7 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
             aria-label="Dismiss install banner"
             title="Dismiss install banner"
             onClick={dismiss}
-            class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
+            class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700"
           >
             <X aria-hidden="true" class="h-5 w-5" />
           </button>

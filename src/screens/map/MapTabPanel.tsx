@@ -143,7 +143,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
             value={chosen}
             aria-busy={routeStopsLoading}
             onChange={(event) => chooseRoute(event.currentTarget.value)}
-            class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 focus:outline-none focus:ring-2 focus:ring-teal-600/30 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
+            class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
           >
             <option value="">All routes — choose one</option>
             {routes.map((route) => (
@@ -182,7 +182,9 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
               >
                 <MapPin aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0 text-teal-700 dark:text-teal-300" />
                 <span class="min-w-0">
-                  <span class="block truncate font-medium text-slate-900 dark:text-white">{stop.name}</span>
+                  <span title={stop.name} class="block truncate font-medium text-slate-900 dark:text-white">
+                    {stop.name}
+                  </span>
                   <RouteBadges stop={stop} />
                 </span>
               </li>
@@ -193,7 +195,9 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         {focused && (
           <div class="flex items-center gap-3 rounded-xl border border-teal-200 bg-teal-50 px-3 py-2 dark:border-teal-800 dark:bg-teal-950/40">
             <div class="min-w-0 flex-1">
-              <p class="truncate font-semibold text-slate-900 dark:text-white">{focused.name}</p>
+              <p title={focused.name} class="truncate font-semibold text-slate-900 dark:text-white">
+                {focused.name}
+              </p>
               <p class="text-xs text-slate-600 dark:text-slate-300">Stop #{focused.id}</p>
             </div>
             <button

@@ -275,14 +275,14 @@ export function TransitMapInner({
   );
 
   const noPositionsNote = noPositions && (
-    <p class="pointer-events-none absolute inset-x-2 bottom-6 z-[500] mx-auto w-fit max-w-[calc(100%-1rem)] rounded-lg bg-white/95 px-3 py-1.5 text-center text-xs font-medium text-slate-700 shadow dark:bg-slate-800/95 dark:text-slate-200">
+    <p class="forced-border pointer-events-none absolute inset-x-2 bottom-6 z-[500] mx-auto w-fit max-w-[calc(100%-1rem)] rounded-lg bg-white/95 px-3 py-1.5 text-center text-xs font-medium text-slate-700 shadow dark:bg-slate-800/95 dark:text-slate-200">
       Vehicle positions are not available for {profile.name}.
     </p>
   );
 
   // Made-up vehicles are never drawn without saying so, over the map itself.
   const simulatedNote = transit?.simulated && transit.vehicles.length > 0 && (
-    <p class="pointer-events-none absolute right-2 top-2 z-[1000] rounded-full bg-white/95 px-2.5 py-0.5 text-xs font-semibold text-slate-800 shadow dark:bg-slate-800/95 dark:text-slate-100">
+    <p class="forced-border pointer-events-none absolute right-2 top-2 z-[1000] rounded-full bg-white/95 px-2.5 py-0.5 text-xs font-semibold text-slate-800 shadow dark:bg-slate-800/95 dark:text-slate-100">
       {SIMULATED_VEHICLES}
     </p>
   );

@@ -3,7 +3,7 @@ import type { Vehicle } from "../../core/model/transit";
 import { distanceAwayText, vehicleFaded } from "./mapMarkers";
 
 const POPUP_BUTTON =
-  "mt-2 inline-flex items-center rounded-lg bg-teal-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-teal-800 focus:outline-none focus-visible:ring-2 focus-visible:ring-teal-600/50";
+  "mt-2 inline-flex items-center rounded-lg bg-teal-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-teal-800";
 
 interface StopPopupProps {
   stop: Stop;

@@ -130,7 +130,7 @@ export function AroundYouCard({
       aria-labelledby="around-you-heading"
       class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
     >
-      <div class="flex items-center justify-between gap-2">
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           Around You
         </h2>
@@ -138,7 +138,7 @@ export function AroundYouCard({
           type="button"
           disabled={nearbyLoading}
           onClick={onRequestLocation}
-          class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 text-[13px] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
+          class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 cramped:h-auto cramped:min-h-9 cramped:shrink cramped:py-1 text-[0.8125rem] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
           {userLocation ? "Refresh location" : "Use my location"}
@@ -167,15 +167,24 @@ export function AroundYouCard({
         combobox={combobox.inputProps}
       />
 
-      {/* One fixed height, so the room the page keeps for a stored stop fits it exactly. */}
+      {/* The room the page keeps for a stored stop fits a name of one line; a longer name wraps
+          rather than being cut, and the buttons go under it where the text is large. */}
       <div class="selected-stop-slot">
         {activeStop && (
-          <div class="flex h-14 items-center gap-1 rounded-xl border border-teal-200 bg-teal-50 pl-3 pr-1 dark:border-teal-800 dark:bg-teal-950/40">
-            <div class="min-w-0 flex-1">
-              <p class="text-xs font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">Selected stop</p>
-              <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 dark:text-white">
+          <div
+            data-selected-stop=""
+            class="flex min-h-14 items-center gap-1 rounded-xl border border-teal-200 bg-teal-50 pl-3 pr-1 cramped:flex-wrap cramped:py-1 dark:border-teal-800 dark:bg-teal-950/40"
+          >
+            <div class="min-w-0 flex-1 cramped:basis-full">
+              <p class="text-xs leading-4 font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">
+                Selected stop
+              </p>
+              <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 max-sm:text-sm max-sm:leading-5 dark:text-white">
                 {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
-                <span class="min-w-0 truncate">{activeStop.name}</span>
+                {/* Two lines at most on the first screen; a name longer still shows whole as the pointer rests on it. */}
+                <span title={activeStop.name} class="min-w-0 break-words line-clamp-2 cramped:line-clamp-none">
+                  {activeStop.name}
+                </span>
               </p>
             </div>
             {!searchMode && (
@@ -186,7 +195,7 @@ export function AroundYouCard({
                 aria-expanded={nearbyOpen}
                 aria-controls={listId}
                 onClick={() => setNearbyOpen((open) => !open)}
-                class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-teal-800 hover:bg-teal-100 dark:text-teal-300 dark:hover:bg-teal-900/50"
+                class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-teal-800 max-sm:h-8 max-sm:w-8 hover:bg-teal-100 dark:text-teal-300 dark:hover:bg-teal-900/50"
               >
                 {nearbyOpen ? (
                   <ChevronUp aria-hidden="true" class="h-5 w-5" />
@@ -195,7 +204,8 @@ export function AroundYouCard({
                 )}
               </button>
             )}
-            <FavoriteToggle stop={activeStop} />
+            {/* A little smaller on a phone, leaving the stop's name room for its words. */}
+            <FavoriteToggle stop={activeStop} class="max-sm:h-8 max-sm:w-8" />
             <button
               type="button"
               aria-label="Clear selected stop"
@@ -203,7 +213,7 @@ export function AroundYouCard({
                 setNearbyOpen(false);
                 onClearStop();
               }}
-              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-600 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
+              class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-600 max-sm:h-8 max-sm:w-8 hover:bg-teal-100 dark:text-slate-300 dark:hover:bg-teal-900/50"
             >
               <X aria-hidden="true" class="h-4 w-4" />
             </button>

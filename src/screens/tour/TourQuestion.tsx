@@ -25,7 +25,7 @@ export function TourQuestion({ onDecline, onAccept }: TourQuestionProps) {
             <button
               type="button"
               onClick={onDecline}
-              class="rounded-xl px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-200 dark:hover:bg-slate-700"
+              class="rounded-xl px-4 py-2 text-sm font-semibold text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
             >
               Not now
             </button>
@@ -34,7 +34,7 @@ export function TourQuestion({ onDecline, onAccept }: TourQuestionProps) {
               // biome-ignore lint/a11y/noAutofocus: the dialog's main action takes focus when it opens
               autoFocus
               onClick={onAccept}
-              class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+              class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800"
             >
               Show me
             </button>

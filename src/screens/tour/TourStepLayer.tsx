@@ -26,7 +26,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
         <div
           aria-hidden="true"
           data-spotlight=""
-          class="pointer-events-none fixed rounded-xl ring-2 ring-white shadow-[0_0_0_9999px_rgba(15,23,42,0.62)] transition-all duration-200"
+          class="pointer-events-none fixed rounded-xl ring-2 ring-white shadow-[0_0_0_9999px_rgba(15,23,42,0.62)] motion-safe:transition-all motion-safe:duration-200"
           style={{ top: spotlight.top, left: spotlight.left, width: spotlight.width, height: spotlight.height }}
         />
       ) : (
@@ -49,7 +49,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
           <button
             type="button"
             onClick={onSkip}
-            class="rounded-xl px-3 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-teal-600 dark:text-slate-300 dark:hover:bg-slate-700"
+            class="rounded-xl px-3 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700"
           >
             Skip
           </button>
@@ -66,7 +66,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
             // biome-ignore lint/a11y/noAutofocus: the card's main action takes focus when the tour opens
             autoFocus
             onClick={onNext}
-            class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-teal-600"
+            class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800"
           >
             Next
           </button>

@@ -44,7 +44,7 @@ export function WeatherHint({ onDone }: WeatherHintProps) {
       <div
         role="dialog"
         aria-label="Check the weather"
-        class="pointer-events-auto fixed flex h-10 w-[176px] items-center justify-between gap-1.5 rounded-2xl bg-teal-700 py-1 pr-1.5 pl-3 text-white shadow-lg"
+        class="pointer-events-auto fixed flex h-10 w-[176px] items-center justify-between gap-1.5 rounded-2xl bg-teal-700 py-1 pr-1.5 pl-3 text-white shadow-lg [--focus-ring:#ffffff]"
         style={position}
       >
         {/* One line where the font allows, two in a wide one: the pill keeps its width. */}
@@ -53,7 +53,7 @@ export function WeatherHint({ onDone }: WeatherHintProps) {
           ref={gotIt}
           type="button"
           onClick={() => onDone(false)}
-          class="shrink-0 rounded-xl bg-white px-2.5 py-1.5 text-xs leading-none font-semibold whitespace-nowrap text-teal-800 hover:bg-teal-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white"
+          class="shrink-0 rounded-xl bg-white px-2.5 py-1.5 text-xs leading-none font-semibold whitespace-nowrap text-teal-800 hover:bg-teal-50"
         >
           Got it
         </button>
