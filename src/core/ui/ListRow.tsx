@@ -99,7 +99,9 @@ export function ListRowBody({
         {detail}
       </span>
       {trailing !== undefined && (
-        <span class="shrink-0 text-right text-xs text-slate-600 cramped:basis-full dark:text-slate-300">{trailing}</span>
+        <span class="shrink-0 text-right text-xs text-slate-600 cramped:basis-full dark:text-slate-300">
+          {trailing}
+        </span>
       )}
     </>
   );
