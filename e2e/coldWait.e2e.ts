@@ -50,10 +50,10 @@ test.describe("the wait in the cold", () => {
 const tripCard = (page: Page) => page.getByRole("region", { name: "Plan a trip" });
 
 async function pick(card: Locator, field: "From" | "To", text: string, suggestion: string) {
-  await card.getByRole("searchbox", { name: field }).fill(text);
+  await card.getByRole("combobox", { name: field }).fill(text);
   await card
-    .getByRole("list", { name: `${field} suggestions` })
-    .getByRole("button", { name: suggestion, exact: true })
+    .getByRole("listbox", { name: `${field} suggestions` })
+    .getByRole("option", { name: suggestion, exact: true })
     .first()
     .click();
 }

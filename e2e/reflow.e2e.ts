@@ -75,6 +75,8 @@ function smallTargets(page: Page): Promise<string[]> {
       }
       const box = boxes[index] as DOMRect;
       if (box.width >= 24 && box.height >= 24) return;
+      // Out of sight until the keyboard reaches it (where it shows at full size): no pointer target.
+      if (box.width <= 1 && box.height <= 1) return;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const room = {
         left: Math.min(box.left, x - 12),

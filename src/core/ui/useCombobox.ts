@@ -28,12 +28,13 @@ export const ACTIVE_OPTION = "combobox-active is-active-option bg-teal-50 dark:b
  */
 export function useCombobox({ count, open, listKey, onChoose, onClose, onOpen }: ComboboxSetup) {
   const listId = useId();
-  const [active, setActive] = useState(-1);
+  // The active option belongs to the list it was chosen in: a new list starts with none, at the
+  // render that draws it, so an arrow pressed just after cannot be undone by a late reset.
+  const [choice, setChoice] = useState<{ listKey: unknown; index: number }>({ listKey, index: -1 });
+  const active = choice.listKey === listKey ? choice.index : -1;
+  const setActive = (index: number) => setChoice({ listKey, index });
   const optionId = (index: number) => `${listId}-option-${index}`;
   const shownActive = open && active < count ? active : -1;
-
-  // A new list starts with nothing active.
-  useEffect(() => setActive(-1), [listKey]);
 
   // A long list scrolls to show the option the arrows reached.
   useEffect(() => {

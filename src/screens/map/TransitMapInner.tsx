@@ -265,7 +265,7 @@ export function TransitMapInner({
               clickStop(stop, role === "selected");
               setOpenRequest({ key: STOP_KEY + stop.id });
             }}
-            class="sr-only rounded-lg bg-white px-3 py-1.5 text-left text-sm font-medium text-slate-900 shadow focus:not-sr-only focus:absolute focus:left-14 focus:top-2 focus:z-[1000] focus:w-max focus:max-w-[calc(100vw-6rem)] focus:outline-2 focus:outline-teal-600 dark:bg-slate-800 dark:text-white"
+            class="sr-only rounded-lg bg-white text-left text-sm font-medium text-slate-900 shadow focus:not-sr-only focus:absolute focus:px-3 focus:py-1.5 focus:left-14 focus:top-2 focus:z-[1000] focus:w-max focus:max-w-[calc(100vw-6rem)] focus:outline-2 focus:outline-teal-600 dark:bg-slate-800 dark:text-white"
           >
             {stop.name} · Stop #{stop.id}
           </button>
