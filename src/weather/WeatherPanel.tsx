@@ -81,7 +81,8 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
         <Tile
           icon={<Droplets aria-hidden="true" class="h-5 w-5" />}
           value={`${current.precipitation} mm`}
-          caption="precipitation"
+          // A soft hyphen: at a few words' width the word breaks as a word does, not at any letter.
+          caption={"precipi\u00ADtation"}
         />
         <Tile icon={<Gauge aria-hidden="true" class="h-5 w-5" />} value={`${current.humidity}%`} caption="humidity" />
       </div>
