@@ -41,6 +41,22 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
     place();
   }, [favorites.length, chooserFor, place]);
 
+  // A removed row takes its button with it: the focus goes to the next row's remove button (or
+  // the one before), else to the list itself, never to the page's body.
+  const focusAfterRemove = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const target = focusAfterRemove.current;
+    focusAfterRemove.current = null;
+    if (target) (target.isConnected ? target : popoverRef.current)?.focus();
+  }, [favorites.length]);
+  const remove = (favorite: FavoriteStop, button: HTMLElement) => {
+    const row = button.closest("li");
+    const neighbour = row?.nextElementSibling ?? row?.previousElementSibling;
+    focusAfterRemove.current =
+      neighbour?.querySelector<HTMLElement>("button[data-remove-favorite]") ?? popoverRef.current;
+    removeFavorite(favorite.id, favorite.profileId);
+  };
+
   useOutsideDismissal(true, [buttonRef, popoverRef], onClose, place);
   useFocusReturn(popoverRef, () => buttonRef.current);
 
@@ -56,6 +72,7 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
       ref={popoverRef}
       role="dialog"
       aria-label="Favorite stops"
+      tabIndex={-1}
       style={{ left: placement.left, top: placement.top, width: placement.width, maxHeight: placement.maxHeight }}
       class="fixed z-[1300] flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-800"
     >
@@ -108,7 +125,8 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
                           type="button"
                           aria-label={`Remove ${favorite.name} from favorites`}
                           title="Remove from favorites"
-                          onClick={() => removeFavorite(favorite.id, favorite.profileId)}
+                          data-remove-favorite=""
+                          onClick={(event) => remove(favorite, event.currentTarget)}
                           class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
                         >
                           <X aria-hidden="true" class="h-4 w-4" />

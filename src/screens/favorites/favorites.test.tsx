@@ -107,6 +107,20 @@ describe("FavoritesPopover", () => {
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: "10064", avatar: "gym" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("keeps the focus in the list as favorites are removed: on the next row's remove button, then the list", async () => {
+    for (const id of ["a", "b"]) useDashboardStore.getState().toggleFavorite(stop(id));
+    render(<FavoritesPopover onSelectFavorite={() => {}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Open favorite stops" }));
+    const dialog = await screen.findByRole("dialog", { name: "Favorite stops" });
+    const removeA = screen.getByRole("button", { name: "Remove Stop a from favorites" });
+    removeA.focus();
+    fireEvent.click(removeA);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Remove Stop b from favorites" }));
+    fireEvent.click(screen.getByRole("button", { name: "Remove Stop b from favorites" }));
+    expect(document.activeElement).toBe(dialog);
+    expect(dialog.textContent).toContain("Star a stop in Nearby to save it here.");
+  });
 });
 
 describe("FavoritesPopover without its list's code", () => {
