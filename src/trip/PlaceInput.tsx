@@ -13,6 +13,9 @@ import {
 } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import type { PlaceChoice } from "./tripModel";
+
+const PLACE_HINT = "Address, place, or bus stop";
+
 import type { PlaceSearchServices } from "./tripServices";
 
 interface PlaceInputProps {
@@ -155,7 +158,9 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           type="search"
           value={query}
           maxLength={MAX_SEARCH_TEXT_LENGTH}
-          placeholder="Address, place, or bus stop"
+          placeholder={PLACE_HINT}
+          // The hint is cut at a few words' width: the pointer shows it whole.
+          title={PLACE_HINT}
           autoComplete="off"
           {...combobox.inputProps}
           onInput={(event) => {
