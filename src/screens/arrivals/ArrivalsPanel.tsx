@@ -164,7 +164,9 @@ export function ArrivalsPanel() {
       </div>
 
       {activeStop && (
-        <p class="text-sm text-slate-600 dark:text-slate-300">
+        // Snug lines: on a small phone this often takes two, and the first arrival row must still
+        // fit on the first screen under the alerts.
+        <p class="text-sm leading-snug text-slate-600 dark:text-slate-300">
           {transit?.simulated
             ? `Simulated arrivals at ${activeStop.name}`
             : scheduleMode
