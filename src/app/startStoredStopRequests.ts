@@ -8,9 +8,14 @@
  * no fresh answer for it, so a reload within the time to live still asks nothing.
  */
 import { APP_CONFIG } from "../core/config/appConfig";
-import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, getProfile } from "../core/config/cityProfiles";
+import {
+  WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID,
+  getProfile,
+  getSelectableProfileList,
+} from "../core/config/cityProfiles";
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { readStartAddress } from "../core/shell/startAddress";
 import { PERSIST_KEY, readPersistedState } from "../core/store/persistedState";
 import { namespacedKey, readCacheExpiry } from "../data/cacheDatabase";
 import { startEarlyRequest } from "../data/earlyResponses";
@@ -94,11 +99,14 @@ export async function startStoredStopRequests(given: Partial<StoredStopRequestDe
     const stored = readPersistedState(typeof entry === "object" && entry !== null ? Reflect.get(entry, "state") : {});
     if (!stored.activeStop) return;
     const profile = getProfile(stored.profileId ?? DEFAULT_PROFILE_ID);
-    // A reload of the rider's own stop names it in the address; any other address opens what it names.
-    const query = new URLSearchParams(deps.search);
-    const city = query.get("city");
-    const stop = query.get("stop");
-    if ((city !== null && city !== profile.id) || (stop !== null && stop !== stored.activeStop.id)) return;
+    // A reload of the rider's own stop names it in the address; any other address opens what it
+    // names, read as the shell reads it.
+    const address = readStartAddress(
+      deps.search,
+      getSelectableProfileList().map((city) => city.id),
+    );
+    if ((address.profileId ?? profile.id) !== profile.id) return;
+    if ((address.stopId ?? stored.activeStop.id) !== stored.activeStop.id) return;
     await deps.loadKeys();
     const planned = plannedRequests(profile, stored.activeStop.id, deps.resolveKeys(stored.apiKeys), deps.now());
     await Promise.all(
