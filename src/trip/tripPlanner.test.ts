@@ -315,6 +315,23 @@ describe("the trip planner store", () => {
     expect(state()).toMatchObject({ options: [], message: TRIP_MESSAGES.unavailable, busy: false });
   });
 
+  it("once the card is gone, neither a waiting plan nor one under way writes", async () => {
+    const answers: ((options: TripOption[]) => void)[] = [];
+    const fake = services({
+      planWinnipegTrips: vi.fn(() => new Promise<TripOption[]>((resolve) => answers.push(resolve))),
+    });
+    const { controller, choose, state } = planner(fake);
+    choose();
+    const running = controller.planTrips(true);
+    controller.setTime("09:00");
+    controller.dispose();
+    answers[0]?.([timed("late")]);
+    await running;
+    await vi.runAllTimersAsync();
+    expect(fake.planWinnipegTrips).toHaveBeenCalledTimes(1);
+    expect(state().options).toEqual([]);
+  });
+
   it("lets only the latest run write: an older one that ends later, or one from before a city switch, changes nothing", async () => {
     const answers: ((options: TripOption[]) => void)[] = [];
     const fake = services({

@@ -135,6 +135,20 @@ describe("the stop search store", () => {
     expect(search.getState()).toMatchObject({ query: "", searching: false, searchError: null, lookupError: null });
   });
 
+  it("once the view is gone, a waiting search never starts and one under way writes nothing", async () => {
+    let answer: (stops: Stop[]) => void = () => {};
+    const fake = services({ searchWinnipegStops: vi.fn(() => new Promise<Stop[]>((resolve) => (answer = resolve))) });
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    search.getState().setQuery("mainst");
+    search.getState().dispose();
+    answer([stop("1")]);
+    await vi.runAllTimersAsync();
+    expect(fake.searchWinnipegStops).toHaveBeenCalledTimes(1);
+    expect(state().stopSearchResults).toEqual([]);
+  });
+
   it.each([
     ["no Winnipeg key", { apiKeys: {} }, {}, "A Winnipeg Transit API key is required to search."],
     ["no match", {}, { searchWinnipegStops: async () => [] }, 'No stops matching "main".'],
