@@ -1,16 +1,17 @@
 import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
+import type { StoreApi } from "zustand/vanilla";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../core/shell/startAddress";
+import { type BoundStore, bindStore } from "../core/store/bindStore";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { useExternalStore } from "../core/store/useExternalStore";
 import { WARNING_BOX } from "../core/ui/warningBox";
 import { PlaceInput } from "./PlaceInput";
 import { TimingBox } from "./TimingBox";
 import { TripOptionCard } from "./TripOptionCard";
 import type { PlaceChoice } from "./tripModel";
-import { TripPlannerController } from "./tripPlanner";
+import { createTripPlannerStore, type TripPlannerStore } from "./tripPlanner";
 import { createTripServices, type TripServices } from "./tripServices";
 import { nowInZone } from "./zonedDateTime";
 
@@ -33,19 +34,16 @@ export function tripCountText(count: number): string {
 /** The "Plan a trip" card of the All tab. */
 export function TripPlannerSection({ onShowStop, onRequestLocation, services }: TripPlannerSectionProps) {
   const tripServices = useMemo(() => services ?? createTripServices(), [services]);
-  const controllerRef = useRef<TripPlannerController>();
-  if (!controllerRef.current) controllerRef.current = new TripPlannerController(useDashboardStore, tripServices);
-  const controller = controllerRef.current;
-  const state = useExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
+  const plannerRef = useRef<BoundStore<TripPlannerStore, StoreApi<TripPlannerStore>>>();
+  if (!plannerRef.current) plannerRef.current = bindStore(createTripPlannerStore(useDashboardStore, tripServices));
+  const usePlanner = plannerRef.current;
+  const state = usePlanner();
   const profileId = useDashboardStore((store) => store.profileId);
   const apiKeys = useDashboardStore((store) => store.apiKeys);
   const timezone = getProfile(profileId).timezone;
   const firstKeys = useRef(apiKeys);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => usePlanner.getState().dispose(), [usePlanner]);
 
   // The card starts in its city; a new city or zone starts it over (the timing mode stays).
   const shownCity = useRef(`${profileId}|${timezone}`);
@@ -53,8 +51,8 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
     const city = `${profileId}|${timezone}`;
     if (city === shownCity.current) return;
     shownCity.current = city;
-    controller.resetForCity();
-  }, [controller, profileId, timezone]);
+    usePlanner.getState().resetForCity();
+  }, [usePlanner, profileId, timezone]);
 
   // An address that named a trip fills both places once, in its city (after any start over above).
   useEffect(() => {
@@ -68,17 +66,18 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
     });
     const from = choice(places.from, "Start");
     const to = choice(places.to, "Destination");
-    controller.setOriginText(from.label);
-    controller.setDestinationText(to.label);
-    controller.chooseOrigin(from);
-    controller.chooseDestination(to);
-  }, [controller, profileId]);
+    const planner = usePlanner.getState();
+    planner.setOriginText(from.label);
+    planner.setDestinationText(to.label);
+    planner.chooseOrigin(from);
+    planner.chooseDestination(to);
+  }, [usePlanner, profileId]);
 
   useEffect(() => {
     if (apiKeys === firstKeys.current) return;
     firstKeys.current = apiKeys;
-    controller.keysChanged();
-  }, [controller, apiKeys]);
+    usePlanner.getState().keysChanged();
+  }, [usePlanner, apiKeys]);
 
   const today = nowInZone(timezone, tripServices.now()).date;
   const { origin, destination } = state;
@@ -120,13 +119,13 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
             label="From"
             value={state.origin}
             query={state.originText}
-            onQueryChange={(text) => controller.setOriginText(text)}
-            onChange={(place) => controller.chooseOrigin(place)}
+            onQueryChange={(text) => state.setOriginText(text)}
+            onChange={(place) => state.chooseOrigin(place)}
             services={tripServices}
           />
           <button
             type="button"
-            onClick={() => controller.useMyLocation(onRequestLocation)}
+            onClick={() => state.useMyLocation(onRequestLocation)}
             class="mt-1 inline-flex items-center gap-1.5 rounded-lg px-1 py-1 text-sm font-medium text-teal-800 hover:underline dark:text-teal-300"
           >
             <LocateFixed aria-hidden="true" class="h-4 w-4" />
@@ -138,8 +137,8 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
             label="To"
             value={state.destination}
             query={state.destinationText}
-            onQueryChange={(text) => controller.setDestinationText(text)}
-            onChange={(place) => controller.chooseDestination(place)}
+            onQueryChange={(text) => state.setDestinationText(text)}
+            onChange={(place) => state.chooseDestination(place)}
             services={tripServices}
           />
         </div>
@@ -150,15 +149,15 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
         date={state.date}
         time={state.time}
         today={today}
-        onMode={(mode) => controller.setTimingMode(mode)}
-        onDate={(date) => controller.setDate(date)}
-        onTime={(time) => controller.setTime(time)}
+        onMode={(mode) => state.setTimingMode(mode)}
+        onDate={(date) => state.setDate(date)}
+        onTime={(time) => state.setTime(time)}
       />
 
       <button
         type="button"
         disabled={state.busy}
-        onClick={() => void controller.planTrips(true)}
+        onClick={() => void state.planTrips(true)}
         class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 disabled:cursor-wait disabled:opacity-70"
       >
         {state.busy ? (
@@ -187,7 +186,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
                 index={index}
                 open={state.openOptionId === option.id}
                 liveLoading={state.liveLoadingId === option.id}
-                onToggle={(picked) => void controller.toggleTripOption(picked)}
+                onToggle={(picked) => void state.toggleTripOption(picked)}
                 onShowStop={onShowStop}
                 share={shareTrip}
               />

@@ -3,7 +3,7 @@ import { SlowDownError } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import type { PlaceChoice, TripOption } from "./tripModel";
-import { AUTO_PLAN_DELAY_MS, TRIP_MESSAGES, TripPlannerController } from "./tripPlanner";
+import { AUTO_PLAN_DELAY_MS, createTripPlannerStore, TRIP_MESSAGES } from "./tripPlanner";
 import type { TripPlannerServices } from "./tripServices";
 
 /** 08:00 in Winnipeg, 09:00 in Toronto. */
@@ -49,12 +49,14 @@ function shiftHour(option: TripOption): TripOption {
 }
 
 function planner(fake: TripPlannerServices = services()) {
-  const controller = new TripPlannerController(useDashboardStore, fake);
+  const store = createTripPlannerStore(useDashboardStore, fake);
+  // The actions stay the same functions whatever the state; the fields are read afresh.
+  const controller = store.getState();
   const choose = () => {
     controller.chooseOrigin(home);
     controller.chooseDestination(work);
   };
-  return { controller, fake, choose, state: () => controller.snapshot };
+  return { controller, fake, choose, state: () => store.getState() };
 }
 
 beforeEach(() => {
@@ -63,7 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe("TripPlannerController", () => {
+describe("the trip planner store", () => {
   it("starts leaving now with today's date and time in the city, and loads the runtime keys once", () => {
     const { state, fake } = planner();
     expect(state()).toMatchObject({
@@ -311,6 +313,23 @@ describe("TripPlannerController", () => {
     vi.mocked(fake.ensureCityStops).mockRejectedValueOnce(new Error("Failed to load stops"));
     await controller.planTrips(true);
     expect(state()).toMatchObject({ options: [], message: TRIP_MESSAGES.unavailable, busy: false });
+  });
+
+  it("once the card is gone, neither a waiting plan nor one under way writes", async () => {
+    const answers: ((options: TripOption[]) => void)[] = [];
+    const fake = services({
+      planWinnipegTrips: vi.fn(() => new Promise<TripOption[]>((resolve) => answers.push(resolve))),
+    });
+    const { controller, choose, state } = planner(fake);
+    choose();
+    const running = controller.planTrips(true);
+    controller.setTime("09:00");
+    controller.dispose();
+    answers[0]?.([timed("late")]);
+    await running;
+    await vi.runAllTimersAsync();
+    expect(fake.planWinnipegTrips).toHaveBeenCalledTimes(1);
+    expect(state().options).toEqual([]);
   });
 
   it("lets only the latest run write: an older one that ends later, or one from before a city switch, changes nothing", async () => {

@@ -7,7 +7,7 @@
  * writes its outcome, so an answer that comes late can never replace a newer one. A city switch
  * ends every run in flight the same way.
  */
-import type { StoreApi } from "zustand/vanilla";
+import { createStore, type StoreApi } from "zustand/vanilla";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
@@ -98,292 +98,274 @@ export function planTimingFor(mode: TimingModeId, date: string, time: string): P
 
 const usesWinnipegPlanner = (profile: CityProfile) => profile.transit.live?.provider === "winnipeg";
 
-export class TripPlannerController {
-  private state: TripPlannerState;
-  private readonly listeners = new Set<() => void>();
-  private runGeneration = 0;
-  private pending: ReturnType<typeof setTimeout> | undefined;
-  /** A plan asked again once the planner's requested rest is over. */
-  private retry: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly store: StoreApi<DashboardStore>,
-    private readonly services: TripPlannerServices,
-  ) {
-    const { date, time } = nowInZone(this.profile().timezone, services.now());
-    this.state = {
-      origin: null,
-      destination: null,
-      originText: "",
-      destinationText: "",
-      timingMode: "leave-now",
-      date,
-      time,
-      timeChosen: false,
-      options: [],
-      openOptionId: null,
-      liveLoadingId: null,
-      busy: false,
-      message: null,
-      source: null,
-    };
-    void services.loadRuntimeConfig().catch(() => undefined);
-  }
-
-  get snapshot(): TripPlannerState {
-    return this.state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.cancelScheduled();
-    this.runGeneration += 1;
-    this.listeners.clear();
-  }
-
-  private profile(): CityProfile {
-    return getProfile(this.store.getState().profileId);
-  }
-
-  private update(patch: Partial<TripPlannerState>) {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
-  }
-
-  private cancelScheduled() {
-    if (this.pending !== undefined) clearTimeout(this.pending);
-    this.pending = undefined;
-    if (this.retry !== undefined) clearTimeout(this.retry);
-    this.retry = undefined;
-  }
-
-  /** Plans again 400 ms after the last change, while both places are chosen. */
-  private changed() {
-    this.cancelScheduled();
-    if (!this.state.origin || !this.state.destination) return;
-    this.pending = setTimeout(() => {
-      this.pending = undefined;
-      void this.planTrips(false);
-    }, AUTO_PLAN_DELAY_MS);
-  }
-
+export interface TripPlannerActions {
   /** A new city (or its zone): empty fields and results, the time now there; the mode stays. */
-  resetForCity(): void {
-    this.cancelScheduled();
-    // Runs in flight belong to the old city: they write nothing once they end.
-    this.runGeneration += 1;
-    const { date, time } = nowInZone(this.profile().timezone, this.services.now());
-    this.update({
-      origin: null,
-      destination: null,
-      originText: "",
-      destinationText: "",
-      date,
-      time,
-      timeChosen: false,
-      options: [],
-      openOptionId: null,
-      message: null,
-      source: null,
-      busy: false,
-    });
-  }
-
-  setOriginText(text: string): void {
-    this.update({ originText: text });
-  }
-
-  setDestinationText(text: string): void {
-    this.update({ destinationText: text });
-  }
-
-  chooseOrigin(place: PlaceChoice | null): void {
-    this.update({ origin: place });
-    this.changed();
-  }
-
-  chooseDestination(place: PlaceChoice | null): void {
-    this.update({ destination: place });
-    this.changed();
-  }
-
+  resetForCity(): void;
+  setOriginText(text: string): void;
+  setDestinationText(text: string): void;
+  chooseOrigin(place: PlaceChoice | null): void;
+  chooseDestination(place: PlaceChoice | null): void;
   /**
    * "Leave at" starts from now and "Arrive by" from half an hour ahead, rounded up to 5 minutes:
    * a rider asking to arrive by the present minute could only be offered trips that already left.
    * A date or time the rider set is kept; an empty field is filled either way.
    */
-  setTimingMode(mode: TimingModeId): void {
-    if (mode !== "leave-now") {
-      const zone = this.profile().timezone;
-      const nowMs = this.services.now();
-      const fill = mode === "arrive-by" ? arriveByDefault(nowMs, zone) : nowInZone(zone, nowMs);
-      const keep = this.state.timeChosen;
-      this.update({
-        date: keep && this.state.date ? this.state.date : fill.date,
-        time: keep && this.state.time ? this.state.time : fill.time,
-      });
-    }
-    this.update({ timingMode: mode });
-    this.changed();
-  }
-
-  setDate(date: string): void {
-    this.update({ date, timeChosen: true });
-    this.changed();
-  }
-
-  setTime(time: string): void {
-    this.update({ time, timeChosen: true });
-    this.changed();
-  }
-
+  setTimingMode(mode: TimingModeId): void;
+  setDate(date: string): void;
+  setTime(time: string): void;
   /** The stored keys changed: a plan that needed one may be possible now. */
-  keysChanged(): void {
-    this.changed();
-  }
-
-  useMyLocation(requestLocation: () => void): void {
-    const location = this.store.getState().userLocation;
-    if (!location) {
-      requestLocation();
-      this.update({ message: TRIP_MESSAGES.locationRequested });
-      return;
-    }
-    this.update({ originText: MY_LOCATION_LABEL });
-    this.chooseOrigin({ label: MY_LOCATION_LABEL, lat: location.lat, lng: location.lng, kind: "geo" });
-  }
-
+  keysChanged(): void;
+  useMyLocation(requestLocation: () => void): void;
   /** One planning pass; `showMissing` for the button, which says what is missing. */
-  async planTrips(showMissing: boolean): Promise<void> {
-    this.cancelScheduled();
-    const { origin, destination, timingMode, date, time } = this.state;
-    if (!origin || !destination) {
-      if (showMissing) this.update({ message: TRIP_MESSAGES.missingPlaces });
-      return;
-    }
-    const profile = this.profile();
-    const winnipeg = usesWinnipegPlanner(profile);
-    const key = this.services.resolveApiKeys(this.store.getState().apiKeys).winnipegTransit;
-    if (winnipeg && !key) {
-      this.update({ message: TRIP_MESSAGES.keyRequired });
-      return;
-    }
-    const timing = planTimingFor(timingMode, date, time);
-    const generation = ++this.runGeneration;
-    const current = () => generation === this.runGeneration;
-    this.update({ busy: true, message: null, options: [], openOptionId: null, source: null });
-    try {
-      const planned =
-        winnipeg && key
-          ? await this.planInWinnipeg(origin, destination, profile, key, timing)
-          : await this.planWithTransitous(origin, destination, profile, timing);
-      const { options, source } = planned;
-      if (!current()) return;
-      // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-      const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
-      this.update({ options, source, message });
-      if (planned.retryAt !== undefined) {
-        this.retry = setTimeout(
-          () => {
-            this.retry = undefined;
-            void this.planTrips(false);
-          },
-          Math.max(0, planned.retryAt - this.services.now()),
-        );
-      }
-    } catch {
-      if (current()) this.update({ options: [], message: TRIP_MESSAGES.unavailable });
-    } finally {
-      if (current()) this.update({ busy: false });
-    }
-  }
+  planTrips(showMissing: boolean): Promise<void>;
+  /** Opens or closes a card; an untimed Winnipeg trip opened for the first time gets live times. */
+  toggleTripOption(option: TripOption): Promise<void>;
+  /** The card is gone: nothing pending runs and no run in flight writes. */
+  dispose(): void;
+}
 
-  /** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
-  private ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
-    if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
-    const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
-    return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
-  }
+export type TripPlannerStore = TripPlannerState & TripPlannerActions;
 
-  private async planInWinnipeg(
-    origin: PlaceChoice,
-    destination: PlaceChoice,
-    profile: CityProfile,
-    key: string,
-    timing: PlanTiming,
-  ): Promise<PlannedTrips> {
-    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-    // The client leaves out trips that already left, by the planner's own clock.
-    const found = await this.services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
+/** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
+function ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
+  if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
+  const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
+  return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
+}
+
+async function planInWinnipeg(
+  services: TripPlannerServices,
+  origin: PlaceChoice,
+  destination: PlaceChoice,
+  profile: CityProfile,
+  key: string,
+  timing: PlanTiming,
+): Promise<PlannedTrips> {
+  let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
+  // The client leaves out trips that already left, by the planner's own clock.
+  const found = await services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
+    failed = plannerFailure(error);
+    return [] as TripOption[];
+  });
+  const planned = ranked(found, timing, profile.timezone);
+  if (planned.length > 0) return { options: planned, source: "winnipeg" };
+  const stops = await winnipegFallbackStops(origin, destination, profile.id, key, services);
+  return { options: buildFallbackTrips(origin, destination, stops), source: "fallback", ...failed };
+}
+
+async function planWithTransitous(
+  services: TripPlannerServices,
+  origin: PlaceChoice,
+  destination: PlaceChoice,
+  profile: CityProfile,
+  timing: PlanTiming,
+): Promise<PlannedTrips> {
+  const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
+  let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
+  // Transitous times are instants, written on this device's clock of the city: trips that
+  // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
+  const found = await services
+    .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
+    .catch((error: unknown) => {
       failed = plannerFailure(error);
       return [] as TripOption[];
     });
-    const planned = this.ranked(found, timing, profile.timezone);
-    if (planned.length > 0) return { options: planned, source: "winnipeg" };
-    const stops = await winnipegFallbackStops(origin, destination, profile.id, key, this.services);
-    return { options: buildFallbackTrips(origin, destination, stops), source: "fallback", ...failed };
-  }
+  const upcoming = withoutDeparted(found, formatZonedDateTime(services.now(), profile.timezone));
+  const planned = ranked(upcoming, timing, profile.timezone);
+  if (planned.length > 0) return { options: planned, source: "transitous" };
+  const stops = await catalogueFallbackStops(origin, destination, profile, (city) => services.ensureCityStops(city));
+  const featured = new Set(profile.transit.lines.map((line) => line.id));
+  const colorOf = (line: string) => (featured.has(line) ? lineColorFor(line, profile) : undefined);
+  return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback", ...failed };
+}
 
-  private async planWithTransitous(
-    origin: PlaceChoice,
-    destination: PlaceChoice,
-    profile: CityProfile,
-    timing: PlanTiming,
-  ): Promise<PlannedTrips> {
-    const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
-    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-    // Transitous times are instants, written on this device's clock of the city: trips that
-    // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
-    const found = await this.services
-      .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
-      .catch((error: unknown) => {
-        failed = plannerFailure(error);
-        return [] as TripOption[];
-      });
-    const upcoming = withoutDeparted(found, formatZonedDateTime(this.services.now(), profile.timezone));
-    const planned = this.ranked(upcoming, timing, profile.timezone);
-    if (planned.length > 0) return { options: planned, source: "transitous" };
-    const stops = await catalogueFallbackStops(origin, destination, profile, (city) =>
-      this.services.ensureCityStops(city),
-    );
-    const featured = new Set(profile.transit.lines.map((line) => line.id));
-    const colorOf = (line: string) => (featured.has(line) ? lineColorFor(line, profile) : undefined);
-    return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback", ...failed };
-  }
+/** The card's fields and results at the start, and after a city switch, with the time now in the city. */
+function freshFields(zone: string, nowMs: number) {
+  const { date, time } = nowInZone(zone, nowMs);
+  return {
+    origin: null,
+    destination: null,
+    originText: "",
+    destinationText: "",
+    date,
+    time,
+    timeChosen: false,
+    options: [],
+    openOptionId: null,
+    message: null,
+    source: null,
+    busy: false,
+  } satisfies Partial<TripPlannerState>;
+}
 
-  /** Opens or closes a card; an untimed Winnipeg trip opened for the first time gets live times. */
-  async toggleTripOption(option: TripOption): Promise<void> {
-    if (this.state.openOptionId === option.id) {
-      this.update({ openOptionId: null });
-      return;
-    }
-    this.update({ openOptionId: option.id });
-    const profile = this.profile();
-    if (isTimedTrip(option) || !usesWinnipegPlanner(profile)) return;
-    const key = this.services.resolveApiKeys(this.store.getState().apiKeys).winnipegTransit;
-    if (!key) {
-      this.update({ message: TRIP_MESSAGES.liveKeyRequired });
-      return;
-    }
-    this.update({ liveLoadingId: option.id });
-    const startMs =
-      this.state.timingMode === "leave-at"
-        ? parseZonedDateTime(`${this.state.date}T${this.state.time}:00`, profile.timezone)
-        : undefined;
-    const stillListed = () => this.state.options.some((listed) => listed.id === option.id);
-    try {
-      const timed = await this.services.attachLiveBusTimes(option, profile.id, key, startMs);
-      if (stillListed()) {
-        this.update({ options: this.state.options.map((listed) => (listed.id === option.id ? timed : listed)) });
-      }
-    } catch {
-      if (stillListed()) this.update({ message: TRIP_MESSAGES.liveFailed });
-    } finally {
-      if (this.state.liveLoadingId === option.id) this.update({ liveLoadingId: null });
-    }
-  }
+export function createTripPlannerStore(
+  dashboard: StoreApi<DashboardStore>,
+  services: TripPlannerServices,
+): StoreApi<TripPlannerStore> {
+  // Only the latest run started writes its outcome; a city switch or the card's end bumps it too.
+  let runGeneration = 0;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  /** A plan asked again once the planner's requested rest is over. */
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const profile = () => getProfile(dashboard.getState().profileId);
+
+  const store = createStore<TripPlannerStore>()((set, get) => {
+    const cancelScheduled = () => {
+      if (pending !== undefined) clearTimeout(pending);
+      pending = undefined;
+      if (retry !== undefined) clearTimeout(retry);
+      retry = undefined;
+    };
+
+    /** Plans again 400 ms after the last change, while both places are chosen. */
+    const changed = () => {
+      cancelScheduled();
+      if (!get().origin || !get().destination) return;
+      pending = setTimeout(() => {
+        pending = undefined;
+        void get().planTrips(false);
+      }, AUTO_PLAN_DELAY_MS);
+    };
+
+    return {
+      ...freshFields(profile().timezone, services.now()),
+      timingMode: "leave-now",
+      liveLoadingId: null,
+
+      dispose: () => {
+        cancelScheduled();
+        runGeneration += 1;
+      },
+
+      resetForCity: () => {
+        cancelScheduled();
+        // Runs in flight belong to the old city: they write nothing once they end.
+        runGeneration += 1;
+        set(freshFields(profile().timezone, services.now()));
+      },
+
+      setOriginText: (text) => set({ originText: text }),
+      setDestinationText: (text) => set({ destinationText: text }),
+
+      chooseOrigin: (place) => {
+        set({ origin: place });
+        changed();
+      },
+
+      chooseDestination: (place) => {
+        set({ destination: place });
+        changed();
+      },
+
+      setTimingMode: (mode) => {
+        if (mode !== "leave-now") {
+          const zone = profile().timezone;
+          const nowMs = services.now();
+          const fill = mode === "arrive-by" ? arriveByDefault(nowMs, zone) : nowInZone(zone, nowMs);
+          const { timeChosen: keep, date, time } = get();
+          set({ date: keep && date ? date : fill.date, time: keep && time ? time : fill.time });
+        }
+        set({ timingMode: mode });
+        changed();
+      },
+
+      setDate: (date) => {
+        set({ date, timeChosen: true });
+        changed();
+      },
+
+      setTime: (time) => {
+        set({ time, timeChosen: true });
+        changed();
+      },
+
+      keysChanged: changed,
+
+      useMyLocation: (requestLocation) => {
+        const location = dashboard.getState().userLocation;
+        if (!location) {
+          requestLocation();
+          set({ message: TRIP_MESSAGES.locationRequested });
+          return;
+        }
+        set({ originText: MY_LOCATION_LABEL });
+        get().chooseOrigin({ label: MY_LOCATION_LABEL, lat: location.lat, lng: location.lng, kind: "geo" });
+      },
+
+      planTrips: async (showMissing) => {
+        cancelScheduled();
+        const { origin, destination, timingMode, date, time } = get();
+        if (!origin || !destination) {
+          if (showMissing) set({ message: TRIP_MESSAGES.missingPlaces });
+          return;
+        }
+        const city = profile();
+        const winnipeg = usesWinnipegPlanner(city);
+        const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
+        if (winnipeg && !key) {
+          set({ message: TRIP_MESSAGES.keyRequired });
+          return;
+        }
+        const timing = planTimingFor(timingMode, date, time);
+        const generation = ++runGeneration;
+        const current = () => generation === runGeneration;
+        set({ busy: true, message: null, options: [], openOptionId: null, source: null });
+        try {
+          const planned =
+            winnipeg && key
+              ? await planInWinnipeg(services, origin, destination, city, key, timing)
+              : await planWithTransitous(services, origin, destination, city, timing);
+          const { options, source } = planned;
+          if (!current()) return;
+          // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
+          const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+          set({ options, source, message });
+          if (planned.retryAt !== undefined) {
+            retry = setTimeout(
+              () => {
+                retry = undefined;
+                void get().planTrips(false);
+              },
+              Math.max(0, planned.retryAt - services.now()),
+            );
+          }
+        } catch {
+          if (current()) set({ options: [], message: TRIP_MESSAGES.unavailable });
+        } finally {
+          if (current()) set({ busy: false });
+        }
+      },
+
+      toggleTripOption: async (option) => {
+        if (get().openOptionId === option.id) {
+          set({ openOptionId: null });
+          return;
+        }
+        set({ openOptionId: option.id });
+        const city = profile();
+        if (isTimedTrip(option) || !usesWinnipegPlanner(city)) return;
+        const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
+        if (!key) {
+          set({ message: TRIP_MESSAGES.liveKeyRequired });
+          return;
+        }
+        set({ liveLoadingId: option.id });
+        const { timingMode, date, time } = get();
+        const startMs = timingMode === "leave-at" ? parseZonedDateTime(`${date}T${time}:00`, city.timezone) : undefined;
+        const stillListed = () => get().options.some((listed) => listed.id === option.id);
+        try {
+          const timed = await services.attachLiveBusTimes(option, city.id, key, startMs);
+          if (stillListed()) {
+            set({ options: get().options.map((listed) => (listed.id === option.id ? timed : listed)) });
+          }
+        } catch {
+          if (stillListed()) set({ message: TRIP_MESSAGES.liveFailed });
+        } finally {
+          if (get().liveLoadingId === option.id) set({ liveLoadingId: null });
+        }
+      },
+    };
+  });
+  void services.loadRuntimeConfig().catch(() => undefined);
+  return store;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Stop } from "../model/stop";
+import { initialCityData } from "./citySlice";
 import {
   CURRENT_TUTORIAL_VERSION,
   initialDashboardData,
@@ -7,6 +8,7 @@ import {
   useDashboardStore,
 } from "./dashboardStore";
 import { PERSIST_KEY } from "./persistedState";
+import type { CityData } from "./types";
 
 const stop = (id: string, extra: Partial<Stop> = {}): Stop => ({
   id,
@@ -93,8 +95,16 @@ describe("dashboard store actions", () => {
     state().setActiveStop(stop("1"));
     state().setStops([stop("1")]);
     state().setMapViewport({ lat: 1, lng: 2, zoom: 3 });
+    state().endRefreshStep("forecast", "No forecast.");
+    state().showStopDepartures(new Map([["1", { departures: [], floorMinutes: 0 }]]));
+    state().setLastRefresh(1000);
+    state().setUserLocation({ lat: 49.9, lng: -97.1 });
+    state().setLoading(false);
     state().setProfileId("toronto-on");
-    expect(state()).toMatchObject({ profileId: "toronto-on", activeStop: null, stops: [], mapViewport: null });
+    const city = initialCityData();
+    const cityFields = Object.fromEntries(Object.keys(city).map((field) => [field, state()[field as keyof CityData]]));
+    expect(cityFields).toEqual(city);
+    expect(state()).toMatchObject({ profileId: "toronto-on", loading: false, userLocation: { lat: 49.9, lng: -97.1 } });
     expect(state().favoriteStops).toHaveLength(1);
   });
 

@@ -1,3 +1,4 @@
+import type { StateCreator } from "zustand/vanilla";
 import type { ApiKeys, LatLng } from "../config/types";
 import type { DataAge, SourceReport } from "../model/dataAge";
 import type { Incident } from "../model/incident";
@@ -59,14 +60,31 @@ export interface SavedPlace {
 /** What a caller gives to save a place; the store assigns the `id`. */
 export type SavedPlaceInput = Omit<SavedPlace, "id">;
 
-export interface DashboardData {
+/** The rider's choices: what the device keeps across restarts, whatever the city. */
+export interface ChoicesData {
   profileId: string;
-  dataMode: DataMode;
   apiKeys: ApiKeys;
   darkMode: boolean;
+  commute: CommutePreferences;
+  favoriteStops: FavoriteStop[];
+  savedPlaces: SavedPlace[];
+  tutorialVersion: number;
+}
+
+/** The device and the loads under way: these outlive a city switch. */
+export interface SessionData {
+  dataMode: DataMode;
   loading: boolean;
   scheduleLoading: boolean;
   offline: boolean;
+  userLocation: LatLng | null;
+  nearbyStopsLoading: boolean;
+  nearbyStopsError: string | null;
+  routeStopsLoading: boolean;
+}
+
+/** What belongs to the city shown: a city switch sets every one of these back to its default. */
+export interface CityData {
   /** The banner's message: the first failure of `refreshErrors` in step order. */
   error: string | null;
   /** The message of each refresh step whose last run failed; a step's own success clears it. */
@@ -85,40 +103,60 @@ export interface DashboardData {
   transit: TransitSnapshot | null;
   transitFallbackMessage: string | null;
   stops: Stop[];
-  commute: CommutePreferences;
   activeStop: Stop | null;
-  userLocation: LatLng | null;
   nearbyStops: Stop[];
   /** The next departures under the stops of the lists, by stop id; the current city's only. */
   stopDepartures: DeparturesByStop;
   /** The last load of the listed stops' next departures failed for some stop with nothing kept. */
   stopDeparturesFailed: boolean;
-  nearbyStopsLoading: boolean;
-  nearbyStopsError: string | null;
   stopSearchResults: Stop[];
   mapViewport: MapViewport | null;
   activeRouteId: string | null;
   routeStops: Stop[];
-  routeStopsLoading: boolean;
-  favoriteStops: FavoriteStop[];
-  savedPlaces: SavedPlace[];
-  tutorialVersion: number;
 }
 
-export interface DashboardActions {
+export type DashboardData = ChoicesData & SessionData & CityData;
+
+export interface ChoicesActions {
+  /** Another city: everything of `CityData` starts over for it. */
   setProfileId(id: string): void;
   /** Replaces the keys the user stored; blank values are dropped, the rest trimmed. */
   setApiKeys(keys: ApiKeys): void;
   setCommute(patch: Partial<CommutePreferences>): void;
-  setActiveStop(stop: Stop | null): void;
+  /** Stars or unstars a stop of the current city. */
+  toggleFavorite(stop: Stop): void;
+  /** The favorite with that id in the given city (the current one by default). */
+  removeFavorite(stopId: string, profileId?: string): void;
+  setFavoriteAvatar(stopId: string, avatar: AvatarId | null, profileId?: string): void;
+  upsertSavedPlace(place: SavedPlaceInput): void;
+  removeSavedPlace(placeId: string): void;
+  toggleDarkMode(): void;
+  completeTutorial(): void;
+}
+
+export interface SessionActions {
   setLoading(value: boolean): void;
   setScheduleLoading(value: boolean): void;
   setOffline(value: boolean): void;
   setNearbyStopsLoading(value: boolean): void;
   setRouteStopsLoading(value: boolean): void;
+  setNearbyStopsError(message: string | null): void;
+  setUserLocation(location: LatLng): void;
+  /**
+   * A full refresh begins: loading, and the device's network state as it is now. Messages of
+   * earlier failures stay until their own step succeeds, so none flashes away and back.
+   */
+  startRefresh(offline: boolean): void;
+  /** A nearby-stops load begins. */
+  startNearbyLoad(): void;
+  /** The nearby load ended before it could list anything, with the reason. */
+  failNearbyLoad(message: string): void;
+}
+
+export interface CityActions {
+  setActiveStop(stop: Stop | null): void;
   setError(message: string | null): void;
   setTransitFallbackMessage(message: string | null): void;
-  setNearbyStopsError(message: string | null): void;
   setLastRefresh(timeMs: number): void;
   setWeather(weather: WeatherSnapshot, age?: DataAge): void;
   setAlerts(alerts: WeatherAlert[], report?: SourceReport): void;
@@ -128,14 +166,8 @@ export interface DashboardActions {
   setNearbyStops(stops: Stop[]): void;
   setStopSearchResults(stops: Stop[]): void;
   setRouteStops(stops: Stop[]): void;
-  setUserLocation(location: LatLng): void;
   setMapViewport(viewport: MapViewport): void;
   setActiveRouteId(routeId: string | null): void;
-  /**
-   * A full refresh begins: loading, and the device's network state as it is now. Messages of
-   * earlier failures stay until their own step succeeds, so none flashes away and back.
-   */
-  startRefresh(offline: boolean): void;
   /** A full refresh failed outside its steps: its message for the banner, and the network state beside it. */
   failRefresh(message: string, offline: boolean): void;
   /** A refresh step ended: its failure's message, or none when it succeeded (with the network state on failure). */
@@ -144,10 +176,6 @@ export interface DashboardActions {
   startScheduleLoad(): void;
   /** A transit snapshot (or none) and the note that explains it (none when live data arrived). */
   showTransit(snapshot: TransitSnapshot | null, note?: string | null): void;
-  /** A nearby-stops load begins. */
-  startNearbyLoad(): void;
-  /** The nearby load ended before it could list anything, with the reason. */
-  failNearbyLoad(message: string): void;
   /** The stops near the user, the message about them and, when given, where the map should go. */
   showNearbyStops(stops: Stop[], message?: string | null, viewport?: MapViewport): void;
   /** Next departures for some stops; the others keep theirs. */
@@ -160,15 +188,11 @@ export interface DashboardActions {
   selectStop(stop: Stop, viewport: MapViewport): void;
   /** No stop chosen any more: its arrivals, search results and commute stop go with it. */
   clearActiveStop(): void;
-  /** Stars or unstars a stop of the current city. */
-  toggleFavorite(stop: Stop): void;
-  /** The favorite with that id in the given city (the current one by default). */
-  removeFavorite(stopId: string, profileId?: string): void;
-  setFavoriteAvatar(stopId: string, avatar: AvatarId | null, profileId?: string): void;
-  upsertSavedPlace(place: SavedPlaceInput): void;
-  removeSavedPlace(placeId: string): void;
-  toggleDarkMode(): void;
-  completeTutorial(): void;
 }
 
+export type DashboardActions = ChoicesActions & SessionActions & CityActions;
+
 export type DashboardStore = DashboardData & DashboardActions;
+
+/** One part of the dashboard store: its fields with their defaults and the actions that own them. */
+export type DashboardSlice<T> = StateCreator<DashboardStore, [["zustand/persist", unknown]], [], T>;

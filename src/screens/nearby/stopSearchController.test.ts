@@ -4,7 +4,7 @@ import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
 import { nearestFirst } from "../../data/searchStopsByText";
-import { SEARCH_DELAY_MS, StopSearchController, type StopSearchServices } from "./stopSearchController";
+import { createStopSearchStore, SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
 const state = () => useDashboardStore.getState();
@@ -32,16 +32,16 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe("StopSearchController", () => {
+describe("the stop search store", () => {
   it("waits for 350 ms of quiet and searches only queries of three characters or more", async () => {
     const fake = services();
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("ma");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("ma");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS * 2);
     expect(fake.searchWinnipegStops).not.toHaveBeenCalled();
-    controller.setQuery("mai");
+    search.getState().setQuery("mai");
     await vi.advanceTimersByTimeAsync(200);
-    controller.setQuery("main");
+    search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.searchWinnipegStops).toHaveBeenCalledTimes(1);
     expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main", "k");
@@ -51,24 +51,24 @@ describe("StopSearchController", () => {
 
   it("keeps and sends at most 100 characters of a query, however long the text given", async () => {
     const fake = services();
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("main ".repeat(20_000));
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("main ".repeat(20_000));
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(controller.snapshot.query).toHaveLength(100);
+    expect(search.getState().query).toHaveLength(100);
     expect(fake.searchWinnipegStops).toHaveBeenCalledWith("winnipeg-mb", "main ".repeat(20).trim(), "k");
   });
 
   it("looks up routes for the first page of results, and for the rest when they are shown in full", async () => {
     const fake = services();
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("main");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1"), stop("2")], "k", 5);
-    await controller.showAll();
+    await search.getState().showAll();
     expect(fake.enrichStopsWithRoutes).toHaveBeenCalledTimes(1);
 
     useDashboardStore.setState({ stopSearchResults: [stop("1", ["16"]), stop("9")] });
-    await controller.showAll();
+    await search.getState().showAll();
     expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1", ["16"]), stop("9")], "k");
   });
 
@@ -82,8 +82,8 @@ describe("StopSearchController", () => {
       searchWinnipegStops: vi.fn(async () => [stop("1"), numbered, stop("2")]),
       fetchWinnipegStop: vi.fn(async () => numbered),
     });
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery(query);
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery(query);
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(state().stopSearchResults.map((found) => found.id)).toEqual(ids);
     expect(fake.fetchWinnipegStop).toHaveBeenCalledTimes(query === "1006" ? 0 : 1);
@@ -96,43 +96,57 @@ describe("StopSearchController", () => {
       .mockRejectedValueOnce(new Error("Winnipeg Transit could not be reached."))
       .mockRejectedValueOnce(new SlowDownError("Winnipeg Transit", Date.now() + 60_000, "America/Winnipeg"))
       .mockResolvedValue(numbered);
-    const controller = new StopSearchController(useDashboardStore, services({ fetchWinnipegStop }));
-    controller.setQuery("10064");
+    const search = createStopSearchStore(useDashboardStore, services({ fetchWinnipegStop }));
+    search.getState().setQuery("10064");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(controller.snapshot).toMatchObject({ lookupError: "Stop 10064 could not be looked up.", searchError: null });
+    expect(search.getState()).toMatchObject({ lookupError: "Stop 10064 could not be looked up.", searchError: null });
     expect(state().stopSearchResults.map((found) => found.id)).toEqual(["1", "2"]);
 
-    controller.setQuery("#10064");
+    search.getState().setQuery("#10064");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(controller.snapshot.lookupError).toMatch(/^Winnipeg Transit asked the app to slow down\. Trying again at /);
+    expect(search.getState().lookupError).toMatch(/^Winnipeg Transit asked the app to slow down\. Trying again at /);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fetchWinnipegStop).toHaveBeenCalledTimes(3);
-    expect(controller.snapshot.lookupError).toBeNull();
+    expect(search.getState().lookupError).toBeNull();
     expect(state().stopSearchResults.map((found) => found.id)).toEqual(["10064", "1", "2"]);
   });
 
   it("cutting the query below three characters empties the results at once", async () => {
-    const controller = new StopSearchController(useDashboardStore, services());
-    controller.setQuery("main");
+    const search = createStopSearchStore(useDashboardStore, services());
+    search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    controller.setQuery("ma");
+    search.getState().setQuery("ma");
     expect(state().stopSearchResults).toEqual([]);
   });
 
   it("an answer that arrives after the box was cleared changes nothing", async () => {
     let answer: (stops: Stop[]) => void = () => {};
-    const controller = new StopSearchController(
+    const search = createStopSearchStore(
       useDashboardStore,
       services({ searchWinnipegStops: () => new Promise((resolve) => (answer = resolve)) }),
     );
-    controller.setQuery("main");
+    search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    controller.clearSearch();
+    search.getState().clearSearch();
     answer([]);
     await vi.runAllTimersAsync();
     expect(state().stopSearchResults).toEqual([]);
     expect(state().mapViewport).toBeNull();
-    expect(controller.snapshot).toEqual({ query: "", searching: false, searchError: null, lookupError: null });
+    expect(search.getState()).toMatchObject({ query: "", searching: false, searchError: null, lookupError: null });
+  });
+
+  it("once the view is gone, a waiting search never starts and one under way writes nothing", async () => {
+    let answer: (stops: Stop[]) => void = () => {};
+    const fake = services({ searchWinnipegStops: vi.fn(() => new Promise<Stop[]>((resolve) => (answer = resolve))) });
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("main");
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    search.getState().setQuery("mainst");
+    search.getState().dispose();
+    answer([stop("1")]);
+    await vi.runAllTimersAsync();
+    expect(fake.searchWinnipegStops).toHaveBeenCalledTimes(1);
+    expect(state().stopSearchResults).toEqual([]);
   });
 
   it.each([
@@ -147,18 +161,18 @@ describe("StopSearchController", () => {
   ])("says so on %s", async (_case, storePatch, overrides, message) => {
     useDashboardStore.setState(storePatch);
     const fake = services(overrides);
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("  main ");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("  main ");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(controller.snapshot.searchError).toBe(message);
-    expect(controller.snapshot.searching).toBe(false);
+    expect(search.getState().searchError).toBe(message);
+    expect(search.getState().searching).toBe(false);
   });
 
   it("searches the catalogue elsewhere, favouring rapid-transit stops", async () => {
     useDashboardStore.setState({ profileId: "toronto-on" });
     const fake = services();
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("union");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("union");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.getRapidTransitLineIds).toHaveBeenCalledWith("/data/routes-toronto.json");
     expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"], undefined);
@@ -169,8 +183,8 @@ describe("StopSearchController", () => {
   it("ranks by the rider's position when it is known, and colours each line's badge", async () => {
     useDashboardStore.setState({ profileId: "montreal-qc", userLocation: { lat: 45.5, lng: -73.6 } });
     const fake = services({ searchStopsByText: vi.fn(async () => [stop("metro", ["1"])]) });
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("berri");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("berri");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "berri", 20, ["1"], { lat: 45.5, lng: -73.6 });
     expect(state().stopSearchResults).toEqual([{ ...stop("metro", ["1"]), lineColors: { "1": "#00b300" } }]);
@@ -184,8 +198,8 @@ describe("StopSearchController", () => {
       searchWinnipegStops: vi.fn(async () => [far, near]),
       enrichStopsWithRoutes: vi.fn(async (_p, stops) => [...stops]),
     });
-    const controller = new StopSearchController(useDashboardStore, fake);
-    controller.setQuery("main");
+    const search = createStopSearchStore(useDashboardStore, fake);
+    search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(state().stopSearchResults.map((found) => [found.id, found.distanceMeters])).toEqual([
       ["near", 111],

@@ -1,38 +1,39 @@
 import { useEffect, useRef } from "preact/hooks";
+import type { StoreApi } from "zustand/vanilla";
+import { type BoundStore, bindStore } from "../../core/store/bindStore";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { useExternalStore } from "../../core/store/useExternalStore";
-import { StopSearchController, type StopSearchServices } from "./stopSearchController";
+import { createStopSearchStore, type StopSearchServices, type StopSearchStore } from "./stopSearchController";
 
 /** One stop search for the view that holds it; reset on first show and on every city change. */
 export function useStopSearch(services: StopSearchServices) {
-  const ref = useRef<StopSearchController>();
-  if (!ref.current) ref.current = new StopSearchController(useDashboardStore, services);
-  const controller = ref.current;
-  const view = useExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
+  const ref = useRef<BoundStore<StopSearchStore, StoreApi<StopSearchStore>>>();
+  if (!ref.current) ref.current = bindStore(createStopSearchStore(useDashboardStore, services));
+  const useSearch = ref.current;
+  const search = useSearch();
   const profileId = useDashboardStore((state) => state.profileId);
   const apiKeys = useDashboardStore((state) => state.apiKeys);
   const results = useDashboardStore((state) => state.stopSearchResults);
 
   // A new city starts with an empty box and no results.
   useEffect(() => {
-    controller.reset();
-  }, [controller, profileId]);
+    useSearch.getState().resetForCity();
+  }, [useSearch, profileId]);
 
   // New stored keys may make a waiting search possible.
   useEffect(() => {
-    controller.reschedule();
-  }, [controller, apiKeys]);
+    useSearch.getState().keysChanged();
+  }, [useSearch, apiKeys]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => useSearch.getState().dispose(), [useSearch]);
 
   return {
-    ...view,
+    query: search.query,
+    searching: search.searching,
+    searchError: search.searchError,
+    lookupError: search.lookupError,
     results,
-    setQuery: (text: string) => controller.setQuery(text),
-    clearSearch: () => controller.clearSearch(),
-    showAll: () => void controller.showAll(),
+    setQuery: search.setQuery,
+    clearSearch: search.clearSearch,
+    showAll: () => void search.showAll(),
   };
 }
