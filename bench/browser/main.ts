@@ -56,7 +56,11 @@ async function run() {
   const worker = await refreshes(createWorkerFeedDecoder(), "worker");
   const page = await refreshes(decodeInThread, "page");
   const keys = { winnipegTransit: params.get("wpg") ?? "", translink: params.get("translink") ?? "" };
-  const schedule = await fetchStopArrivals(getProfile("winnipeg-mb"), { id: "10625", name: "" }, keys.winnipegTransit);
+  const { value: schedule } = await fetchStopArrivals(
+    getProfile("winnipeg-mb"),
+    { id: "10625", name: "" },
+    keys.winnipegTransit,
+  );
   const vancouverStop = {
     id: "1",
     name: "Westbound Davie St @ Bidwell St",

@@ -44,9 +44,9 @@ export function alertStanding(
 
 /** A feed's alerts with where the body came from: the network, the cache, the stale path, or nothing. */
 export interface FeedAlertsAnswer {
-  records: FeedAlertRecord[];
+  value: FeedAlertRecord[];
   source: CachedSource;
-  /** Epoch ms of the download behind the records; absent when there was no body. */
+  /** Epoch ms of the download behind the alerts; absent when there was no body. */
   fetchedAt?: number;
 }
 

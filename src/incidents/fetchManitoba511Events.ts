@@ -40,17 +40,11 @@ function eventsOf(body: unknown): readonly unknown[] {
   return events;
 }
 
-/** Manitoba road events from the events API; the stale list or nothing when it fails. */
+/**
+ * Manitoba road events from the events API, with where they came from and how old they are; the
+ * stale list or nothing when it fails.
+ */
 export async function fetchManitoba511Events(
-  profileId: string,
-  key: string,
-  seams: NetworkSeams = {},
-): Promise<Incident[]> {
-  return (await fetchManitoba511EventsAnswer(profileId, key, seams)).value;
-}
-
-/** The same list with where it came from and how old it is. */
-export async function fetchManitoba511EventsAnswer(
   profileId: string,
   key: string,
   seams: NetworkSeams = {},

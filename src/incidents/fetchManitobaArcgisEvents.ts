@@ -49,19 +49,10 @@ export function readManitobaArcgisFeature(feature: unknown, position: number, re
 /**
  * Manitoba road events from the feature service. Its error replies come with a success status and
  * no `features`: such a reply is a failure, never an empty list, so the last good list stays (and
- * with none, the empty list sends the caller on to the events API).
+ * with none, the empty list sends the caller on to the events API). The list comes with where it
+ * came from and how old it is.
  */
 export async function fetchManitobaArcgisEvents(
-  profileId: string,
-  lat: number,
-  lng: number,
-  seams: NetworkSeams = {},
-): Promise<Incident[]> {
-  return (await fetchManitobaArcgisEventsAnswer(profileId, lat, lng, seams)).value;
-}
-
-/** The same list with where it came from and how old it is. */
-export async function fetchManitobaArcgisEventsAnswer(
   profileId: string,
   lat: number,
   lng: number,

@@ -55,20 +55,11 @@ export function readOpen511EventList(value: unknown): Open511Event[] | undefined
   });
 }
 
-/** Road events in a box around the point; the stale list or nothing when the service fails. */
+/**
+ * Road events in a box around the point, with where they came from and how old they are; the
+ * stale list or nothing when the service fails.
+ */
 export async function fetchOpen511Events(
-  profileId: string,
-  url: string,
-  lat: number,
-  lng: number,
-  limit: number = DEFAULT_LIMIT,
-  seams: NetworkSeams = {},
-): Promise<Open511Event[]> {
-  return (await fetchOpen511EventsAnswer(profileId, url, lat, lng, limit, seams)).value;
-}
-
-/** The same list with where it came from and how old it is. */
-export async function fetchOpen511EventsAnswer(
   profileId: string,
   url: string,
   lat: number,

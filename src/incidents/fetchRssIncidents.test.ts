@@ -25,7 +25,11 @@ function item(n: number, extra = ""): string {
 async function incidentsOf(body: string) {
   const { cache } = testCache(READ_AT);
   const { fetch } = fakeFetch(() => textResponse(body));
-  const incidents = await fetchRssIncidents("montreal-qc", FEED_URL, "STM", { fetch, cache, now: () => READ_AT });
+  const { value: incidents } = await fetchRssIncidents("montreal-qc", FEED_URL, "STM", {
+    fetch,
+    cache,
+    now: () => READ_AT,
+  });
   return { incidents, cache };
 }
 
@@ -89,13 +93,13 @@ describe("fetchRssIncidents", () => {
   ])("takes %s as a failure: no items, nothing kept, and the last good list stays", async (_case, body) => {
     const { clock, cache } = testCache(READ_AT);
     const bad = { cache, fetch: fakeFetch(() => textResponse(body)).fetch, now: () => clock.now };
-    expect(await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad)).toEqual([]);
+    expect((await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad)).value).toEqual([]);
     expect(await cache.readStale(`montreal-qc:rss:${FEED_URL}`)).toBeUndefined();
 
     const good = fakeFetch(() => textResponse(feed([item(0)]))).fetch;
     await fetchRssIncidents("montreal-qc", FEED_URL, "STM", { cache, fetch: good, now: () => clock.now });
     clock.now += 86_400_000;
-    const served = await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad);
+    const { value: served } = await fetchRssIncidents("montreal-qc", FEED_URL, "STM", bad);
     expect(served.map((incident) => incident.title)).toEqual(["Notice 0"]);
   });
 
@@ -105,11 +109,11 @@ describe("fetchRssIncidents", () => {
   ])("on %s serves the stale list, else nothing", async (_case, failure) => {
     const { clock, cache } = testCache(READ_AT);
     const failing = { cache, fetch: fakeFetch(failure).fetch };
-    expect(await fetchRssIncidents("montreal-qc", FEED_URL, "STM", failing)).toEqual([]);
+    expect((await fetchRssIncidents("montreal-qc", FEED_URL, "STM", failing)).value).toEqual([]);
     const good = fakeFetch(() => textResponse(feed([item(0)]))).fetch;
     await fetchRssIncidents("montreal-qc", FEED_URL, "STM", { cache, fetch: good });
     clock.now += 86_400_000;
-    expect((await fetchRssIncidents("montreal-qc", FEED_URL, "STM", failing)).map((i) => i.title)).toEqual([
+    expect((await fetchRssIncidents("montreal-qc", FEED_URL, "STM", failing)).value.map((i) => i.title)).toEqual([
       "Notice 0",
     ]);
   });

@@ -31,18 +31,9 @@ export function rssItemIncident(
 /**
  * The first 20 items of a feed as incidents; the stale list or nothing when the feed fails. A body
  * that is not an RSS document (an HTML error page, plain text, broken XML) fails like no answer.
+ * The list comes with where it came from and how old it is.
  */
 export async function fetchRssIncidents(
-  profileId: string,
-  url: string,
-  label: string,
-  seams: NetworkSeams = {},
-): Promise<Incident[]> {
-  return (await fetchRssIncidentsAnswer(profileId, url, label, seams)).value;
-}
-
-/** The same list with where it came from and how old it is. */
-export async function fetchRssIncidentsAnswer(
   profileId: string,
   url: string,
   label: string,

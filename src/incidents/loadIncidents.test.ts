@@ -141,7 +141,7 @@ describe("loadIncidents: gtfs-alerts", () => {
     const reader: FeedAlertsLoader = async (profileId, url, auth) => {
       asked.push([profileId, url, auth]);
       return {
-        records: [alert, { id: "alert-2", headerText: "Service alert", descriptionText: "", severity: "1" }],
+        value: [alert, { id: "alert-2", headerText: "Service alert", descriptionText: "", severity: "1" }],
         source: "network",
         fetchedAt: READ_AT,
       };
@@ -195,7 +195,7 @@ describe("loadIncidents: gtfs-alerts", () => {
       { ...alert, id: "always" },
       { ...alert, id: "open start", activePeriods: [{ start: 0, end: at + 60 }] },
     ];
-    const { deps } = setUp(offline, async () => ({ records, source: "network", fetchedAt: READ_AT }));
+    const { deps } = setUp(offline, async () => ({ value: records, source: "network", fetchedAt: READ_AT }));
     const profile = withIncidents("toronto-on", {
       type: "gtfs-alerts",
       url: "https://feeds.example/alerts",
@@ -214,7 +214,7 @@ describe("loadIncidents: gtfs-alerts", () => {
     const asked: FeedAlertsAuth[] = [];
     const { deps } = setUp(offline, async (_profileId, _url, auth) => {
       asked.push(auth);
-      return { records: [], source: "network", fetchedAt: READ_AT };
+      return { value: [], source: "network", fetchedAt: READ_AT };
     });
     expect(await loadIncidents(getProfile("toronto-on"), 43.6532, -79.3832, { translink: "secret" }, deps)).toEqual([]);
     expect(asked).toEqual([{}]);
@@ -318,7 +318,7 @@ describe("loadIncidentsReported", () => {
   });
 
   it("reports a GTFS Realtime alerts feed that could not be had", async () => {
-    const { deps } = setUp(offline, async () => ({ records: [], source: "none" }));
+    const { deps } = setUp(offline, async () => ({ value: [], source: "none" }));
     const { report } = await loadIncidentsReported(getProfile("toronto-on"), 43.65, -79.38, {}, deps);
     expect(report).toEqual({ outcome: "failed" });
   });

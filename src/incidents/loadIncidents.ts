@@ -4,7 +4,7 @@ import type { Incident } from "../core/model/incident";
 import { answerAge, type CachedSource } from "../data/cachedRequest";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { type FeedAlertsLoader, feedAlertIncidents, feedAlertsAuth } from "./feedAlertIncidents";
-import { fetchManitobaArcgisEventsAnswer } from "./fetchManitobaArcgisEvents";
+import { fetchManitobaArcgisEvents } from "./fetchManitobaArcgisEvents";
 import type { Open511Event } from "./fetchOpen511Events";
 
 export interface IncidentSourceDeps extends NetworkSeams {
@@ -75,17 +75,17 @@ export async function loadIncidentsReported(
       if (!config.url) return NOTHING_TO_READ;
       const reader = await sourceReader(() => import("./fetchOpen511Events"));
       if (!reader) return { value: [], report: reportOf([NOT_ANSWERED]) };
-      const answer = await reader.fetchOpen511EventsAnswer(profile.id, config.url, lat, lng, undefined, deps);
+      const answer = await reader.fetchOpen511Events(profile.id, config.url, lat, lng, undefined, deps);
       return { value: answer.value.map(open511Incident), report: reportOf([answer]) };
     }
     case "manitoba-arcgis": {
-      const mapped = await fetchManitobaArcgisEventsAnswer(profile.id, lat, lng, deps);
+      const mapped = await fetchManitobaArcgisEvents(profile.id, lat, lng, deps);
       const key = apiKeys.manitoba511;
       if (mapped.value.length > 0 || !key) return { value: mapped.value, report: reportOf([mapped]) };
       // The map service had nothing (or failed): the events API is asked as well.
       const reader = await sourceReader(() => import("./fetchManitoba511Events"));
       if (!reader) return { value: mapped.value, report: reportOf([mapped, NOT_ANSWERED]) };
-      const events = await reader.fetchManitoba511EventsAnswer(profile.id, key, deps);
+      const events = await reader.fetchManitoba511Events(profile.id, key, deps);
       return { value: events.value, report: reportOf([mapped, events]) };
     }
     case "gtfs-alerts": {
@@ -93,7 +93,7 @@ export async function loadIncidentsReported(
       const label = config.label ?? profile.transit.agency;
       const answer = await deps.readFeedAlerts(profile.id, config.url, feedAlertsAuth(config, apiKeys), label);
       return {
-        value: feedAlertIncidents(answer.records, label, resolveSeams(deps).now()),
+        value: feedAlertIncidents(answer.value, label, resolveSeams(deps).now()),
         report: reportOf([answer]),
       };
     }
@@ -101,7 +101,7 @@ export async function loadIncidentsReported(
       if (!config.url) return NOTHING_TO_READ;
       const reader = await sourceReader(() => import("./fetchRssIncidents"));
       if (!reader) return { value: [], report: reportOf([NOT_ANSWERED]) };
-      const answer = await reader.fetchRssIncidentsAnswer(profile.id, config.url, config.label ?? "RSS", deps);
+      const answer = await reader.fetchRssIncidents(profile.id, config.url, config.label ?? "RSS", deps);
       return { value: answer.value, report: reportOf([answer]) };
     }
     default:

@@ -59,32 +59,34 @@ describe("fetchOpen511Events", () => {
         pagination: { offset: "0" },
       }),
     );
-    expect(await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, seams)).toEqual([
-      {
-        id: "drivebc.ca/DBC-28953",
-        headline: "CONSTRUCTION",
-        description: DRIVEBC_EVENT.description,
-        severity: "MINOR",
-        updated: "2022-12-01T20:14:39-08:00",
-        roads: ["Highway 1 — Columbia West FSR — Wiseman Rd"],
-      },
-      {
-        id: "e2",
-        headline: "Road event",
-        description: "",
-        severity: "unknown",
-        updated: READ_AT_ISO,
-        roads: ["PTH 1 — A — B", "Main St"],
-      },
-      {
-        id: "e3",
-        headline: "Road event",
-        description: "",
-        severity: "MAJOR",
-        updated: READ_AT_ISO,
-        roads: ["Highway 5 — Blue River"],
-      },
-    ]);
+    expect((await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, seams)).value).toEqual(
+      [
+        {
+          id: "drivebc.ca/DBC-28953",
+          headline: "CONSTRUCTION",
+          description: DRIVEBC_EVENT.description,
+          severity: "MINOR",
+          updated: "2022-12-01T20:14:39-08:00",
+          roads: ["Highway 1 — Columbia West FSR — Wiseman Rd"],
+        },
+        {
+          id: "e2",
+          headline: "Road event",
+          description: "",
+          severity: "unknown",
+          updated: READ_AT_ISO,
+          roads: ["PTH 1 — A — B", "Main St"],
+        },
+        {
+          id: "e3",
+          headline: "Road event",
+          description: "",
+          severity: "MAJOR",
+          updated: READ_AT_ISO,
+          roads: ["Highway 5 — Blue River"],
+        },
+      ],
+    );
   });
 
   it.each([
@@ -96,10 +98,19 @@ describe("fetchOpen511Events", () => {
   ])("on %s serves the stale list, else nothing, and keeps the good list", async (_case, failure) => {
     const { clock, cache, seams } = setUp(() => jsonResponse({ events: [DRIVEBC_EVENT] }));
     const failing = { cache, fetch: fakeFetch(failure).fetch };
-    expect(await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, failing)).toEqual([]);
+    expect(
+      (await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, failing)).value,
+    ).toEqual([]);
     await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, seams);
     clock.now += APP_CONFIG.cacheTTL.incidents + 1;
-    const stale = await fetchOpen511Events("vancouver-bc", OPEN511_URL, 49.2827, -123.1207, undefined, failing);
+    const { value: stale } = await fetchOpen511Events(
+      "vancouver-bc",
+      OPEN511_URL,
+      49.2827,
+      -123.1207,
+      undefined,
+      failing,
+    );
     expect(stale.map((event) => event.id)).toEqual(["drivebc.ca/DBC-28953"]);
     expect(await cache.readStale("vancouver-bc:open511:49.2827,-123.1207")).toHaveLength(1);
   });
@@ -147,7 +158,7 @@ describe("fetchManitobaArcgisEvents", () => {
         ],
       }),
     );
-    expect(await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).toEqual([
+    expect((await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).value).toEqual([
       {
         id: "mb-0-0",
         title: "Road event",
@@ -181,13 +192,13 @@ describe("fetchManitobaArcgisEvents", () => {
   it("takes the service's error reply, which comes with a success status, as a failure: the last good list stays", async () => {
     const errorReply = () => jsonResponse({ error: { code: 400, message: "Invalid query" } });
     const { clock, cache, seams } = setUp(errorReply);
-    expect(await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).toEqual([]);
+    expect((await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).value).toEqual([]);
     expect(await cache.readStale("winnipeg-mb:mb-arcgis:49.8951,-97.1384")).toBeUndefined();
 
     const good = fakeFetch(() => jsonResponse({ features: [{ attributes: { Description: "PTH 1 closed" } }] }));
     await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, { ...seams, fetch: good.fetch });
     clock.now += APP_CONFIG.cacheTTL.incidents + 1;
-    const served = await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams);
+    const { value: served } = await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams);
     expect(served.map((incident) => incident.title)).toEqual(["PTH 1 closed"]);
   });
 });
@@ -203,7 +214,7 @@ describe("kept incident lists", () => {
   ])("are read back as no entry when they are not incident lists (%s)", async (_case, damaged) => {
     const { cache, seams } = setUp(offline);
     await cache.writeCache("winnipeg-mb:mb-arcgis:49.8951,-97.1384", damaged, 300_000, { format: 1 });
-    expect(await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).toEqual([]);
+    expect((await fetchManitobaArcgisEvents("winnipeg-mb", 49.8951, -97.1384, seams)).value).toEqual([]);
   });
 });
 
@@ -231,7 +242,7 @@ describe("fetchManitoba511Events", () => {
     ["an events member", { events: [API_EVENT] }],
   ])("reads %s of capitalised events", async (_case, body) => {
     const { seams } = setUp(() => jsonResponse(body));
-    expect(await fetchManitoba511Events("winnipeg-mb", "key", seams)).toEqual([
+    expect((await fetchManitoba511Events("winnipeg-mb", "key", seams)).value).toEqual([
       {
         id: "mb511-0",
         title: "PTH 1 between PR 207 and PTH 12. Road closed.",
@@ -260,7 +271,7 @@ describe("fetchManitoba511Events", () => {
         {},
       ]),
     );
-    const events = await fetchManitoba511Events("winnipeg-mb", "key", seams);
+    const { value: events } = await fetchManitoba511Events("winnipeg-mb", "key", seams);
     expect(events.map((e) => [e.id, e.title, e.description, e.severity, e.updated])).toEqual([
       ["7", "lower", "Main", "minor", "5"],
       ["x-9", "Headline only", "PR 207", "info", READ_AT_ISO],
@@ -270,7 +281,7 @@ describe("fetchManitoba511Events", () => {
 
   it("takes the refusal of a bad key, an object without events, as a failure: no events, nothing kept", async () => {
     const { cache, seams } = setUp(() => jsonResponse({ Message: "Invalid API key." }));
-    expect(await fetchManitoba511Events("winnipeg-mb", "wrong", seams)).toEqual([]);
+    expect((await fetchManitoba511Events("winnipeg-mb", "wrong", seams)).value).toEqual([]);
     expect(await cache.readStale("winnipeg-mb:mb511-events")).toBeUndefined();
   });
 });

@@ -181,7 +181,7 @@ describe("GTFS Realtime readers", () => {
         };
         const result = await outcome(() => readFeed(kind, "toronto-on", "https://feeds.test/vp", {}, deps));
         if ("failure" in result) expect(result.failure.message).toBe("TTC sent an answer that could not be read.");
-        else expect(RECORD_CHECKS[kind](result.value)).toBe(true);
+        else expect(RECORD_CHECKS[kind](result.value.value)).toBe(true);
       }),
       { numRuns: RUNS },
     );
@@ -258,8 +258,9 @@ describe("Winnipeg Transit readers", () => {
           ),
         );
         if ("failure" in result) return;
-        expect(listOf(isArrival)(result.value)).toBe(true);
-        const minutes = result.value.map((arrival) => arrival.minutesAway);
+        const arrivals = result.value.value;
+        expect(listOf(isArrival)(arrivals)).toBe(true);
+        const minutes = arrivals.map((arrival) => arrival.minutesAway);
         expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
       }),
       { numRuns: RUNS },

@@ -56,7 +56,7 @@ export async function attachLiveBusTimes(
     } else if (leg.type === "transfer") {
       duration = leg.durationMin ?? DEFAULT_TRANSFER_MIN;
     } else {
-      const arrivals = await fetchStopArrivals(profile, leg.boardStop, key, 5, deps);
+      const { value: arrivals } = await fetchStopArrivals(profile, leg.boardStop, key, 5, deps);
       start = departureAfter(arrivals, leg.routeId, cursor, nowMs) ?? cursor + UNSCHEDULED_DEPARTURE_MIN * MINUTE_MS;
       const meters = haversineMeters(leg.boardStop.lat, leg.boardStop.lng, leg.alightStop.lat, leg.alightStop.lng);
       duration = leg.durationMin ?? Math.max(MIN_RIDE_MIN, Math.round(meters / RIDE_METERS_PER_MIN));

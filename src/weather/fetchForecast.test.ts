@@ -41,7 +41,7 @@ describe("fetchForecast", () => {
 
   it("turns the columns into a snapshot with the coming hours and the commute windows", async () => {
     const { seams } = setUp(() => jsonResponse(openMeteoBody("2026-12-19", (_time, i) => ({ wind_speed_10m: i }))));
-    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: snapshot } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
 
     expect(snapshot.current).toEqual({
       temperature: -8.4,
@@ -81,7 +81,7 @@ describe("fetchForecast", () => {
     const { seams } = setUp(() =>
       jsonResponse(openMeteoBody("2026-12-19", (_time, i) => (i >= 165 ? { temperature_2m: null } : {}))),
     );
-    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: snapshot } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(snapshot.hourly).toHaveLength(165);
     expect(snapshot.hourly.at(-1)?.time).toBe("2026-12-25T20:00");
   });
@@ -96,7 +96,7 @@ describe("fetchForecast", () => {
     const { seams } = setUp(() =>
       jsonResponse(openMeteoBody("2026-12-19", (_t, i) => (i === 5 ? { [name]: value } : {}))),
     );
-    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: snapshot } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(snapshot.hourly).toHaveLength(167);
     expect(snapshot.hourly.map((hour) => hour.time)).not.toContain("2026-12-19T05:00");
   });
@@ -109,20 +109,20 @@ describe("fetchForecast", () => {
         ),
       ),
     );
-    const snapshot = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: snapshot } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(snapshot.hourly).toHaveLength(168);
     expect(snapshot.hourly.slice(4, 7).map((hour) => hour.humidity)).toEqual([80, undefined, undefined]);
   });
 
   it("reads back a kept snapshot from before hours had a humidity", async () => {
     const { cache, seams } = setUp(offline);
-    const kept = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, setUp().seams);
+    const { value: kept } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, setUp().seams);
     const withoutHumidity = {
       ...kept,
       hourly: kept.hourly.map(({ humidity: _humidity, ...hour }) => hour),
     };
     await cache.writeCache(KEY, withoutHumidity, 600_000, { format: 1 });
-    const read = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: read } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(read.hourly).toHaveLength(168);
     expect(read.hourly[0]?.humidity).toBeUndefined();
   });
@@ -142,9 +142,9 @@ describe("fetchForecast", () => {
   it("serves a fresh entry as stored, slices included, without a request", async () => {
     const { clock, requests, seams } = setUp();
     clock.now = Date.parse("2026-12-19T10:55-06:00");
-    const first = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: first } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     clock.now += APP_CONFIG.cacheTTL.weather; // 11:05, still fresh: the 10:00 hour stays first
-    const again = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: again } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     expect(requests).toHaveLength(1);
     expect(again).toEqual(first);
     expect(again.next24Hours[0]?.time).toBe("2026-12-19T10:00");
@@ -169,9 +169,12 @@ describe("fetchForecast", () => {
 
   it.each(failures)("on %s serves the stale snapshot", async (_case, failure) => {
     const { clock, cache, seams } = setUp();
-    const stored = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
+    const { value: stored } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, seams);
     clock.now += 3 * 86_400_000;
-    const served = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, { ...seams, fetch: fakeFetch(failure).fetch });
+    const { value: served } = await fetchForecast("winnipeg-mb", LAT, LNG, ZONE, {
+      ...seams,
+      fetch: fakeFetch(failure).fetch,
+    });
     expect(served).toEqual(stored);
     expect(await cache.readStale<WeatherSnapshot>(KEY)).toEqual(stored);
   });

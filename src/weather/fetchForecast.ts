@@ -50,19 +50,9 @@ export interface ForecastOptions extends NetworkSeams {
  * Any failure to get a readable answer (no network at all, an error status, a body that is not a
  * forecast) serves the last snapshot of any age, so an offline refresh still reaches the alerts,
  * incidents and transit behind it; only with nothing cached does it raise "The forecast could not be loaded."
+ * The snapshot comes with where it came from and how old it is.
  */
 export async function fetchForecast(
-  profileId: string,
-  lat: number,
-  lng: number,
-  timeZone: string,
-  options: ForecastOptions = {},
-): Promise<WeatherSnapshot> {
-  return (await fetchForecastAnswer(profileId, lat, lng, timeZone, options)).value;
-}
-
-/** The forecast with where it came from and how old it is. */
-export async function fetchForecastAnswer(
   profileId: string,
   lat: number,
   lng: number,

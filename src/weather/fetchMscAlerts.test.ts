@@ -48,7 +48,7 @@ const collection = (features: unknown[]) => ({ type: "FeatureCollection", featur
 async function alertsFrom(body: unknown) {
   const { cache } = testCache();
   const { fetch, requests } = fakeFetch(() => jsonResponse(body));
-  const alerts = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch, cache });
+  const { value: alerts } = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch, cache });
   return { alerts, requests, cache };
 }
 
@@ -169,7 +169,7 @@ describe("fetchMscAlerts", () => {
     await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: first.fetch, cache });
     clock.now += APP_CONFIG.cacheTTL.alerts;
     const second = fakeFetch(() => jsonResponse(collection([])));
-    expect(await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: second.fetch, cache })).toHaveLength(1);
+    expect((await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: second.fetch, cache })).value).toHaveLength(1);
     expect(second.requests).toHaveLength(0);
     expect(await cache.readStale("winnipeg-mb:msc-alerts:49.8951,-97.1384")).toHaveLength(1);
   });
@@ -182,14 +182,14 @@ describe("fetchMscAlerts", () => {
   ])("on %s gives the stale list, else nothing, and never raises", async (_case, failure) => {
     const { clock, cache } = testCache();
     const failing = fakeFetch(failure).fetch;
-    expect(await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: failing, cache })).toEqual([]);
+    expect((await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: failing, cache })).value).toEqual([]);
 
     await fetchMscAlerts("winnipeg-mb", LAT, LNG, {
       fetch: fakeFetch(() => jsonResponse(collection([realFeature("a_mb-1")]))).fetch,
       cache,
     });
     clock.now += 86_400_000;
-    const stale = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: failing, cache });
+    const { value: stale } = await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: failing, cache });
     expect(stale.map((alert) => alert.id)).toEqual(["a_mb-1"]);
     expect(await cache.readStale("winnipeg-mb:msc-alerts:49.8951,-97.1384")).toHaveLength(1);
   });
@@ -204,6 +204,8 @@ describe("fetchMscAlerts", () => {
   ])("reads a kept value that is not an alert list (%s) as no entry", async (_case, damaged) => {
     const { cache } = testCache();
     await cache.writeCache("winnipeg-mb:msc-alerts:49.8951,-97.1384", damaged, 600_000, { format: 1 });
-    expect(await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: fakeFetch(offline).fetch, cache })).toEqual([]);
+    expect((await fetchMscAlerts("winnipeg-mb", LAT, LNG, { fetch: fakeFetch(offline).fetch, cache })).value).toEqual(
+      [],
+    );
   });
 });

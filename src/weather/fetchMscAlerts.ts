@@ -44,18 +44,11 @@ export function readMscAlerts(body: unknown): WeatherAlert[] {
   return alerts;
 }
 
-/** Official alerts in a box around the point; the stale list or nothing when the service fails. Never raises. */
+/**
+ * Official alerts in a box around the point, with where they came from; the stale list or nothing
+ * when the service fails ("none": they could not be checked). Never raises.
+ */
 export async function fetchMscAlerts(
-  profileId: string,
-  lat: number,
-  lng: number,
-  seams: NetworkSeams = {},
-): Promise<WeatherAlert[]> {
-  return (await fetchMscAlertsAnswer(profileId, lat, lng, seams)).value;
-}
-
-/** The official alerts with where they came from: "none" means they could not be checked. */
-export async function fetchMscAlertsAnswer(
   profileId: string,
   lat: number,
   lng: number,

@@ -4,7 +4,7 @@ import { answerAge } from "../data/cachedRequest";
 import type { NetworkSeams } from "../data/networkSeams";
 import { dedupeById } from "./dedupeById";
 import { type DeriveOptions, deriveCommuteAlerts } from "./deriveCommuteAlerts";
-import { fetchMscAlertsAnswer } from "./fetchMscAlerts";
+import { fetchMscAlerts } from "./fetchMscAlerts";
 
 export interface WeatherAlertOptions extends NetworkSeams, DeriveOptions {}
 
@@ -36,7 +36,7 @@ export async function loadWeatherAlertsReported(
 ): Promise<Reported<WeatherAlert[]>> {
   // Without a forecast only the official alerts are known; the commute warnings need one.
   const derived = weather ? deriveCommuteAlerts(weather, options) : [];
-  const official = await fetchMscAlertsAnswer(profileId, lat, lng, options);
+  const official = await fetchMscAlerts(profileId, lat, lng, options);
   const age = answerAge(official);
   const outcome = official.source === "none" ? "failed" : "ok";
   return { value: dedupeById([...official.value, ...derived]), report: age ? { outcome, age } : { outcome } };

@@ -100,7 +100,7 @@ describe("forecast readers", () => {
       fc.asyncProperty(forecastBody, async (body) => {
         const seams = { fetch: async () => jsonResponse(body), cache: NO_CACHE, now: () => AT };
         try {
-          const snapshot = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams);
+          const { value: snapshot } = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams);
           expect(readWeatherSnapshot(snapshot)).toEqual(snapshot);
           expect(inRanges(snapshot)).toBe(true);
         } catch (error) {

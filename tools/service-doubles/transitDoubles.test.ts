@@ -55,7 +55,7 @@ describe("Winnipeg Transit double", () => {
 
   it("gives a stop's schedule with real-looking estimates through the real client", async () => {
     // 10625 is Northbound Main at Broadway in the catalogue's vintage: several routes, all day.
-    const arrivals = await fetchStopArrivals(winnipeg, { id: "10625", name: "" }, key, 5, deps());
+    const { value: arrivals } = await fetchStopArrivals(winnipeg, { id: "10625", name: "" }, key, 5, deps());
     expect(arrivals.length).toBeGreaterThan(10);
     expect(arrivals[0]?.stopName).toMatch(/Main/);
     expect(arrivals.every((a) => a.minutesAway >= 1 && a.minutesAway <= 300)).toBe(true);

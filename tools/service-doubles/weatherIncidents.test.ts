@@ -78,7 +78,7 @@ function seams() {
   return { clock, cache, fetch: toDoubles, now: () => clock.now };
 }
 
-const noFeedReader = async () => ({ records: [], source: "none" as const });
+const noFeedReader = async () => ({ value: [], source: "none" as const });
 
 describe("the weather doubles", () => {
   it("give a week of forecast that the client turns into a snapshot, in any zone", async () => {
@@ -87,7 +87,7 @@ describe("the weather doubles", () => {
       ["vancouver-bc", 49.2827, -123.1207, "America/Vancouver", "2026-12-19T08:00"],
       ["anywhere", -33.8688, 151.2093, "Australia/Sydney", "2026-12-20T03:00"],
     ] as const) {
-      const snapshot = await fetchForecast(profileId, lat, lng, zone, seams());
+      const { value: snapshot } = await fetchForecast(profileId, lat, lng, zone, seams());
       expect(snapshot.hourly).toHaveLength(168);
       expect(snapshot.daily).toHaveLength(7);
       expect(snapshot.hourly[0]?.time).toMatch(/T00:00$/);
@@ -100,7 +100,7 @@ describe("the weather doubles", () => {
 
   it("give every hour the conditions a test sets, until reset", async () => {
     await control("weather", { temperature: -30, windSpeed: 30, humidity: 60 });
-    const cold = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    const { value: cold } = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
     expect(new Set(cold.hourly.map((hour) => [hour.temperature, hour.windSpeed, hour.humidity].join()))).toEqual(
       new Set(["-30,30,60"]),
     );
@@ -109,7 +109,7 @@ describe("the weather doubles", () => {
     expect(cold.current.apparentTemperature).toBeCloseTo(-45.6, 1);
 
     await control("weather", { temperature: 0 });
-    const calm = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    const { value: calm } = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
     expect(calm.hourly.every((hour) => hour.temperature === 0)).toBe(true);
     expect(new Set(calm.hourly.map((hour) => hour.windSpeed)).size).toBeGreaterThan(1);
 
@@ -120,7 +120,7 @@ describe("the weather doubles", () => {
     expect(refused.status).toBe(400);
 
     await control("reset");
-    const own = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
+    const { value: own } = await fetchForecast("winnipeg-mb", 49.8951, -97.1384, "America/Winnipeg", seams());
     expect(own.hourly.some((hour) => hour.temperature !== 0)).toBe(true);
   });
 
@@ -136,7 +136,7 @@ describe("the weather doubles", () => {
   });
 
   it("give Winnipeg an active warning once however many areas it covers, and leave out the ended one", async () => {
-    const alerts = await fetchMscAlerts("winnipeg-mb", 49.8951, -97.1384, seams());
+    const { value: alerts } = await fetchMscAlerts("winnipeg-mb", 49.8951, -97.1384, seams());
     expect(alerts.map((alert) => [alert.severity, alert.headline])).toEqual([
       ["warning", "Winter Storm Warning"],
       ["info", "Special Weather Statement"],
@@ -151,14 +151,14 @@ describe("the weather doubles", () => {
   ])("in %s mode serve the last answers stale, and the derived warnings still come", async (_mode, fault) => {
     const { clock, cache, now } = seams();
     const ways = { cache, now, fetch: toDoubles };
-    const weather = await fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", ways);
-    const official = await fetchMscAlerts("toronto-on", 43.6532, -79.3832, ways);
+    const { value: weather } = await fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", ways);
+    const { value: official } = await fetchMscAlerts("toronto-on", 43.6532, -79.3832, ways);
     expect(official.map((alert) => alert.severity)).toEqual(["critical", "info"]);
 
     clock.now += 86_400_000;
     await control("faults", { service: "open-meteo", ...fault });
     await control("faults", { service: "msc-alerts", ...fault });
-    expect(await fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", ways)).toEqual(weather);
+    expect((await fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", ways)).value).toEqual(weather);
     const alerts = await loadWeatherAlerts("toronto-on", 43.6532, -79.3832, weather, ways);
     expect(alerts.slice(0, 2)).toEqual(official);
 
@@ -166,7 +166,7 @@ describe("the weather doubles", () => {
     await expect(
       fetchForecast("toronto-on", 43.6532, -79.3832, "America/Toronto", { ...ways, cache: empty }),
     ).rejects.toThrow("The forecast could not be loaded.");
-    expect(await fetchMscAlerts("toronto-on", 43.6532, -79.3832, { ...ways, cache: empty })).toEqual([]);
+    expect((await fetchMscAlerts("toronto-on", 43.6532, -79.3832, { ...ways, cache: empty })).value).toEqual([]);
   });
 });
 
@@ -204,7 +204,7 @@ describe("the incident doubles", () => {
   });
 
   it("refuse the events API without the accepted key", async () => {
-    expect(await fetchManitoba511Events("winnipeg-mb", "wrong-key", seams())).toEqual([]);
+    expect((await fetchManitoba511Events("winnipeg-mb", "wrong-key", seams())).value).toEqual([]);
     const response = await httpFetch(`${doubles.origin}/manitoba511/api/v2/get/event?key=wrong&format=json`);
     expect(response.status).toBe(401);
   });

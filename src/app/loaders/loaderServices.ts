@@ -17,7 +17,7 @@ import { loadIncidentsReported } from "../../incidents/loadIncidents";
 import { loadLiveTransit, loadWinnipegStop } from "../../transit/liveTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
-import { fetchForecastAnswer } from "../../weather/fetchForecast";
+import { fetchForecast } from "../../weather/fetchForecast";
 import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
 
 /** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
@@ -91,9 +91,9 @@ const readFeedAlerts: FeedAlertsLoader = async (profileId, url, auth, service) =
   } catch {
     // The reader itself could not be had: like a feed that could not be, nothing to show, and a
     // source that did not answer.
-    return { records: [], source: "none" };
+    return { value: [], source: "none" };
   }
-  return feeds.readFeedAlertsAnswer(profileId, url, auth, service === undefined ? {} : { service });
+  return feeds.readFeedAlerts(profileId, url, auth, service === undefined ? {} : { service });
 };
 
 /** The real clients behind the refresh cycle. */
@@ -102,7 +102,7 @@ export const loaderServices: LoaderServices = {
   filterNearbyStops,
   haversineMeters,
   fetchForecast: async (profileId, lat, lng, timezone) => {
-    const answer = await fetchForecastAnswer(profileId, lat, lng, timezone);
+    const answer = await fetchForecast(profileId, lat, lng, timezone);
     const age = answerAge(answer);
     return { value: answer.value, report: age ? { outcome: "ok", age } : { outcome: "ok" } };
   },

@@ -50,21 +50,10 @@ export interface FeedFetchDeps extends NetworkSeams {
  * answer, so the last good body stays. A fresh kept body saves the request; kept bytes that no
  * longer decode count as no entry. A request that fails (network, status, time limit) falls back
  * to the kept body of any age, and with none gives nothing, unreported; a body that does not
- * decode, with nothing kept, raises the rider's sentence for it.
+ * decode, with nothing kept, raises the rider's sentence for it. The answer says where the body
+ * came from, so the snapshot can say how old it is and what failed.
  */
 export async function fetchFeed<T>(
-  profileId: string,
-  cacheKey: string,
-  url: string,
-  auth: FeedAuth,
-  read: (bytes: Uint8Array) => Promise<T>,
-  deps: FeedFetchDeps = {},
-): Promise<T | undefined> {
-  return (await fetchFeedAnswer(profileId, cacheKey, url, auth, read, deps)).value;
-}
-
-/** `fetchFeed` with where the body came from, so the snapshot can say how old it is and what failed. */
-export async function fetchFeedAnswer<T>(
   profileId: string,
   cacheKey: string,
   url: string,

@@ -60,7 +60,7 @@ describe("fetchFeed", () => {
   ])("sends %s, and caches under the address without the key", async (_name, url, auth, sent, header) => {
     const body = encodeFeed([]);
     const { net, cache, deps } = setup(bytesResponse(body));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${url}`, url, auth, asIs, deps)).toEqual(body);
+    expect((await fetchFeed("vancouver-bc", `gtfs-vp:${url}`, url, auth, asIs, deps)).value).toEqual(body);
     expect(net.requests[0]?.url).toBe(sent);
     expect(net.requests[0]?.headers.accept).toBe("application/x-protobuf");
     expect(net.requests[0]?.headers.apikey).toBe(header);
@@ -77,16 +77,16 @@ describe("fetchFeed", () => {
     expect(net.requests).toHaveLength(1);
     fail = true;
     clock.now += 7 * 86_400_000;
-    const stale = await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps);
+    const { value: stale } = await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps);
     expect(net.requests).toHaveLength(2);
     expect(Array.from(stale ?? [])).toEqual(Array.from(body));
   });
 
   it("gives nothing when the request fails and nothing is cached", async () => {
     const { deps } = setup(new TypeError("Failed to fetch"));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps)).toBeUndefined();
+    expect((await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, deps)).value).toBeUndefined();
     const denied = setup(bytesResponse(new Uint8Array(), 401));
-    expect(await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, denied.deps)).toBeUndefined();
+    expect((await fetchFeed("vancouver-bc", `gtfs-vp:${URL_VP}`, URL_VP, {}, asIs, denied.deps)).value).toBeUndefined();
   });
 });
 
@@ -106,7 +106,7 @@ describe("feed readers", () => {
         ]),
       ),
     );
-    const vehicles = await readVehiclePositions("vancouver-bc", URL_VP, {}, deps);
+    const { value: vehicles } = await readVehiclePositions("vancouver-bc", URL_VP, {}, deps);
     expect(vehicles.map((v) => [v.id, v.routeId, v.bearing])).toEqual([
       ["v1", "6612", 90],
       ["v2", "unknown", 0],
@@ -140,7 +140,7 @@ describe("feed readers", () => {
         ]),
       ),
     );
-    expect(await readTripUpdates("toronto-on", "https://f.test/trips", {}, deps)).toEqual([
+    expect((await readTripUpdates("toronto-on", "https://f.test/trips", {}, deps)).value).toEqual([
       { routeId: "504", stopId: "a", arrivalDelay: 60, departureDelay: 120, arrivalTime: 1_766_412_300 },
       { routeId: "504", stopId: "b", arrivalDelay: 30, departureDelay: 0, arrivalTime: 1_766_412_500 },
       { routeId: "504", stopId: "c", arrivalDelay: 0, departureDelay: -45, arrivalTime: 1_766_412_600 },
@@ -191,7 +191,7 @@ describe("feed readers", () => {
       ),
     );
     const named = { stopIds: [], routeIds: [], networkWide: true };
-    expect(await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).toEqual([
+    expect((await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).value).toEqual([
       {
         id: "a1",
         headerText: "Detour",
@@ -213,9 +213,9 @@ describe("feed readers", () => {
 
   it("gives empty lists for feeds that cannot be had", async () => {
     const { deps } = setup(new TypeError("offline"));
-    expect(await readVehiclePositions("toronto-on", URL_VP, {}, deps)).toEqual([]);
-    expect(await readTripUpdates("toronto-on", URL_VP, {}, deps)).toEqual([]);
-    expect(await readFeedAlerts("toronto-on", URL_VP, {}, deps)).toEqual([]);
+    expect((await readVehiclePositions("toronto-on", URL_VP, {}, deps)).value).toEqual([]);
+    expect((await readTripUpdates("toronto-on", URL_VP, {}, deps)).value).toEqual([]);
+    expect((await readFeedAlerts("toronto-on", URL_VP, {}, deps)).value).toEqual([]);
   });
 
   it.each(INVALID_FEEDS)(
@@ -234,7 +234,9 @@ describe("feed readers", () => {
       await readVehiclePositions("toronto-on", URL_VP, {}, withService);
       answer = bytes;
       clock.now += 60_000;
-      expect((await readVehiclePositions("toronto-on", URL_VP, {}, withService)).map((v) => v.id)).toEqual(["v1"]);
+      expect((await readVehiclePositions("toronto-on", URL_VP, {}, withService)).value.map((v) => v.id)).toEqual([
+        "v1",
+      ]);
       expect(Array.from((await cache.readStale<Uint8Array>(`toronto-on:gtfs-vp:${URL_VP}`)) ?? [])).toEqual(
         Array.from(good),
       );
@@ -244,6 +246,6 @@ describe("feed readers", () => {
   it("reads kept bytes that no longer decode as no entry", async () => {
     const { cache, deps } = setup(new TypeError("Failed to fetch"));
     await cache.writeCache(`toronto-on:gtfs-vp:${URL_VP}`, new Uint8Array([1, 2, 3]), 30_000, { format: 1 });
-    expect(await readVehiclePositions("toronto-on", URL_VP, {}, deps)).toEqual([]);
+    expect((await readVehiclePositions("toronto-on", URL_VP, {}, deps)).value).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@
  */
 
 import { APP_CONFIG } from "../../core/config/appConfig";
-import type { CachedSource } from "../../data/cachedRequest";
+import type { CachedAnswer } from "../../data/cachedRequest";
 import { CACHE_FAMILY, feedCacheKey } from "./feedAddress";
 import type { StopTimePick } from "./feedDecoder";
 import { defaultFeedDecoder, type FeedDecoder } from "./feedDecoderClient";
-import { type FeedAuth, type FeedFetchDeps, fetchFeedAnswer } from "./feedFetch";
+import { type FeedAuth, type FeedFetchDeps, fetchFeed } from "./feedFetch";
 
 export { CACHE_FAMILY, feedCacheKey };
 
@@ -28,32 +28,20 @@ export function feedTtlMs(kind: FeedKind): number {
   return kind === "alerts" ? APP_CONFIG.cacheTTL.transitAlerts : APP_CONFIG.cacheTTL.transit;
 }
 
-/** A feed's records with where its body came from. */
-export interface FeedAnswer<R> {
-  records: R;
-  source: CachedSource;
-  /** Epoch ms of the download behind the records; absent when there was no body. */
-  fetchedAt?: number;
-  /** The failure of the request, when it took the stale path or gave nothing. */
-  error?: unknown;
+/**
+ * A feed's records (`value`, empty when there was no body) with where its body came from, how old
+ * it is, and the failure of the request when it took the stale path or gave nothing.
+ */
+export interface FeedAnswer<R> extends CachedAnswer<R> {
   /** The feed header's `timestamp`, POSIX seconds, when it has one. */
   feedTimestamp?: number;
 }
 
-/** Reads one feed; `pick` narrows trip updates to arrival candidates before they are handed back. */
+/**
+ * Reads one feed, with the source and age of the body the records were read from; `pick` narrows
+ * trip updates to arrival candidates before they are handed back.
+ */
 export async function readFeed<K extends FeedKind>(
-  kind: K,
-  profileId: string,
-  url: string,
-  auth: FeedAuth,
-  deps: GtfsFeedDeps = {},
-  pick?: () => StopTimePick,
-): Promise<FeedRecordsByKind[K]> {
-  return (await readFeedAnswer(kind, profileId, url, auth, deps, pick)).records;
-}
-
-/** `readFeed` with the source and age of the body the records were read from. */
-export async function readFeedAnswer<K extends FeedKind>(
   kind: K,
   profileId: string,
   url: string,
@@ -66,13 +54,13 @@ export async function readFeedAnswer<K extends FeedKind>(
     const pickNow = pick?.();
     return decode(pickNow ? { kind, bytes, pick: pickNow } : { kind, bytes });
   };
-  const answer = await fetchFeedAnswer(profileId, feedCacheKey(kind, url), url, auth, read, {
+  const answer = await fetchFeed(profileId, feedCacheKey(kind, url), url, auth, read, {
     ...deps,
     ttlMs: feedTtlMs(kind),
   });
   const { value: decoded, ...where } = answer;
   const result: FeedAnswer<FeedRecordsByKind[K]> = {
-    records: decoded?.records ?? ([] as FeedRecordsByKind[K]),
+    value: decoded?.records ?? ([] as FeedRecordsByKind[K]),
     ...where,
   };
   if (decoded?.feedTimestamp !== undefined) result.feedTimestamp = decoded.feedTimestamp;
@@ -84,7 +72,7 @@ export async function readVehiclePositions(
   url: string,
   auth: FeedAuth,
   deps?: GtfsFeedDeps,
-): Promise<FeedVehicle[]> {
+): Promise<FeedAnswer<FeedVehicle[]>> {
   return readFeed("vehicles", profileId, url, auth, deps);
 }
 
@@ -93,7 +81,7 @@ export async function readTripUpdates(
   url: string,
   auth: FeedAuth,
   deps?: GtfsFeedDeps,
-): Promise<FeedStopTime[]> {
+): Promise<FeedAnswer<FeedStopTime[]>> {
   return readFeed("trips", profileId, url, auth, deps);
 }
 
@@ -102,16 +90,6 @@ export async function readFeedAlerts(
   url: string,
   auth: FeedAuth,
   deps?: GtfsFeedDeps,
-): Promise<FeedAlert[]> {
-  return readFeed("alerts", profileId, url, auth, deps);
-}
-
-/** The alerts with where the feed body came from (the incident source of "gtfs-alerts" cities). */
-export async function readFeedAlertsAnswer(
-  profileId: string,
-  url: string,
-  auth: FeedAuth,
-  deps?: GtfsFeedDeps,
 ): Promise<FeedAnswer<FeedAlert[]>> {
-  return readFeedAnswer("alerts", profileId, url, auth, deps);
+  return readFeed("alerts", profileId, url, auth, deps);
 }

@@ -24,7 +24,7 @@ import {
  * for picking other rows out of the feed a refresh already downloaded. Nothing kept gives no
  * records ("none").
  */
-export async function readKeptFeedAnswer<K extends FeedKind>(
+export async function readKeptFeed<K extends FeedKind>(
   kind: K,
   profileId: string,
   url: string,
@@ -32,11 +32,11 @@ export async function readKeptFeedAnswer<K extends FeedKind>(
   pick?: () => StopTimePick,
 ): Promise<FeedAnswer<FeedRecordsByKind[K]>> {
   const kept = await readKeptFeedBytes(profileId, feedCacheKey(kind, url), deps);
-  if (!kept) return { records: [] as FeedRecordsByKind[K], source: "none" };
+  if (!kept) return { value: [] as FeedRecordsByKind[K], source: "none" };
   const decode = deps.decodeFeed ?? defaultFeedDecoder();
   const pickNow = pick?.();
   const { records } = await decode(pickNow ? { kind, bytes: kept.bytes, pick: pickNow } : { kind, bytes: kept.bytes });
-  return { records, source: "cache", fetchedAt: kept.fetchedAt };
+  return { value: records, source: "cache", fetchedAt: kept.fetchedAt };
 }
 
 /**
@@ -59,11 +59,11 @@ export async function loadKeptGtfsRtDepartures(
     return { stopIds: [], nowSec, limit: 0, listed };
   };
   const [kept, routes] = await Promise.all([
-    readKeptFeedAnswer("trips", profile.id, url, deps, pick),
+    readKeptFeed("trips", profile.id, url, deps, pick),
     loadRouteFile(profile, deps.loadRoutes),
   ]);
   if (kept.source === "none") return new Map();
-  const feeds: Pick<GtfsRtFeeds, "stopTimes" | "routes"> = { stopTimes: kept.records };
+  const feeds: Pick<GtfsRtFeeds, "stopTimes" | "routes"> = { stopTimes: kept.value };
   if (routes) feeds.routes = routes;
   return gtfsRtDepartures(profile, stops, listedStopIds, feeds, nowSec, answerAge(kept));
 }

@@ -20,7 +20,7 @@ import {
   pickArrivalStopTimes,
   pickListedStopTimes,
 } from "./feedRecords";
-import { type GtfsFeedDeps, readFeedAnswer } from "./gtfsFeeds";
+import { type GtfsFeedDeps, readFeed } from "./gtfsFeeds";
 
 /** Arrivals kept after sorting. */
 export const MAX_GTFS_ARRIVALS = 20;
@@ -282,9 +282,9 @@ export async function loadGtfsRtSnapshot(
   const [vehicles, stopTimes, alerts, routes] = await Promise.all([
     deps.withVehicles === false
       ? undefined
-      : readFeedAnswer("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
-    live.tripUpdatesUrl ? readFeedAnswer("trips", profile.id, live.tripUpdatesUrl, auth, feedDeps, pick) : undefined,
-    live.alertsUrl ? readFeedAnswer("alerts", profile.id, live.alertsUrl, auth, feedDeps) : undefined,
+      : readFeed("vehicles", profile.id, live.vehiclePositionsUrl, auth, feedDeps),
+    live.tripUpdatesUrl ? readFeed("trips", profile.id, live.tripUpdatesUrl, auth, feedDeps, pick) : undefined,
+    live.alertsUrl ? readFeed("alerts", profile.id, live.alertsUrl, auth, feedDeps) : undefined,
     loadRouteFile(profile, deps.loadRoutes),
   ]);
   const answers = [vehicles, stopTimes, alerts].filter((answer) => answer !== undefined);
@@ -293,9 +293,9 @@ export async function loadGtfsRtSnapshot(
   if (failure && answers.every((answer) => answer.source === "none")) throw new ServiceFailure(failure);
 
   const feeds: GtfsRtFeeds = {
-    vehicles: vehicles?.records ?? [],
-    stopTimes: stopTimes?.records ?? [],
-    alerts: alerts?.records ?? [],
+    vehicles: vehicles?.value ?? [],
+    stopTimes: stopTimes?.value ?? [],
+    alerts: alerts?.value ?? [],
   };
   if (routes) feeds.routes = routes;
   const snapshotSec = nowSec ?? now() / 1000;

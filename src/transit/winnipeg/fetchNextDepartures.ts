@@ -11,7 +11,7 @@ import { answerAge } from "../../data/cachedRequest";
 import { resolveSeams } from "../../data/networkSeams";
 import { scheduleWallClock } from "./scheduleTime";
 import { readStopArrivals, SCHEDULE_ANSWER, type ScheduleProfile } from "./stopArrivals";
-import { type WinnipegRequestDeps, winnipegRequestAnswer } from "./winnipegRequest";
+import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 /** Two calls per route always hold the stop's next two departures. */
 const NEXT_DEPARTURES_QUERY = `max-results-per-route=${NEXT_DEPARTURES_PER_STOP}`;
@@ -37,7 +37,7 @@ export async function fetchNextDepartures(
   // would read every time an hour off. The start stays out of the cache key: within the time to
   // live an answer from a few seconds earlier, read against now, holds the same next calls.
   const start = `start=${encodeURIComponent(scheduleWallClock(fromMs, profile.timezone))}`;
-  const answer = await winnipegRequestAnswer(
+  const answer = await winnipegRequest(
     profile.id,
     resource,
     key,

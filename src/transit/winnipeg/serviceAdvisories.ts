@@ -70,7 +70,7 @@ export async function fetchServiceAdvisories(
   deps?: WinnipegRequestDeps,
 ): Promise<ServiceAlert[]> {
   try {
-    const answer = await winnipegRequest(
+    const { value: answer } = await winnipegRequest(
       profileId,
       "service-advisories",
       key,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
 import { captureWarnings } from "../../test/quietConsole";
-import { fetchStopArrivals, fetchStopArrivalsAnswer } from "./stopArrivals";
+import { fetchStopArrivals } from "./stopArrivals";
 
 captureWarnings();
 
@@ -31,7 +31,7 @@ function answer(routeSchedules: unknown[]) {
 async function arrivalsFor(body: unknown, now = NOW, stop = STOP) {
   const net = fakeFetch(jsonResponse(body));
   const { cache } = testCache({ now });
-  const arrivals = await fetchStopArrivals(PROFILE, stop, KEY, 5, {
+  const { value: arrivals } = await fetchStopArrivals(PROFILE, stop, KEY, 5, {
     fetch: net.fetch,
     cache,
     now: () => now,
@@ -262,7 +262,7 @@ describe("fetchStopArrivals", () => {
   });
 });
 
-describe("fetchStopArrivalsAnswer", () => {
+describe("fetchStopArrivals: the schedule's age and the kept one", () => {
   const MINUTE = 60_000;
   const schedule = answer([
     {
@@ -282,19 +282,17 @@ describe("fetchStopArrivalsAnswer", () => {
       now: () => clock.now,
       baseUrl: "https://wpg.test/v4/",
     });
-    await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(jsonResponse(schedule)).fetch));
+    await fetchStopArrivals(PROFILE, STOP, KEY, 5, deps(fakeFetch(jsonResponse(schedule)).fetch));
 
     // Ten minutes later the window, and so the window's own key, has moved on.
     clock.now = NOW + 10 * MINUTE;
-    const stale = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch));
-    expect(stale.arrivals.map((arrival) => arrival.minutesAway)).toEqual([30]);
+    const stale = await fetchStopArrivals(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch));
+    expect(stale.value.map((arrival) => arrival.minutesAway)).toEqual([30]);
     expect(stale).toMatchObject({ age: { fetchedAt: NOW, stale: true }, failure: sentence });
 
     // Older than two hours it no longer stands in, and the failure reaches the caller.
     clock.now = NOW + 2 * 60 * MINUTE + 1;
-    await expect(fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch))).rejects.toThrow(
-      sentence,
-    );
+    await expect(fetchStopArrivals(PROFILE, STOP, KEY, 5, deps(fakeFetch(failure).fetch))).rejects.toThrow(sentence);
   });
 
   it("keeps no schedule of the wrong shape, so the next load asks again", async () => {
@@ -302,18 +300,18 @@ describe("fetchStopArrivalsAnswer", () => {
     let body: unknown = { stopSchedule: 5 };
     const net = fakeFetch(() => jsonResponse(body));
     const deps = { fetch: net.fetch, cache, now: () => NOW, baseUrl: "https://wpg.test/v4/" };
-    await expect(fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps)).rejects.toThrow(
+    await expect(fetchStopArrivals(PROFILE, STOP, KEY, 5, deps)).rejects.toThrow(
       "Winnipeg Transit sent an answer that could not be read.",
     );
     body = schedule;
-    const good = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, deps);
-    expect(good.arrivals.length).toBeGreaterThan(0);
+    const good = await fetchStopArrivals(PROFILE, STOP, KEY, 5, deps);
+    expect(good.value.length).toBeGreaterThan(0);
     expect(net.requests).toHaveLength(2);
   });
 
   it("says nothing of age or failure for a fresh answer", async () => {
     const { cache } = testCache({ now: NOW });
-    const fresh = await fetchStopArrivalsAnswer(PROFILE, STOP, KEY, 5, {
+    const fresh = await fetchStopArrivals(PROFILE, STOP, KEY, 5, {
       fetch: fakeFetch(jsonResponse(schedule)).fetch,
       cache,
       now: () => NOW,

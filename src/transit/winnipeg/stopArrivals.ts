@@ -27,7 +27,7 @@ import {
   readNumber,
   readText,
 } from "./winnipegReaders";
-import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegRequestAnswer } from "./winnipegRequest";
+import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
 /** A call this far in the past is still shown: the bus may be at the stop. */
 const RECENT_PAST_MS = MINUTE_MS;
@@ -218,29 +218,21 @@ export function lastScheduleKey(profileId: string, stopId: string): string {
 
 /** The arrivals with how old the schedule behind them is, and the failure when a kept one stood in. */
 export interface StopArrivalsAnswer {
-  arrivals: Arrival[];
+  /** The arrivals, soonest first. */
+  value: Arrival[];
   age?: DataAge;
   /** The rider's sentence for the failed request, when a kept schedule stands in. */
   failure?: string;
-}
-
-export async function fetchStopArrivals(
-  profile: ScheduleProfile,
-  stop: Pick<Stop, "id" | "name">,
-  key: string,
-  hours = 5,
-  deps: WinnipegRequestDeps = {},
-): Promise<Arrival[]> {
-  return (await fetchStopArrivalsAnswer(profile, stop, key, hours, deps)).arrivals;
 }
 
 /**
  * The stop's arrivals in the coming hours. When the request fails, the stop's newest schedule kept
  * on the device (any window, at most two hours old) stands in: the window key moves with the
  * clock, so an expired one is never found again, and only the per-stop copy can serve the stale path.
- * Its calls are read against the clock of now, so only those still ahead remain.
+ * Its calls are read against the clock of now, so only those still ahead remain. The arrivals come
+ * with the schedule's age, and the failure when a kept schedule stood in.
  */
-export async function fetchStopArrivalsAnswer(
+export async function fetchStopArrivals(
   profile: ScheduleProfile,
   stop: Pick<Stop, "id" | "name">,
   key: string,
@@ -254,21 +246,12 @@ export async function fetchStopArrivalsAnswer(
   const query = scheduleQuery(window, profile.timezone);
   const resource = scheduleResource(stop.id);
   // The window in the key moves once a time to live, so these entries are rarely found again once expired.
-  const answer = await winnipegRequestAnswer(
-    profile.id,
-    resource,
-    key,
-    APP_CONFIG.cacheTTL.transit,
-    query,
-    SCHEDULE_ANSWER,
-    {
-      ...deps,
-      prunable: true,
-      fallback: { key: lastScheduleKey(profile.id, stop.id), maxAgeMs: LAST_SCHEDULE_MAX_AGE_MS },
-    },
-  );
-  const arrivals = readStopArrivals(answer.value, profile, stop, fromMs, toMs);
-  const result: StopArrivalsAnswer = { arrivals };
+  const answer = await winnipegRequest(profile.id, resource, key, APP_CONFIG.cacheTTL.transit, query, SCHEDULE_ANSWER, {
+    ...deps,
+    prunable: true,
+    fallback: { key: lastScheduleKey(profile.id, stop.id), maxAgeMs: LAST_SCHEDULE_MAX_AGE_MS },
+  });
+  const result: StopArrivalsAnswer = { value: readStopArrivals(answer.value, profile, stop, fromMs, toMs) };
   const age = answerAge(answer);
   if (age) result.age = age;
   if (answer.source === "stale") result.failure = serviceFailureMessage(WINNIPEG_TRANSIT, answer.error);

@@ -33,7 +33,7 @@ describe("winnipegRequest", () => {
     const { net, cache, deps } = setup(jsonResponse({ routes: [] }));
     await expect(
       winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "stop=10064&usage=short", ROUTES, deps),
-    ).resolves.toEqual({ routes: [] });
+    ).resolves.toMatchObject({ value: { routes: [] }, source: "network" });
     expect(net.requests.map((r) => r.url)).toEqual([
       "https://wpg.test/v4/routes.json?stop=10064&usage=short&api-key=k%26y%3Dsecret&json-camel-case=true",
     ]);
@@ -101,8 +101,11 @@ describe("winnipegRequest", () => {
     await winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps);
     clock.now += 7 * 86_400_000;
     fail = true;
-    await expect(winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps)).resolves.toEqual({
-      routes: [{ key: 1 }],
+    await expect(
+      winnipegRequest("winnipeg-mb", "routes", KEY, 1000, "usage=long", ROUTES, deps),
+    ).resolves.toMatchObject({
+      value: { routes: [{ key: 1 }] },
+      source: "stale",
     });
     expect(await cache.readStale("winnipeg-mb:wpg:routes?usage=long")).toEqual({ routes: [{ key: 1 }] });
   });

@@ -85,10 +85,10 @@ function slowDown(budget: RequestBudget, key: string, nowMs: number, timeZone?: 
 }
 
 /**
- * The answer, read by `check`, with where it came from and how old it is, for callers that show
- * its age. Raises the rider's sentence when nothing readable is had.
+ * The answer, read by `check`, with where it came from and how old it is. Raises the rider's
+ * sentence when nothing readable is had.
  */
-export async function winnipegRequestAnswer<T>(
+export async function winnipegRequest<T>(
   profileId: string,
   resource: string,
   key: string,
@@ -132,16 +132,4 @@ export async function winnipegRequestAnswer<T>(
     },
     deps,
   );
-}
-
-export async function winnipegRequest<T>(
-  profileId: string,
-  resource: string,
-  key: string,
-  ttlMs: number = APP_CONFIG.cacheTTL.transit,
-  query: string | undefined,
-  check: WinnipegAnswerCheck<T>,
-  deps: WinnipegRequestDeps = {},
-): Promise<T> {
-  return (await winnipegRequestAnswer(profileId, resource, key, ttlMs, query, check, deps)).value;
 }

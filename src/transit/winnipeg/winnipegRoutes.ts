@@ -40,10 +40,18 @@ function badgeColor(badge: BadgeColors): string {
 }
 
 export async function fetchRouteList(profileId: string, key: string, deps?: WinnipegRequestDeps): Promise<RouteInfo[]> {
-  const answer = await winnipegRequest(profileId, "routes", key, DAY_MS, "usage=long", NETWORK_ROUTES_ANSWER, {
-    ...deps,
-    askAgainAfterTimeout: true,
-  });
+  const { value: answer } = await winnipegRequest(
+    profileId,
+    "routes",
+    key,
+    DAY_MS,
+    "usage=long",
+    NETWORK_ROUTES_ANSWER,
+    {
+      ...deps,
+      askAgainAfterTimeout: true,
+    },
+  );
   return readRoutes(answer)
     .map((route) => ({
       id: route.id,
@@ -66,7 +74,7 @@ export async function fetchStopRoutes(
   deps?: WinnipegRequestDeps,
 ): Promise<StopRoutes> {
   const query = `stop=${encodeURIComponent(stopId)}&usage=short`;
-  const answer = await winnipegRequest(profileId, "routes", key, 30 * MINUTE_MS, query, ROUTES_ANSWER, deps);
+  const { value: answer } = await winnipegRequest(profileId, "routes", key, 30 * MINUTE_MS, query, ROUTES_ANSWER, deps);
   const routes = readRoutes(answer);
   // Built from entries, so an id such as "__proto__" is a member like any other.
   const lineBadges: Record<string, BadgeColors> = Object.fromEntries(routes.map((route) => [route.id, route.badge]));

@@ -2,7 +2,7 @@
 import type { Stop } from "../../core/model/stop";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
 import { fetchServiceAdvisories } from "./serviceAdvisories";
-import { fetchStopArrivalsAnswer, type ScheduleProfile } from "./stopArrivals";
+import { fetchStopArrivals, type ScheduleProfile } from "./stopArrivals";
 import type { WinnipegRequestDeps } from "./winnipegRequest";
 
 /** A route-like word: "D11", "BLUE", "Main"; optionally after "Route". */
@@ -32,7 +32,7 @@ export async function loadWinnipegStopSnapshot(
   key: string,
   deps?: WinnipegRequestDeps,
 ): Promise<TransitSnapshot> {
-  const { arrivals, age, failure } = await fetchStopArrivalsAnswer(profile, stop, key, 5, deps);
+  const { value: arrivals, age, failure } = await fetchStopArrivals(profile, stop, key, 5, deps);
   const serviceAlerts = await fetchServiceAdvisories(
     profile.id,
     key,

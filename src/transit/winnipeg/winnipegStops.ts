@@ -57,7 +57,7 @@ export async function fetchNearbyStops(
   deps: NearbyStopsDeps = {},
 ): Promise<Stop[]> {
   const query = `lat=${lat}&lon=${lng}&distance=${distanceMeters}`;
-  const answer = await winnipegRequest(profileId, "stops", key, NEARBY_TTL_MS, query, STOPS_ANSWER, deps);
+  const { value: answer } = await winnipegRequest(profileId, "stops", key, NEARBY_TTL_MS, query, STOPS_ANSWER, deps);
   const answerList = (() => {
     const list = directDistances(member(answer, "distances"));
     return list.length > 0 ? list : directDistances(member(answer, "distance"));
@@ -81,7 +81,7 @@ export async function fetchRouteStops(
   deps?: WinnipegRequestDeps,
 ): Promise<Stop[]> {
   const query = `route=${encodeURIComponent(routeId)}`;
-  const answer = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, {
+  const { value: answer } = await winnipegRequest(profileId, "stops", key, ROUTE_STOPS_TTL_MS, query, STOPS_ANSWER, {
     ...deps,
     askAgainAfterTimeout: true,
   });
@@ -101,7 +101,7 @@ export async function searchWinnipegStops(
 ): Promise<Stop[]> {
   const trimmed = searchText(text);
   if (trimmed.length < 3) return [];
-  const answer = await winnipegRequest(
+  const { value: answer } = await winnipegRequest(
     profileId,
     `stops:${encodeURIComponent(trimmed)}`,
     key,
@@ -134,10 +134,18 @@ export async function fetchWinnipegStop(
   if (!/^\d+$/.test(trimmed)) return undefined;
   let answer: unknown;
   try {
-    answer = await winnipegRequest(profileId, `stops/${trimmed}`, key, ROUTE_STOPS_TTL_MS, undefined, STOP_ANSWER, {
-      ...deps,
-      askAgainAfterTimeout: true,
-    });
+    ({ value: answer } = await winnipegRequest(
+      profileId,
+      `stops/${trimmed}`,
+      key,
+      ROUTE_STOPS_TTL_MS,
+      undefined,
+      STOP_ANSWER,
+      {
+        ...deps,
+        askAgainAfterTimeout: true,
+      },
+    ));
   } catch (error) {
     // A number that is no stop answers 404. Any other failure is the lookup's own: the caller says so.
     if (error instanceof ServiceFailure && error.status === 404) return undefined;
