@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { CityMenu } from "./CityMenu";
 
 const NOW = Date.parse("2026-12-19T21:00:00Z");

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { StatusLine } from "./StatusLine";
 
 const NOW = Date.parse("2026-12-19T15:40:00Z");

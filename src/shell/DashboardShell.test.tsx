@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
-import { useFocusTarget } from "../ui/focusRequest";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { useFocusTarget } from "../core/ui/focusRequest";
 import { DashboardShell, type ShellCallbacks } from "./DashboardShell";
 import type { DashboardLoaders } from "./loadController";
 

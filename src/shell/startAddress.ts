@@ -6,7 +6,7 @@
  * characters; anything else is left out as if it were not there. Nothing read here reaches a
  * query, a path or the page other than through the app's own escaping.
  */
-import type { LatLng } from "../config/types";
+import type { LatLng } from "../core/config/types";
 import type { TabId } from "./tabs";
 
 export interface AddressPlace extends LatLng {

@@ -1,10 +1,10 @@
 import type { StoreApi } from "zustand/vanilla";
-import { getProfile, isSelectableProfileId } from "../config/cityProfiles";
-import type { LatLng } from "../config/types";
-import type { Stop } from "../model/stop";
-import { LOCATION_MESSAGES, LocationError, type PositionRequest } from "../platform/location";
-import type { DashboardStore } from "../store/types";
-import { viewportAroundUser } from "../store/viewport";
+import { getProfile, isSelectableProfileId } from "../core/config/cityProfiles";
+import type { LatLng } from "../core/config/types";
+import type { Stop } from "../core/model/stop";
+import { LOCATION_MESSAGES, LocationError, type PositionRequest } from "../core/platform/location";
+import type { DashboardStore } from "../core/store/types";
+import { viewportAroundUser } from "../core/store/viewport";
 
 /**
  * The load controller: generation counters that let stale results be dropped, the operations

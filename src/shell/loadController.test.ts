@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { LatLng } from "../config/types";
-import type { Stop } from "../model/stop";
-import { LOCATION_MESSAGES, LocationError } from "../platform/location";
-import { initialDashboardData, useDashboardStore } from "../store/dashboardStore";
+import type { LatLng } from "../core/config/types";
+import type { Stop } from "../core/model/stop";
+import { LOCATION_MESSAGES, LocationError } from "../core/platform/location";
+import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { type DashboardLoaders, LoadController } from "./loadController";
 
 const stop: Stop = { id: "10064", name: "Portage & Main", lat: 49.8951, lng: -97.1384, lines: ["16"] };

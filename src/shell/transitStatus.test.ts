@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StopDepartures, TransitSnapshot } from "../model/transit";
+import type { StopDepartures, TransitSnapshot } from "../core/model/transit";
 import { type TransitStatusInput, transitStatus, transitStatusText } from "./transitStatus";
 
 const NOW = Date.parse("2026-12-19T15:40:00Z");

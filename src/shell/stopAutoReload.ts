@@ -5,7 +5,7 @@
  * runs while a load is already under way, offline, or without a stop with live arrivals; the
  * next try is simply one interval later.
  */
-import { isPageVisible, watchPageVisibility } from "../platform/pageVisibility";
+import { isPageVisible, watchPageVisibility } from "../core/platform/pageVisibility";
 
 export interface StopAutoReloadDeps {
   /** Read at each restart: the interval follows the rider's data saver as it changes. */

@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-preact";
-import { useDashboardStore } from "../store/dashboardStore";
+import { useDashboardStore } from "../core/store/dashboardStore";
 
 export function UpdateButton({ onUpdate }: { onUpdate: () => void }) {
   const loading = useDashboardStore((state) => state.loading);

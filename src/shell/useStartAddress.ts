@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { getSelectableProfileList } from "../config/cityProfiles";
-import type { Stop } from "../model/stop";
-import { useDashboardStore } from "../store/dashboardStore";
+import { getSelectableProfileList } from "../core/config/cityProfiles";
+import type { Stop } from "../core/model/stop";
+import { useDashboardStore } from "../core/store/dashboardStore";
 import { addressOf, offerStartPlaces, readStartAddress } from "./startAddress";
 import type { TabId } from "./tabs";
 

@@ -1,5 +1,5 @@
-import { type DataAge, isLastKnown, oldestAge } from "../model/dataAge";
-import type { DeparturesByStop, TransitSnapshot } from "../model/transit";
+import { type DataAge, isLastKnown, oldestAge } from "../core/model/dataAge";
+import type { DeparturesByStop, TransitSnapshot } from "../core/model/transit";
 
 /** What the header says about the transit on screen. */
 export type TransitStatus =

@@ -1,11 +1,11 @@
 import { ChevronDown, WifiOff } from "lucide-preact";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { APP_CONFIG } from "../config/appConfig";
-import { getProfile, getSelectableProfileList } from "../config/cityProfiles";
-import { useDashboardStore } from "../store/dashboardStore";
-import { departureStops } from "../store/departureStops";
-import { cityClockStamp } from "../time/cityClock";
-import { CityName } from "../ui/CityName";
+import { APP_CONFIG } from "../core/config/appConfig";
+import { getProfile, getSelectableProfileList } from "../core/config/cityProfiles";
+import { useDashboardStore } from "../core/store/dashboardStore";
+import { departureStops } from "../core/store/departureStops";
+import { cityClockStamp } from "../core/time/cityClock";
+import { CityName } from "../core/ui/CityName";
 import { transitStatus, transitStatusText } from "./transitStatus";
 
 interface CityMenuProps {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
-import { getProfile } from "../config/cityProfiles";
-import { isApiKeyRequiredMessage } from "../messages/serviceFailure";
-import { oldestAge } from "../model/dataAge";
-import { useDashboardStore } from "../store/dashboardStore";
-import { cityClockStamp } from "../time/cityClock";
-import { useClockTick } from "../time/clockTick";
+import { getProfile } from "../core/config/cityProfiles";
+import { isApiKeyRequiredMessage } from "../core/messages/serviceFailure";
+import { oldestAge } from "../core/model/dataAge";
+import { useDashboardStore } from "../core/store/dashboardStore";
+import { cityClockStamp } from "../core/time/cityClock";
+import { useClockTick } from "../core/time/clockTick";
 
 /**
  * "Last updated {time}" in the device's own time format, or the hint to load data. While the
