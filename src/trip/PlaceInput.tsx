@@ -1,10 +1,10 @@
 import { MapPin, Search } from "lucide-preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
+import { MAX_SEARCH_TEXT_LENGTH } from "../core/config/searchTextLimit";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
 import { ACTIVE_OPTION, useCombobox } from "../core/ui/useCombobox";
-import { MAX_SEARCH_TEXT_LENGTH } from "../data/searchTextLimit";
 import {
   findPlaceSuggestions,
   MIN_PLACE_QUERY_LENGTH,

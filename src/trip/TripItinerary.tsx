@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { formatDistance } from "../data/formatDistance";
+import { formatDistance } from "../core/ui/formatDistance";
 import { RouteChip } from "./RouteChip";
 import { rideModeWord } from "./rideMode";
 import { TimeRange } from "./TimeRange";

@@ -5,9 +5,9 @@
  */
 
 import { getProfile } from "../core/config/cityProfiles";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Arrival } from "../core/model/transit";
 import { MINUTE_MS } from "../core/time/durations";
-import { haversineMeters } from "../data/haversineMeters";
 import { resolveSeams } from "../data/networkSeams";
 import { fetchStopArrivals } from "../transit/winnipeg/stopArrivals";
 import type { WinnipegRequestDeps } from "../transit/winnipeg/winnipegRequest";

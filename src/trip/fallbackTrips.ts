@@ -5,7 +5,7 @@
  */
 import type { CityProfile } from "../core/config/types";
 import type { BadgeColors, Stop } from "../core/model/stop";
-import { filterNearbyStops } from "../data/filterNearbyStops";
+import { filterNearbyStops } from "../stops/filterNearbyStops";
 import { isLightColor } from "../transit/routeColors";
 import { type PlaceChoice, type TripOption, walkMinutes } from "./tripModel";
 

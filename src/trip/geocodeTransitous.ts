@@ -1,11 +1,11 @@
 /** Addresses, places and stops near the city from the Transitous geocoder. */
 
+import { searchText as limitedText } from "../core/config/searchTextLimit";
 import type { LatLng } from "../core/config/types";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import { UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
-import { haversineMeters } from "../data/haversineMeters";
 import { listOf, type RemoteRecord, recordOf } from "../data/remoteValues";
-import { searchText as limitedText } from "../data/searchTextLimit";
 import { type TransitousDeps, transitousGet } from "./transitousRequest";
 import type { PlaceChoice } from "./tripModel";
 

@@ -5,12 +5,12 @@
  */
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile, LatLng } from "../core/config/types";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Stop } from "../core/model/stop";
-import { haversineMeters } from "../data/haversineMeters";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchStopsByText } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
+import { searchStopsByText } from "../stops/searchStopsByText";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops, searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
 import { attachLiveBusTimes } from "./attachLiveBusTimes";

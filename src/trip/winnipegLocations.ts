@@ -3,9 +3,10 @@
  * lists each location as a flat object with a "centre"; a landmark ("monument") has no centre of
  * its own and stands on the centre of its address, so it is read as one place under its own name.
  */
+
+import { searchText as limitedText } from "../core/config/searchTextLimit";
 import { ServiceStatusError, UnreadableAnswerError } from "../core/messages/serviceFailure";
 import { isRecord } from "../core/model/isRecord";
-import { searchText as limitedText } from "../data/searchTextLimit";
 import { member, readNonEmptyText, readNumber, readText } from "../transit/winnipeg/winnipegReaders";
 import { WINNIPEG_TRANSIT, type WinnipegRequestDeps, winnipegUncachedGet } from "../transit/winnipeg/winnipegRequest";
 import type { PlaceChoice } from "./tripModel";

@@ -5,9 +5,9 @@
  * walk after it starts at its exit stop.
  */
 import type { LatLng } from "../core/config/types";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import { isRecord } from "../core/model/isRecord";
 import type { Stop } from "../core/model/stop";
-import { haversineMeters } from "../data/haversineMeters";
 import { badgeColors } from "../transit/routeColors";
 import { routeLabel } from "../transit/routeLabel";
 import {

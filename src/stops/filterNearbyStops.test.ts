@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Stop } from "../core/model/stop";
 import { filterNearbyStops } from "./filterNearbyStops";
-import { haversineMeters } from "./haversineMeters";
 
 /** Degrees of latitude per metre along a meridian, by the 12,742 km mean diameter. */
 const DEGREES_PER_METER = 360 / (Math.PI * 12_742_000);

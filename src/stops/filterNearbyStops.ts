@@ -1,5 +1,5 @@
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Stop } from "../core/model/stop";
-import { haversineMeters } from "./haversineMeters";
 
 /**
  * The stops within `radiusMeters` of a point, nearest first, each copied with `distanceMeters`

@@ -1,6 +1,6 @@
 import type { LatLng } from "../core/config/types";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Stop } from "../core/model/stop";
-import { haversineMeters } from "./haversineMeters";
 
 /** Lower-cased names and ids of one catalogue, computed once per list. */
 interface SearchIndex {
