@@ -14,7 +14,7 @@ import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { DashboardShell } from "../shell/DashboardShell";
-import { TripPlannerSlot } from "../trip/TripPlannerSlot";
+import { TripPlannerSlot } from "../trip/views/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { findStop } from "./findStop";

@@ -13,12 +13,12 @@ import { ensureCityStops } from "../data/stopCatalogue";
 import { searchStopsByText } from "../stops/searchStopsByText";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops, searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
-import { attachLiveBusTimes } from "./attachLiveBusTimes";
-import { geocodeTransitous } from "./geocodeTransitous";
-import { planWinnipegTrips } from "./planWinnipegTrips";
-import { planTransitousTrips } from "./transitousPlanner";
-import type { PlaceChoice, PlanTiming, TripOption } from "./tripModel";
-import { searchWinnipegLocations } from "./winnipegLocations";
+import type { PlaceChoice, PlanTiming, TripOption } from "./model/tripModel";
+import { geocodeTransitous } from "./places/geocodeTransitous";
+import { searchWinnipegLocations } from "./places/winnipegLocations";
+import { attachLiveBusTimes } from "./planners/attachLiveBusTimes";
+import { planWinnipegTrips } from "./planners/planWinnipegTrips";
+import { planTransitousTrips } from "./planners/transitousPlanner";
 
 export interface KeyServices {
   loadRuntimeConfig(): Promise<unknown>;
