@@ -4,7 +4,7 @@ import { isApiKeyRequiredMessage } from "../core/messages/serviceFailure";
 import { oldestAge } from "../core/model/dataAge";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { cityClockStamp } from "../core/time/cityClock";
-import { useClockTick } from "../core/time/clockTick";
+import { useClockTick } from "../core/ui/clockTick";
 
 /**
  * "Last updated {time}" in the device's own time format, or the hint to load data. While the

@@ -4,7 +4,7 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { useClockTick } from "../core/time/clockTick";
+import { useClockTick } from "../core/ui/clockTick";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { hoursFromCurrentHour } from "./forecastHours";
 import { WeatherIcon } from "./WeatherIcon";

@@ -10,7 +10,7 @@ import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { useClockTick } from "../../core/time/clockTick";
+import { useClockTick } from "../../core/ui/clockTick";
 import { isLightColor } from "../../transit/routeColors";
 import { routeShortName } from "../../transit/routeShortName";
 import { type CanvasCircle, CanvasMarkers } from "./leaflet/CanvasMarkers";

@@ -4,7 +4,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import type { SharedLink } from "../../core/platform/shareLink";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { useClockTick } from "../../core/time/clockTick";
+import { useClockTick } from "../../core/ui/clockTick";
 import { formatDistance } from "../../core/ui/formatDistance";
 import { ShareButton } from "../../core/ui/ShareButton";
 import { isHeatRisk } from "../../weather/feelsLike";
