@@ -1,5 +1,5 @@
 /**
- * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, offline)
+ * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, stops, offline)
  * → shell → data → core; core depends on nothing of ours above it; no cycles anywhere. Two libraries have
  * one module each that may load them, and the service doubles take nothing from the app.
  *
@@ -9,7 +9,7 @@
  * pieces every view shares in core/ui; app/App.tsx puts them together. Transit, data, the offline worker and the
  * rest of core hold no views.
  */
-const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
+const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|stops|offline)/";
 
 module.exports = {
   forbidden: [
@@ -20,7 +20,7 @@ module.exports = {
         "core holds config, the store, the clock and the shared view pieces; it never reaches up into data, the shell, subsystems or views",
       severity: "error",
       from: { path: "^src/core/" },
-      to: { path: "^src/(data|shell|transit|weather|incidents|trip|offline|screens|app)/" },
+      to: { path: "^src/(data|shell|transit|weather|incidents|trip|stops|offline|screens|app)/" },
     },
     {
       name: "core-views-above-the-rest-of-core",
@@ -31,10 +31,18 @@ module.exports = {
       to: { path: "^src/core/ui/" },
     },
     {
+      name: "time-holds-only-clock-arithmetic",
+      comment:
+        "wall clock, instants and lengths of time are the bottom of core: settings and models name them, so they import nothing else of ours",
+      severity: "error",
+      from: { path: "^src/core/time/" },
+      to: { path: "^src/(?!core/time/)" },
+    },
+    {
       name: "data-below-subsystems",
       severity: "error",
       from: { path: "^src/data/" },
-      to: { path: "^src/(shell|transit|weather|incidents|trip|offline|screens|app)/" },
+      to: { path: "^src/(shell|transit|weather|incidents|trip|stops|offline|screens|app)/" },
     },
     {
       name: "shell-below-subsystems",
@@ -61,8 +69,23 @@ module.exports = {
       name: "no-foreign-subsystem-views",
       comment: "a subsystem may use another's pure operations, never its views",
       severity: "error",
-      from: { path: "^src/(transit|weather|incidents|trip|offline)/" },
-      to: { path: "^src/(transit|weather|incidents|trip|offline)/[^/]+\\.tsx$", pathNot: "^src/$1/" },
+      from: { path: SUBSYSTEMS },
+      to: { path: "^src/(transit|weather|incidents|trip|stops|offline)/.+\\.tsx$", pathNot: "^src/$1/" },
+    },
+    {
+      name: "trip-model-at-the-bottom-of-trip",
+      comment: "the trip model and its time rules are what every planner, place search and view of trips shares",
+      severity: "error",
+      from: { path: "^src/trip/model/" },
+      to: { path: "^src/trip/(?!model/)" },
+    },
+    {
+      name: "trip-planners-and-places-below-the-planner",
+      comment:
+        "planners and place searches answer the trip planner's state and its views; they never reach back into them",
+      severity: "error",
+      from: { path: "^src/trip/(planners|places)/" },
+      to: { path: "^src/trip/(views/|[^/]+$)" },
     },
     {
       name: "screens-below-app",
@@ -72,10 +95,13 @@ module.exports = {
     },
     {
       name: "views-in-their-places",
-      comment: "views live in the subsystems' folders, screens/, shell/, core/ui and the app's root only",
+      comment:
+        "views live in the subsystems' folders (the trip's in trip/views), screens/, shell/, core/ui and the app's root only",
       severity: "error",
       from: {},
-      to: { path: "^src/(data|transit|offline|core/(?!ui/)[^/]+)/.*\\.tsx$" },
+      to: {
+        path: "^src/(data|transit|stops|offline|trip/(?!views/)[^/]+|core/(?!ui/)[^/]+)/.*\\.tsx$|^src/trip/[^/]+\\.tsx$",
+      },
     },
     {
       name: "protobuf-decoder-only-in-the-feed-decoder",
