@@ -4,6 +4,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useExternalStore } from "../../core/store/useExternalStore";
+import { Card } from "../../core/ui/Card";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../../shell/startAddress";
 import type { PlaceChoice } from "../model/tripModel";
@@ -96,10 +97,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
       : undefined;
 
   return (
-    <section
-      aria-labelledby="trip-planner-heading"
-      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-labelledby="trip-planner-heading" class="space-y-3">
       <div class="flex items-start gap-3">
         <span class="mt-0.5 inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-xl cramped:hidden bg-teal-50 text-teal-800 dark:bg-teal-900/50 dark:text-teal-200">
           <Bus aria-hidden="true" class="h-5 w-5" />
@@ -207,6 +205,6 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services }: 
           )}
         </div>
       )}
-    </section>
+    </Card>
   );
 }
