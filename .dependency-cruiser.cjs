@@ -1,39 +1,63 @@
 /**
- * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, offline)
- * → core/data; core depends on nothing of ours above it; no cycles anywhere. Two libraries have
+ * Import boundaries: app → screens → subsystems (transit, weather, incidents, trip, stops, offline)
+ * → shell → data → core; core depends on nothing of ours above it; no cycles anywhere. Two libraries have
  * one module each that may load them, and the service doubles take nothing from the app.
  *
  * Where views (.tsx) live: a subsystem's own panels in its folder (weather/, incidents/, trip/);
  * the screens that bring stops, arrivals, favorites, lines and the map together in screens/; the
- * shell (header, city menu, tabs, status line) in core/shell, and the small pieces every view
- * shares in core/ui; app/App.tsx puts them together. Transit, data, the offline worker and the
+ * shell (header, city menu, tabs, status line) and its load controller in shell/, and the small
+ * pieces every view shares in core/ui; app/App.tsx puts them together. Transit, data, the offline worker and the
  * rest of core hold no views.
  */
-const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
+const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|stops|offline)/";
 
 module.exports = {
   forbidden: [
     { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
     {
       name: "core-stays-at-the-bottom",
-      comment: "core holds config, the store and the shell; it never reaches up into data, subsystems or views",
+      comment:
+        "core holds config, the store, the clock and the shared view pieces; it never reaches up into data, the shell, subsystems or views",
       severity: "error",
       from: { path: "^src/core/" },
-      to: { path: "^src/(data|transit|weather|incidents|trip|offline|screens|app)/" },
+      to: { path: "^src/(data|shell|transit|weather|incidents|trip|stops|offline|screens|app)/" },
     },
     {
       name: "core-views-above-the-rest-of-core",
       comment:
-        "core/ui and core/shell draw from the store and the clock; the store, the clock and the rest of core never import a view or a view's hook from them",
+        "core/ui draws from the store and the clock; the store, the clock and the rest of core never import a view or a view's hook from it",
       severity: "error",
-      from: { path: "^src/core/", pathNot: "^src/core/(ui|shell)/" },
-      to: { path: "^src/core/(ui|shell)/" },
+      from: { path: "^src/core/", pathNot: "^src/core/ui/" },
+      to: { path: "^src/core/ui/" },
+    },
+    {
+      name: "time-holds-only-clock-arithmetic",
+      comment:
+        "wall clock, instants and lengths of time are the bottom of core: settings and models name them, so they import nothing else of ours",
+      severity: "error",
+      from: { path: "^src/core/time/" },
+      to: { path: "^src/(?!core/time/)" },
     },
     {
       name: "data-below-subsystems",
       severity: "error",
       from: { path: "^src/data/" },
+      to: { path: "^src/(shell|transit|weather|incidents|trip|stops|offline|screens|app)/" },
+    },
+    {
+      name: "shell-below-subsystems",
+      comment:
+        "the shell frames the tabs the app hands it and reports loads to its controller; it never reaches into a subsystem, a screen or the app",
+      severity: "error",
+      from: { path: "^src/shell/" },
       to: { path: "^src/(transit|weather|incidents|trip|offline|screens|app)/" },
+    },
+    {
+      name: "shell-views-only-in-the-app",
+      comment: "subsystems and screens may read the shell's address and tabs, never draw its views",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/(shell|app)/" },
+      to: { path: "^src/shell/.+\\.tsx$" },
     },
     {
       name: "subsystems-below-screens",
@@ -45,8 +69,23 @@ module.exports = {
       name: "no-foreign-subsystem-views",
       comment: "a subsystem may use another's pure operations, never its views",
       severity: "error",
-      from: { path: "^src/(transit|weather|incidents|trip|offline)/" },
-      to: { path: "^src/(transit|weather|incidents|trip|offline)/[^/]+\\.tsx$", pathNot: "^src/$1/" },
+      from: { path: SUBSYSTEMS },
+      to: { path: "^src/(transit|weather|incidents|trip|stops|offline)/.+\\.tsx$", pathNot: "^src/$1/" },
+    },
+    {
+      name: "trip-model-at-the-bottom-of-trip",
+      comment: "the trip model and its time rules are what every planner, place search and view of trips shares",
+      severity: "error",
+      from: { path: "^src/trip/model/" },
+      to: { path: "^src/trip/(?!model/)" },
+    },
+    {
+      name: "trip-planners-and-places-below-the-planner",
+      comment:
+        "planners and place searches answer the trip planner's state and its views; they never reach back into them",
+      severity: "error",
+      from: { path: "^src/trip/(planners|places)/" },
+      to: { path: "^src/trip/(views/|[^/]+$)" },
     },
     {
       name: "screens-below-app",
@@ -56,10 +95,13 @@ module.exports = {
     },
     {
       name: "views-in-their-places",
-      comment: "views live in the subsystems' folders, screens/, core/shell, core/ui and the app's root only",
+      comment:
+        "views live in the subsystems' folders (the trip's in trip/views), screens/, shell/, core/ui and the app's root only",
       severity: "error",
       from: {},
-      to: { path: "^src/(data|transit|offline|core/(?!shell/|ui/)[^/]+)/.*\\.tsx$" },
+      to: {
+        path: "^src/(data|transit|stops|offline|trip/(?!views/)[^/]+|core/(?!ui/)[^/]+)/.*\\.tsx$|^src/trip/[^/]+\\.tsx$",
+      },
     },
     {
       name: "protobuf-decoder-only-in-the-feed-decoder",

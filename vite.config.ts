@@ -9,10 +9,11 @@ import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
 import { EARLY_RUNTIME_CONFIG_SLOT, RUNTIME_CONFIG_PATH } from "./src/core/config/runtimeConfigEarlyStart.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
+import { readStoredState } from "./src/core/theme/readStoredState.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { showStoredCity } from "./src/core/theme/showStoredCity.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
-import { pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
+import { inlineSharedRead, pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
@@ -31,11 +32,13 @@ export default defineConfig(({ mode }) => {
       pageHead({
         headFile: resolve(import.meta.dirname, "src/pageHead.html"),
         // The theme, the room the restored choices will take and the stored city's name, all before
-        // the first frame (the page is drawn for the store's first city, Winnipeg).
-        themeBoot:
-          inlineCall(applyStoredTheme, PERSIST_KEY) +
-          inlineCall(reserveRestoredSpace, PERSIST_KEY) +
-          inlineCall(showStoredCity, PERSIST_KEY, CITY_NAMES, WINNIPEG_PROFILE_ID),
+        // the first frame and from one reading of the stored choices (the page is drawn for the
+        // store's first city, Winnipeg).
+        themeBoot: inlineSharedRead(
+          readStoredState,
+          [PERSIST_KEY],
+          [[applyStoredTheme], [reserveRestoredSpace], [showStoredCity, CITY_NAMES, WINNIPEG_PROFILE_ID]],
+        ),
         // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
         // the weather alerts and the road incidents, in that order of what the rider looks at.
         firstRefreshOrigins: endpointOrigins({

@@ -3,10 +3,10 @@ import { resolve } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { RouteInfo, Stop } from "../src/core/model/stop";
-import { filterNearbyStops } from "../src/data/filterNearbyStops";
 import { RAPID_TRANSIT_MODES } from "../src/data/routeCatalogue";
-import { searchCatalogueStops } from "../src/data/searchStopsByCode";
-import { searchStopsByText } from "../src/data/searchStopsByText";
+import { filterNearbyStops } from "../src/stops/filterNearbyStops";
+import { searchCatalogueStops } from "../src/stops/searchStopsByCode";
+import { searchStopsByText } from "../src/stops/searchStopsByText";
 import { type BenchResult, measure, report } from "./harness";
 
 // The Toronto catalogue is the largest one shipped: parsing it is on the path of a city switch,

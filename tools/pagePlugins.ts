@@ -47,6 +47,27 @@ export function pageHead(options: PageHeadOptions): Plugin {
   };
 }
 
+/** A self-contained boot step: what the shared reading gave, then its own arguments. */
+type BootStep = (read: never, ...args: never[]) => void;
+
+/**
+ * Boot steps that draw from one reading, inlined as one script: `read` runs once with its
+ * arguments and every step is called with what it gave, then with its own arguments, each on its
+ * own so that one that fails leaves the others to run. Every function travels as its source text,
+ * so each must be self-contained.
+ */
+export function inlineSharedRead(
+  read: (...args: never[]) => unknown,
+  readArgs: readonly unknown[],
+  steps: readonly (readonly [BootStep, ...unknown[]])[],
+): string {
+  const json = (values: readonly unknown[]) => values.map((value) => JSON.stringify(value));
+  const calls = steps.map(
+    ([step, ...args]) => `try{(${step.toString()})(${["read", ...json(args)].join(",")})}catch{}`,
+  );
+  return `(function(read){${calls.join("")}})((${read.toString()})(${json(readArgs).join(",")}));`;
+}
+
 /** The entry script tag Vite writes into the app page. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 /**

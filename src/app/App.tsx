@@ -1,5 +1,4 @@
 import { prefetchWhenIdle } from "../core/async/prefetchWhenIdle";
-import { DashboardShell } from "../core/shell/DashboardShell";
 import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { lazyView } from "../core/ui/lazyView";
@@ -14,7 +13,8 @@ import { MapLoadingCard } from "../screens/map/MapLoadingCard";
 import { AroundYouCard } from "../screens/nearby/AroundYouCard";
 import { ThemeToggle } from "../screens/ThemeToggle";
 import { FirstRunTour } from "../screens/tour/FirstRunTour";
-import { TripPlannerSlot } from "../trip/TripPlannerSlot";
+import { DashboardShell } from "../shell/DashboardShell";
+import { TripPlannerSlot } from "../trip/views/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { findStop } from "./findStop";

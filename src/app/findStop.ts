@@ -1,7 +1,7 @@
 import { getProfile } from "../core/config/cityProfiles";
 import { usesWinnipegLive } from "../core/config/runtimeConfig";
-import type { FindStop } from "../core/shell/useStartAddress";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import type { FindStop } from "../shell/useStartAddress";
 import { stopSearchServices } from "./lazyServices";
 
 /**

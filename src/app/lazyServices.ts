@@ -1,9 +1,9 @@
 import { loadOnce } from "../core/async/loadOnce";
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
-import type { DashboardLoaders } from "../core/shell/loadController";
 import { withLineColors } from "../data/lineColors";
 import type { StopSearchServices } from "../screens/nearby/stopSearchController";
 import type { RouteServices } from "../screens/routes/routeServices";
+import type { DashboardLoaders } from "../shell/loadController";
 
 /**
  * The first page draws and hydrates without the data layer (the service clients, readers and

@@ -19,8 +19,8 @@ export const stopSearchServices: StopSearchServices = {
   // Riders also type the code on the stop sign: those stops come first.
   // The search code itself comes with the first search, not with the page.
   searchStopsByText: async (stops, query, limit, priority, near) =>
-    (await import("../data/searchStopsByCode")).searchCatalogueStops(stops, query, limit, priority, near),
-  nearestFirst: async (stops, from) => (await import("../data/searchStopsByText")).nearestFirst(stops, from),
+    (await import("../stops/searchStopsByCode")).searchCatalogueStops(stops, query, limit, priority, near),
+  nearestFirst: async (stops, from) => (await import("../stops/searchStopsByText")).nearestFirst(stops, from),
   getLineColorTable: (profile) => getLineColorTable(profile),
   getLineLabelTable: (profile) => getLineLabelTable(profile),
   withLineColors,

@@ -15,10 +15,10 @@ import {
 } from "../core/config/cityProfiles";
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile } from "../core/config/types";
-import { readStartAddress } from "../core/shell/startAddress";
 import { PERSIST_KEY, readPersistedState } from "../core/store/persistedState";
 import { namespacedKey, readCacheExpiry } from "../data/cacheDatabase";
 import { startEarlyRequest } from "../data/earlyResponses";
+import { readStartAddress } from "../shell/startAddress";
 import { type FeedAuth, feedCacheKey, feedRequestHeaders, feedRequestUrl } from "../transit/gtfsRt/feedAddress";
 import { scheduleQuery, scheduleResource, scheduleWindow } from "../transit/winnipeg/scheduleWindow";
 import { winnipegAddress, winnipegCacheKey } from "../transit/winnipeg/winnipegAddress";

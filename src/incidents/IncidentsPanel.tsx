@@ -5,8 +5,9 @@ import { getProfile } from "../core/config/cityProfiles";
 import type { Incident } from "../core/model/incident";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { cityClockDateTime } from "../core/time/cityClock";
-import { useClockTick } from "../core/time/clockTick";
+import { Card } from "../core/ui/Card";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
+import { useClockTick } from "../core/ui/clockTick";
 import { ListToggle } from "../core/ui/ListToggle";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../core/ui/warningBox";
@@ -44,10 +45,7 @@ export function IncidentsPanel() {
   // source failed, is not "nothing to report".
   const failed = report === null || report.outcome === "failed";
   return (
-    <section
-      aria-labelledby="incidents-heading"
-      class="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-labelledby="incidents-heading">
       <h2 id="incidents-heading" class="mb-3 flex items-center gap-2 text-base font-semibold">
         <AlertCircle aria-hidden="true" class="h-5 w-5 text-amber-600 dark:text-amber-400" />
         Incidents &amp; Delays
@@ -92,7 +90,7 @@ export function IncidentsPanel() {
           </ListToggle>
         </div>
       )}
-    </section>
+    </Card>
   );
 }
 

@@ -5,7 +5,7 @@
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
-import type { PlaceChoice } from "./tripModel";
+import type { PlaceChoice } from "./model/tripModel";
 import type { PlaceSearchServices } from "./tripServices";
 
 export const PLACE_SEARCH_DELAY_MS = 350;

@@ -14,11 +14,11 @@ import {
   trickyText,
 } from "../test/arbitraries";
 import { jsonResponse } from "../test/network";
-import { geocodeTransitous } from "./geocodeTransitous";
-import { requestTransitousPlan } from "./transitousPlanner";
-import type { PlaceChoice } from "./tripModel";
-import { readWinnipegLocation } from "./winnipegLocations";
-import { readWinnipegPlans } from "./winnipegPlanReader";
+import type { PlaceChoice } from "./model/tripModel";
+import { geocodeTransitous } from "./places/geocodeTransitous";
+import { readWinnipegLocation } from "./places/winnipegLocations";
+import { requestTransitousPlan } from "./planners/transitousPlanner";
+import { readWinnipegPlans } from "./planners/winnipegPlanReader";
 
 quietFailureDetails();
 

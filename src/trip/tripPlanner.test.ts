@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SlowDownError } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import type { PlaceChoice, TripOption } from "./tripModel";
+import type { PlaceChoice, TripOption } from "./model/tripModel";
 import { AUTO_PLAN_DELAY_MS, createTripPlannerStore, TRIP_MESSAGES } from "./tripPlanner";
 import type { TripPlannerServices } from "./tripServices";
 

@@ -13,12 +13,12 @@ import type { CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
 import { lineColorFor } from "../transit/routeColors";
-import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./fallbackTrips";
-import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./transitousPlanner";
-import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./tripModel";
+import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./model/tripModel";
+import { arriveByDefault, rankArriveBy, withoutDeparted } from "./model/tripTimes";
+import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./model/zonedDateTime";
+import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./planners/fallbackTrips";
+import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./planners/transitousPlanner";
 import type { TripPlannerServices } from "./tripServices";
-import { arriveByDefault, rankArriveBy, withoutDeparted } from "./tripTimes";
-import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./zonedDateTime";
 
 export const TRIP_TIMING_MODES = [
   { id: "leave-now", label: "Leave now" },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Stop } from "../core/model/stop";
 import type { SavedPlace } from "../core/store/types";
-import { buildFallbackTrips } from "./fallbackTrips";
+import type { PlaceChoice } from "./model/tripModel";
 import { mergeSuggestions } from "./placeSuggestions";
-import { findSavedPlace, firstGrapheme } from "./savedPlaces";
-import { formatClock, formatDuration, routeShortName } from "./tripFormat";
-import type { PlaceChoice } from "./tripModel";
+import { findSavedPlace, firstGrapheme } from "./places/savedPlaces";
+import { buildFallbackTrips } from "./planners/fallbackTrips";
+import { formatClock, formatDuration, routeShortName } from "./views/tripFormat";
 
 describe("formatClock", () => {
   it.each([

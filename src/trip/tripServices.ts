@@ -5,20 +5,20 @@
  */
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile, LatLng } from "../core/config/types";
+import { haversineMeters } from "../core/geo/haversineMeters";
 import type { Stop } from "../core/model/stop";
-import { haversineMeters } from "../data/haversineMeters";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { getRapidTransitLineIds } from "../data/routeCatalogue";
-import { searchStopsByText } from "../data/searchStopsByText";
 import { ensureCityStops } from "../data/stopCatalogue";
+import { searchStopsByText } from "../stops/searchStopsByText";
 import { enrichStopsWithRoutes } from "../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops, searchWinnipegStops } from "../transit/winnipeg/winnipegStops";
-import { attachLiveBusTimes } from "./attachLiveBusTimes";
-import { geocodeTransitous } from "./geocodeTransitous";
-import { planWinnipegTrips } from "./planWinnipegTrips";
-import { planTransitousTrips } from "./transitousPlanner";
-import type { PlaceChoice, PlanTiming, TripOption } from "./tripModel";
-import { searchWinnipegLocations } from "./winnipegLocations";
+import type { PlaceChoice, PlanTiming, TripOption } from "./model/tripModel";
+import { geocodeTransitous } from "./places/geocodeTransitous";
+import { searchWinnipegLocations } from "./places/winnipegLocations";
+import { attachLiveBusTimes } from "./planners/attachLiveBusTimes";
+import { planWinnipegTrips } from "./planners/planWinnipegTrips";
+import { planTransitousTrips } from "./planners/transitousPlanner";
 
 export interface KeyServices {
   loadRuntimeConfig(): Promise<unknown>;

@@ -4,14 +4,14 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { useClockTick } from "../core/time/clockTick";
+import { Card } from "../core/ui/Card";
+import { useClockTick } from "../core/ui/clockTick";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { hoursFromCurrentHour } from "./forecastHours";
 import { WeatherIcon } from "./WeatherIcon";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
 
-const CARD = "rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800";
 const MUTED = "text-slate-600 dark:text-slate-300";
 
 /** The weather now, the next 24 hours and the 7-day outlook. */
@@ -46,13 +46,13 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
 
   if (variant === "plain") return <div class="space-y-4">{body}</div>;
   return (
-    <section class={CARD} aria-labelledby="weather-now-heading">
+    <Card aria-labelledby="weather-now-heading">
       <h2 id="weather-now-heading" class="mb-3 flex items-center gap-2 text-base font-semibold">
         <Cloud aria-hidden="true" class="h-5 w-5 text-sky-600 dark:text-sky-300" />
         Weather Now
       </h2>
       {body}
-    </section>
+    </Card>
   );
 }
 
@@ -87,7 +87,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
         <Tile icon={<Gauge aria-hidden="true" class="h-5 w-5" />} value={`${current.humidity}%`} caption="humidity" />
       </div>
 
-      <section class={CARD} aria-labelledby="next-24-heading">
+      <Card aria-labelledby="next-24-heading">
         <div class="mb-3 flex flex-wrap items-end justify-between gap-2">
           <div>
             <h2 id="next-24-heading" class="text-base font-semibold">
@@ -131,9 +131,9 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
             ))}
           </ol>
         )}
-      </section>
+      </Card>
 
-      <section class={CARD} aria-labelledby="outlook-heading">
+      <Card aria-labelledby="outlook-heading">
         <h2 id="outlook-heading" class="text-base font-semibold">
           7-day outlook
         </h2>
@@ -156,7 +156,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
             </li>
           ))}
         </ol>
-      </section>
+      </Card>
       <p class={`text-center text-xs ${MUTED}`}>
         <a
           href="https://open-meteo.com/"
@@ -173,10 +173,10 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
 
 function Tile({ icon, value, caption }: { icon: ComponentChildren; value: string; caption: string }) {
   return (
-    <div class="rounded-2xl border border-slate-200 bg-white p-3 text-center shadow-sm dark:border-slate-700 dark:bg-slate-800">
+    <Card as="div" padding="p-3" class="text-center">
       <div class="mx-auto mb-1 flex justify-center text-teal-700 dark:text-teal-300">{icon}</div>
       <p class="text-lg font-bold">{value}</p>
       <p class={`text-xs ${MUTED}`}>{caption}</p>
-    </div>
+    </Card>
   );
 }

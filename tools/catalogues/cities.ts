@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { LatLng } from "../../src/core/config/types";
+import { haversineMeters } from "../../src/core/geo/haversineMeters";
 import type { RouteMode, Stop } from "../../src/core/model/stop";
-import { haversineMeters } from "../../src/data/haversineMeters";
 import { foldCase, foldCaseAndAccents, thenBy } from "./compare";
 import { type CsvRow, field, readCsv } from "./csvTable";
 import type { CityCatalogue, LargeCityConfig } from "./largeCity";

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { geocodeTransitous } from "../../src/trip/geocodeTransitous";
-import { planWinnipegTrips } from "../../src/trip/planWinnipegTrips";
-import { planTransitousTrips } from "../../src/trip/transitousPlanner";
-import type { PlaceChoice, RideLeg } from "../../src/trip/tripModel";
-import { searchWinnipegLocations } from "../../src/trip/winnipegLocations";
+import type { PlaceChoice, RideLeg } from "../../src/trip/model/tripModel";
+import { geocodeTransitous } from "../../src/trip/places/geocodeTransitous";
+import { searchWinnipegLocations } from "../../src/trip/places/winnipegLocations";
+import { planWinnipegTrips } from "../../src/trip/planners/planWinnipegTrips";
+import { planTransitousTrips } from "../../src/trip/planners/transitousPlanner";
 import { doublesEnv } from "../doublesEnv";
 import { HOSTILE_LONG_WORD } from "./hostileText";
 import { DEMO_KEYS, type DoublesServer, startDoubles } from "./server";

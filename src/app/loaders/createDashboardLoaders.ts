@@ -1,4 +1,4 @@
-import type { DashboardLoaders } from "../../core/shell/loadController";
+import type { DashboardLoaders } from "../../shell/loadController";
 import { fullRefresh } from "./fullRefresh";
 import { loadActiveStopSchedule } from "./loadActiveStopSchedule";
 import type { LoaderServices } from "./loaderServices";

@@ -3,10 +3,10 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import type { LatLng } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
-import type { LoadControl } from "../../core/shell/loadController";
 import { viewportAroundUser } from "../../core/store/viewport";
 import { withLineColors } from "../../data/lineColors";
 import { STOP_LIST_PAGE } from "../../screens/nearby/stopListPage";
+import type { LoadControl } from "../../shell/loadController";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
 import type { LoaderServices } from "./loaderServices";
 

@@ -1,8 +1,8 @@
 import { eachAtMost } from "../../core/async/eachAtMost";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
-import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
+import type { LoadControl } from "../../shell/loadController";
 import type { LoaderServices } from "./loaderServices";
 
 /** Winnipeg schedule requests in flight at once for the stop lists. */

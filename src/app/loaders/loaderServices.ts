@@ -1,6 +1,7 @@
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
+import { haversineMeters } from "../../core/geo/haversineMeters";
 import type { Reported } from "../../core/model/dataAge";
 import type { Incident } from "../../core/model/incident";
 import type { Stop } from "../../core/model/stop";
@@ -8,12 +9,11 @@ import type { DeparturesByStop, StopDepartures, TransitSnapshot } from "../../co
 import type { WeatherAlert, WeatherSnapshot } from "../../core/model/weather";
 import { isAppOffline } from "../../core/platform/networkStatus";
 import { answerAge } from "../../data/cachedRequest";
-import { filterNearbyStops } from "../../data/filterNearbyStops";
-import { haversineMeters } from "../../data/haversineMeters";
 import { cityRouteCatalogue, getLineColorTable, getLineLabelTable } from "../../data/routeCatalogue";
 import { cityStopCatalogue } from "../../data/stopCatalogue";
 import type { FeedAlertsLoader } from "../../incidents/feedAlertIncidents";
 import { loadIncidentsReported } from "../../incidents/loadIncidents";
+import { filterNearbyStops } from "../../stops/filterNearbyStops";
 import { loadLiveTransit, loadWinnipegStop } from "../../transit/liveTransit";
 import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";

@@ -4,8 +4,8 @@ import type { Reported, SourceReport } from "../../core/model/dataAge";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
 import type { WeatherSnapshot } from "../../core/model/weather";
-import { LoadController } from "../../core/shell/loadController";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { LoadController } from "../../shell/loadController";
 import { createDashboardLoaders } from "./createDashboardLoaders";
 import type { LoaderServices } from "./loaderServices";
 

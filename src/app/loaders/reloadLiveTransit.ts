@@ -1,8 +1,8 @@
 import { attempt } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
-import type { LoadControl } from "../../core/shell/loadController";
 import { departureStops } from "../../core/store/departureStops";
+import type { LoadControl } from "../../shell/loadController";
 import { endFeedDeparturesLoad } from "./feedDepartures";
 import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";

@@ -11,34 +11,15 @@ function rootWith(initial: boolean) {
 
 describe("applyStoredTheme", () => {
   it.each([
-    ["state.darkMode true", JSON.stringify({ state: { darkMode: true } }), false, true],
-    ['state.darkMode the text "true"', JSON.stringify({ state: { darkMode: "true" } }), true, false],
-    ["state.darkMode false", JSON.stringify({ state: { darkMode: false } }), true, false],
-    ["no state member", JSON.stringify({ darkMode: true }), true, false],
-    ["a value that is not JSON (left alone)", "{oops", true, true],
-    ["nothing stored (left alone)", null, false, false],
-  ])("%s", (_case, stored, initiallyDark, expectDark) => {
+    ["darkMode true", { darkMode: true }, false, true],
+    ['darkMode the text "true"', { darkMode: "true" }, true, false],
+    ["darkMode false", { darkMode: false }, true, false],
+    ["a state without darkMode", {}, true, false],
+    ["no state read (left alone)", undefined, true, true],
+    ["no state read, light page (left alone)", undefined, false, false],
+  ])("%s", (_case, state, initiallyDark, expectDark) => {
     const root = rootWith(initiallyDark);
-    applyStoredTheme("k", root, { getItem: () => stored });
+    applyStoredTheme(state, root);
     expect(root.classes.has("dark")).toBe(expectDark);
-  });
-
-  it("ignores storage that throws", () => {
-    const root = rootWith(false);
-    expect(() =>
-      applyStoredTheme("k", root, {
-        getItem: () => {
-          throw new DOMException("denied", "SecurityError");
-        },
-      }),
-    ).not.toThrow();
-    expect(root.classes.has("dark")).toBe(false);
-  });
-
-  it("survives being inlined as source text", () => {
-    const root = rootWith(false);
-    const inlined = new Function("root", "storage", `(${applyStoredTheme.toString()})("k", root, storage);`);
-    inlined(root, { getItem: () => JSON.stringify({ state: { darkMode: true } }) });
-    expect(root.classes.has("dark")).toBe(true);
   });
 });

@@ -8,20 +8,11 @@
  * Inlined as source text (see vite.config.ts): no imports, nothing outside its own body.
  */
 export function reserveRestoredSpace(
-  storageKey: string,
+  state: Readonly<Record<string, unknown>> | undefined,
   root?: { setAttribute(name: string, value: string): void },
-  storage?: { getItem(key: string): string | null },
 ): void {
-  try {
-    const target = root ?? document.documentElement;
-    const raw = (storage ?? window.localStorage).getItem(storageKey);
-    if (raw === null) return;
-    const entry: unknown = JSON.parse(raw);
-    const state = typeof entry === "object" && entry !== null ? (entry as { state?: unknown }).state : undefined;
-    if (typeof state !== "object" || state === null) return;
-    const { activeStop } = state as Record<string, unknown>;
-    if (typeof activeStop === "object" && activeStop !== null) target.setAttribute("data-restored-stop", "");
-  } catch {
-    // Storage unavailable or an entry that is not JSON: nothing is reserved, nothing breaks.
+  const activeStop = state?.activeStop;
+  if (typeof activeStop === "object" && activeStop !== null) {
+    (root ?? document.documentElement).setAttribute("data-restored-stop", "");
   }
 }

@@ -10,7 +10,7 @@
  * Inlined as source text (see vite.config.ts): no imports, nothing outside its own body.
  */
 export function showStoredCity(
-  storageKey: string,
+  state: Readonly<Record<string, unknown>> | undefined,
   /** Name by profile id of every city the menu offers. */
   names: Readonly<Record<string, string>>,
   /** The city the page is drawn for. */
@@ -19,21 +19,11 @@ export function showStoredCity(
     setAttribute(name: string, value: string): void;
     style: { setProperty(name: string, value: string): void };
   },
-  storage?: { getItem(key: string): string | null },
 ): void {
-  try {
-    const target = root ?? document.documentElement;
-    const raw = (storage ?? window.localStorage).getItem(storageKey);
-    if (raw === null) return;
-    const entry: unknown = JSON.parse(raw);
-    const state = typeof entry === "object" && entry !== null ? (entry as { state?: unknown }).state : undefined;
-    if (typeof state !== "object" || state === null) return;
-    const { profileId } = state as Record<string, unknown>;
-    if (typeof profileId !== "string" || profileId === drawnId || !Object.hasOwn(names, profileId)) return;
-    // A CSS string: JSON's quoting and escapes are CSS's too for a plain name.
-    target.style.setProperty("--boot-city", JSON.stringify(names[profileId]));
-    target.setAttribute("data-boot-city", profileId);
-  } catch {
-    // Storage unavailable or an entry that is not JSON: the page names the city it was drawn for.
-  }
+  const profileId = state?.profileId;
+  if (typeof profileId !== "string" || profileId === drawnId || !Object.hasOwn(names, profileId)) return;
+  const target = root ?? document.documentElement;
+  // A CSS string: JSON's quoting and escapes are CSS's too for a plain name.
+  target.style.setProperty("--boot-city", JSON.stringify(names[profileId]));
+  target.setAttribute("data-boot-city", profileId);
 }

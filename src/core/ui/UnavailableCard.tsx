@@ -1,12 +1,10 @@
+import { Card } from "./Card";
 import { WARNING_BOX } from "./warningBox";
 
 /** A card whose code could not be fetched: what is missing, in the rider's words, and Try again. */
 export function UnavailableCard({ label, message, onRetry }: { label: string; message: string; onRetry: () => void }) {
   return (
-    <section
-      aria-label={label}
-      class="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-label={label} flat>
       <div class={`${WARNING_BOX} flex flex-wrap items-center justify-between gap-2`}>
         <span>{message}</span>
         <button
@@ -17,6 +15,6 @@ export function UnavailableCard({ label, message, onRetry }: { label: string; me
           Try again
         </button>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -1,6 +1,6 @@
 import { type DataAge, showsAge } from "../model/dataAge";
 import { cityClockStamp } from "../time/cityClock";
-import { useClockTick } from "../time/clockTick";
+import { useClockTick } from "./clockTick";
 
 interface UpdatedLabelProps {
   age: DataAge | undefined;

@@ -4,11 +4,11 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
-import { addressOf } from "../../core/shell/startAddress";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
-import { useClockTick } from "../../core/time/clockTick";
+import { Card } from "../../core/ui/Card";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
+import { useClockTick } from "../../core/ui/clockTick";
 import { useFocusTarget } from "../../core/ui/focusRequest";
 import { ListRow } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
@@ -16,6 +16,7 @@ import { lazyView } from "../../core/ui/lazyView";
 import { ShareButton } from "../../core/ui/ShareButton";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
+import { addressOf } from "../../shell/startAddress";
 import { arrivalRowLabel } from "./arrivalRowLabel";
 import { arrivalsAt, comingArrivals, countText } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
@@ -82,18 +83,14 @@ export function ArrivalsPanel() {
     // About the room its rows will take, so the card under it stays put. The heading is the one
     // the loaded card shows (the same element), so the focus sent to it stays there.
     return (
-      <section
-        aria-labelledby="arrivals-heading"
-        aria-busy="true"
-        class="arrivals-placeholder min-h-[27rem] space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-      >
+      <Card aria-labelledby="arrivals-heading" aria-busy="true" class="arrivals-placeholder min-h-[27rem] space-y-3">
         <div class="flex items-center justify-between gap-2">{heading}</div>
         <div aria-hidden="true" class="animate-pulse space-y-3">
           {[0, 1, 2].map((row) => (
             <div key={row} class="h-10 rounded bg-slate-100 dark:bg-slate-700/60" />
           ))}
         </div>
-      </section>
+      </Card>
     );
   }
   // Winnipeg's timetable has no rows without a stop, so with none selected the card is drawn as it
@@ -122,10 +119,10 @@ export function ArrivalsPanel() {
   else emptyText = "Search for a stop, then select one to see arrivals.";
 
   return (
-    <section
+    <Card
       aria-labelledby="arrivals-heading"
       data-waiting={waiting ? "" : undefined}
-      class={`${waiting ? "arrivals-placeholder" : ""} space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800`}
+      class={waiting ? "arrivals-placeholder space-y-3" : "space-y-3"}
     >
       <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         {heading}
@@ -306,7 +303,7 @@ export function ArrivalsPanel() {
           {expanded ? "Show next 6" : `Show all ${arrivals.length} arrivals`}
         </ListToggle>
       )}
-    </section>
+    </Card>
   );
 }
 

@@ -1,7 +1,7 @@
 import { ThermometerSnowflake, ThermometerSun } from "lucide-preact";
+import { haversineMeters } from "../../core/geo/haversineMeters";
 import type { Arrival } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { haversineMeters } from "../../data/haversineMeters";
 import { isHeatRisk } from "../../weather/feelsLike";
 import { coldWaitAt, coldWaitLine } from "./coldWait";
 

@@ -7,7 +7,7 @@ import type { Stop } from "../../core/model/stop";
 import { NEXT_DEPARTURES_PER_STOP } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { cityClockStamp } from "../../core/time/cityClock";
-import { useClockTick } from "../../core/time/clockTick";
+import { useClockTick } from "../../core/ui/clockTick";
 import { shortRouteLabel } from "../../transit/routeLabel";
 import { arrivalsAt } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";

@@ -6,6 +6,7 @@ import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { Card } from "../../core/ui/Card";
 import { lazyView } from "../../core/ui/lazyView";
 import type { RouteServices } from "../routes/routeServices";
 import { Disclosure } from "./Disclosure";
@@ -46,11 +47,7 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
   const firstLine = commute.lineIds[0];
 
   return (
-    <section
-      aria-labelledby="my-commute-heading"
-      data-tour="commute"
-      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-labelledby="my-commute-heading" data-tour="commute" class="space-y-3">
       <div>
         <h2 id="my-commute-heading" class="text-base font-semibold">
           My Commute
@@ -121,6 +118,6 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
       <Disclosure title="API keys">
         <ApiKeysSection fallback={<SectionLoading />} siteKeys={() => services.resolveApiKeys({})} />
       </Disclosure>
-    </section>
+    </Card>
   );
 }

@@ -1,5 +1,6 @@
 import { Download, Share, Smartphone, X } from "lucide-preact";
 import { useId, useRef } from "preact/hooks";
+import { Card } from "../../core/ui/Card";
 import { type InstallOffer, rememberDismissal, runStorage } from "./installContext";
 
 function InstallInstructions({ ios, offered }: { ios: boolean; offered: boolean }) {
@@ -55,9 +56,11 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
   // nothing under the banner moves when it comes.
   return (
     <div class="mx-auto max-w-5xl px-4 pb-3">
-      <aside
+      <Card
+        as="aside"
         aria-labelledby={titleId}
-        class="flex items-start gap-3 rounded-2xl border border-slate-200 bg-white p-3 text-slate-900 shadow-sm dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100"
+        padding="p-3"
+        class="flex items-start gap-3 text-slate-900 dark:text-slate-100"
       >
         <span class="mt-0.5 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-teal-700 text-white">
           <Smartphone aria-hidden="true" class="h-5 w-5" />
@@ -91,7 +94,7 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
             <X aria-hidden="true" class="h-5 w-5" />
           </button>
         </div>
-      </aside>
+      </Card>
     </div>
   );
 }

@@ -1,11 +1,15 @@
+import { Card } from "../../core/ui/Card";
+
 /** What stands in the map's place while its code loads. */
 export function MapLoadingCard() {
   return (
-    <div
+    <Card
+      as="div"
       role="status"
-      class="flex h-[360px] items-center justify-center rounded-2xl border border-slate-200 bg-white text-sm text-slate-600 shadow-sm dark:border-slate-700 dark:bg-slate-800 dark:text-slate-300"
+      padding="none"
+      class="flex h-[360px] items-center justify-center text-sm text-slate-600 dark:text-slate-300"
     >
       Loading map…
-    </div>
+    </Card>
   );
 }

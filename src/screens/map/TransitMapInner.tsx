@@ -10,7 +10,8 @@ import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { RouteShapes } from "../../core/config/types";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { useClockTick } from "../../core/time/clockTick";
+import { Card } from "../../core/ui/Card";
+import { useClockTick } from "../../core/ui/clockTick";
 import { isLightColor } from "../../transit/routeColors";
 import { routeShortName } from "../../transit/routeShortName";
 import { type CanvasCircle, CanvasMarkers } from "./leaflet/CanvasMarkers";
@@ -311,10 +312,7 @@ export function TransitMapInner({
   if (stopSearchResults.length > 0) summary += ` · ${plural(stopSearchResults.length, "search result")}`;
 
   return (
-    <section
-      aria-labelledby="transit-map-heading"
-      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-labelledby="transit-map-heading" class="space-y-3">
       <div>
         <h2 id="transit-map-heading" class="text-base font-semibold">
           Live Transit Map
@@ -334,7 +332,7 @@ export function TransitMapInner({
         {tilesNotice}
         {simulatedNote}
       </div>
-    </section>
+    </Card>
   );
 }
 

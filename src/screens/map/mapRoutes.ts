@@ -8,7 +8,7 @@ import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
-import { stopsOnLine } from "../../data/stopsOnLine";
+import { stopsOnLine } from "../../stops/stopsOnLine";
 import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
 import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
-import { nearestFirst } from "../../data/searchStopsByText";
+import { nearestFirst } from "../../stops/searchStopsByText";
 import { AroundYouCard } from "./AroundYouCard";
 import { SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
 

@@ -5,15 +5,16 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
+import { Card } from "../../core/ui/Card";
 import { CityName } from "../../core/ui/CityName";
+import { formatDistance } from "../../core/ui/formatDistance";
 import { ListRow, ListRowBody, rowChoiceClass } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { SearchField } from "../../core/ui/SearchField";
 import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { WARNING_BOX } from "../../core/ui/warningBox";
-import { formatDistance } from "../../data/formatDistance";
-import { stopCodeQuery } from "../../data/stopCodeQuery";
+import { stopCodeQuery } from "../../stops/stopCodeQuery";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
@@ -126,10 +127,7 @@ export function AroundYouCard({
   };
 
   return (
-    <section
-      aria-labelledby="around-you-heading"
-      class="space-y-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800"
-    >
+    <Card aria-labelledby="around-you-heading" class="space-y-3">
       <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           Around You
@@ -320,6 +318,6 @@ export function AroundYouCard({
       {!searchMode && !nearbyHidden && userLocation && nearbyStops.length > 0 && !expanded && (
         <p class="text-center text-xs text-slate-600 dark:text-slate-300">Showing the five closest stops within 3 km</p>
       )}
-    </section>
+    </Card>
   );
 }

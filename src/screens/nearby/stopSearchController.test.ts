@@ -3,7 +3,7 @@ import { SlowDownError } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
-import { nearestFirst } from "../../data/searchStopsByText";
+import { nearestFirst } from "../../stops/searchStopsByText";
 import { createStopSearchStore, SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
+import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../core/config/searchTextLimit";
 import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
-import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
-import { stopCodeQuery } from "../../data/stopCodeQuery";
+import { stopCodeQuery } from "../../stops/stopCodeQuery";
 import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { TabId } from "../../core/shell/tabs";
 import { CURRENT_TUTORIAL_VERSION, initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { PERSIST_KEY } from "../../core/store/persistKey";
+import type { TabId } from "../../shell/tabs";
 import { FirstRunTour } from "./FirstRunTour";
 
 /** Window rectangles of the stand-in screens' targets, as `data-rect="top left width height"`. */

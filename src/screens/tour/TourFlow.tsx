@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { isNativeApp } from "../../core/platform/nativeApp";
-import type { TabId } from "../../core/shell/tabs";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import type { TabId } from "../../shell/tabs";
 import { TourQuestion } from "./TourQuestion";
 import { TourStepLayer } from "./TourStepLayer";
 import { TOUR_STEPS } from "./tourSteps";

@@ -1,4 +1,4 @@
-import type { TabId } from "../../core/shell/tabs";
+import type { TabId } from "../../shell/tabs";
 
 /** Names of the markers (`data-tour`) that screens put on the elements the tour lights up. */
 export type TourTarget = "city" | "search" | "arrivals" | "trip" | "commute" | "map-route" | "weather-tab";

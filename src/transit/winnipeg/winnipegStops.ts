@@ -1,9 +1,10 @@
 /** Winnipeg stop lists from the API: near a position, along a route, and by text. */
+
+import { searchText } from "../../core/config/searchTextLimit";
 import type { LatLng } from "../../core/config/types";
 import { ServiceFailure } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { MINUTE_MS } from "../../core/time/durations";
-import { searchText } from "../../data/searchTextLimit";
 import { answerWith, listAnswerWith, member, memberRecord, readApiStop, readList, readNumber } from "./winnipegReaders";
 import { type WinnipegRequestDeps, winnipegRequest } from "./winnipegRequest";
 
