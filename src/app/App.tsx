@@ -2,6 +2,7 @@ import { prefetchWhenIdle } from "../core/async/prefetchWhenIdle";
 import { DashboardShell } from "../core/shell/DashboardShell";
 import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
+import { LanguageChoice } from "../core/ui/LanguageChoice";
 import { lazyView } from "../core/ui/lazyView";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
@@ -98,6 +99,7 @@ export function App() {
               </PanelBoundary>
             </div>
             <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
+            <LanguageChoice />
           </>
         ),
         map: ({ showStop }) => (

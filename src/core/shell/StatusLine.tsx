@@ -1,10 +1,12 @@
 import { useEffect, useState } from "preact/hooks";
 import { getProfile } from "../config/cityProfiles";
+import { useText } from "../i18n/useText";
 import { isApiKeyRequiredMessage } from "../messages/serviceFailure";
 import { oldestAge } from "../model/dataAge";
 import { useDashboardStore } from "../store/dashboardStore";
 import { cityClockStamp } from "../time/cityClock";
 import { useClockTick } from "../time/clockTick";
+import { shellText } from "./messages";
 
 /**
  * "Last updated {time}" in the device's own time format, or the hint to load data. While the
@@ -39,18 +41,19 @@ export function StatusLine() {
     !state.loading && isApiKeyRequiredMessage(state.transitFallbackMessage) ? state.transitFallbackMessage : null,
   );
   const now = useClockTick();
+  const t = useText(shellText);
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
   const [clientReady, setClientReady] = useState(false);
   useEffect(() => setClientReady(true), []);
   const dataTime = shownSince ?? lastRefresh;
-  let text = "Tap Update to load live data";
+  let text = t("status.hint");
   if (clientReady && offline && !showsData) {
-    text = `Offline · no saved data for ${city}`;
+    text = t("status.offlineNothingSaved", { city });
   } else if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
-    text = `Offline · showing data from ${cityClockStamp(dataTime, timeZone, now)}`;
+    text = t("status.offlineShowing", { time: cityClockStamp(dataTime, timeZone, now) });
   } else if (clientReady && lastRefresh !== null) {
-    text = `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`;
+    text = t("status.lastUpdated", { time: new Date(lastRefresh).toLocaleTimeString() });
   } else if (clientReady && keyMessage) {
     text = keyMessage;
   }

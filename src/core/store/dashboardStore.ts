@@ -2,6 +2,7 @@ import { createJSONStorage, persist, type StateStorage } from "zustand/middlewar
 import { createStore } from "zustand/vanilla";
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
+import { isLanguage, type Language } from "../i18n/language";
 import { bindStore } from "./bindStore";
 import {
   migratePersistedState,
@@ -27,6 +28,17 @@ import { viewportForStops } from "./viewport";
 export { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 export { MAX_FAVORITE_STOPS };
 
+/**
+ * The language the page's boot step chose (stored, else the browser's) and marked on the root
+ * before this code ran; English where there is no page (the prerender) or no mark. Read here, not
+ * set after the store is made: any change before the stored choices are restored would write over
+ * them.
+ */
+function bootLanguage(): Language {
+  const lang = globalThis.document?.documentElement?.lang;
+  return isLanguage(lang) ? lang : "en";
+}
+
 /** A saved place within this many degrees in both latitude and longitude is the same place. */
 const SAME_PLACE_DEGREES = 0.00015;
 
@@ -36,6 +48,7 @@ export function initialDashboardData(): DashboardData {
     dataMode: "live",
     apiKeys: {},
     darkMode: false,
+    language: bootLanguage(),
     loading: true,
     scheduleLoading: false,
     offline: false,
@@ -157,6 +170,7 @@ const dashboardStore = createStore<DashboardStore>()(
           // "Last updated" speaks of this city's arrivals: none are loaded yet.
           lastRefresh: null,
         }),
+      setLanguage: (language) => set({ language }),
       setApiKeys: (keys) => {
         const kept: DashboardData["apiKeys"] = {};
         for (const name of API_KEY_NAMES) {

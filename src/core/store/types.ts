@@ -1,4 +1,5 @@
 import type { ApiKeys, LatLng } from "../config/types";
+import type { Language } from "../i18n/language";
 import type { DataAge, SourceReport } from "../model/dataAge";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
@@ -64,6 +65,8 @@ export interface DashboardData {
   dataMode: DataMode;
   apiKeys: ApiKeys;
   darkMode: boolean;
+  /** The interface's language. */
+  language: Language;
   loading: boolean;
   scheduleLoading: boolean;
   offline: boolean;
@@ -107,6 +110,7 @@ export interface DashboardData {
 
 export interface DashboardActions {
   setProfileId(id: string): void;
+  setLanguage(language: Language): void;
   /** Replaces the keys the user stored; blank values are dropped, the rest trimmed. */
   setApiKeys(keys: ApiKeys): void;
   setCommute(patch: Partial<CommutePreferences>): void;
