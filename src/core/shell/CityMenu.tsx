@@ -191,7 +191,11 @@ export function TransitStatusText({ class: extra = "" }: { class?: string }) {
       ttlMs: APP_CONFIG.cacheTTL.transit,
       nowMs: now,
     });
-    const text = transitStatusText(found, (instantMs) => cityClockStamp(instantMs, profile.timezone, now), t);
+    const text = transitStatusText(
+      found,
+      (instantMs) => cityClockStamp(instantMs, profile.timezone, now, state.language),
+      t,
+    );
     return `${found.kind === "live" ? (found.until ?? "") : ""}|${text}`;
   });
   const [until, text] = status.split("|") as [string, string];

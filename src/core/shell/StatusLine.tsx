@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { getProfile } from "../config/cityProfiles";
-import { useText } from "../i18n/useText";
+import { frenchUnitSpacing } from "../i18n/format";
+import { useLanguage, useText } from "../i18n/useText";
 import { isApiKeyRequiredMessage } from "../messages/serviceFailure";
 import { oldestAge } from "../model/dataAge";
 import { useDashboardStore } from "../store/dashboardStore";
@@ -42,6 +43,7 @@ export function StatusLine() {
   );
   const now = useClockTick();
   const t = useText(shellText);
+  const language = useLanguage();
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
   const [clientReady, setClientReady] = useState(false);
@@ -51,9 +53,14 @@ export function StatusLine() {
   if (clientReady && offline && !showsData) {
     text = t("status.offlineNothingSaved", { city });
   } else if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
-    text = t("status.offlineShowing", { time: cityClockStamp(dataTime, timeZone, now) });
+    text = t("status.offlineShowing", { time: cityClockStamp(dataTime, timeZone, now, language) });
   } else if (clientReady && lastRefresh !== null) {
-    text = t("status.lastUpdated", { time: new Date(lastRefresh).toLocaleTimeString() });
+    // The device's own clock, as before; in French its "21 h 43".
+    const time =
+      language === "fr"
+        ? frenchUnitSpacing(new Date(lastRefresh).toLocaleTimeString("fr-CA", { hour: "numeric", minute: "2-digit" }))
+        : new Date(lastRefresh).toLocaleTimeString();
+    text = t("status.lastUpdated", { time });
   } else if (clientReady && keyMessage) {
     text = keyMessage;
   }
