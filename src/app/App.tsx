@@ -2,7 +2,6 @@ import { prefetchWhenIdle } from "../core/async/prefetchWhenIdle";
 import { DashboardShell } from "../core/shell/DashboardShell";
 import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
-import { LanguageChoice } from "../core/ui/LanguageChoice";
 import { lazyView } from "../core/ui/lazyView";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
 import { IncidentsPanel } from "../incidents/IncidentsPanel";
@@ -26,6 +25,8 @@ import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } f
 if (typeof window !== "undefined") window.setTimeout(startDataLayer, 0);
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
+// The language switch is on the All tab, which the first screen does not show.
+const LanguageChoice = lazyView(() => import("../core/ui/LanguageChoice").then((module) => module.LanguageChoice));
 const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
 
 // The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
