@@ -71,6 +71,19 @@ test.describe("the app in French", () => {
     await expect(page.getByRole("button", { name: "English", includeHidden: true })).toHaveAttribute("lang", "en");
   });
 
+  test("Environment Canada's alerts read in its own French, the app's English-only texts marked as English", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Météo" }).first().click();
+    // Found by what it says, not by its name: the weather views' own words are not translated yet.
+    const list = page.locator("main li").filter({ hasText: /./ });
+    await expect(page.getByRole("main").getByText("Avertissement de tempête hivernale").first()).toBeVisible();
+    await expect(page.getByRole("main").getByText("Winter Storm Warning")).toHaveCount(0);
+    // The forecast's own warnings are the app's words, English until their area is translated.
+    for (const marked of await list.locator("[lang]").all()) await expect(marked).toHaveAttribute("lang", "en");
+  });
+
   for (const theme of ["light", "dark"] as const) {
     test(`axe finds nothing in French, ${theme} theme`, async ({ page }) => {
       await seedStore(page, { darkMode: theme === "dark" });
