@@ -33,10 +33,10 @@ module.exports = {
     {
       name: "time-holds-only-clock-arithmetic",
       comment:
-        "wall clock, instants and lengths of time are the bottom of core: settings and models name them, so they import nothing else of ours",
+        "wall clock, instants and lengths of time are the bottom of core: settings and models name them, so they import nothing else of ours but the name of a language (a leaf), which says how a time is written",
       severity: "error",
       from: { path: "^src/core/time/" },
-      to: { path: "^src/(?!core/time/)" },
+      to: { path: "^src/(?!core/time/|core/i18n/language\\.ts$)" },
     },
     {
       name: "data-below-subsystems",

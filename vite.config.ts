@@ -7,12 +7,15 @@ import { startAfterFirstPaint } from "./src/core/boot/startAfterFirstPaint.ts";
 import { getSelectableProfileList, WINNIPEG_PROFILE_ID } from "./src/core/config/cityProfiles.ts";
 import { endpointOrigins, readEndpoints } from "./src/core/config/endpoints.ts";
 import { EARLY_RUNTIME_CONFIG_SLOT, RUNTIME_CONFIG_PATH } from "./src/core/config/runtimeConfigEarlyStart.ts";
+import { applyStoredLanguage } from "./src/core/i18n/applyStoredLanguage.ts";
+import { FIRST_SCREEN_TEXTS_ID, showFirstScreenTexts } from "./src/core/i18n/showFirstScreenTexts.ts";
 import { PERSIST_KEY } from "./src/core/store/persistKey.ts";
 import { applyStoredTheme } from "./src/core/theme/applyStoredTheme.ts";
 import { readStoredState } from "./src/core/theme/readStoredState.ts";
 import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { showStoredCity } from "./src/core/theme/showStoredCity.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
+import { messagesPlugin } from "./tools/messagesPlugin.ts";
 import { inlineSharedRead, pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
@@ -27,6 +30,7 @@ export default defineConfig(({ mode }) => {
   const endpoints = readEndpoints(loadEnv(mode, import.meta.dirname, "VITE_"));
   return {
     plugins: [
+      messagesPlugin(),
       preact(),
       tailwindcss(),
       pageHead({
@@ -39,6 +43,12 @@ export default defineConfig(({ mode }) => {
           [PERSIST_KEY],
           [[applyStoredTheme], [reserveRestoredSpace], [showStoredCity, CITY_NAMES, WINNIPEG_PROFILE_ID]],
         ),
+        // The app page is drawn in English: the stored or the browser's language is set before the
+        // first frame, and its texts put into the markup right after it (tools/firstScreenTexts.ts).
+        languageBoot: {
+          head: inlineCall(applyStoredLanguage, PERSIST_KEY, "en"),
+          afterMarkup: inlineCall(showFirstScreenTexts, FIRST_SCREEN_TEXTS_ID, "app"),
+        },
         // The prerendered page is Winnipeg's: its first refresh asks for the arrivals, the forecast,
         // the weather alerts and the road incidents, in that order of what the rider looks at.
         firstRefreshOrigins: endpointOrigins({

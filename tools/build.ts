@@ -14,6 +14,7 @@ import { build } from "vite";
 import { buildOfflineWorker } from "./buildOfflineWorker";
 import { DEFAULT_DOUBLES_PORT, doublesEnv } from "./doublesEnv";
 import { E2E_BUILD_MARK, E2E_DIST_DIR, E2E_DOUBLES_ORIGIN, type E2eBuildMark } from "./e2eServer";
+import { firstScreenTexts, firstScreenTextsBlock } from "./firstScreenTexts";
 import { precompress } from "./precompress";
 
 const root = resolve(import.meta.dirname, "..");
@@ -42,11 +43,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<void> {
     },
   });
   const serverEntry = resolve(ssrDir, "entry-server.js");
-  const { render } = (await import(pathToFileURL(serverEntry).href)) as { render: () => string };
+  const { render, renderIn } = (await import(pathToFileURL(serverEntry).href)) as {
+    render: () => string;
+    renderIn: (language: "fr") => Promise<string>;
+  };
   const indexPath = resolve(outDir, "index.html");
   const template = await readFile(indexPath, "utf8");
   if (!template.includes("<!--app-html-->")) throw new Error(`${indexPath} has no app marker`);
-  await writeFile(indexPath, template.replace("<!--app-html-->", render()));
+  if (!template.includes("<!--first-screen-texts-->")) throw new Error(`${indexPath} has no first-screen texts marker`);
+  // Drawn in English; the French texts of the same first screen go beside it for French riders.
+  const english = render();
+  const texts = firstScreenTextsBlock({ fr: firstScreenTexts(english, await renderIn("fr")) });
+  await writeFile(indexPath, template.replace("<!--app-html-->", english).replace("<!--first-screen-texts-->", texts));
   await rm(ssrDir, { recursive: true, force: true });
   await buildOfflineWorker(outDir);
   // Last, so every file above has its copies (the worker's list of the app's code has none).

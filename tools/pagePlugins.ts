@@ -12,6 +12,8 @@ export interface PageHeadOptions {
   headFile: string;
   /** Source of the theme boot script (a call of a self-contained function). */
   themeBoot: string;
+  /** The app page's language boot steps: in its head, and right after its markup. */
+  languageBoot?: { head: string; afterMarkup: string };
   /** Origins of the services the default city's first refresh asks, most needed first. */
   firstRefreshOrigins: readonly string[];
 }
@@ -42,6 +44,11 @@ export function pageHead(options: PageHeadOptions): Plugin {
         html
           .replace("    <!--page-head-->", head)
           .replace("<!--theme-boot-->", `<script>${options.themeBoot}</script>`)
+          .replace("<!--language-boot-->", options.languageBoot ? `<script>${options.languageBoot.head}</script>` : "")
+          .replace(
+            "<!--first-screen-boot-->",
+            options.languageBoot ? `<script>${options.languageBoot.afterMarkup}</script>` : "",
+          )
           .replace("    <!--early-requests-->", early),
     },
   };

@@ -25,6 +25,8 @@ import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } f
 if (typeof window !== "undefined") window.setTimeout(startDataLayer, 0);
 
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
+// The language switch is on the All tab, which the first screen does not show.
+const LanguageChoice = lazyView(() => import("../core/ui/LanguageChoice").then((module) => module.LanguageChoice));
 const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
 
 // The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
@@ -98,6 +100,7 @@ export function App() {
               </PanelBoundary>
             </div>
             <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
+            <LanguageChoice />
           </>
         ),
         map: ({ showStop }) => (

@@ -2,6 +2,8 @@ import { AlertCircle, MapPin } from "lucide-preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
+import { sourceText } from "../core/i18n/sourceText";
+import { useLanguage } from "../core/i18n/useText";
 import type { Incident } from "../core/model/incident";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { cityClockDateTime } from "../core/time/cityClock";
@@ -104,6 +106,9 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
   const titleRef = useRef<HTMLParagraphElement>(null);
   const descriptionRef = useRef<HTMLParagraphElement>(null);
   const age = relativeAge(incident.updated, now);
+  const language = useLanguage();
+  const title = sourceText(incident.title, incident.fr?.title, language);
+  const description = sourceText(incident.description, incident.fr?.description, language);
   const severity = severityWords(incident.severity);
 
   // Whether the clamped lines hide anything, measured once drawn closed and before the paint: a
@@ -120,7 +125,8 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
     <li class="rounded-xl border border-slate-100 p-3 dark:border-slate-700">
       <div class="flex items-start justify-between gap-2">
         <p ref={titleRef} class={`text-sm font-semibold text-slate-900 dark:text-white ${open ? "" : "line-clamp-2"}`}>
-          {codeAsWords(incident.title)}
+          {/* Beside the effect, which is in the interface's language: marked apart when it is not. */}
+          {title.lang ? <span lang={title.lang}>{codeAsWords(title.text)}</span> : codeAsWords(title.text)}
           {incident.effect && (
             <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {incident.effect}</span>
           )}
@@ -134,12 +140,13 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
           From {cityClockDateTime(incident.startsAtMs, timeZone)}
         </p>
       )}
-      {incident.description && (
+      {description.text && (
         <p
           ref={descriptionRef}
+          lang={description.lang}
           class={`mt-1 text-sm text-slate-600 dark:text-slate-300 ${open ? "whitespace-pre-line" : "line-clamp-2"}`}
         >
-          {incident.description}
+          {description.text}
         </p>
       )}
       <div class="mt-1 flex items-center justify-between gap-2 text-xs text-slate-600 dark:text-slate-300">

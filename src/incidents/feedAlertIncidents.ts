@@ -20,6 +20,8 @@ export interface FeedAlertRecord {
   activePeriods?: { start: number; end: number }[];
   /** What it does to service, in words. */
   effect?: string;
+  /** The feed's own French texts, where it has them. */
+  fr?: { headerText: string; descriptionText: string };
 }
 
 /**
@@ -82,6 +84,7 @@ export function feedAlertIncident(alert: FeedAlertRecord, label: string, readAt:
     type: "transit",
   };
   if (alert.effect) incident.effect = alert.effect;
+  if (alert.fr) incident.fr = { title: alert.fr.headerText, description: alert.fr.descriptionText };
   return incident;
 }
 

@@ -8,7 +8,10 @@ function readIncident(value: unknown): Incident | undefined {
   const type = TYPES.find((known) => known === incident?.type);
   if (!incident || !type) return undefined;
   const { id, title, description, source, severity, updated } = incident;
-  return { id, title, description, source, severity, updated, type };
+  const read: Incident = { id, title, description, source, severity, updated, type };
+  const french = withTexts(incident.fr, ["title", "description"]);
+  if (french) read.fr = { title: french.title, description: french.description };
+  return read;
 }
 
 /** A kept list of incidents, or `undefined` when it is not one (`[null]`, a text, `{}`). */

@@ -1,3 +1,5 @@
+import { formatAgo } from "../core/i18n/format";
+import type { Language } from "../core/i18n/language";
 import { MINUTE_MS } from "../core/time/durations";
 
 /** Epoch seconds below this are seconds (Manitoba 511 gives them); larger numbers are milliseconds. */
@@ -17,11 +19,19 @@ export function parseUpdatedTime(updated: string): number {
   return Date.parse(trimmed);
 }
 
-/** "just now", "{m}m ago", "{h}h ago" or "{d}d ago"; an unreadable time gives the empty text. */
-export function relativeAge(updated: string, nowMs: number = Date.now()): string {
+/**
+ * "just now", "{m}m ago", "{h}h ago" or "{d}d ago"; in French "à l’instant", "il y a 8 min",
+ * "il y a 3 h", "il y a 2 j". An unreadable time gives the empty text.
+ */
+export function relativeAge(updated: string, nowMs: number = Date.now(), language: Language = "en"): string {
   const instant = parseUpdatedTime(updated);
   if (Number.isNaN(instant)) return "";
   const minutes = Math.floor((nowMs - instant) / MINUTE_MS);
+  if (language === "fr") {
+    if (minutes < 60) return formatAgo(minutes, "minute", "fr");
+    const hours = Math.floor(minutes / 60);
+    return hours < 24 ? formatAgo(hours, "hour", "fr") : formatAgo(Math.floor(hours / 24), "day", "fr");
+  }
   if (minutes < 1) return "just now";
   if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.floor(minutes / 60);

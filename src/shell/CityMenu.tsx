@@ -2,11 +2,23 @@ import { ChevronDown, WifiOff } from "lucide-preact";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile, getSelectableProfileList } from "../core/config/cityProfiles";
+import { textIn } from "../core/i18n/catalogue";
+import { useText } from "../core/i18n/useText";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { departureStops } from "../core/store/departureStops";
 import { cityClockStamp } from "../core/time/cityClock";
 import { CityName } from "../core/ui/CityName";
+import { shellText } from "./messages";
 import { transitStatus, transitStatusText } from "./transitStatus";
+
+/** The provinces' names in the interface's language; any other is shown as the profile gives it. */
+const PROVINCE_NAMES = {
+  Manitoba: "cityMenu.province.manitoba",
+  Ontario: "cityMenu.province.ontario",
+  "British Columbia": "cityMenu.province.britishColumbia",
+  Quebec: "cityMenu.province.quebec",
+  Alberta: "cityMenu.province.alberta",
+} as const;
 
 interface CityMenuProps {
   onChooseCity: (profileId: string) => void;
@@ -16,6 +28,7 @@ interface CityMenuProps {
 export function CityMenu({ onChooseCity }: CityMenuProps) {
   const profileId = useDashboardStore((state) => state.profileId);
   const offline = useDashboardStore((state) => state.offline);
+  const t = useText(shellText);
   const [open, setOpen] = useState(false);
   const blockRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -96,7 +109,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
             ref={buttonRef}
             type="button"
             data-tour="city"
-            aria-label={`City, ${cityName}. Choose a city`}
+            aria-label={t("cityMenu.button", { city: cityName })}
             aria-haspopup="listbox"
             aria-expanded={open}
             aria-controls={open ? listId : undefined}
@@ -116,7 +129,7 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
           role="listbox"
           tabIndex={-1}
           onKeyDown={moveFocus}
-          aria-label="Available cities"
+          aria-label={t("cityMenu.list")}
           class="absolute left-12 top-full z-40 mt-2 w-56 max-w-[calc(100vw-5rem)] overflow-hidden cramped:left-0 cramped:max-w-[calc(100vw-1rem)] rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800"
         >
           {cities.map((city) => {
@@ -141,7 +154,11 @@ export function CityMenu({ onChooseCity }: CityMenuProps) {
                 }`}
               >
                 <span class="font-medium">{city.name}</span>
-                <span class="text-xs text-slate-600 dark:text-slate-300">{city.province}</span>
+                <span class="text-xs text-slate-600 dark:text-slate-300">
+                  {Object.hasOwn(PROVINCE_NAMES, city.province)
+                    ? t(PROVINCE_NAMES[city.province as keyof typeof PROVINCE_NAMES])
+                    : city.province}
+                </span>
               </div>
             );
           })}
@@ -162,6 +179,7 @@ export function TransitStatusText({ class: extra = "" }: { class?: string }) {
   const [, wake] = useState(0);
   const now = Date.now();
   const status = useDashboardStore((state) => {
+    const t = textIn(shellText, state.language);
     const profile = getProfile(state.profileId);
     const found = transitStatus({
       offline: state.offline,
@@ -173,7 +191,11 @@ export function TransitStatusText({ class: extra = "" }: { class?: string }) {
       ttlMs: APP_CONFIG.cacheTTL.transit,
       nowMs: now,
     });
-    const text = transitStatusText(found, (instantMs) => cityClockStamp(instantMs, profile.timezone, now));
+    const text = transitStatusText(
+      found,
+      (instantMs) => cityClockStamp(instantMs, profile.timezone, now, state.language),
+      t,
+    );
     return `${found.kind === "live" ? (found.until ?? "") : ""}|${text}`;
   });
   const [until, text] = status.split("|") as [string, string];

@@ -4,6 +4,7 @@ import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
 import { loadRuntimeConfig } from "../core/config/runtimeConfig";
 import type { LatLng } from "../core/config/types";
+import { useText } from "../core/i18n/useText";
 import type { Stop } from "../core/model/stop";
 import { getDevicePosition, type PositionRequest } from "../core/platform/location";
 import { isAppOffline, isDeviceOffline, watchAppOffline } from "../core/platform/networkStatus";
@@ -14,12 +15,13 @@ import { useStoreRestored } from "../core/store/persistence";
 import { requestFocus } from "../core/ui/focusRequest";
 import { CityMenu, TransitStatusText } from "./CityMenu";
 import { type DashboardLoaders, LoadController } from "./loadController";
+import { shellText } from "./messages";
 import { StatusLine } from "./StatusLine";
 import { StopAutoReload } from "./stopAutoReload";
 import { TabNav } from "./TabNav";
 import type { TabId } from "./tabs";
 import { UpdateButton } from "./UpdateButton";
-import { type FindStop, useStartAddress } from "./useStartAddress";
+import { type FindStop, STOP_NOT_FOUND, useStartAddress } from "./useStartAddress";
 
 /** What the shell hands to panels: callbacks only; panels read the store themselves. */
 export interface ShellCallbacks {
@@ -64,6 +66,7 @@ function scrollToTop() {
 
 export function DashboardShell({ loaders, panels, header, footer, services }: DashboardShellProps) {
   const [activeTab, setActiveTab] = useState<TabId>("nearby");
+  const t = useText(shellText);
   const waitForKeys = services?.loadRuntimeConfig ?? loadRuntimeConfig;
   const controllerRef = useRef<LoadController>();
   if (!controllerRef.current) {
@@ -257,7 +260,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
             role="status"
             class="rounded-xl bg-amber-50 px-4 py-2 text-sm text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
           >
-            {addressNote}
+            {addressNote === STOP_NOT_FOUND ? t("address.stopNotFound") : addressNote}
           </p>
         )}
         {activeTab === "nearby" && (
@@ -271,7 +274,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
         </div>
         {activeTab === "map" && <div class="space-y-4">{panels.map(callbacks)}</div>}
         {activeTab === "weather" && (
-          <section data-tour="weather" aria-label="Weather" class="space-y-4">
+          <section data-tour="weather" aria-label={t("weather.section")} class="space-y-4">
             {panels.weather(callbacks)}
           </section>
         )}

@@ -1,10 +1,13 @@
 import { useEffect, useState } from "preact/hooks";
 import { getProfile } from "../core/config/cityProfiles";
+import { frenchUnitSpacing } from "../core/i18n/format";
+import { useLanguage, useText } from "../core/i18n/useText";
 import { isApiKeyRequiredMessage } from "../core/messages/serviceFailure";
 import { oldestAge } from "../core/model/dataAge";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { cityClockStamp } from "../core/time/cityClock";
 import { useClockTick } from "../core/ui/clockTick";
+import { shellText } from "./messages";
 
 /**
  * "Last updated {time}" in the device's own time format, or the hint to load data. While the
@@ -39,18 +42,25 @@ export function StatusLine() {
     !state.loading && isApiKeyRequiredMessage(state.transitFallbackMessage) ? state.transitFallbackMessage : null,
   );
   const now = useClockTick();
+  const t = useText(shellText);
+  const language = useLanguage();
   // The device's locale and zone are only known in the browser; the prerendered page shows the
   // hint, and the time appears once the client has drawn.
   const [clientReady, setClientReady] = useState(false);
   useEffect(() => setClientReady(true), []);
   const dataTime = shownSince ?? lastRefresh;
-  let text = "Tap Update to load live data";
+  let text = t("status.hint");
   if (clientReady && offline && !showsData) {
-    text = `Offline · no saved data for ${city}`;
+    text = t("status.offlineNothingSaved", { city });
   } else if (clientReady && offline && dataTime !== null && dataTime !== undefined) {
-    text = `Offline · showing data from ${cityClockStamp(dataTime, timeZone, now)}`;
+    text = t("status.offlineShowing", { time: cityClockStamp(dataTime, timeZone, now, language) });
   } else if (clientReady && lastRefresh !== null) {
-    text = `Last updated ${new Date(lastRefresh).toLocaleTimeString()}`;
+    // The device's own clock, as before; in French its "21 h 43".
+    const time =
+      language === "fr"
+        ? frenchUnitSpacing(new Date(lastRefresh).toLocaleTimeString("fr-CA", { hour: "numeric", minute: "2-digit" }))
+        : new Date(lastRefresh).toLocaleTimeString();
+    text = t("status.lastUpdated", { time });
   } else if (clientReady && keyMessage) {
     text = keyMessage;
   }

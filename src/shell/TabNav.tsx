@@ -1,5 +1,14 @@
 import { CloudSun, LayoutGrid, type LucideIcon, Map as MapIcon, MapPin } from "lucide-preact";
+import { useText } from "../core/i18n/useText";
+import { type ShellMessage, shellText } from "./messages";
 import { TABS, type TabId } from "./tabs";
+
+const TAB_LABELS: Record<TabId, ShellMessage> = {
+  nearby: "tabs.nearby",
+  all: "tabs.all",
+  map: "tabs.map",
+  weather: "tabs.weather",
+};
 
 const TAB_ICONS: Record<TabId, LucideIcon> = {
   nearby: MapPin,
@@ -17,9 +26,10 @@ interface TabNavProps {
 /** The tab buttons: a bar under the header on wide screens, a bottom navigation on narrow ones. */
 export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
   const bottom = variant === "bottom";
+  const t = useText(shellText);
   return (
     <nav
-      aria-label="App sections"
+      aria-label={t("tabs.label")}
       data-tour="tabs"
       class={
         bottom
@@ -31,13 +41,14 @@ export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
         {TABS.map((tab) => {
           const Icon = TAB_ICONS[tab.id];
           const active = tab.id === activeTab;
+          const label = t(TAB_LABELS[tab.id]);
           return (
             <li key={tab.id}>
               <button
                 type="button"
                 aria-current={active ? "page" : undefined}
                 data-tour={tab.id === "weather" ? "weather-tab" : undefined}
-                title={bottom ? tab.label : undefined}
+                title={bottom ? label : undefined}
                 onClick={() => onSelect(tab.id)}
                 class={
                   bottom
@@ -53,7 +64,7 @@ export function TabNav({ activeTab, onSelect, variant }: TabNavProps) {
               >
                 <Icon aria-hidden="true" class="h-5 w-5" />
                 {/* Where four labels cannot fit side by side the icons stand alone, named all the same. */}
-                <span class={bottom ? "cramped:sr-only" : undefined}>{tab.label}</span>
+                <span class={bottom ? "cramped:sr-only" : undefined}>{label}</span>
               </button>
             </li>
           );

@@ -1,5 +1,7 @@
+import { type Translate, textIn } from "../core/i18n/catalogue";
 import { type DataAge, isLastKnown, oldestAge } from "../core/model/dataAge";
 import type { DeparturesByStop, TransitSnapshot } from "../core/model/transit";
+import { type ShellMessage, shellText } from "./messages";
 
 /** What the header says about the transit on screen. */
 export type TransitStatus =
@@ -63,18 +65,22 @@ export function transitStatus(input: TransitStatusInput): TransitStatus {
 }
 
 /** The status in the header's words, after the city button. */
-export function transitStatusText(status: TransitStatus, clockStamp: (instantMs: number) => string): string {
+export function transitStatusText(
+  status: TransitStatus,
+  clockStamp: (instantMs: number) => string,
+  t: Translate<ShellMessage> = textIn(shellText, "en"),
+): string {
   switch (status.kind) {
     case "offline":
-      return "Offline";
+      return t("transit.offline");
     case "simulated":
-      return "· Simulated transit";
+      return t("transit.simulated");
     case "live":
-      return "· Live transit";
+      return t("transit.live");
     case "last-known":
-      return `· Last known ${clockStamp(status.fetchedAt)}`;
+      return t("transit.lastKnown", { time: clockStamp(status.fetchedAt) });
     case "unavailable":
-      return "· Transit unavailable";
+      return t("transit.unavailable");
     case "none":
       return "";
   }

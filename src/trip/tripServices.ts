@@ -3,10 +3,13 @@
  * lookups of the fallback trips, the keys and the clock. The real ones by default; tests hand in
  * network seams (a fake `fetch`, a fixed clock, a cache on fake IndexedDB) and their own keys.
  */
+
 import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
 import type { ApiKeys, CityProfile, LatLng } from "../core/config/types";
 import { haversineMeters } from "../core/geo/haversineMeters";
+import type { Language } from "../core/i18n/language";
 import type { Stop } from "../core/model/stop";
+import { useDashboardStore } from "../core/store/dashboardStore";
 import { type NetworkSeams, resolveSeams } from "../data/networkSeams";
 import { getRapidTransitLineIds } from "../data/routeCatalogue";
 import { ensureCityStops } from "../data/stopCatalogue";
@@ -64,6 +67,8 @@ export interface TripSeams extends NetworkSeams {
   /** Transitous API root; the configured endpoint when absent. */
   transitousBaseUrl?: string;
   keys?: KeyServices;
+  /** The rider's language at the moment of a request; the store's by default. */
+  language?: () => Language;
 }
 
 const metersBetween = (a: LatLng, b: LatLng) => haversineMeters(a.lat, a.lng, b.lat, b.lng);
@@ -74,7 +79,8 @@ export function createTripServices(seams: TripSeams = {}): TripServices {
   if (seams.cache) network.cache = seams.cache;
   if (seams.now) network.now = seams.now;
   const winnipeg = { ...network, baseUrl: seams.winnipegBaseUrl };
-  const transitous = { ...network, baseUrl: seams.transitousBaseUrl };
+  const language = seams.language ?? (() => useDashboardStore.getState().language);
+  const transitous = () => ({ ...network, baseUrl: seams.transitousBaseUrl, language: language() });
   const fetchFile = (path: string) => resolveSeams(network).fetch(path);
   const keys = seams.keys ?? { loadRuntimeConfig, resolveApiKeys };
   return {
@@ -83,7 +89,7 @@ export function createTripServices(seams: TripSeams = {}): TripServices {
     planWinnipegTrips: (origin, destination, key, timing) =>
       planWinnipegTrips(origin, destination, key, timing, winnipeg),
     planTransitousTrips: (origin, destination, timing, zone, prefix) =>
-      planTransitousTrips(origin, destination, timing, zone, prefix, transitous),
+      planTransitousTrips(origin, destination, timing, zone, prefix, transitous()),
     attachLiveBusTimes: (option, profileId, key, startMs) =>
       attachLiveBusTimes(option, profileId, key, startMs, winnipeg),
     fetchNearbyStops: (profileId, lat, lng, key, radius) =>
@@ -92,7 +98,7 @@ export function createTripServices(seams: TripSeams = {}): TripServices {
     ensureCityStops: (profile) => ensureCityStops(profile, fetchFile),
     searchWinnipegLocations: (text, key) => searchWinnipegLocations(text, key, winnipeg),
     searchWinnipegStops: (profileId, text, key) => searchWinnipegStops(profileId, text, key, winnipeg),
-    geocodeTransitous: (text, near) => geocodeTransitous(text, near, transitous),
+    geocodeTransitous: (text, near) => geocodeTransitous(text, near, transitous()),
     getRapidTransitLineIds: (path) => getRapidTransitLineIds(path, fetchFile),
     searchStopsByText: (stops, text, limit, priority) => searchStopsByText(stops, text, limit, priority),
     now: () => resolveSeams(network).now(),

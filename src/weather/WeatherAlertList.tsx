@@ -3,10 +3,12 @@ import type { ComponentChildren } from "preact";
 import { useId, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
+import { useLanguage } from "../core/i18n/useText";
 import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { mostSevereFirst } from "./alertLine";
+import { alertTexts } from "./alertTexts";
 
 /** The style role of an alert box by its severity. */
 export const ALERT_SEVERITY_STYLES: Record<WeatherAlertSeverity, string> = {
@@ -69,10 +71,12 @@ function AlertLine() {
   const alerts = useDashboardStore((state) => state.alerts);
   const report = useDashboardStore((state) => state.alertsReport);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
+  const language = useLanguage();
   const [open, setOpen] = useState(false);
   const listId = useId();
 
   const [first, ...rest] = mostSevereFirst(alerts);
+  const firstTexts = first ? alertTexts(first, language) : undefined;
   const failed = report?.outcome === "failed";
   const role = first ? roleOf(first) : "";
   const tone = first ? (ROLE_CLASSES[role] ?? "") : NEUTRAL_BOX;
@@ -84,8 +88,12 @@ function AlertLine() {
     body = (
       <>
         <AlertTriangle aria-hidden="true" class="h-4 w-4 shrink-0" />
-        <span title={failed ? ALERTS_NOT_CHECKED : first.headline} class="min-w-0 flex-1 truncate font-semibold">
-          {failed ? ALERTS_NOT_CHECKED : first.headline}
+        <span
+          title={failed ? ALERTS_NOT_CHECKED : firstTexts?.headline}
+          lang={failed ? undefined : firstTexts?.lang}
+          class="min-w-0 flex-1 truncate font-semibold"
+        >
+          {failed ? ALERTS_NOT_CHECKED : firstTexts?.headline}
         </span>
         {failed ? (
           <span class="shrink-0 font-medium">{alerts.length === 1 ? "1 alert" : `${alerts.length} alerts`}</span>
@@ -165,12 +173,19 @@ function AlertList({ severestFirst = false }: { severestFirst?: boolean }) {
 
 function FullAlertBox({ alert }: { alert: WeatherAlert }) {
   const role = roleOf(alert);
+  const texts = alertTexts(alert, useLanguage());
   return (
     <li class={`${role} flex gap-3 rounded-2xl border px-4 py-3 ${ROLE_CLASSES[role] ?? ""}`}>
       <AlertTriangle aria-hidden="true" class="mt-0.5 h-5 w-5 shrink-0" />
       <div class="min-w-0 space-y-1">
-        <p class="break-words font-semibold">{alert.headline}</p>
-        {alert.description && <p class="whitespace-pre-line break-words text-sm">{alert.description}</p>}
+        <p lang={texts.lang} class="break-words font-semibold">
+          {texts.headline}
+        </p>
+        {texts.description && (
+          <p lang={texts.lang} class="whitespace-pre-line break-words text-sm">
+            {texts.description}
+          </p>
+        )}
         <p class="text-xs opacity-90">Source: {sourceName(alert)}</p>
       </div>
     </li>

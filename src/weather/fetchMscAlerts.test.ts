@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { APP_CONFIG } from "../core/config/appConfig";
+import type { WeatherAlert } from "../core/model/weather";
 import { fakeFetch, jsonResponse, offline, testCache, textResponse } from "../test/network";
 import { captureWarnings } from "../test/quietConsole";
+import { alertTexts } from "./alertTexts";
 import { fetchMscAlerts, mscBox } from "./fetchMscAlerts";
+import { readWeatherAlertList } from "./readWeatherAlertList";
 
 captureWarnings();
 
@@ -138,7 +141,8 @@ describe("fetchMscAlerts", () => {
         realFeature("88bb_mb-46", { alert_name_en: null, alert_short_name_en: "Freezing drizzle" }),
       ]),
     );
-    expect(alerts).toEqual([
+    // The French texts and the area are read apart (below).
+    expect(alerts.map(({ fr: _fr, area: _area, ...english }) => english)).toEqual([
       {
         id: "a1b2_mb-46",
         severity: "warning",
@@ -161,6 +165,43 @@ describe("fetchMscAlerts", () => {
         source: "msc",
       },
     ]);
+  });
+
+  it("keeps the bulletin's own French texts and area beside the English ones", async () => {
+    const { alerts } = await alertsFrom(
+      collection([
+        realFeature("a1b2_mb-46", { feature_name_fr: "Ville de Winnipeg" }),
+        realFeature("c3d4_mb-46", { alert_name_fr: null, alert_short_name_fr: null }),
+      ]),
+    );
+    expect(alerts[0]).toMatchObject({
+      headline: "Snowfall Warning",
+      area: "City of Winnipeg",
+      fr: {
+        headline: "Avertissement de neige",
+        description: "D'importantes chutes de neige sont prévues.",
+        area: "Ville de Winnipeg",
+      },
+    });
+    // No French headline: the English bulletin is shown, never the app's own words.
+    expect(alerts[1]?.fr).toBeUndefined();
+    expect(alertTexts(alerts[0] as WeatherAlert, "fr")).toEqual({
+      headline: "Avertissement de neige",
+      description: "D'importantes chutes de neige sont prévues.",
+      area: "Ville de Winnipeg",
+    });
+    expect(alertTexts(alerts[1] as WeatherAlert, "fr")).toMatchObject({ headline: "Snowfall Warning", lang: "en" });
+    expect(alertTexts(alerts[0] as WeatherAlert, "en")).toEqual({
+      headline: "Snowfall Warning",
+      description: "Heavy snowfall is expected.\n\nWhat: Snowfall amounts of 15 to 25 cm.",
+      area: "City of Winnipeg",
+    });
+  });
+
+  it("keeps the French texts in the cache and reads them back", async () => {
+    const { alerts, cache } = await alertsFrom(collection([realFeature("a1b2_mb-46")]));
+    const kept = readWeatherAlertList(await cache.readStale("winnipeg-mb:msc-alerts:49.8951,-97.1384"));
+    expect(kept).toEqual(alerts);
   });
 
   it("caches the list and serves it fresh without a request", async () => {

@@ -11,7 +11,8 @@ import { readWeatherAlertList } from "./readWeatherAlertList";
 const BOX_HALF_DEGREES = 0.5;
 const MSC_LIMIT = 20;
 const MSC_SERVICE = "Environment Canada";
-const MSC_FORMAT = 1;
+/** 2: the bulletins' French texts and areas are kept. */
+const MSC_FORMAT = 2;
 
 export function mscCacheKey(lat: number, lng: number): string {
   return `msc-alerts:${lat},${lng}`;

@@ -1,4 +1,4 @@
-import type { WeatherAlert } from "../core/model/weather";
+import type { WeatherAlert, WeatherAlertTexts } from "../core/model/weather";
 import { recordOf, textOf } from "../data/remoteValues";
 import { severityFromAlertType, severityFromText } from "./mscSeverity";
 
@@ -35,13 +35,38 @@ export function readMscAlert(feature: unknown, position: number): WeatherAlert |
     textOf(properties.alert_short_name_en) ??
     MSC_DEFAULT_HEADLINE;
 
-  return {
+  const alert: WeatherAlert = {
     id: textOf(record.id) ?? `msc-${position}`,
     severity,
     headline,
     description: textOf(properties.description) ?? textOf(properties.alert_text_en) ?? MSC_DEFAULT_DESCRIPTION,
     source: "msc",
   };
+  const area = textOf(properties.feature_name_en);
+  if (area !== undefined) alert.area = area;
+  const french = readFrench(properties);
+  if (french) alert.fr = french;
+  return alert;
+}
+
+/**
+ * The bulletin's own French (`_fr` members), when it has a French headline; a missing French
+ * text of the bulletin is left to the English one rather than to the app's words.
+ */
+function readFrench(properties: Record<string, unknown>): WeatherAlertTexts | undefined {
+  const name = textOf(properties.alert_name_fr);
+  const headline = (name === undefined ? undefined : capitalizeFirst(name)) ?? textOf(properties.alert_short_name_fr);
+  const description = textOf(properties.alert_text_fr);
+  if (headline === undefined || description === undefined) return undefined;
+  const french: WeatherAlertTexts = { headline, description };
+  const area = textOf(properties.feature_name_fr);
+  if (area !== undefined) french.area = area;
+  return french;
+}
+
+/** "avertissement de neige" → "Avertissement de neige": French capitalizes the first word only. */
+function capitalizeFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /**

@@ -14,4 +14,6 @@ export interface Incident {
   effect?: string;
   /** Planned: it starts then (epoch ms) and does not apply yet. */
   startsAtMs?: number;
+  /** The source's own French for the title and description, where it publishes one. */
+  fr?: { title: string; description: string };
 }

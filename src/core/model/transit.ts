@@ -54,6 +54,8 @@ export interface ServiceAlert {
   severity: string;
   /** What it does to service, in words ("Detour", "No service"), when the source says. */
   effect?: string;
+  /** The source's own French for `message`, where it publishes one. */
+  fr?: { message: string };
 }
 
 /** What every transit source hands to the views. */

@@ -60,4 +60,14 @@ export interface WeatherAlert {
   description: string;
   /** "msc" for official alerts, "derived" for the app's own warnings. */
   source: "msc" | "derived";
+  /** The area the alert covers, where the service names it. */
+  area?: string;
+  /** The same texts in French, where the service publishes them. */
+  fr?: WeatherAlertTexts;
+}
+
+export interface WeatherAlertTexts {
+  headline: string;
+  description: string;
+  area?: string;
 }

@@ -1,5 +1,6 @@
 import { WINNIPEG_PROFILE_ID } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
+import { isLanguage, type Language } from "../i18n/language";
 import { initialCityData } from "./citySlice";
 import { CURRENT_TUTORIAL_VERSION } from "./tutorialVersion";
 import {
@@ -12,6 +13,17 @@ import {
   type SavedPlaceInput,
 } from "./types";
 
+/**
+ * The language the page's boot step chose (stored, else the browser's) and marked on the root
+ * before this code ran; English where there is no page (the prerender) or no mark. Read here, not
+ * set after the store is made: any change before the stored choices are restored would write over
+ * them.
+ */
+function bootLanguage(): Language {
+  const lang = globalThis.document?.documentElement?.lang;
+  return isLanguage(lang) ? lang : "en";
+}
+
 /** A saved place within this many degrees in both latitude and longitude is the same place. */
 const SAME_PLACE_DEGREES = 0.00015;
 
@@ -20,6 +32,7 @@ export function initialChoicesData(): ChoicesData {
     profileId: WINNIPEG_PROFILE_ID,
     apiKeys: {},
     darkMode: false,
+    language: bootLanguage(),
     commute: { lineIds: [], stopIds: [], preferredWindowIds: ["am", "pm"] },
     favoriteStops: [],
     savedPlaces: [],
@@ -111,5 +124,6 @@ export const createChoicesSlice: DashboardSlice<ChoicesData & ChoicesActions> = 
   removeSavedPlace: (placeId) => set({ savedPlaces: get().savedPlaces.filter((place) => place.id !== placeId) }),
 
   toggleDarkMode: () => set({ darkMode: !get().darkMode }),
+  setLanguage: (language) => set({ language }),
   completeTutorial: () => set({ tutorialVersion: Math.max(get().tutorialVersion, CURRENT_TUTORIAL_VERSION) }),
 });

@@ -121,7 +121,7 @@ describe("persistence", () => {
     state().setWeather({ current: {} } as never);
     state().setError("boom");
     const stored = JSON.parse(localStorage.getItem(PERSIST_KEY) ?? "{}");
-    expect(stored.version).toBe(1);
+    expect(stored.version).toBe(2);
     expect(stored.state.darkMode).toBe(true);
     expect(Object.keys(stored.state).sort()).toEqual(
       [
@@ -129,6 +129,7 @@ describe("persistence", () => {
         "apiKeys",
         "commute",
         "darkMode",
+        "language",
         "favoriteStops",
         "profileId",
         "savedPlaces",
@@ -186,6 +187,22 @@ describe("persistence", () => {
       { ...stop("3"), profileId: "toronto-on" },
     ]);
   });
+
+  it.each([
+    ["a version 1 entry, from before the language was kept", { profileId: "montreal-qc" }, 1, "fr"],
+    ["a stored English", { language: "en" }, 2, "en"],
+    ["a stored French", { language: "fr" }, 2, "fr"],
+    ["a language the app does not speak", { language: "de" }, 2, "fr"],
+  ])(
+    "restores the language from %s, else keeps the one the boot step chose",
+    async (_case, stored, version, expected) => {
+      // The boot step chose French from the browser before the entry was read.
+      state().setLanguage("fr");
+      localStorage.setItem(PERSIST_KEY, JSON.stringify({ state: stored, version }));
+      await useDashboardStore.persist.rehydrate();
+      expect(state().language).toBe(expected);
+    },
+  );
 
   it.each([
     ["a city the menu does not offer", "calgary-ab"],

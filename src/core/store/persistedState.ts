@@ -10,6 +10,7 @@
 import { WINNIPEG_PROFILE_ID as DEFAULT_PROFILE_ID, isSelectableProfileId } from "../config/cityProfiles";
 import { API_KEY_NAMES } from "../config/runtimeConfig";
 import type { ApiKeys } from "../config/types";
+import { isLanguage } from "../i18n/language";
 import { isRecord } from "../model/isRecord";
 import type { BadgeColors, Stop } from "../model/stop";
 import {
@@ -24,17 +25,27 @@ import {
 } from "./types";
 
 export { PERSIST_KEY } from "./persistKey";
-export const PERSIST_VERSION = 1;
+/** 2: the interface's language. */
+export const PERSIST_VERSION = 2;
 
 export type PersistedState = Pick<
   DashboardData,
-  "profileId" | "darkMode" | "favoriteStops" | "savedPlaces" | "commute" | "tutorialVersion" | "apiKeys" | "activeStop"
+  | "profileId"
+  | "darkMode"
+  | "language"
+  | "favoriteStops"
+  | "savedPlaces"
+  | "commute"
+  | "tutorialVersion"
+  | "apiKeys"
+  | "activeStop"
 >;
 
 export function partializeState(state: DashboardData): PersistedState {
   return {
     profileId: state.profileId,
     darkMode: state.darkMode,
+    language: state.language,
     favoriteStops: state.favoriteStops,
     savedPlaces: state.savedPlaces,
     commute: state.commute,
@@ -195,6 +206,7 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
     restored.profileId = value.profileId;
   }
   if (typeof value.darkMode === "boolean") restored.darkMode = value.darkMode;
+  if (isLanguage(value.language)) restored.language = value.language;
   const storedCity = restored.profileId ?? DEFAULT_PROFILE_ID;
   const favoriteStops = readList(value.favoriteStops, (item) => readFavorite(item, storedCity));
   if (favoriteStops) restored.favoriteStops = firstDistinctFavorites(favoriteStops);
@@ -216,8 +228,10 @@ export function readPersistedState(value: unknown): Partial<PersistedState> {
 }
 
 /**
- * Brings an entry written by an older release up to this one. Version 1 is the first format, so
- * every older entry is read field by field like a current one.
+ * Brings an entry written by an older release up to this one. Version 1 had no language: its
+ * entries are read field by field like a current one, and the language stays the one the boot step
+ * chose from the browser. The release before this one reads a version 2 entry the same way,
+ * leaving the language aside.
  */
 export function migratePersistedState(persisted: unknown, _version: number): Partial<PersistedState> {
   return readPersistedState(persisted);

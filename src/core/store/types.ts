@@ -1,5 +1,6 @@
 import type { StateCreator } from "zustand/vanilla";
 import type { ApiKeys, LatLng } from "../config/types";
+import type { Language } from "../i18n/language";
 import type { DataAge, SourceReport } from "../model/dataAge";
 import type { Incident } from "../model/incident";
 import type { Stop } from "../model/stop";
@@ -65,6 +66,8 @@ export interface ChoicesData {
   profileId: string;
   apiKeys: ApiKeys;
   darkMode: boolean;
+  /** The interface's language. */
+  language: Language;
   commute: CommutePreferences;
   favoriteStops: FavoriteStop[];
   savedPlaces: SavedPlace[];
@@ -120,6 +123,7 @@ export type DashboardData = ChoicesData & SessionData & CityData;
 export interface ChoicesActions {
   /** Another city: everything of `CityData` starts over for it. */
   setProfileId(id: string): void;
+  setLanguage(language: Language): void;
   /** Replaces the keys the user stored; blank values are dropped, the rest trimmed. */
   setApiKeys(keys: ApiKeys): void;
   setCommute(patch: Partial<CommutePreferences>): void;

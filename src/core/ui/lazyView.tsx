@@ -1,6 +1,8 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../async/loadOnce";
+import { loadLanguage } from "../i18n/catalogue";
+import { useDashboardStore } from "../store/dashboardStore";
 
 export interface LazyViewProps {
   /** Shown while the view's code is on its way (nothing when absent). */
@@ -19,7 +21,14 @@ export interface LazyViewProps {
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P & LazyViewProps> & { preload: () => Promise<void> } {
-  const fetchView = loadOnce(load);
+  const fetchView = loadOnce(() =>
+    load().then(async (view) => {
+      // The view's own texts in the rider's language come with its code, so it never draws in
+      // English first; texts that cannot be fetched leave it in English, asking again when drawn.
+      await loadLanguage(useDashboardStore.getState().language).catch(() => undefined);
+      return view;
+    }),
+  );
   let loaded: ComponentType<P> | undefined;
 
   function LazyView({ fallback = null, failed, ...props }: P & LazyViewProps) {

@@ -2,6 +2,8 @@ import { Bus, Clock, Radio } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import { sourceText } from "../../core/i18n/sourceText";
+import { useLanguage } from "../../core/i18n/useText";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -56,6 +58,7 @@ export function ArrivalsPanel() {
   const activeStop = useDashboardStore((state) => state.activeStop);
   const profileId = useDashboardStore((state) => state.profileId);
   const dataMode = useDashboardStore((state) => state.dataMode);
+  const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const now = useClockTick();
   const hasWeather = useDashboardStore((state) => state.weather !== null);
@@ -192,15 +195,22 @@ export function ArrivalsPanel() {
         <details class="rounded-xl border border-amber-300 bg-amber-50 text-amber-950 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
           <summary class="cursor-pointer px-3 py-2 text-sm font-semibold">Detours ({alerts.length})</summary>
           <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
-            {alerts.map((alert) => (
-              <li key={alert.id} class="text-sm">
-                <p class="font-semibold">
-                  {alert.message}
-                  {alert.effect && <span class="ml-1.5 font-medium">· {alert.effect}</span>}
-                </p>
-                {alert.detail && <p class="whitespace-pre-line">{plainDetail(alert.detail)}</p>}
-              </li>
-            ))}
+            {alerts.map((alert) => {
+              const message = sourceText(alert.message, alert.fr?.message, language);
+              return (
+                <li key={alert.id} class="text-sm">
+                  <p class="font-semibold">
+                    {message.lang ? <span lang={message.lang}>{message.text}</span> : message.text}
+                    {alert.effect && <span class="ml-1.5 font-medium">· {alert.effect}</span>}
+                  </p>
+                  {alert.detail && (
+                    <p lang={language === "en" ? undefined : "en"} class="whitespace-pre-line">
+                      {plainDetail(alert.detail)}
+                    </p>
+                  )}
+                </li>
+              );
+            })}
           </ul>
         </details>
       )}

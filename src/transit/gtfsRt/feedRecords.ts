@@ -86,6 +86,8 @@ export interface FeedAlert {
   activePeriods?: { start: number; end: number }[];
   /** What it does to service, in the rider's words; absent for unknown or other effects. */
   effect?: string;
+  /** The feed's own French translation of the texts, when it carries one ("fr", "fr-CA"…). */
+  fr?: { headerText: string; descriptionText: string };
 }
 
 /** `Alert.effect` in words beside the headline; UNKNOWN_EFFECT, OTHER_EFFECT and NO_EFFECT say nothing. */
@@ -100,8 +102,9 @@ const EFFECT_WORDS: ReadonlyMap<number, string> = new Map([
   [11, "Accessibility issue"],
 ]);
 
-/** The interface language alerts are read in. */
+/** The interface language alerts are read in; the French translation, where a feed has one, is kept too. */
 export const ALERT_LANGUAGE = "en";
+const FRENCH = "fr";
 
 /** Whether an alert applies at `nowSec`: no period, or a period containing now. */
 export function alertActive(alert: Pick<FeedAlert, "activePeriods">, nowSec: number): boolean {
@@ -235,6 +238,14 @@ function translated(text: transit_realtime.ITranslatedString | null | undefined,
   );
 }
 
+/** The translation in exactly this language, with no fallback. */
+function translationIn(
+  text: transit_realtime.ITranslatedString | null | undefined,
+  language: string,
+): string | undefined {
+  return text?.translation?.find((entry) => entry.language && sameLanguage(entry.language, language))?.text;
+}
+
 function readPeriods(alert: transit_realtime.IAlert): { start: number; end: number }[] {
   const periods: { start: number; end: number }[] = [];
   for (const period of alert.activePeriod ?? []) {
@@ -262,6 +273,11 @@ export function reduceAlerts(message: transit_realtime.IFeedMessage, language = 
     if (periods.length > 0) record.activePeriods = periods;
     const effect = alert.effect == null ? undefined : EFFECT_WORDS.get(alert.effect);
     if (effect) record.effect = effect;
+    // Kept beside the English, so a switch of language needs no new download.
+    const frenchHeader = language === FRENCH ? undefined : translationIn(alert.headerText, FRENCH);
+    if (frenchHeader) {
+      record.fr = { headerText: frenchHeader, descriptionText: translationIn(alert.descriptionText, FRENCH) ?? "" };
+    }
     alerts.push(record);
   }
   return alerts;

@@ -191,7 +191,14 @@ describe("feed readers", () => {
       ),
     );
     const named = { stopIds: [], routeIds: [], networkWide: true };
-    expect((await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).value).toEqual([
+    const alerts = (await readFeedAlerts("toronto-on", "https://f.test/alerts", {}, deps)).value;
+    // The French translations are kept beside the English texts, for French riders.
+    expect(alerts.map((alert) => alert.fr)).toEqual([
+      { headerText: "Détour", descriptionText: "Par la rue Main" },
+      { headerText: "Travaux", descriptionText: "Seulement" },
+      undefined,
+    ]);
+    expect(alerts.map(({ fr: _fr, ...english }) => english)).toEqual([
       {
         id: "a1",
         headerText: "Detour",

@@ -209,6 +209,10 @@ export function assembleGtfsRtSnapshot(
       severity: alert.severity,
     };
     if (alert.effect) shown.effect = alert.effect;
+    if (alert.fr) {
+      const { headerText, descriptionText } = alert.fr;
+      shown.fr = { message: descriptionText ? `${headerText}: ${descriptionText}` : headerText };
+    }
     return shown;
   });
 

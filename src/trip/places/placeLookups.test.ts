@@ -16,6 +16,15 @@ describe("geocodeTransitous", () => {
     ...extra,
   });
 
+  it.each([
+    ["fr", "https://t.test/api/v1/geocode?text=gare&place=43.6532%2C-79.3832&language=fr"],
+    ["en", "https://t.test/api/v1/geocode?text=gare&place=43.6532%2C-79.3832"],
+  ] as const)("asks in the rider's language when it is not English (%s)", async (language, url) => {
+    const net = fakeFetch(jsonResponse([]));
+    await geocodeTransitous("gare", TORONTO, { fetch: net.fetch, baseUrl: "https://t.test/api/", language });
+    expect(net.requests[0]?.url).toBe(url);
+  });
+
   it("asks around the city and reads the bare array of matches: stops, places and numbered addresses", async () => {
     const net = fakeFetch(
       jsonResponse([

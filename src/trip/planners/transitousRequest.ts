@@ -3,7 +3,9 @@
  * User-Agent; a page cannot set one, and the policy accepts the Referer instead, so the app's
  * origin is always sent along whatever the page's own referrer policy says.
  */
+
 import { ENDPOINTS } from "../../core/config/endpoints";
+import type { Language } from "../../core/i18n/language";
 import { ServiceStatusError, SlowDownError, UnreadableAnswerError } from "../../core/messages/serviceFailure";
 import { MINUTE_MS } from "../../core/time/durations";
 import { type NetworkSeams, resolveSeams } from "../../data/networkSeams";
@@ -16,6 +18,11 @@ const MAX_REST_MS = 5 * MINUTE_MS;
 export interface TransitousDeps extends NetworkSeams {
   /** API root ending in "api/"; the configured endpoint when absent. */
   baseUrl?: string;
+  /**
+   * The rider's language, for the names the service translates (places, stops, modes). English
+   * is the service's own default and is not asked for.
+   */
+  language?: Language;
 }
 
 export const TRANSITOUS = "Transitous";
@@ -26,6 +33,7 @@ export const TRANSITOUS = "Transitous";
  */
 export async function transitousGet(path: string, query: URLSearchParams, deps: TransitousDeps): Promise<unknown> {
   const base = deps.baseUrl ?? ENDPOINTS.transitousBase;
+  if (deps.language && deps.language !== "en") query.set("language", deps.language);
   const address = `${base.endsWith("/") ? base : `${base}/`}${path}?${query.toString()}`;
   const seams = resolveSeams(deps);
   const init: RequestInit = { referrerPolicy: "strict-origin-when-cross-origin" };
