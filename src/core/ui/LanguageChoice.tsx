@@ -20,7 +20,7 @@ export function LanguageChoice() {
       <h2 id={headingId} class="text-base font-semibold text-slate-900 dark:text-white">
         {t("language.label")}
       </h2>
-      <div class="flex gap-2">
+      <div class="flex min-w-0 flex-wrap gap-2">
         {LANGUAGES.map((option) => {
           const chosen = option === language;
           return (
