@@ -92,7 +92,8 @@ export function ListRowBody({
         <span
           // A name cut short shows in full as the pointer rests on it.
           title={typeof title === "string" ? title : undefined}
-          class={`block font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "truncate cramped:whitespace-normal cramped:break-words"}`}
+          // The clamp draws its own box: a "block" beside it would undo it (the later rule wins).
+          class={`font-medium text-slate-900 dark:text-white ${titleWraps ? "line-clamp-2 break-words" : "block truncate cramped:whitespace-normal cramped:break-words"}`}
         >
           {title}
         </span>

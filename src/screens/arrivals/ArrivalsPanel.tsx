@@ -193,7 +193,7 @@ export function ArrivalsPanel() {
 
       {activeStop && alerts.length > 0 && (
         <details class="rounded-xl border border-amber-300 bg-amber-50 text-amber-950 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
-          <summary class="cursor-pointer px-3 py-2 text-sm font-semibold">Detours ({alerts.length})</summary>
+          <summary class="cursor-pointer px-3 py-1.5 text-sm font-semibold">Detours ({alerts.length})</summary>
           <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
             {alerts.map((alert) => {
               const message = sourceText(alert.message, alert.fr?.message, language);
