@@ -1,11 +1,15 @@
+import { useText } from "../../core/i18n/useText";
+import { mapText } from "./messages";
+
 /** What stands in the map's place while its code loads. */
 export function MapLoadingCard() {
+  const t = useText(mapText);
   return (
     <div
       role="status"
       class="flex h-[360px] items-center justify-center rounded-2xl border border-slate-200 bg-white text-sm text-slate-600 shadow-sm dark:border-slate-700 dark:bg-slate-800 dark:text-slate-300"
     >
-      Loading map…
+      {t("loading")}
     </div>
   );
 }
