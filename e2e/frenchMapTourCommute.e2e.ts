@@ -45,9 +45,9 @@ test.describe("the Map tab in French", () => {
     await openTab(page, "Carte");
     await expect(mapArea(page)).toBeVisible();
     const search = page.getByRole("combobox", { name: "Chercher des arrêts sur la carte" });
-    await expect(search).toHaveAttribute("placeholder", "Chercher un secteur, une intersection ou un arrêt");
+    await expect(search).toHaveAttribute("placeholder", "Secteur, intersection ou arrêt");
     await expect(page.getByRole("combobox", { name: "Choisir une ligne d’autobus" })).toContainText(
-      "Toutes les lignes — choisissez-en une",
+      "Toutes les lignes — choisir",
     );
     await expect(page.getByRole("region", { name: "Carte de Winnipeg" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Zoom avant" })).toHaveAttribute("title", "Zoom avant");
