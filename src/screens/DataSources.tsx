@@ -1,6 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
+import { useLanguage, useText } from "../core/i18n/useText";
 import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
 import { EXPOSURE_BANDS, EXPOSURE_TEXTS, isHeatRisk } from "../weather/feelsLike";
+import { commuteText } from "./commute/messages";
 import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
 
 function bandList(heat: boolean) {
@@ -32,6 +34,10 @@ function ExposureSources() {
  * the app keeps on this device (whether the browser keeps it under storage pressure, and how much).
  */
 export function DataSources() {
+  const t = useText(commuteText);
+  const language = useLanguage();
+  // A licence's name is kept as it is published (in English) and read so.
+  const englishName = language === "en" ? undefined : "en";
   const [storage, setStorage] = useState<string | undefined>();
   const read = () => void storageFacts().then((facts) => setStorage(storageSentence(facts)));
   useEffect(read, []);
@@ -42,15 +48,22 @@ export function DataSources() {
       }}
       class="rounded-xl border border-slate-200 bg-white p-3 text-sm text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200"
     >
-      <summary class="cursor-pointer py-0.5 font-medium text-slate-900 dark:text-slate-100">Data sources</summary>
-      <p class="mt-2 text-xs text-slate-600 dark:text-slate-300">
-        Stops, routes and line shapes are built from the transit agencies' open data:
-      </p>
+      <summary class="cursor-pointer py-0.5 font-medium text-slate-900 dark:text-slate-100">
+        {t("sources.title")}
+      </summary>
+      <p class="mt-2 text-xs text-slate-600 dark:text-slate-300">{t("sources.intro")}</p>
       <ul class="mt-2 space-y-2">
         {DATA_SOURCE_CREDITS.map((source) => (
           <li key={source.agency}>
-            <span class="font-medium">{source.agency}</span>: {source.data}, {source.vintage}. {source.licence}.
-            {source.credit ? <span class="block text-xs">{source.credit}</span> : null}
+            <span class="font-medium">{source.agency}</span>
+            {t("sources.agencyEnd")}
+            {t(source.data)}, {t(source.vintage)}.{" "}
+            {"name" in source.licence ? (
+              <span lang={englishName}>{source.licence.name}</span>
+            ) : (
+              t(source.licence.message)
+            )}
+            .{source.credit ? <span class="block text-xs">{t(source.credit)}</span> : null}
           </li>
         ))}
       </ul>

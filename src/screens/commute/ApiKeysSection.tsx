@@ -7,7 +7,9 @@ import { Eye, EyeOff } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { API_KEY_NAMES } from "../../core/config/runtimeConfig";
 import type { ApiKeyName, ApiKeys } from "../../core/config/types";
+import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { commuteText } from "./messages";
 
 export const API_KEY_PROVIDERS: Readonly<Record<ApiKeyName, string>> = {
   winnipegTransit: "Winnipeg Transit",
@@ -22,6 +24,7 @@ interface ApiKeysSectionProps {
 }
 
 export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
+  const t = useText(commuteText);
   const stored = useDashboardStore((state) => state.apiKeys);
   const setApiKeys = useDashboardStore((state) => state.setApiKeys);
   // Only fields the rider has typed in hold a draft; the others show what is stored.
@@ -52,9 +55,7 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
 
   return (
     <form onSubmit={save} class="space-y-3" autoComplete="off">
-      <p class="text-sm text-slate-600 dark:text-slate-300">
-        Keys you add here stay on this device and are used only for services this site has no key for.
-      </p>
+      <p class="text-sm text-slate-600 dark:text-slate-300">{t("keys.intro")}</p>
       {API_KEY_NAMES.map((name) => {
         const provider = API_KEY_PROVIDERS[name];
         const id = `api-key-${name}`;
@@ -66,7 +67,7 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
                 {provider}
               </label>
               {stored[name] && drafts[name] === undefined && (
-                <span class="text-xs text-teal-800 dark:text-teal-300">Saved</span>
+                <span class="text-xs text-teal-800 dark:text-teal-300">{t("keys.saved")}</span>
               )}
             </div>
             <div class="mt-1 flex gap-2">
@@ -82,13 +83,13 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
                 autoCapitalize="off"
                 autoCorrect="off"
                 spellcheck={false}
-                placeholder={`${provider} API key`}
+                placeholder={t("keys.placeholder", { provider })}
                 class="min-w-0 flex-1 rounded-xl border border-slate-300 bg-white px-3 py-2 font-mono text-sm text-slate-900 placeholder:font-sans placeholder:text-slate-500 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:placeholder:text-slate-400"
               />
               <button
                 type="button"
-                aria-label={`${shown ? "Hide" : "Show"} ${provider} key`}
-                title={shown ? "Hide key" : "Show key"}
+                aria-label={shown ? t("keys.hideProvider", { provider }) : t("keys.showProvider", { provider })}
+                title={shown ? t("keys.hide") : t("keys.show")}
                 aria-pressed={shown}
                 onClick={() => toggleVisible(name)}
                 class="inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-xl border border-slate-300 text-slate-600 hover:bg-slate-50 dark:border-slate-600 dark:text-slate-300 dark:hover:bg-slate-700"
@@ -97,9 +98,7 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
               </button>
             </div>
             {supplied[name] && (
-              <p class="mt-1 text-xs text-slate-600 dark:text-slate-300">
-                This site supplies its own {provider} key; yours is used only if it stops doing so.
-              </p>
+              <p class="mt-1 text-xs text-slate-600 dark:text-slate-300">{t("keys.siteSupplies", { provider })}</p>
             )}
           </div>
         );
@@ -109,10 +108,10 @@ export function ApiKeysSection({ siteKeys }: ApiKeysSectionProps) {
           type="submit"
           class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800"
         >
-          Save keys
+          {t("keys.save")}
         </button>
         <p role="status" class="text-sm text-slate-600 dark:text-slate-300">
-          {saved ? "Keys saved. They are used from the next update." : ""}
+          {saved ? t("keys.savedStatus") : ""}
         </p>
       </div>
     </form>

@@ -1,15 +1,25 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
+import { textIn } from "../../core/i18n/catalogue";
+import { useText } from "../../core/i18n/useText";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { UnavailableCard } from "../../core/ui/UnavailableCard";
+import { screensText } from "../messages";
+import { textsInRidersLanguage } from "../textsInRidersLanguage";
 import type { MyCommuteCardProps } from "./MyCommuteCard";
 
 type Cards = ComponentType<MyCommuteCardProps>;
 
-const loadCards = loadOnce<Cards>(() => import("./AllTabCards").then((module) => module.AllTabCards));
+const loadCards = loadOnce<Cards>(() =>
+  Promise.all([
+    import("./AllTabCards"),
+    import("./messages").then((module) => textsInRidersLanguage(module.commuteText)),
+  ]).then(([module]) => module.AllTabCards),
+);
 
-export const COMMUTE_UNAVAILABLE = "My Commute could not be loaded. Check your connection and try again.";
+/** The card's words when its code cannot be had, in English. */
+export const COMMUTE_UNAVAILABLE = textIn(screensText, "en")("commute.unavailable");
 
 interface CommuteSlotProps extends MyCommuteCardProps {
   /** Whether the All tab, which holds the cards, is shown. */
@@ -21,6 +31,7 @@ interface CommuteSlotProps extends MyCommuteCardProps {
  * first time the All tab opens, and the cards are kept from then on, with their open sections.
  */
 export function CommuteSlot({ active, ...props }: CommuteSlotProps) {
+  const t = useText(screensText);
   const [cards, setCards] = useState<{ Cards: Cards } | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -46,8 +57,8 @@ export function CommuteSlot({ active, ...props }: CommuteSlotProps) {
   if (failed) {
     return (
       <UnavailableCard
-        label="My Commute"
-        message={COMMUTE_UNAVAILABLE}
+        label={t("commute.label")}
+        message={t("commute.unavailable")}
         onRetry={() => {
           setFailed(false);
           setAttempt((count) => count + 1);

@@ -4,19 +4,41 @@
  */
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
+import type { Language } from "../../core/i18n/language";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { Card } from "../../core/ui/Card";
 import { lazyView } from "../../core/ui/lazyView";
 import type { RouteServices } from "../routes/routeServices";
+import { textsInRidersLanguage } from "../textsInRidersLanguage";
 import { Disclosure } from "./Disclosure";
+import { type CommuteMessage, commuteText } from "./messages";
 
 // The route browser and the key fields load the first time their section opens.
-const TransitLinesBrowser = lazyView(() => import("./TransitLinesBrowser").then((module) => module.default));
+const TransitLinesBrowser = lazyView(() =>
+  Promise.all([
+    import("./TransitLinesBrowser"),
+    import("../routes/messages").then((module) => textsInRidersLanguage(module.routeText)),
+  ]).then(([module]) => module.default),
+);
 const ApiKeysSection = lazyView(() => import("./ApiKeysSection").then((module) => module.default));
 
 function SectionLoading() {
-  return <p class="text-sm text-slate-600 dark:text-slate-300">Loading…</p>;
+  const t = useText(commuteText);
+  return <p class="text-sm text-slate-600 dark:text-slate-300">{t("commute.loading")}</p>;
+}
+
+/** The travel windows' names, by their id; a window the config adds later keeps its own label. */
+const WINDOW_NAMES: Readonly<Record<string, CommuteMessage>> = { am: "commute.window.am", pm: "commute.window.pm" };
+
+const FRENCH_CLOCK = new Intl.DateTimeFormat("fr-CA", { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
+
+/** A window's "07:00" as the rider's language writes it: as it is in English, "7 h 00" in French. */
+function windowTime(time: string, language: Language): string {
+  const [hours, minutes] = time.split(":").map(Number);
+  if (language === "en" || hours === undefined || minutes === undefined) return time;
+  return FRENCH_CLOCK.format(Date.UTC(1970, 0, 1, hours, minutes));
 }
 
 /** The list without the item when it holds it, else with the item at its end. */
@@ -36,6 +58,8 @@ export interface MyCommuteCardProps {
 }
 
 export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
+  const t = useText(commuteText);
+  const language = useLanguage();
   const profileId = useDashboardStore((state) => state.profileId);
   const commute = useDashboardStore((state) => state.commute);
   const stops = useDashboardStore((state) => state.stops);
@@ -50,14 +74,14 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
     <Card aria-labelledby="my-commute-heading" data-tour="commute" class="space-y-3">
       <div>
         <h2 id="my-commute-heading" class="text-base font-semibold">
-          My Commute
+          {t("commute.heading")}
         </h2>
-        <p class="text-sm text-slate-600 dark:text-slate-300">Choose a stop to personalize your live times.</p>
+        <p class="text-sm text-slate-600 dark:text-slate-300">{t("commute.intro")}</p>
       </div>
 
       {!liveRoutes && (
         <div>
-          <h3 class="mb-1 text-sm font-semibold">Stops</h3>
+          <h3 class="mb-1 text-sm font-semibold">{t("commute.stops")}</h3>
           <ul class="max-h-64 space-y-1 overflow-y-auto">
             {stops.map((stop) => {
               const chosen = commute.stopIds.includes(stop.id);
@@ -72,7 +96,9 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
                     <span title={stop.name} class="min-w-0 truncate">
                       {stop.name}
                     </span>
-                    <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">#{stop.id}</span>
+                    <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">
+                      {t("commute.stopNumber", { id: stop.id })}
+                    </span>
                   </button>
                 </li>
               );
@@ -82,8 +108,8 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
       )}
 
       <Disclosure
-        title="Browse transit routes"
-        note={firstLine === undefined ? undefined : `commute line ${firstLine}`}
+        title={t("commute.browse")}
+        note={firstLine === undefined ? undefined : t("commute.browseNote", { line: firstLine })}
       >
         <TransitLinesBrowser
           fallback={<SectionLoading />}
@@ -95,8 +121,8 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
         />
       </Disclosure>
 
-      <Disclosure title="Travel preferences">
-        <p class="mb-2 text-sm font-medium">Preferred travel windows</p>
+      <Disclosure title={t("commute.preferences")}>
+        <p class="mb-2 text-sm font-medium">{t("commute.windows")}</p>
         <div class="flex flex-wrap gap-2">
           {APP_CONFIG.commuterWindows.map((window) => {
             const chosen = commute.preferredWindowIds.includes(window.id);
@@ -108,14 +134,20 @@ export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {
                 onClick={() => setCommute({ preferredWindowIds: toggledIn(commute.preferredWindowIds, window.id) })}
                 class={`${TOGGLE} ${chosen ? TOGGLE_ON : TOGGLE_OFF}`}
               >
-                {window.label} ({window.start}–{window.end})
+                {t("commute.window", {
+                  name: Object.hasOwn(WINDOW_NAMES, window.id)
+                    ? t(WINDOW_NAMES[window.id] as CommuteMessage)
+                    : window.label,
+                  start: windowTime(window.start, language),
+                  end: windowTime(window.end, language),
+                })}
               </button>
             );
           })}
         </div>
       </Disclosure>
 
-      <Disclosure title="API keys">
+      <Disclosure title={t("commute.apiKeys")}>
         <ApiKeysSection fallback={<SectionLoading />} siteKeys={() => services.resolveApiKeys({})} />
       </Disclosure>
     </Card>

@@ -5,19 +5,35 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
+import { useText } from "../../core/i18n/useText";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useMounted } from "../../core/ui/useMounted";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
+import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
 import type { RouteServices } from "../routes/routeServices";
-import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList, retryBrowserRoute } from "./linesBrowserRoutes";
+import {
+  BROWSER_MESSAGES,
+  chooseBrowserRoute,
+  fallbackRoutes,
+  loadBrowserRouteList,
+  retryBrowserRoute,
+} from "./linesBrowserRoutes";
+import { type CommuteMessage, commuteText } from "./messages";
 
 /** Chips shown before "See more". */
 const COLLAPSED_CHIPS = 8;
+
+/** The browser's own notices, by their English text; a service's failure sentence shows as it comes. */
+const NOTICE_IDS: Readonly<Record<string, CommuteMessage>> = {
+  [BROWSER_MESSAGES.routeListUnavailable]: "lines.routeListUnavailable",
+  [BROWSER_MESSAGES.keyRequired]: "lines.keyRequired",
+  [BROWSER_MESSAGES.noStops]: "lines.noStops",
+};
 
 interface TransitLinesBrowserProps {
   profileId: string;
@@ -27,6 +43,8 @@ interface TransitLinesBrowserProps {
 }
 
 export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, services }: TransitLinesBrowserProps) {
+  const t = useText(commuteText);
+  const routeWords = useText(routeText);
   const activeRouteId = useDashboardStore((state) => state.activeRouteId);
   const routeStops = useDashboardStore((state) => state.routeStops);
   const routeStopsLoading = useDashboardStore((state) => state.routeStopsLoading);
@@ -93,11 +111,13 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
   return (
     <div class="space-y-3">
       <p class="flex items-baseline gap-2 text-sm font-semibold">
-        Transit lines
-        {loadingRoutes && <span class="text-xs font-normal text-slate-600 dark:text-slate-300">Loading routes…</span>}
+        {t("lines.heading")}
+        {loadingRoutes && (
+          <span class="text-xs font-normal text-slate-600 dark:text-slate-300">{t("lines.loadingRoutes")}</span>
+        )}
       </p>
 
-      <ul aria-label="Routes" class="flex flex-wrap gap-2">
+      <ul aria-label={t("lines.list")} class="flex flex-wrap gap-2">
         {shown.map((route) => {
           const active = route.id === activeRouteId;
           // White reads on a dark fill; a light fill (yellow lines) takes dark text.
@@ -118,7 +138,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
                     : "border-slate-300 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-700"
                 }`}
               >
-                {routeChipLabel(route)}
+                {routeChipLabel(route, routeWords)}
               </button>
             </li>
           );
@@ -132,26 +152,33 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
           onClick={() => setExpanded(!expanded)}
           class="text-sm font-medium text-teal-800 hover:underline dark:text-teal-300"
         >
-          {expanded ? "Show less" : `See more (${hiddenCount} routes)`}
+          {expanded ? t("lines.showLess") : t("lines.seeMore", { count: hiddenCount })}
         </button>
       )}
 
       {!loadingRoutes && routes.length > 0 && (
-        <p class="text-xs text-slate-600 dark:text-slate-300">
-          {routes.length} routes · tap a route to show its stops on the map
-        </p>
+        <p class="text-xs text-slate-600 dark:text-slate-300">{t("lines.count", { count: routes.length })}</p>
       )}
       {chosenLoading && (
         <p class="text-sm text-slate-600 dark:text-slate-300" role="status">
-          Loading stops for {activeRouteId}…
+          {t("lines.loadingStops", { route: activeRouteId })}
         </p>
       )}
-      {error && <RouteNoticeLine notice={error} onRetry={retry} class={WARNING_BOX} />}
+      {error && (
+        <RouteNoticeLine
+          notice={{
+            ...error,
+            text: Object.hasOwn(NOTICE_IDS, error.text) ? t(NOTICE_IDS[error.text] as CommuteMessage) : error.text,
+          }}
+          onRetry={retry}
+          class={WARNING_BOX}
+        />
+      )}
 
       {activeRouteId !== null && listedStops.length > 0 && (
         <div>
           <p class="mb-1 text-sm font-medium">
-            {listedStops.length} stops on {routeIdLabel(activeRouteId)} — tap map marker or pick below
+            {t("lines.stopsOn", { count: listedStops.length, route: routeIdLabel(activeRouteId, routeWords) })}
           </p>
           <ul class="max-h-64 divide-y divide-slate-100 overflow-y-auto rounded-xl border border-slate-200 dark:divide-slate-700 dark:border-slate-700">
             {listedStops.map((stop) => (
@@ -164,7 +191,9 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
                   <span title={stop.name} class="min-w-0 truncate">
                     {stop.name}
                   </span>
-                  <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">#{stop.id}</span>
+                  <span class="shrink-0 text-xs text-slate-600 dark:text-slate-300">
+                    {t("commute.stopNumber", { id: stop.id })}
+                  </span>
                 </button>
               </li>
             ))}

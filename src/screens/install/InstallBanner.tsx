@@ -1,11 +1,17 @@
 import { useEffect, useState } from "preact/hooks";
 import { isNativeApp } from "../../core/platform/nativeApp";
 import { lazyView } from "../../core/ui/lazyView";
+import { textsInRidersLanguage } from "../textsInRidersLanguage";
 import { useTourDue } from "../tour/useTourDue";
 import { dismissedThisRun, type InstallOffer, isIosUserAgent, runStorage, runsAsInstalledApp } from "./installContext";
 
 /** The banner's look is fetched when it is first shown; the offer is listened for from the start. */
-export const InstallBannerView = lazyView(() => import("./InstallBannerView").then((module) => module.default));
+export const InstallBannerView = lazyView(() =>
+  Promise.all([
+    import("./InstallBannerView"),
+    import("./messages").then((module) => textsInRidersLanguage(module.installText)),
+  ]).then(([module]) => module.default),
+);
 
 /**
  * Invites the rider to add the app to the home screen. Never shown inside the phone wrapper, when

@@ -1,21 +1,26 @@
 import { Download, Share, Smartphone, X } from "lucide-preact";
 import { useId, useRef } from "preact/hooks";
+import { useText } from "../../core/i18n/useText";
 import { Card } from "../../core/ui/Card";
 import { type InstallOffer, rememberDismissal, runStorage } from "./installContext";
+import { installText } from "./messages";
 
+/** What to do on this device; the names in bold are the browser's own words in the rider's language. */
 function InstallInstructions({ ios, offered }: { ios: boolean; offered: boolean }) {
+  const t = useText(installText);
   if (ios) {
     return (
       <>
-        Tap <Share aria-hidden="true" class="inline h-4 w-4 align-text-bottom" /> Share, then{" "}
-        <strong>Add to Home Screen</strong> for quick access and offline use.
+        {t("banner.iosTap")} <Share aria-hidden="true" class="inline h-4 w-4 align-text-bottom" />{" "}
+        {t("banner.iosShare")} <strong>{t("banner.iosAdd")}</strong> {t("banner.iosEnd")}
       </>
     );
   }
-  if (offered) return <>Add this app to your home screen for faster launches and a full-screen experience.</>;
+  if (offered) return <>{t("banner.offered")}</>;
   return (
     <>
-      Open your browser menu and choose <strong>Install app</strong> or <strong>Add to Home screen</strong>.
+      {t("banner.menuStart")} <strong>{t("banner.menuInstall")}</strong> {t("banner.menuOr")}{" "}
+      <strong>{t("banner.menuAdd")}</strong>.
     </>
   );
 }
@@ -30,6 +35,7 @@ export interface InstallBannerViewProps {
 
 /** The banner itself: what to do on this device, Install when the browser offers it, and a dismiss button. */
 export default function InstallBannerView({ offer, ios, onDone }: InstallBannerViewProps) {
+  const t = useText(installText);
   const prompting = useRef(false);
   const titleId = useId();
 
@@ -67,7 +73,7 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
         </span>
         <div class="min-w-0 flex-1">
           <h2 id={titleId} class="text-sm font-semibold">
-            Install Orvane
+            {t("banner.title")}
           </h2>
           <p class="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
             <InstallInstructions ios={ios} offered={offer !== null} />
@@ -81,13 +87,13 @@ export default function InstallBannerView({ offer, ios, onDone }: InstallBannerV
               class="inline-flex items-center gap-1.5 rounded-xl bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800"
             >
               <Download aria-hidden="true" class="h-4 w-4" />
-              Install
+              {t("banner.install")}
             </button>
           )}
           <button
             type="button"
-            aria-label="Dismiss install banner"
-            title="Dismiss install banner"
+            aria-label={t("banner.dismiss")}
+            title={t("banner.dismiss")}
             onClick={dismiss}
             class="inline-flex h-9 w-9 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700"
           >

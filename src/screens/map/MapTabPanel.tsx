@@ -5,6 +5,7 @@
 import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
+import { useText } from "../../core/i18n/useText";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { lazyView } from "../../core/ui/lazyView";
@@ -18,7 +19,8 @@ import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import type { RouteNotice } from "../routes/routeNotice";
 import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
-import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
+import { chooseMapRoute, loadMapRouteList, MAP_ROUTE_MESSAGES } from "./mapRoutes";
+import { type MapMessage, mapText } from "./messages";
 
 const TransitMapInner = lazyView(() => import("./TransitMapInner").then((module) => module.default));
 
@@ -27,6 +29,13 @@ const RESULT_CHIPS = 10;
 /** Zoom of a move to one search result. */
 const RESULT_ZOOM = 17;
 
+/** The route chooser's own notices, by their English text; a service's failure sentence shows as it comes. */
+const ROUTE_NOTICE_IDS: Readonly<Record<string, MapMessage>> = {
+  [MAP_ROUTE_MESSAGES.routeListUnavailable]: "route.listUnavailable",
+  [MAP_ROUTE_MESSAGES.keyRequired]: "route.keyRequired",
+  [MAP_ROUTE_MESSAGES.stopsFailed]: "route.stopsFailed",
+};
+
 interface MapTabPanelProps {
   onShowStop: (stop: Stop) => void;
   searchServices: StopSearchServices;
@@ -34,6 +43,7 @@ interface MapTabPanelProps {
 }
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
+  const t = useText(mapText);
   const search = useStopSearch(searchServices);
   const profileId = useDashboardStore((state) => state.profileId);
   const activeRouteId = useDashboardStore((state) => state.activeRouteId);
@@ -91,6 +101,11 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       .setMapViewport({ lat: stop.lat, lng: stop.lng, zoom: RESULT_ZOOM, forceKey: forceKey.current });
   };
 
+  const translatedNotice = (text: string) => {
+    const id = Object.hasOwn(ROUTE_NOTICE_IDS, text) ? ROUTE_NOTICE_IDS[text] : undefined;
+    return id ? t(id) : text;
+  };
+
   const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
   const chips = search.results.slice(0, RESULT_CHIPS);
   /** Escape put the strip of results away (the map still draws them); typing or an arrow brings it back. */
@@ -115,9 +130,9 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
       <div class="space-y-2">
         <SearchField
           value={search.query}
-          placeholder="Search an area, intersection, or stop"
-          label="Search stops on map"
-          clearLabel="Clear map search"
+          placeholder={t("search.placeholder")}
+          label={t("search.label")}
+          clearLabel={t("search.clear")}
           onInput={(text) => {
             search.setQuery(text);
             setChipsClosed(false);
@@ -129,14 +144,14 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
             {search.searching
-              ? `Searching ${city}…`
+              ? t("search.searching", { city })
               : [search.lookupError, search.searchError].filter(Boolean).join(" ")}
           </p>
         )}
 
         <div data-tour="map-route">
           <label for="map-route-choice" class="sr-only">
-            Choose a bus route
+            {t("route.label")}
           </label>
           <select
             id="map-route-choice"
@@ -145,7 +160,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
             onChange={(event) => chooseRoute(event.currentTarget.value)}
             class="w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-800 dark:text-white"
           >
-            <option value="">All routes — choose one</option>
+            <option value="">{t("route.all")}</option>
             {routes.map((route) => (
               <option key={route.id} value={route.id}>
                 {route.name}
@@ -154,7 +169,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
           </select>
           {routeError && (
             <RouteNoticeLine
-              notice={routeError}
+              notice={{ ...routeError, text: translatedNotice(routeError.text) }}
               onRetry={routeError.list ? () => setListTries((tries) => tries + 1) : retryRoute}
               class="mt-1 px-1 text-sm text-red-700 dark:text-red-300"
             />
@@ -164,7 +179,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         {chipsOpen && (
           <ul
             {...combobox.listboxProps}
-            aria-label="Search results"
+            aria-label={t("search.results")}
             class="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1 [scrollbar-width:thin]"
           >
             {chips.map((stop, index) => (
@@ -198,14 +213,14 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
               <p title={focused.name} class="truncate font-semibold text-slate-900 dark:text-white">
                 {focused.name}
               </p>
-              <p class="text-xs text-slate-600 dark:text-slate-300">Stop #{focused.id}</p>
+              <p class="text-xs text-slate-600 dark:text-slate-300">{t("stop.number", { id: focused.id })}</p>
             </div>
             <button
               type="button"
               onClick={() => onShowStop(focused)}
               class="shrink-0 rounded-lg bg-teal-700 px-3 py-2 text-sm font-semibold text-white hover:bg-teal-800"
             >
-              Show arrivals
+              {t("stop.showArrivals")}
             </button>
           </div>
         )}

@@ -8,6 +8,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { tileUrlTemplate } from "../../core/config/endpoints";
 import { loadRouteShapes } from "../../core/config/routeShapes";
 import type { RouteShapes } from "../../core/config/types";
+import { useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { Card } from "../../core/ui/Card";
@@ -32,7 +33,8 @@ import {
   vehicleFaded,
   vehiclesShown,
 } from "./mapMarkers";
-import { SIMULATED_VEHICLES, StopPopup, VehiclePopup } from "./mapPopups";
+import { StopPopup, VehiclePopup } from "./mapPopups";
+import { mapText } from "./messages";
 
 const NO_SHAPES: RouteShapes = {};
 
@@ -64,10 +66,9 @@ const TILE_OPTIONS = {
   referrerPolicy: "strict-origin-when-cross-origin",
 } as const;
 
-/** Stacking of what the map draws, bottom to top (Leaflet's own overlays stand at 400). */
-export const MAP_IMAGES_FAILED = "Map images could not be loaded.";
-
-/** The rider, the stops and the fleet's dots share one canvas (bottom to top in that order); the tags of a route's vehicles stand above it. */
+/**
+ * Stacking of what the map draws, bottom to top (Leaflet's own overlays stand at 400).
+ * The rider, the stops and the fleet's dots share one canvas (bottom to top in that order); the tags of a route's vehicles stand above it. */
 const PANES = { "commute-lines": 410, markers: 430, vehicles: 440 } as const;
 
 const USER_KEY = "user";
@@ -89,10 +90,6 @@ export interface TransitMapInnerProps {
   fullTab?: boolean;
 }
 
-function plural(count: number, word: string) {
-  return `${count} ${word}${count === 1 ? "" : "s"}`;
-}
-
 export function TransitMapInner({
   onFocusStop,
   onShowStop,
@@ -101,6 +98,7 @@ export function TransitMapInner({
   embedded = false,
   fullTab = false,
 }: TransitMapInnerProps) {
+  const t = useText(mapText);
   const profileId = useDashboardStore((state) => state.profileId);
   const stops = useDashboardStore((state) => state.stops);
   const transit = useDashboardStore((state) => state.transit);
@@ -175,13 +173,13 @@ export function TransitMapInner({
   const tilesNotice = tilesFailing && (
     <div role="status" class="pointer-events-none absolute inset-x-2 top-2 z-[1000] flex justify-center">
       <p class="pointer-events-auto flex flex-wrap items-center gap-x-3 gap-y-1 rounded-xl border border-amber-300 bg-amber-50 px-3 py-1.5 text-sm text-amber-900 shadow dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100">
-        <span>{MAP_IMAGES_FAILED}</span>
+        <span>{t("map.imagesFailed")}</span>
         <button
           type="button"
           onClick={() => setTileRetries((count) => count + 1)}
           class="rounded-lg border border-current px-2 py-0.5 font-semibold hover:underline"
         >
-          Try again
+          {t("map.tryAgain")}
         </button>
       </p>
     </div>
@@ -199,7 +197,8 @@ export function TransitMapInner({
       zoom={profile.map.defaultZoom}
       options={{ scrollWheelZoom: fullTab, trackResize: !fullTab }}
       panes={PANES}
-      label={`Map of ${profile.name}`}
+      label={t("map.label", { city: profile.name })}
+      controlLabels={{ zoomIn: t("map.zoomIn"), zoomOut: t("map.zoomOut"), closePopup: t("map.closePopup") }}
       class={fullTab ? "absolute inset-0" : "h-80 md:h-[400px]"}
     >
       {/* First: the layers below are placed where the viewport puts the map. */}
@@ -217,7 +216,7 @@ export function TransitMapInner({
           if (marker) clickStop(marker.stop, marker.role === "selected");
         }}
         popup={(key) => {
-          if (key === USER_KEY) return <p class="font-semibold">Your location</p>;
+          if (key === USER_KEY) return <p class="font-semibold">{t("map.yourLocation")}</p>;
           const marker = markerByKey.get(key);
           if (marker) {
             return (
@@ -257,7 +256,7 @@ export function TransitMapInner({
   // when it shows over the map; pressing it does what a click on the stop does and moves the
   // focus into the stop's popup.
   const stopList = markers.length > 0 && (
-    <ul aria-label="Stops on the map" class="absolute left-0 top-0">
+    <ul aria-label={t("map.stopList")} class="absolute left-0 top-0">
       {markers.map(({ stop, role }) => (
         <li key={stop.id}>
           <button
@@ -268,7 +267,7 @@ export function TransitMapInner({
             }}
             class="sr-only rounded-lg bg-white text-left text-sm font-medium text-slate-900 shadow focus:not-sr-only focus:absolute focus:px-3 focus:py-1.5 focus:left-14 focus:top-2 focus:z-[1000] focus:w-max focus:max-w-[calc(100vw-6rem)] focus:outline-2 focus:outline-teal-600 dark:bg-slate-800 dark:text-white"
           >
-            {stop.name} · Stop #{stop.id}
+            {t("map.stopListItem", { name: stop.name, id: stop.id })}
           </button>
         </li>
       ))}
@@ -277,14 +276,14 @@ export function TransitMapInner({
 
   const noPositionsNote = noPositions && (
     <p class="forced-border pointer-events-none absolute inset-x-2 bottom-6 z-[500] mx-auto w-fit max-w-[calc(100%-1rem)] rounded-lg bg-white/95 px-3 py-1.5 text-center text-xs font-medium text-slate-700 shadow dark:bg-slate-800/95 dark:text-slate-200">
-      Vehicle positions are not available for {profile.name}.
+      {t("map.noPositions", { city: profile.name })}
     </p>
   );
 
   // Made-up vehicles are never drawn without saying so, over the map itself.
   const simulatedNote = transit?.simulated && transit.vehicles.length > 0 && (
     <p class="forced-border pointer-events-none absolute right-2 top-2 z-[1000] rounded-full bg-white/95 px-2.5 py-0.5 text-xs font-semibold text-slate-800 shadow dark:bg-slate-800/95 dark:text-slate-100">
-      {SIMULATED_VEHICLES}
+      {t("vehicles.simulated")}
     </p>
   );
 
@@ -307,15 +306,16 @@ export function TransitMapInner({
   }
 
   let summary = `${profile.transit.agency} · OpenStreetMap`;
-  if (activeRouteId && routeStops.length > 0) summary += ` · ${routeStops.length} stops on ${activeRouteId}`;
-  else if (!activeRouteId && nearbyStops.length > 0) summary += ` · ${nearbyStops.length} nearby`;
-  if (stopSearchResults.length > 0) summary += ` · ${plural(stopSearchResults.length, "search result")}`;
+  if (activeRouteId && routeStops.length > 0) {
+    summary += t("map.summaryRouteStops", { count: routeStops.length, route: activeRouteId });
+  } else if (!activeRouteId && nearbyStops.length > 0) summary += t("map.summaryNearby", { count: nearbyStops.length });
+  if (stopSearchResults.length > 0) summary += t("map.summaryResults", { count: stopSearchResults.length });
 
   return (
     <Card aria-labelledby="transit-map-heading" class="space-y-3">
       <div>
         <h2 id="transit-map-heading" class="text-base font-semibold">
-          Live Transit Map
+          {t("map.heading")}
         </h2>
         <p class="text-sm text-slate-600 dark:text-slate-300">{summary}</p>
       </div>

@@ -3,9 +3,12 @@
  * viewport key, the commute line shapes and the popups' distance text.
  */
 import type { CityProfile, LatLng, RouteShapes } from "../../core/config/types";
+import { type Translate, textIn } from "../../core/i18n/catalogue";
+import type { Language } from "../../core/i18n/language";
 import type { Stop } from "../../core/model/stop";
 import type { Vehicle } from "../../core/model/transit";
 import type { MapViewport } from "../../core/store/types";
+import { type MapMessage, mapText } from "./messages";
 
 /** With more commute stops than this (and nothing else to show) the map draws no stops at all. */
 export const MAX_COMMUTE_MARKERS = 40;
@@ -133,7 +136,26 @@ export function commuteLineShapes(
   return shapes;
 }
 
-/** "0.3 km away" for 250 m: kilometres with one decimal, halves upward. */
-export function distanceAwayText(distanceMeters: number): string {
-  return `${(Math.floor(distanceMeters / 100 + 0.5) / 10).toFixed(1)} km away`;
+const ONE_DECIMAL_KM = {
+  style: "unit",
+  unit: "kilometer",
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+} as const;
+const KILOMETRES: Record<Language, Intl.NumberFormat> = {
+  // The English text has always been written without a thousands separator.
+  en: new Intl.NumberFormat("en-CA", { ...ONE_DECIMAL_KM, useGrouping: false }),
+  fr: new Intl.NumberFormat("fr-CA", ONE_DECIMAL_KM),
+};
+
+/**
+ * "0.3 km away" for 250 m ("à 0,3 km" in French): kilometres with one decimal, halves upward.
+ */
+export function distanceAwayText(
+  distanceMeters: number,
+  language: Language = "en",
+  t: Translate<MapMessage> = textIn(mapText, language),
+): string {
+  const kilometres = Math.floor(distanceMeters / 100 + 0.5) / 10;
+  return t("stop.distanceAway", { distance: KILOMETRES[language].format(kilometres) });
 }

@@ -1,5 +1,7 @@
 import { useEffect } from "preact/hooks";
-import type { RouteNotice } from "./routeNotice";
+import { useText } from "../../core/i18n/useText";
+import { routeText } from "./messages";
+import { ROUTE_STOPS_FAILED, type RouteNotice } from "./routeNotice";
 
 interface RouteNoticeLineProps {
   notice: RouteNotice;
@@ -10,6 +12,7 @@ interface RouteNoticeLineProps {
 
 /** A route chooser's message, with "Try again" when asking again may help. */
 export function RouteNoticeLine({ notice, onRetry, class: className }: RouteNoticeLineProps) {
+  const t = useText(routeText);
   // After a request to slow down the stops are asked again by themselves, once, at the time given.
   useEffect(() => {
     if (notice.retryAt === undefined) return;
@@ -18,14 +21,14 @@ export function RouteNoticeLine({ notice, onRetry, class: className }: RouteNoti
   }, [notice, onRetry]);
   return (
     <div role="status" class={`flex flex-wrap items-center gap-x-3 gap-y-1 ${className ?? ""}`}>
-      <span>{notice.text}</span>
+      <span>{notice.text === ROUTE_STOPS_FAILED ? t("notice.stopsFailed") : notice.text}</span>
       {notice.retry && (
         <button
           type="button"
           onClick={onRetry}
           class="rounded-lg border border-current px-2 py-0.5 text-sm font-semibold hover:underline"
         >
-          Try again
+          {t("notice.tryAgain")}
         </button>
       )}
     </div>

@@ -1,13 +1,18 @@
+import { type Translate, textIn } from "../../core/i18n/catalogue";
 import type { RouteInfo } from "../../core/model/stop";
+import { type RouteMessage, routeText } from "./messages";
 
 const ALL_DIGITS = /^\d+$/;
 
 /** "Route 16" for an all-digit id, the id itself otherwise. */
-export function routeIdLabel(id: string): string {
-  return ALL_DIGITS.test(id) ? `Route ${id}` : id;
+export function routeIdLabel(id: string, t: Translate<RouteMessage> = textIn(routeText, "en")): string {
+  return ALL_DIGITS.test(id) ? t("route.id", { id }) : id;
 }
 
 /** A route chip's text: the route's own name when it says more than its id. */
-export function routeChipLabel(route: Pick<RouteInfo, "id" | "name">): string {
-  return route.name && route.name !== route.id ? route.name : routeIdLabel(route.id);
+export function routeChipLabel(
+  route: Pick<RouteInfo, "id" | "name">,
+  t: Translate<RouteMessage> = textIn(routeText, "en"),
+): string {
+  return route.name && route.name !== route.id ? route.name : routeIdLabel(route.id, t);
 }

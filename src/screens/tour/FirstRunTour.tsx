@@ -1,11 +1,17 @@
 import { useEffect, useState } from "preact/hooks";
 import { whenIdle } from "../../core/async/whenIdle";
 import { lazyView } from "../../core/ui/lazyView";
+import { textsInRidersLanguage } from "../textsInRidersLanguage";
 import type { TourFlowProps } from "./TourFlow";
 import { useTourDue } from "./useTourDue";
 
-// Most starts are not first starts: the tour's code loads only when it is due.
-const TourFlow = lazyView(() => import("./TourFlow").then((module) => module.default));
+// Most starts are not first starts: the tour's code loads only when it is due, with its texts.
+const TourFlow = lazyView(() =>
+  Promise.all([
+    import("./TourFlow"),
+    import("./messages").then((module) => textsInRidersLanguage(module.tourText)),
+  ]).then(([module]) => module.default),
+);
 
 /**
  * The guided tour over the real screens, offered on the first start and again after a release

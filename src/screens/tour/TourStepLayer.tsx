@@ -1,4 +1,6 @@
 import { useId } from "preact/hooks";
+import { useText } from "../../core/i18n/useText";
+import { tourText } from "./messages";
 import { stepCardPlacement } from "./tourLayout";
 import { TOUR_STEPS, type TourStep } from "./tourSteps";
 import { FULL_WINDOW_DIALOG, useModalDialog } from "./useModalDialog";
@@ -14,6 +16,7 @@ interface TourStepLayerProps {
 
 /** One step: the page darkened around its lit target, and the step card beside it. */
 export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProps) {
+  const t = useText(tourText);
   const ref = useModalDialog(onSkip);
   const titleId = useId();
   const bodyId = useId();
@@ -37,13 +40,13 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
         style={placement}
       >
         <p class="text-xs font-semibold text-teal-700 dark:text-teal-300">
-          {index + 1} of {TOUR_STEPS.length}
+          {t("step.position", { number: index + 1, total: TOUR_STEPS.length })}
         </p>
         <h2 id={titleId} class="mt-1 text-base font-semibold">
-          {step.title}
+          {t(step.title)}
         </h2>
         <p id={bodyId} class="mt-1 text-sm text-slate-600 dark:text-slate-300">
-          {step.body}
+          {t(step.body)}
         </p>
         <div class="mt-4 flex items-center justify-between gap-2">
           <button
@@ -51,7 +54,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
             onClick={onSkip}
             class="rounded-xl px-3 py-2 text-sm font-semibold text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-700"
           >
-            Skip
+            {t("step.skip")}
           </button>
           <span aria-hidden="true" class="flex gap-1.5">
             {TOUR_STEPS.map((each, dot) => (
@@ -68,7 +71,7 @@ export function TourStepLayer({ step, index, onNext, onSkip }: TourStepLayerProp
             onClick={onNext}
             class="rounded-xl bg-teal-700 px-4 py-2 text-sm font-semibold text-white hover:bg-teal-800"
           >
-            Next
+            {t("step.next")}
           </button>
         </div>
       </div>

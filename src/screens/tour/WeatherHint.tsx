@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
+import { useText } from "../../core/i18n/useText";
+import { tourText } from "./messages";
 import { hintPlacement } from "./tourLayout";
 import { findTourTarget } from "./tourSteps";
 import { useTourSpotlight } from "./useTourSpotlight";
@@ -13,6 +15,7 @@ interface WeatherHintProps {
  * so the rider can press the button it points at.
  */
 export function WeatherHint({ onDone }: WeatherHintProps) {
+  const t = useText(tourText);
   const spotlight = useTourSpotlight("weather-tab", "hint");
   const done = useRef(onDone);
   done.current = onDone;
@@ -43,19 +46,19 @@ export function WeatherHint({ onDone }: WeatherHintProps) {
       )}
       <div
         role="dialog"
-        aria-label="Check the weather"
+        aria-label={t("hint.text")}
         class="pointer-events-auto fixed flex h-10 w-[176px] items-center justify-between gap-1.5 rounded-2xl bg-teal-700 py-1 pr-1.5 pl-3 text-white shadow-lg [--focus-ring:#ffffff]"
         style={position}
       >
         {/* One line where the font allows, two in a wide one: the pill keeps its width. */}
-        <span class="min-w-0 text-xs leading-tight font-semibold">Check the weather</span>
+        <span class="min-w-0 text-xs leading-tight font-semibold">{t("hint.text")}</span>
         <button
           ref={gotIt}
           type="button"
           onClick={() => onDone(false)}
           class="shrink-0 rounded-xl bg-white px-2.5 py-1.5 text-xs leading-none font-semibold whitespace-nowrap text-teal-800 hover:bg-teal-50"
         >
-          Got it
+          {t("hint.done")}
         </button>
         <span
           aria-hidden="true"

@@ -1,4 +1,5 @@
 import type { TabId } from "../../shell/tabs";
+import type { TourMessage } from "./messages";
 
 /** Names of the markers (`data-tour`) that screens put on the elements the tour lights up. */
 export type TourTarget = "city" | "search" | "arrivals" | "trip" | "commute" | "map-route" | "weather-tab";
@@ -6,27 +7,17 @@ export type TourTarget = "city" | "search" | "arrivals" | "trip" | "commute" | "
 export interface TourStep {
   tab: TabId;
   target: TourTarget;
-  title: string;
-  body: string;
+  title: TourMessage;
+  body: TourMessage;
 }
 
 export const TOUR_STEPS: readonly TourStep[] = [
-  {
-    tab: "nearby",
-    target: "city",
-    title: "Switch cities",
-    body: "Tap the city name to move between Winnipeg, Toronto, Vancouver, and Montreal.",
-  },
-  {
-    tab: "nearby",
-    target: "search",
-    title: "Find a stop",
-    body: "Search a stop, or use your location to see what's nearby.",
-  },
-  { tab: "nearby", target: "arrivals", title: "Live arrivals", body: "Pick a stop to see the next buses." },
-  { tab: "all", target: "trip", title: "Plan a trip", body: "Enter where you are and where you're going." },
-  { tab: "all", target: "commute", title: "My Commute", body: "Save the routes and stops you ride most." },
-  { tab: "map", target: "map-route", title: "Routes on the map", body: "Pick a route to see its stops on the map." },
+  { tab: "nearby", target: "city", title: "step.city.title", body: "step.city.body" },
+  { tab: "nearby", target: "search", title: "step.search.title", body: "step.search.body" },
+  { tab: "nearby", target: "arrivals", title: "step.arrivals.title", body: "step.arrivals.body" },
+  { tab: "all", target: "trip", title: "step.trip.title", body: "step.trip.body" },
+  { tab: "all", target: "commute", title: "step.commute.title", body: "step.commute.body" },
+  { tab: "map", target: "map-route", title: "step.mapRoute.title", body: "step.mapRoute.body" },
 ];
 
 /**

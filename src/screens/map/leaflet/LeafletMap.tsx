@@ -21,6 +21,41 @@ export function useLeafletMap(): LeafletMapInstance {
   return instance;
 }
 
+export interface LeafletControlLabels {
+  zoomIn: string;
+  zoomOut: string;
+  closePopup: string;
+}
+
+/** Leaflet writes its buttons' names in English; these replace them, and follow a change of language. */
+function useControlLabels(instance: LeafletMapInstance | null, labels: LeafletControlLabels | undefined) {
+  const zoomIn = labels?.zoomIn;
+  const zoomOut = labels?.zoomOut;
+  const closePopup = labels?.closePopup;
+  useEffect(() => {
+    if (!instance) return;
+    const container = instance.getContainer();
+    const name = (selector: string, text: string | undefined, titled: boolean) => {
+      if (text === undefined) return;
+      for (const button of container.querySelectorAll<HTMLElement>(selector)) {
+        button.setAttribute("aria-label", text);
+        if (titled) button.title = text;
+      }
+    };
+    name(".leaflet-control-zoom-in", zoomIn, true);
+    name(".leaflet-control-zoom-out", zoomOut, true);
+    name(".leaflet-popup-close-button", closePopup, false);
+    if (closePopup === undefined) return;
+    const onOpen = (event: { popup: { getElement(): HTMLElement | undefined } }) => {
+      event.popup.getElement()?.querySelector(".leaflet-popup-close-button")?.setAttribute("aria-label", closePopup);
+    };
+    instance.on("popupopen", onOpen);
+    return () => {
+      instance.off("popupopen", onOpen);
+    };
+  }, [instance, zoomIn, zoomOut, closePopup]);
+}
+
 interface LeafletMapProps {
   /** Where the map starts; later moves go through the map instance (see `ViewportSync`). */
   center: LatLng;
@@ -31,10 +66,21 @@ interface LeafletMapProps {
   class?: string;
   /** Accessible name of the map area. */
   label: string;
+  /** Names of Leaflet's own buttons (its zoom buttons, a popup's close button), in the rider's language. */
+  controlLabels?: LeafletControlLabels;
   children?: ComponentChildren;
 }
 
-export function LeafletMap({ center, zoom, options, panes, class: className, label, children }: LeafletMapProps) {
+export function LeafletMap({
+  center,
+  zoom,
+  options,
+  panes,
+  class: className,
+  label,
+  controlLabels,
+  children,
+}: LeafletMapProps) {
   const containerRef = useRef<HTMLElement>(null);
   const startRef = useRef({ center, zoom, options, panes });
   const [instance, setInstance] = useState<LeafletMapInstance | null>(null);
@@ -59,6 +105,8 @@ export function LeafletMap({ center, zoom, options, panes, class: className, lab
       created.remove();
     };
   }, []);
+
+  useControlLabels(instance, controlLabels);
 
   // Leaflet owns the container's inside; the layers render no DOM of their own there (popups
   // render into elements Leaflet is handed), so they stand beside it.
