@@ -10,6 +10,8 @@
  * rest of core hold no views.
  */
 const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
+/** The type of every service client, which the views' controllers name (see the rule below). */
+const CLIENTS = "^src/app/clients\\.ts$";
 
 module.exports = {
   forbidden: [
@@ -39,7 +41,7 @@ module.exports = {
       name: "subsystems-below-screens",
       severity: "error",
       from: { path: SUBSYSTEMS },
-      to: { path: "^src/(screens|app)/" },
+      to: { path: "^src/(screens|app)/", pathNot: CLIENTS },
     },
     {
       name: "no-foreign-subsystem-views",
@@ -52,7 +54,15 @@ module.exports = {
       name: "screens-below-app",
       severity: "error",
       from: { path: "^src/screens/" },
-      to: { path: "^src/app/" },
+      to: { path: "^src/app/", pathNot: CLIENTS },
+    },
+    {
+      name: "clients-named-by-type-only",
+      comment:
+        "the one client object is built in the data layer; screens and subsystems name its type to say what they call, and receive it from the app",
+      severity: "error",
+      from: { path: "^src/(screens|transit|weather|incidents|trip|offline)/" },
+      to: { path: CLIENTS, dependencyTypesNot: ["type-only"] },
     },
     {
       name: "views-in-their-places",

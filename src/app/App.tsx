@@ -18,7 +18,7 @@ import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { findStop } from "./findStop";
-import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } from "./lazyServices";
+import { clients, dashboardLoaders, startDataLayer } from "./lazyServices";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.
@@ -73,7 +73,7 @@ export function App() {
                 onRequestLocation={requestUserLocation}
                 onClearStop={clearActiveStop}
                 onShowAllNearby={showAllNearbyStops}
-                searchServices={stopSearchServices}
+                searchServices={clients}
               />
             </PanelBoundary>
             <div data-tour="arrivals">
@@ -94,10 +94,11 @@ export function App() {
                   active={activeTab === "all"}
                   onShowStop={showStop}
                   onRequestLocation={requestUserLocation}
+                  services={clients}
                 />
               </PanelBoundary>
             </div>
-            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
+            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={clients} />
           </>
         ),
         map: ({ showStop }) => (
@@ -105,8 +106,8 @@ export function App() {
             <MapTabPanel
               fallback={<MapLoadingCard />}
               onShowStop={showStop}
-              searchServices={stopSearchServices}
-              routeServices={routeServices}
+              searchServices={clients}
+              routeServices={clients}
             />
           </PanelBoundary>
         ),

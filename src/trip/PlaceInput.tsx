@@ -1,5 +1,6 @@
 import { MapPin, Search } from "lucide-preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import type { PageClients } from "../app/clients";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
@@ -16,8 +17,6 @@ import type { PlaceChoice } from "./tripModel";
 
 const PLACE_HINT = "Address, place, or bus stop";
 
-import type { PlaceSearchServices } from "./tripServices";
-
 interface PlaceInputProps {
   /** The caption above the box. */
   label: string;
@@ -25,7 +24,7 @@ interface PlaceInputProps {
   query: string;
   onQueryChange: (text: string) => void;
   onChange: (place: PlaceChoice | null) => void;
-  services: PlaceSearchServices;
+  services: PageClients;
 }
 
 function placeFromSaved(saved: SavedPlace): PlaceChoice {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildClients } from "../app/clients";
+import type { ApiKeys } from "../core/config/types";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { fakeFetch, jsonResponse, testCache } from "../test/network";
 import { TripPlannerSection } from "./TripPlannerSection";
-import { createTripServices } from "./tripServices";
 
 /** 09:00 in Toronto. */
 const NOW = Date.UTC(2026, 11, 22, 14, 0);
@@ -66,13 +67,16 @@ function network() {
 }
 
 function renderSection(net = network()) {
-  const services = createTripServices({
-    fetch: net.fetch,
-    cache: testCache(NOW).cache,
-    now: () => NOW,
-    transitousBaseUrl: "https://transitous.test/api/",
-    keys: { loadRuntimeConfig: async () => ({}), resolveApiKeys: (keys) => keys },
-  });
+  const services = {
+    ...buildClients({
+      fetch: net.fetch,
+      cache: testCache(NOW).cache,
+      now: () => NOW,
+      transitousBaseUrl: "https://transitous.test/api/",
+    }),
+    loadRuntimeConfig: async () => ({}),
+    resolveApiKeys: (keys: ApiKeys) => keys,
+  };
   const onShowStop = vi.fn();
   render(<TripPlannerSection onShowStop={onShowStop} onRequestLocation={vi.fn()} services={services} />);
   return { net, onShowStop };
@@ -90,6 +94,19 @@ async function choose(field: "From" | "To", text: string, pick: string) {
     within(screen.getByRole("listbox", { name: `${field} suggestions` })).getByRole("option", { name: pick }),
   );
 }
+
+// The planners and place searches are loaded on their first call, in real time: loaded here
+// first, so the fake clock below does not run ahead of them.
+beforeAll(async () => {
+  await Promise.all([
+    import("./geocodeTransitous"),
+    import("./transitousPlanner"),
+    import("./planWinnipegTrips"),
+    import("./winnipegLocations"),
+    import("./attachLiveBusTimes"),
+    import("../data/searchStopsByText"),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
+import type { PageClients } from "../app/clients";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../core/shell/startAddress";
@@ -11,7 +12,6 @@ import { TimingBox } from "./TimingBox";
 import { TripOptionCard } from "./TripOptionCard";
 import type { PlaceChoice } from "./tripModel";
 import { TripPlannerController } from "./tripPlanner";
-import { createTripServices, type TripServices } from "./tripServices";
 import { nowInZone } from "./zonedDateTime";
 
 export interface TripPlannerSectionProps {
@@ -19,8 +19,8 @@ export interface TripPlannerSectionProps {
   onShowStop: (stop: Stop) => void;
   /** Asks the device for the rider's position. */
   onRequestLocation: () => void;
-  /** The planners and searches; the real services when absent. */
-  services?: TripServices;
+  /** The planners, the place searches and the stop lookups of the fallback trips. */
+  services: PageClients;
 }
 
 const TRANSITOUS_SOURCES_URL = "https://transitous.org/sources/";
@@ -31,8 +31,7 @@ export function tripCountText(count: number): string {
 }
 
 /** The "Plan a trip" card of the All tab. */
-export function TripPlannerSection({ onShowStop, onRequestLocation, services }: TripPlannerSectionProps) {
-  const tripServices = useMemo(() => services ?? createTripServices(), [services]);
+export function TripPlannerSection({ onShowStop, onRequestLocation, services: tripServices }: TripPlannerSectionProps) {
   const controllerRef = useRef<TripPlannerController>();
   if (!controllerRef.current) controllerRef.current = new TripPlannerController(useDashboardStore, tripServices);
   const controller = controllerRef.current;

@@ -2,11 +2,11 @@
  * What a place field suggests for its text: in Winnipeg the location search and, when it finds
  * nothing, the stop search; elsewhere the geocoder's places after the city's own stops.
  */
+import type { PageClients } from "../app/clients";
 import type { ApiKeys, CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import type { PlaceChoice } from "./tripModel";
-import type { PlaceSearchServices } from "./tripServices";
 
 export const PLACE_SEARCH_DELAY_MS = 350;
 export const MIN_PLACE_QUERY_LENGTH = 3;
@@ -57,7 +57,7 @@ export async function findPlaceSuggestions(
   text: string,
   profile: CityProfile,
   storeKeys: ApiKeys,
-  services: PlaceSearchServices,
+  services: PageClients,
 ): Promise<PlaceSuggestions | undefined> {
   if (profile.transit.live?.provider === "winnipeg") {
     await services.loadRuntimeConfig();
@@ -83,7 +83,7 @@ export async function findPlaceSuggestions(
       const priority = profile.routesDataFile
         ? await services.getRapidTransitLineIds(profile.routesDataFile).catch(() => [] as readonly string[])
         : [];
-      return services.searchStopsByText(catalogue, text, MAX_SUGGESTIONS, priority).map(stopPlace);
+      return (await services.searchStopsByText(catalogue, text, MAX_SUGGESTIONS, priority)).map(stopPlace);
     })(),
   ]);
   return { places: mergeSuggestions(stops, places), ...failed };

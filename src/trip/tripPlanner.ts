@@ -7,7 +7,9 @@
  * writes its outcome, so an answer that comes late can never replace a newer one. A city switch
  * ends every run in flight the same way.
  */
+
 import type { StoreApi } from "zustand/vanilla";
+import type { PageClients } from "../app/clients";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
@@ -16,7 +18,6 @@ import { lineColorFor } from "../transit/routeColors";
 import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./fallbackTrips";
 import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./transitousPlanner";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./tripModel";
-import type { TripPlannerServices } from "./tripServices";
 import { arriveByDefault, rankArriveBy, withoutDeparted } from "./tripTimes";
 import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./zonedDateTime";
 
@@ -108,7 +109,7 @@ export class TripPlannerController {
 
   constructor(
     private readonly store: StoreApi<DashboardStore>,
-    private readonly services: TripPlannerServices,
+    private readonly services: PageClients,
   ) {
     const { date, time } = nowInZone(this.profile().timezone, services.now());
     this.state = {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clients } from "../app/clients";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { fakeClients } from "../test/fakeClients";
 import { hourly } from "../test/forecastFixture";
 import { PlaceInput } from "./PlaceInput";
 import { PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
@@ -10,7 +12,6 @@ import { SavedPlacesControl } from "./SavedPlacesControl";
 import { TripItinerary } from "./TripItinerary";
 import { ESTIMATE_NOTE, TripOptionCard } from "./TripOptionCard";
 import type { PlaceChoice, RideLeg, TripOption, WalkLeg } from "./tripModel";
-import type { PlaceSearchServices } from "./tripServices";
 
 const stop = (id: string, name = `Stop ${id}`): Stop => ({ id, name, lat: 49.89, lng: -97.13, lines: [] });
 const union: PlaceChoice = {
@@ -21,8 +22,8 @@ const union: PlaceChoice = {
   key: "2140",
 };
 
-function searchServices(overrides: Partial<PlaceSearchServices> = {}): PlaceSearchServices {
-  return {
+function searchServices(overrides: Partial<Clients> = {}): Clients {
+  return fakeClients({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegLocations: vi.fn(async () => [union]),
@@ -30,19 +31,13 @@ function searchServices(overrides: Partial<PlaceSearchServices> = {}): PlaceSear
     geocodeTransitous: vi.fn(async () => []),
     ensureCityStops: vi.fn(async () => []),
     getRapidTransitLineIds: vi.fn(async () => []),
-    searchStopsByText: vi.fn(() => []),
+    searchStopsByText: vi.fn(async () => []),
     ...overrides,
-  };
+  });
 }
 
 /** A field with its owner's state, as the trip section holds it. */
-function Field({
-  services,
-  onChange,
-}: {
-  services: PlaceSearchServices;
-  onChange?: (place: PlaceChoice | null) => void;
-}) {
+function Field({ services, onChange }: { services: Clients; onChange?: (place: PlaceChoice | null) => void }) {
   const [value, setValue] = useState<PlaceChoice | null>(null);
   const [query, setQuery] = useState("");
   return (
@@ -195,7 +190,7 @@ describe("PlaceInput", () => {
       ]),
       ensureCityStops: vi.fn(async () => [stop("1")]),
       getRapidTransitLineIds: vi.fn(async () => ["1", "2"]),
-      searchStopsByText: vi.fn(() => [stop("1", "Union Station")]),
+      searchStopsByText: vi.fn(async () => [stop("1", "Union Station")]),
     });
     render(<Field services={services} />);
     type("union");

@@ -1,11 +1,11 @@
 import type { DashboardLoaders } from "../../core/shell/loadController";
+import type { Clients } from "../clients";
 import { fullRefresh } from "./fullRefresh";
 import { loadActiveStopSchedule } from "./loadActiveStopSchedule";
-import type { LoaderServices } from "./loaderServices";
 import { fillInNearbyRoutes, loadNearbyStops } from "./loadNearbyStops";
 
 /** The loaders behind the shell's triggers, over the given data operations. */
-export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
+export function createDashboardLoaders(services: Clients): DashboardLoaders {
   return {
     fullRefresh: (control) => fullRefresh(services, control),
     loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),

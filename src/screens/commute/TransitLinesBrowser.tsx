@@ -2,7 +2,9 @@
  * The city's routes as chips: choosing one makes it the commute line and the map's chosen route,
  * loads its stops, moves the map there and lists the stops for picking.
  */
+
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { PageClients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -13,7 +15,6 @@ import { isLightColor } from "../../transit/routeColors";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
-import type { RouteServices } from "../routes/routeServices";
 import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList, retryBrowserRoute } from "./linesBrowserRoutes";
 
 /** Chips shown before "See more". */
@@ -23,7 +24,7 @@ interface TransitLinesBrowserProps {
   profileId: string;
   fallbackLines: readonly TransitLine[];
   onSelectStop: (stop: Stop) => void;
-  services: RouteServices;
+  services: PageClients;
 }
 
 export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, services }: TransitLinesBrowserProps) {

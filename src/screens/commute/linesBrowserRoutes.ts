@@ -3,7 +3,9 @@
  * makes it the commute line and the map's chosen route, loads its stops and moves the map there).
  * Views call these and keep only the flags and the message they hand back.
  */
+
 import type { StoreApi } from "zustand/vanilla";
+import type { PageClients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile, TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -11,7 +13,7 @@ import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
 import { stopsOnLine } from "../../data/stopsOnLine";
 import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
-import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
+import { routeSourceOf, winnipegKey } from "../routes/routeServices";
 
 export const BROWSER_MESSAGES = {
   routeListUnavailable: "Route list is unavailable.",
@@ -36,7 +38,7 @@ export interface RouteListOutcome {
 export async function loadBrowserRouteList(
   profile: CityProfile,
   fallback: RouteInfo[],
-  services: RouteServices,
+  services: PageClients,
   storeKeys: () => DashboardStore["apiKeys"],
   /** Called when a request for a list starts (the view shows "Loading routes…" from then on). */
   onRequest: () => void = () => {},
@@ -68,7 +70,7 @@ export async function loadBrowserRouteList(
 
 export interface BrowserChoiceContext {
   store: StoreApi<DashboardStore>;
-  services: RouteServices;
+  services: PageClients;
   /** The line under the chips: a message, or a failure the rider can try again. */
   setError(message: string | RouteNotice | null): void;
   /** The `forceKey` for the move to the chosen route. */

@@ -4,6 +4,7 @@
  */
 import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { PageClients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -12,11 +13,9 @@ import { SearchField } from "../../core/ui/SearchField";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
-import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import type { RouteNotice } from "../routes/routeNotice";
-import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
 
@@ -29,8 +28,8 @@ const RESULT_ZOOM = 17;
 
 interface MapTabPanelProps {
   onShowStop: (stop: Stop) => void;
-  searchServices: StopSearchServices;
-  routeServices: RouteServices;
+  searchServices: PageClients;
+  routeServices: PageClients;
 }
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {

@@ -2,7 +2,9 @@
  * The Map tab's route chooser: list the city's routes and draw a chosen route's stops. Unlike the
  * route browser it leaves the commute lines and the search results alone.
  */
+
 import type { StoreApi } from "zustand/vanilla";
+import type { PageClients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo } from "../../core/model/stop";
@@ -10,7 +12,7 @@ import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
 import { stopsOnLine } from "../../data/stopsOnLine";
 import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
-import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
+import { routeSourceOf, winnipegKey } from "../routes/routeServices";
 
 export const MAP_ROUTE_MESSAGES = {
   routeListUnavailable: "Route list is unavailable.",
@@ -27,7 +29,7 @@ export interface MapRouteList {
 /** The routes file, else the Winnipeg list when a key is known; nothing without either. */
 export async function loadMapRouteList(
   profile: CityProfile,
-  services: RouteServices,
+  services: PageClients,
   storeKeys: () => DashboardStore["apiKeys"],
 ): Promise<MapRouteList> {
   const source = routeSourceOf(profile);
@@ -48,7 +50,7 @@ export async function loadMapRouteList(
 
 export interface MapChoiceContext {
   store: StoreApi<DashboardStore>;
-  services: RouteServices;
+  services: PageClients;
   /** The line under the chooser: a message, or a failure the rider can try again. */
   setError(message: string | RouteNotice | null): void;
 }

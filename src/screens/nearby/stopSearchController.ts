@@ -1,9 +1,8 @@
 import type { StoreApi } from "zustand/vanilla";
+import type { PageClients } from "../../app/clients";
 import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
-import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../../core/messages/serviceFailure";
-import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
 import { stopCodeQuery } from "../../data/stopCodeQuery";
@@ -23,37 +22,6 @@ export const SEARCH_MESSAGES = {
   failed: "Stop search failed. Try again.",
   lookupFailed: (number: string) => `Stop ${number} could not be looked up.`,
 } as const;
-
-/** The data operations a stop search uses; the app passes the real clients, tests pass fakes. */
-export interface StopSearchServices {
-  loadRuntimeConfig(): Promise<unknown>;
-  resolveApiKeys(storeKeys: ApiKeys): ApiKeys;
-  searchWinnipegStops(profileId: string, query: string, key: string): Promise<Stop[]>;
-  /** The stop with this number, or none when there is no such stop; raises when it could not be asked. */
-  fetchWinnipegStop(profileId: string, number: string, key: string): Promise<Stop | undefined>;
-  /** Fills in the routes of the first `limit` stops (all when absent). */
-  enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string, limit?: number): Promise<Stop[]>;
-  ensureCityStops(profile: CityProfile): Promise<Stop[]>;
-  getRapidTransitLineIds(routesDataFile: string): Promise<string[]>;
-  searchStopsByText(
-    stops: readonly Stop[],
-    query: string,
-    limit: number,
-    priorityLineIds: readonly string[],
-    near?: LatLng,
-  ): Promise<Stop[]>;
-  /** The stops nearest first, with their distances from the point. */
-  nearestFirst(stops: readonly Stop[], from: LatLng): Promise<Stop[]>;
-  /** The city's line colours, so catalogue results show each line's own badge colour. */
-  getLineColorTable(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
-  /** What the signs call the city's lines, so badges read as riders know them. */
-  getLineLabelTable?(profile: CityProfile): Promise<ReadonlyMap<string, string>>;
-  withLineColors(
-    stops: readonly Stop[],
-    table: ReadonlyMap<string, string>,
-    labels?: ReadonlyMap<string, string>,
-  ): Stop[];
-}
 
 export interface StopSearchView {
   query: string;
@@ -76,7 +44,7 @@ export class StopSearchController {
 
   constructor(
     private readonly store: StoreApi<DashboardStore>,
-    private readonly services: StopSearchServices,
+    private readonly services: PageClients,
   ) {}
 
   get snapshot(): StopSearchView {
@@ -228,7 +196,7 @@ export class StopSearchController {
           }
           // Routes only for the results the list shows; the rest when it is opened in full.
           state().setStopSearchResults(
-            await step(this.services.enrichStopsWithRoutes(profile.id, found, key, STOP_LIST_PAGE)),
+            await step(this.services.enrichStopsWithRoutes(profile.id, found, key, { limit: STOP_LIST_PAGE })),
           );
         } else {
           const stops = await step(this.services.ensureCityStops(profile));
@@ -239,12 +207,10 @@ export class StopSearchController {
             : [];
           // Each badge in its line's own colour; with a position, the nearer of equal matches first.
           const colors = await step(this.services.getLineColorTable(profile));
-          const labels = this.services.getLineLabelTable
-            ? await step(this.services.getLineLabelTable(profile))
-            : undefined;
+          const labels = await step(this.services.getLineLabelTable(profile));
           const near = state().userLocation ?? undefined;
           const results = this.services.withLineColors(
-            await step(this.services.searchStopsByText(stops, query, CATALOGUE_RESULT_LIMIT, priority, near)),
+            await step(this.services.searchCatalogueStops(stops, query, CATALOGUE_RESULT_LIMIT, priority, near)),
             colors,
             labels,
           );
