@@ -10,8 +10,8 @@
  * rest of core hold no views.
  */
 const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|offline)/";
-/** The type of every service client, which the views' controllers name (see the rule below). */
-const CLIENTS = "^src/app/clients\\.ts$";
+/** The types of every service client and view load, which the views name (see the rule below). */
+const CLIENTS = "^src/app/(clients|viewLoaders)\\.ts$";
 
 module.exports = {
   forbidden: [
@@ -59,7 +59,7 @@ module.exports = {
     {
       name: "clients-named-by-type-only",
       comment:
-        "the one client object is built in the data layer; screens and subsystems name its type to say what they call, and receive it from the app",
+        "the one client object and the loads over it are built in the data layer; screens and subsystems name their types to say what they call, and receive them from the app",
       severity: "error",
       from: { path: "^src/(screens|transit|weather|incidents|trip|offline)/" },
       to: { path: CLIENTS, dependencyTypesNot: ["type-only"] },

@@ -18,7 +18,7 @@ import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { findStop } from "./findStop";
-import { clients, dashboardLoaders, startDataLayer } from "./lazyServices";
+import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.
@@ -73,7 +73,7 @@ export function App() {
                 onRequestLocation={requestUserLocation}
                 onClearStop={clearActiveStop}
                 onShowAllNearby={showAllNearbyStops}
-                searchServices={clients}
+                searchServices={services}
               />
             </PanelBoundary>
             <div data-tour="arrivals">
@@ -94,11 +94,11 @@ export function App() {
                   active={activeTab === "all"}
                   onShowStop={showStop}
                   onRequestLocation={requestUserLocation}
-                  services={clients}
+                  services={services}
                 />
               </PanelBoundary>
             </div>
-            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={clients} />
+            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={services} />
           </>
         ),
         map: ({ showStop }) => (
@@ -106,8 +106,8 @@ export function App() {
             <MapTabPanel
               fallback={<MapLoadingCard />}
               onShowStop={showStop}
-              searchServices={clients}
-              routeServices={clients}
+              searchServices={services}
+              routeServices={services}
             />
           </PanelBoundary>
         ),

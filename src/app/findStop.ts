@@ -2,14 +2,13 @@ import { getProfile } from "../core/config/cityProfiles";
 import { usesWinnipegLive } from "../core/config/runtimeConfig";
 import type { FindStop } from "../core/shell/useStartAddress";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { clients } from "./lazyServices";
+import { services } from "./lazyServices";
 
 /**
  * The stop an address names: from the city's catalogue, else (where the city's own service
  * knows every stop by number) from that service. None when neither has it, or neither answers.
  */
 export const findStop: FindStop = async (profileId, stopId) => {
-  const services = clients;
   const profile = getProfile(profileId);
   const stops = await services.ensureCityStops(profile).catch(() => []);
   const known = stops.find((stop) => stop.id === stopId);

@@ -1,7 +1,8 @@
 import { loadOnce } from "../core/async/loadOnce";
 import type { DashboardLoaders } from "../core/shell/loadController";
-import type { AsyncMembers, PageClients } from "./clients";
+import type { AsyncMembers } from "./clients";
 import { pageClients } from "./pageClients";
+import type { PageServices } from "./viewLoaders";
 
 /**
  * The first page draws and hydrates without the data layer (the service clients, readers and
@@ -44,5 +45,8 @@ function standIn<T extends object, P extends object>(holder: () => Promise<T>, p
 /** The loaders behind the shell's triggers. */
 export const dashboardLoaders: DashboardLoaders = standIn(async () => (await dataLayer()).dashboardLoaders, {});
 
-/** Every client, for the views: the page's own at once, the rest once the data layer is in. */
-export const clients: PageClients = standIn(async () => (await dataLayer()).clients, pageClients());
+/**
+ * Every client and the loads the views start, for the views: the page's own clients at once, the
+ * rest once the data layer is in.
+ */
+export const services: PageServices = standIn(async () => (await dataLayer()).services, pageClients());

@@ -1,4 +1,5 @@
 import type { Clients } from "../app/clients";
+import { createViewLoaders, type ViewLoaders } from "../app/viewLoaders";
 
 /**
  * A client object for tests: the given members, and for every other one a function that fails
@@ -15,4 +16,17 @@ export function fakeClients(given: Partial<Clients>): Clients {
       };
     },
   }) as Clients;
+}
+
+/** The clients as `fakeClients` gives them, with the views' loads running over them. */
+export function fakeServices(given: Partial<Clients>): Clients & ViewLoaders {
+  const clients = fakeClients(given);
+  const loads = createViewLoaders(clients);
+  const target: object = given;
+  return new Proxy(target, {
+    get(_own, name) {
+      if (typeof name === "string" && Object.hasOwn(loads, name)) return Reflect.get(loads, name);
+      return Reflect.get(clients, name);
+    },
+  }) as Clients & ViewLoaders;
 }

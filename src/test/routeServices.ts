@@ -1,7 +1,7 @@
 import type { Clients } from "../app/clients";
 import type { ApiKeys } from "../core/config/types";
 import type { RouteInfo, Stop } from "../core/model/stop";
-import { fakeClients } from "./fakeClients";
+import { fakeServices } from "./fakeClients";
 
 /** A promise the test settles by hand, to hold an answer back while something else happens. */
 export function deferred<T>() {
@@ -37,7 +37,7 @@ export function fakeRouteServices(
   options: { keys?: ApiKeys; routes?: RouteInfo[]; catalogue?: Stop[]; routeStops?: Stop[] } = {},
 ) {
   const calls: string[] = [];
-  const services = fakeClients({
+  const services = fakeServices({
     loadRuntimeConfig: async () => {
       calls.push("loadRuntimeConfig");
     },

@@ -2,7 +2,7 @@
  * My Commute: the commute stops (where live routes are not available), the route browser, the
  * preferred travel windows and the rider's own provider keys.
  */
-import type { PageClients } from "../../app/clients";
+import type { PageServices } from "../../app/viewLoaders";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
@@ -31,7 +31,7 @@ const TOGGLE_OFF =
 
 export interface MyCommuteCardProps {
   onSelectStop: (stop: Stop) => void;
-  services: PageClients;
+  services: PageServices;
 }
 
 export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {

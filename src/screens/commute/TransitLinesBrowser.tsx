@@ -4,7 +4,7 @@
  */
 
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { PageClients } from "../../app/clients";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -13,9 +13,8 @@ import { useMounted } from "../../core/ui/useMounted";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
-import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import { fallbackRoutes, routeChipLabel, routeIdLabel } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
-import { chooseBrowserRoute, fallbackRoutes, loadBrowserRouteList, retryBrowserRoute } from "./linesBrowserRoutes";
 
 /** Chips shown before "See more". */
 const COLLAPSED_CHIPS = 8;
@@ -24,7 +23,7 @@ interface TransitLinesBrowserProps {
   profileId: string;
   fallbackLines: readonly TransitLine[];
   onSelectStop: (stop: Stop) => void;
-  services: PageClients;
+  services: PageServices;
 }
 
 export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, services }: TransitLinesBrowserProps) {
@@ -50,20 +49,21 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
     setRoutes(fallback);
     setError(null);
     setLoadingRoutes(false);
-    void loadBrowserRouteList(
-      getProfile(profileId),
-      fallback,
-      services,
-      () => apiKeys,
-      () => {
-        if (current) setLoadingRoutes(true);
-      },
-    ).then((outcome) => {
-      if (!current) return;
-      setRoutes(outcome.routes);
-      setError(outcome.error);
-      setLoadingRoutes(false);
-    });
+    void services
+      .loadBrowserRouteList(
+        getProfile(profileId),
+        fallback,
+        () => apiKeys,
+        () => {
+          if (current) setLoadingRoutes(true);
+        },
+      )
+      .then((outcome) => {
+        if (!current) return;
+        setRoutes(outcome.routes);
+        setError(outcome.error);
+        setLoadingRoutes(false);
+      });
     return () => {
       current = false;
     };
@@ -71,7 +71,6 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
 
   const choiceContext = {
     store: useDashboardStore,
-    services,
     setError: (message: string | RouteNotice | null) => {
       if (mounted.current) setError(message);
     },
@@ -80,10 +79,10 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
       return forceKey.current;
     },
   };
-  const choose = (routeId: string) => void chooseBrowserRoute(routeId, choiceContext);
+  const choose = (routeId: string) => void services.chooseBrowserRoute(routeId, choiceContext);
   const retry = () => {
     const chosen = useDashboardStore.getState().activeRouteId;
-    if (chosen !== null) void retryBrowserRoute(chosen, choiceContext);
+    if (chosen !== null) void services.retryBrowserRoute(chosen, choiceContext);
   };
 
   const shown = expanded ? routes : routes.slice(0, COLLAPSED_CHIPS);

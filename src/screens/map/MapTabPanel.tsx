@@ -5,6 +5,7 @@
 import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PageClients } from "../../app/clients";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -17,7 +18,6 @@ import { useStopSearch } from "../nearby/useStopSearch";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import type { RouteNotice } from "../routes/routeNotice";
 import { MapLoadingCard } from "./MapLoadingCard";
-import { chooseMapRoute, loadMapRouteList } from "./mapRoutes";
 
 const TransitMapInner = lazyView(() => import("./TransitMapInner").then((module) => module.default));
 
@@ -29,7 +29,7 @@ const RESULT_ZOOM = 17;
 interface MapTabPanelProps {
   onShowStop: (stop: Stop) => void;
   searchServices: PageClients;
-  routeServices: PageClients;
+  routeServices: PageServices;
 }
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
@@ -55,13 +55,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
     setRoutes([]);
     setRouteError(null);
     setFocused(null);
-    void loadMapRouteList(getProfile(profileId), routeServices, () => useDashboardStore.getState().apiKeys).then(
-      (outcome) => {
+    void routeServices
+      .loadMapRouteList(getProfile(profileId), () => useDashboardStore.getState().apiKeys)
+      .then((outcome) => {
         if (!current) return;
         setRoutes(outcome.routes);
         setRouteNotice(outcome.error === null ? null : { text: outcome.error, retry: true, list: true });
-      },
-    );
+      });
     return () => {
       current = false;
     };
@@ -69,9 +69,8 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const chooseRoute = (routeId: string) => {
     setFocused(null);
-    void chooseMapRoute(routeId, {
+    void routeServices.chooseMapRoute(routeId, {
       store: useDashboardStore,
-      services: routeServices,
       setError: (message) => {
         if (mounted.current) setRouteError(message);
       },

@@ -4,7 +4,7 @@
  */
 
 import type { StoreApi } from "zustand/vanilla";
-import type { PageClients } from "../../app/clients";
+import type { Clients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo } from "../../core/model/stop";
@@ -28,8 +28,8 @@ export interface MapRouteList {
 
 /** The routes file, else the Winnipeg list when a key is known; nothing without either. */
 export async function loadMapRouteList(
+  services: Clients,
   profile: CityProfile,
-  services: PageClients,
   storeKeys: () => DashboardStore["apiKeys"],
 ): Promise<MapRouteList> {
   const source = routeSourceOf(profile);
@@ -50,7 +50,6 @@ export async function loadMapRouteList(
 
 export interface MapChoiceContext {
   store: StoreApi<DashboardStore>;
-  services: PageClients;
   /** The line under the chooser: a message, or a failure the rider can try again. */
   setError(message: string | RouteNotice | null): void;
 }
@@ -59,7 +58,7 @@ export interface MapChoiceContext {
  * Draws the stops of the chosen route (the empty id chooses none). The answer is applied only
  * while the route is still the chosen one.
  */
-export async function chooseMapRoute(routeId: string, context: MapChoiceContext): Promise<void> {
+export async function chooseMapRoute(services: Clients, routeId: string, context: MapChoiceContext): Promise<void> {
   const state = context.store.getState;
   state().setActiveRouteId(routeId || null);
   context.setError(null);
@@ -71,7 +70,7 @@ export async function chooseMapRoute(routeId: string, context: MapChoiceContext)
   const source = routeSourceOf(profile);
   let key: string | undefined;
   if (source === "winnipeg") {
-    key = await winnipegKey(context.services, () => state().apiKeys);
+    key = await winnipegKey(services, () => state().apiKeys);
     if (state().activeRouteId !== routeId) return;
     if (!key) {
       context.setError(MAP_ROUTE_MESSAGES.keyRequired);
@@ -84,11 +83,8 @@ export async function chooseMapRoute(routeId: string, context: MapChoiceContext)
   try {
     const stops =
       source === "winnipeg" && key
-        ? await context.services.fetchRouteStops(profile.id, routeId, key)
-        : stopsOnLine(
-            source === "catalogue" ? await context.services.ensureCityStops(profile) : state().stops,
-            routeId,
-          );
+        ? await services.fetchRouteStops(profile.id, routeId, key)
+        : stopsOnLine(source === "catalogue" ? await services.ensureCityStops(profile) : state().stops, routeId);
     if (!current()) return;
     state().setRouteStops(stops);
     const viewport = viewportForStops(stops);
