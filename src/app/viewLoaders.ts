@@ -1,6 +1,6 @@
-import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "../screens/commute/linesBrowserRoutes";
-import { chooseMapRoute, loadMapRouteList } from "../screens/map/mapRoutes";
 import type { AsyncMembers, Clients, PageClients } from "./clients";
+import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
+import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
 
 /** A load over the clients, with whatever else it takes after them. */
 // biome-ignore lint/suspicious/noExplicitAny: any further arguments, each load its own

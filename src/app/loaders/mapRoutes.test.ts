@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { ROUTE_STOPS_FAILED, type RouteNotice } from "../../screens/routes/routeNotice";
 import { deferred, fakeRouteServices, route, stopOn } from "../../test/routeServices";
-import { ROUTE_STOPS_FAILED, type RouteNotice } from "../routes/routeNotice";
 import { chooseMapRoute, loadMapRouteList, MAP_ROUTE_MESSAGES } from "./mapRoutes";
 
 const state = () => useDashboardStore.getState();

@@ -1,5 +1,5 @@
-import type { PageClients } from "../../app/clients";
 import type { ApiKeys, CityProfile } from "../../core/config/types";
+import type { PageClients } from "../clients";
 
 /** Where a city's routes come from: its routes file, the Winnipeg Transit API, or nowhere. */
 export type RouteSource = "catalogue" | "winnipeg" | "none";

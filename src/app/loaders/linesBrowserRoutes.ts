@@ -5,15 +5,15 @@
  */
 
 import type { StoreApi } from "zustand/vanilla";
-import type { Clients } from "../../app/clients";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
 import { stopsOnLine } from "../../data/stopsOnLine";
-import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
-import { routeSourceOf, winnipegKey } from "../routes/routeServices";
+import { type RouteNotice, routeStopsFailure } from "../../screens/routes/routeNotice";
+import type { Clients } from "../clients";
+import { routeSourceOf, winnipegKey } from "./routeSource";
 
 export const BROWSER_MESSAGES = {
   routeListUnavailable: "Route list is unavailable.",

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { getProfile } from "../../core/config/cityProfiles";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { fallbackRoutes } from "../../screens/routes/routeLabels";
+import { ROUTE_STOPS_FAILED, type RouteNotice } from "../../screens/routes/routeNotice";
 import { deferred, fakeRouteServices, route, stopOn } from "../../test/routeServices";
-import { fallbackRoutes } from "../routes/routeLabels";
-import { ROUTE_STOPS_FAILED, type RouteNotice } from "../routes/routeNotice";
 import { BROWSER_MESSAGES, chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./linesBrowserRoutes";
 
 const state = () => useDashboardStore.getState();
