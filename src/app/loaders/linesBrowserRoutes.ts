@@ -5,6 +5,7 @@
  */
 
 import type { StoreApi } from "zustand/vanilla";
+import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -130,27 +131,33 @@ async function loadChosenRouteStops(services: Clients, routeId: string, context:
   context.setError(null);
   state().setRouteStopsLoading(true);
 
-  const current = () => state().activeRouteId === routeId;
   const profile = getProfile(state().profileId);
   try {
-    const stops = await stopsOfRoute(services, profile, routeId, context);
-    if (!current()) return;
-    if (stops === "no-key") {
-      context.setError(BROWSER_MESSAGES.keyRequired);
-      state().setRouteStops([]);
-      return;
-    }
-    state().setRouteStops(stops);
-    if (stops.length === 0) {
-      context.setError(BROWSER_MESSAGES.noStops);
-      return;
-    }
-    const viewport = viewportForStops(stops);
-    if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
-  } catch (error) {
-    if (!current()) return;
-    state().setRouteStops([]);
-    context.setError(routeStopsFailure(error));
+    // The answer counts only while the route is still the chosen one.
+    await guardedRun(
+      () => state().activeRouteId === routeId,
+      async (step) => {
+        const stops = await step(stopsOfRoute(services, profile, routeId, context));
+        if (stops === "no-key") {
+          context.setError(BROWSER_MESSAGES.keyRequired);
+          state().setRouteStops([]);
+          return;
+        }
+        state().setRouteStops(stops);
+        if (stops.length === 0) {
+          context.setError(BROWSER_MESSAGES.noStops);
+          return;
+        }
+        const viewport = viewportForStops(stops);
+        if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
+      },
+      {
+        failed: (error) => {
+          state().setRouteStops([]);
+          context.setError(routeStopsFailure(error));
+        },
+      },
+    );
   } finally {
     // A newer choice that is still loading keeps the flag; it clears it itself when it ends.
     const active = state().activeRouteId;

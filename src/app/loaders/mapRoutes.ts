@@ -4,6 +4,7 @@
  */
 
 import type { StoreApi } from "zustand/vanilla";
+import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo } from "../../core/model/stop";
@@ -68,37 +69,47 @@ export async function chooseMapRoute(services: Clients, routeId: string, context
   }
   const profile = getProfile(state().profileId);
   const source = routeSourceOf(profile);
-  let key: string | undefined;
-  if (source === "winnipeg") {
-    key = await winnipegKey(services, () => state().apiKeys);
-    if (state().activeRouteId !== routeId) return;
-    if (!key) {
-      context.setError(MAP_ROUTE_MESSAGES.keyRequired);
-      return;
-    }
-  }
-
-  const current = () => state().activeRouteId === routeId;
-  state().setRouteStopsLoading(true);
+  let loading = false;
   try {
-    const stops =
-      source === "winnipeg" && key
-        ? await services.fetchRouteStops(profile.id, routeId, key)
-        : stopsOnLine(source === "catalogue" ? await services.ensureCityStops(profile) : state().stops, routeId);
-    if (!current()) return;
-    state().setRouteStops(stops);
-    const viewport = viewportForStops(stops);
-    if (viewport) state().setMapViewport(viewport);
-    // An empty catalogue answer means the route's stops are unknown here; the API's empty
-    // answer is the route's own and needs no word.
-    if (stops.length === 0 && source !== "winnipeg") context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
-  } catch (error) {
-    if (!current()) return;
-    // The previous route's stops must not stand for the new one.
-    state().setRouteStops([]);
-    context.setError(routeStopsFailure(error));
+    // Every answer counts only while the route is still the chosen one.
+    await guardedRun(
+      () => state().activeRouteId === routeId,
+      async (step) => {
+        let key: string | undefined;
+        if (source === "winnipeg") {
+          key = await step(winnipegKey(services, () => state().apiKeys));
+          if (!key) {
+            context.setError(MAP_ROUTE_MESSAGES.keyRequired);
+            return;
+          }
+        }
+        state().setRouteStopsLoading(true);
+        loading = true;
+        const stops =
+          source === "winnipeg" && key
+            ? await step(services.fetchRouteStops(profile.id, routeId, key))
+            : stopsOnLine(
+                source === "catalogue" ? await step(services.ensureCityStops(profile)) : state().stops,
+                routeId,
+              );
+        state().setRouteStops(stops);
+        const viewport = viewportForStops(stops);
+        if (viewport) state().setMapViewport(viewport);
+        // An empty catalogue answer means the route's stops are unknown here; the API's empty
+        // answer is the route's own and needs no word.
+        if (stops.length === 0 && source !== "winnipeg") context.setError(MAP_ROUTE_MESSAGES.stopsFailed);
+      },
+      {
+        failed: (error) => {
+          // The previous route's stops must not stand for the new one.
+          state().setRouteStops([]);
+          context.setError(routeStopsFailure(error));
+        },
+      },
+    );
   } finally {
+    // A newer choice that is still loading keeps the flag; it clears it itself when it ends.
     const active = state().activeRouteId;
-    if (active === routeId || active === null) state().setRouteStopsLoading(false);
+    if (loading && (active === routeId || active === null)) state().setRouteStopsLoading(false);
   }
 }
