@@ -1,6 +1,7 @@
 import type { AsyncMembers, Clients, PageClients } from "./clients";
 import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
 import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
+import { fillInSearchRoutes, searchStops } from "./loaders/searchStops";
 
 /** A load over the clients, with whatever else it takes after them. */
 // biome-ignore lint/suspicious/noExplicitAny: any further arguments, each load its own
@@ -18,7 +19,7 @@ export function bindClients<T extends Record<string, Load>>(clients: Clients, lo
   return bound as Bound<T>;
 }
 
-/** The loads the views start themselves: the route browser's and the map's route chooser's. */
+/** The loads the views start themselves: the stop search's, the route browser's and the map route chooser's. */
 export function createViewLoaders(clients: Clients) {
   return bindClients(clients, {
     loadBrowserRouteList,
@@ -26,6 +27,8 @@ export function createViewLoaders(clients: Clients) {
     retryBrowserRoute,
     loadMapRouteList,
     chooseMapRoute,
+    searchStops,
+    fillInSearchRoutes,
   });
 }
 

@@ -1,17 +1,18 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clients } from "../../app/clients";
+import type { ViewLoaders } from "../../app/viewLoaders";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
-import { fakeClients } from "../../test/fakeClients";
+import { fakeServices } from "../../test/fakeClients";
 import { fakeRouteServices, route, stopOn } from "../../test/routeServices";
 import { MapTabPanel } from "./MapTabPanel";
 
 const state = () => useDashboardStore.getState();
 
 /** A catalogue search that finds the given stops for any text. */
-function searchFinding(found: Stop[]): Clients {
-  return fakeClients({
+function searchFinding(found: Stop[]): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: async () => {},
     resolveApiKeys: (keys) => keys,
     searchWinnipegStops: async () => found,

@@ -4,7 +4,6 @@
  */
 import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { PageClients } from "../../app/clients";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -28,7 +27,7 @@ const RESULT_ZOOM = 17;
 
 interface MapTabPanelProps {
   onShowStop: (stop: Stop) => void;
-  searchServices: PageClients;
+  searchServices: PageServices;
   routeServices: PageServices;
 }
 

@@ -4,7 +4,7 @@ import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
 import { nearestFirst } from "../../data/searchStopsByText";
-import { fakeClients } from "../../test/fakeClients";
+import { fakeServices } from "../../test/fakeClients";
 import { AroundYouCard } from "./AroundYouCard";
 import { SEARCH_DELAY_MS } from "./stopSearchController";
 
@@ -19,7 +19,7 @@ afterEach(() => vi.useRealTimers());
 describe("AroundYouCard's stop search", () => {
   it("is a combobox whose results are options, the active one kept when their routes arrive", async () => {
     let fillRoutes: () => void = () => {};
-    const services = fakeClients({
+    const services = fakeServices({
       loadRuntimeConfig: vi.fn(async () => ({})),
       resolveApiKeys: vi.fn((keys) => keys),
       searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2"), stop("3")]),

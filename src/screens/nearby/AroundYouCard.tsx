@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, LocateFixed, X } from "lucide-preact";
 import { useId, useMemo, useState } from "preact/hooks";
-import type { PageClients } from "../../app/clients";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
@@ -30,7 +30,7 @@ interface AroundYouCardProps {
   onClearStop: () => void;
   /** The nearby list is opened in full (its routes past the first page are then looked up). */
   onShowAllNearby?: () => void;
-  searchServices: PageClients;
+  searchServices: PageServices;
 }
 
 /** The Nearby tab's first card: the closest stops, or stop search results while typing. */

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clients } from "../../app/clients";
+import type { ViewLoaders } from "../../app/viewLoaders";
 import { SlowDownError } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
 import { nearestFirst } from "../../data/searchStopsByText";
-import { fakeClients } from "../../test/fakeClients";
+import { fakeServices } from "../../test/fakeClients";
 import { SEARCH_DELAY_MS, StopSearchController } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
 const state = () => useDashboardStore.getState();
 
-function services(overrides: Partial<Clients> = {}): Clients {
-  return fakeClients({
+function services(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2")]),

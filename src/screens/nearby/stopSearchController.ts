@@ -1,28 +1,12 @@
 import type { StoreApi } from "zustand/vanilla";
-import type { PageClients } from "../../app/clients";
-import { guardedRun } from "../../core/async/guardedRun";
-import { getProfile } from "../../core/config/cityProfiles";
-import { featureFailureSentence, retryAtOf } from "../../core/messages/serviceFailure";
+import type { PageServices } from "../../app/viewLoaders";
 import type { DashboardStore } from "../../core/store/types";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../data/searchTextLimit";
-import { stopCodeQuery } from "../../data/stopCodeQuery";
-import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
 export const MIN_QUERY_LENGTH = 3;
 export const MAX_QUERY_LENGTH = MAX_SEARCH_TEXT_LENGTH;
-const CATALOGUE_RESULT_LIMIT = 20;
-/** Winnipeg's stop numbers, on every sign, have five digits. */
-const WINNIPEG_STOP_NUMBER = /^\d{5}$/;
-
-export const SEARCH_MESSAGES = {
-  keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
-  noMatch: (query: string) => `No stops matching "${query}".`,
-  failed: "Stop search failed. Try again.",
-  lookupFailed: (number: string) => `Stop ${number} could not be looked up.`,
-} as const;
-
 export interface StopSearchView {
   query: string;
   searching: boolean;
@@ -44,7 +28,7 @@ export class StopSearchController {
 
   constructor(
     private readonly store: StoreApi<DashboardStore>,
-    private readonly services: PageClients,
+    private readonly services: PageServices,
   ) {}
 
   get snapshot(): StopSearchView {
@@ -124,23 +108,7 @@ export class StopSearchController {
   /** The results are shown in full: the routes of those past the first page are looked up. */
   async showAll(): Promise<void> {
     const generation = this.generation;
-    const state = () => this.store.getState();
-    const profile = getProfile(state().profileId);
-    const results = state().stopSearchResults;
-    if (profile.transit.live?.provider !== "winnipeg" || results.every((stop) => stop.lines.length > 0)) return;
-    const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
-    if (!key) return;
-    await guardedRun(
-      () => generation === this.generation,
-      async (step) => {
-        state().setStopSearchResults(await step(this.services.enrichStopsWithRoutes(profile.id, results, key)));
-      },
-      {
-        failed: () => {
-          // Route badges are a nicety; the results stay listed without them.
-        },
-      },
-    );
+    await this.services.fillInSearchRoutes({ store: this.store, isCurrent: () => generation === this.generation });
   }
 
   async search(rawQuery: string): Promise<void> {
@@ -148,85 +116,11 @@ export class StopSearchController {
     if (query.length < MIN_QUERY_LENGTH) return;
     this.generation += 1;
     const generation = this.generation;
-    const state = () => this.store.getState();
-    const profile = getProfile(state().profileId);
-    await guardedRun(
-      () => generation === this.generation,
-      async (step) => {
-        this.update({ searching: true, searchError: null, lookupError: null });
-        if (profile.transit.live?.provider === "winnipeg") {
-          await step(this.services.loadRuntimeConfig());
-          const key = this.services.resolveApiKeys(state().apiKeys).winnipegTransit;
-          if (!key) {
-            this.update({ searchError: SEARCH_MESSAGES.keyRequired(profile.name) });
-            return;
-          }
-          // A stop number from the sign is looked up as well, and that stop comes first.
-          const number = stopCodeQuery(query);
-          let lookupFailure: unknown;
-          const [byText, byNumber] = await step(
-            Promise.all([
-              this.services.searchWinnipegStops(profile.id, query, key),
-              number !== undefined && WINNIPEG_STOP_NUMBER.test(number)
-                ? this.services.fetchWinnipegStop(profile.id, number, key).catch((error: unknown) => {
-                    lookupFailure = error;
-                    return undefined;
-                  })
-                : undefined,
-            ]),
-          );
-          if (lookupFailure !== undefined && number !== undefined) {
-            // A failed lookup is not "no such stop": it is said above the name matches.
-            const retryAt = retryAtOf(lookupFailure);
-            this.update({ lookupError: featureFailureSentence(lookupFailure, SEARCH_MESSAGES.lookupFailed(number)) });
-            if (retryAt !== undefined) this.searchAgainAt(retryAt, query, generation);
-          }
-          // The API ranks its matches by nothing a rider cares about: with a position, nearest first.
-          const position = state().userLocation;
-          const ranked = position ? await step(this.services.nearestFirst(byText, position)) : byText;
-          const first =
-            byNumber && position
-              ? await step(this.services.nearestFirst([byNumber], position))
-              : byNumber && [byNumber];
-          const found = first ? [...first, ...ranked.filter((stop) => stop.id !== byNumber?.id)] : ranked;
-          state().showStopSearchResults(found);
-          if (found.length === 0) {
-            if (lookupFailure === undefined) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
-            return;
-          }
-          // Routes only for the results the list shows; the rest when it is opened in full.
-          state().setStopSearchResults(
-            await step(this.services.enrichStopsWithRoutes(profile.id, found, key, { limit: STOP_LIST_PAGE })),
-          );
-        } else {
-          const stops = await step(this.services.ensureCityStops(profile));
-          // Rapid-transit stops first when the city's routes say which they are; without them the
-          // search still answers, in plain order.
-          const priority = profile.routesDataFile
-            ? await step(this.services.getRapidTransitLineIds(profile.routesDataFile).catch((): string[] => []))
-            : [];
-          // Each badge in its line's own colour; with a position, the nearer of equal matches first.
-          const colors = await step(this.services.getLineColorTable(profile));
-          const labels = await step(this.services.getLineLabelTable(profile));
-          const near = state().userLocation ?? undefined;
-          const results = this.services.withLineColors(
-            await step(this.services.searchCatalogueStops(stops, query, CATALOGUE_RESULT_LIMIT, priority, near)),
-            colors,
-            labels,
-          );
-          state().showStopSearchResults(results);
-          if (results.length === 0) this.update({ searchError: SEARCH_MESSAGES.noMatch(query) });
-        }
-      },
-      {
-        failed: (error) => {
-          state().setStopSearchResults([]);
-          const retryAt = retryAtOf(error);
-          this.update({ searchError: featureFailureSentence(error, SEARCH_MESSAGES.failed) });
-          if (retryAt !== undefined) this.searchAgainAt(retryAt, query, generation);
-        },
-        settled: () => this.update({ searching: false }),
-      },
-    );
+    await this.services.searchStops(query, {
+      store: this.store,
+      isCurrent: () => generation === this.generation,
+      show: (patch) => this.update(patch),
+      searchAgainAt: (at) => this.searchAgainAt(at, query, generation),
+    });
   }
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "preact/hooks";
-import type { PageClients } from "../../app/clients";
+import type { PageServices } from "../../app/viewLoaders";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useExternalStore } from "../../core/store/useExternalStore";
 import { StopSearchController } from "./stopSearchController";
 
 /** One stop search for the view that holds it; reset on first show and on every city change. */
-export function useStopSearch(services: PageClients) {
+export function useStopSearch(services: PageServices) {
   const ref = useRef<StopSearchController>();
   if (!ref.current) ref.current = new StopSearchController(useDashboardStore, services);
   const controller = ref.current;
