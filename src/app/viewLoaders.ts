@@ -1,6 +1,7 @@
 import type { AsyncMembers, Clients, PageClients } from "./clients";
 import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
 import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
+import { planTrips } from "./loaders/planTrips";
 import { fillInSearchRoutes, searchStops } from "./loaders/searchStops";
 
 /** A load over the clients, with whatever else it takes after them. */
@@ -19,7 +20,7 @@ export function bindClients<T extends Record<string, Load>>(clients: Clients, lo
   return bound as Bound<T>;
 }
 
-/** The loads the views start themselves: the stop search's, the route browser's and the map route chooser's. */
+/** The loads the views start themselves: the stop search's, the trip planner's, the route browser's and the map route chooser's. */
 export function createViewLoaders(clients: Clients) {
   return bindClients(clients, {
     loadBrowserRouteList,
@@ -29,6 +30,7 @@ export function createViewLoaders(clients: Clients) {
     chooseMapRoute,
     searchStops,
     fillInSearchRoutes,
+    planTrips,
   });
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildClients } from "../app/clients";
+import { createViewLoaders } from "../app/viewLoaders";
 import type { ApiKeys } from "../core/config/types";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
 import { fakeFetch, jsonResponse, testCache } from "../test/network";
@@ -67,7 +68,7 @@ function network() {
 }
 
 function renderSection(net = network()) {
-  const services = {
+  const clients = {
     ...buildClients({
       fetch: net.fetch,
       cache: testCache(NOW).cache,
@@ -77,6 +78,7 @@ function renderSection(net = network()) {
     loadRuntimeConfig: async () => ({}),
     resolveApiKeys: (keys: ApiKeys) => keys,
   };
+  const services = { ...clients, ...createViewLoaders(clients) };
   const onShowStop = vi.fn();
   render(<TripPlannerSection onShowStop={onShowStop} onRequestLocation={vi.fn()} services={services} />);
   return { net, onShowStop };

@@ -1,6 +1,6 @@
 import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { PageClients } from "../app/clients";
+import type { PageServices } from "../app/viewLoaders";
 import { getProfile } from "../core/config/cityProfiles";
 import type { Stop } from "../core/model/stop";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../core/shell/startAddress";
@@ -20,7 +20,7 @@ export interface TripPlannerSectionProps {
   /** Asks the device for the rider's position. */
   onRequestLocation: () => void;
   /** The planners, the place searches and the stop lookups of the fallback trips. */
-  services: PageClients;
+  services: PageServices;
 }
 
 const TRANSITOUS_SOURCES_URL = "https://transitous.org/sources/";

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clients } from "../app/clients";
+import type { ViewLoaders } from "../app/viewLoaders";
 import { SlowDownError } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import { fakeClients } from "../test/fakeClients";
+import { fakeServices } from "../test/fakeClients";
 import type { PlaceChoice, TripOption } from "./tripModel";
 import { AUTO_PLAN_DELAY_MS, TRIP_MESSAGES, TripPlannerController } from "./tripPlanner";
 
@@ -27,8 +28,8 @@ const stop = (id: string, distanceMeters: number, lines: string[]): Stop => ({
   distanceMeters,
 });
 
-function services(overrides: Partial<Clients> = {}): Clients {
-  return fakeClients({
+function services(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     planWinnipegTrips: vi.fn(async () => [timed("wpg:1")]),
@@ -49,7 +50,7 @@ function shiftHour(option: TripOption): TripOption {
   return { ...option, startTime: later(option.startTime), endTime: later(option.endTime) };
 }
 
-function planner(fake: Clients = services()) {
+function planner(fake: Clients & ViewLoaders = services()) {
   const controller = new TripPlannerController(useDashboardStore, fake);
   const choose = () => {
     controller.chooseOrigin(home);

@@ -9,17 +9,14 @@
  */
 
 import type { StoreApi } from "zustand/vanilla";
-import type { PageClients } from "../app/clients";
+import type { PageServices } from "../app/viewLoaders";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
-import { lineColorFor } from "../transit/routeColors";
-import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./fallbackTrips";
-import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./transitousPlanner";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./tripModel";
-import { arriveByDefault, rankArriveBy, withoutDeparted } from "./tripTimes";
-import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./zonedDateTime";
+import { arriveByDefault } from "./tripTimes";
+import { nowInZone, parseZonedDateTime } from "./zonedDateTime";
 
 export const TRIP_TIMING_MODES = [
   { id: "leave-now", label: "Leave now" },
@@ -72,18 +69,14 @@ export interface TripPlannerState {
   source: TripSource | null;
 }
 
-/** What a planner's run gave: its options, or, when it failed, the sentence for that. */
-interface PlannedTrips {
-  options: TripOption[];
-  source: TripSource;
-  /** The planner failed (the options, if any, are the fallback's); its sentence. */
+/** A planner's failure in the rider's words, and until when it asked the app to wait (epoch ms). */
+interface PlannerFailure {
   failure?: string;
-  /** The planner asked the app to wait until then (epoch ms) before planning again. */
   retryAt?: number;
 }
 
 /** The planner's failure in the rider's words: a request to slow down says until when. */
-function plannerFailure(error: unknown): Pick<PlannedTrips, "failure" | "retryAt"> {
+function plannerFailure(error: unknown): PlannerFailure {
   const retryAt = retryAtOf(error);
   const failure = featureFailureSentence(error, TRIP_MESSAGES.plannerFailed);
   return retryAt === undefined ? { failure } : { failure, retryAt };
@@ -109,7 +102,7 @@ export class TripPlannerController {
 
   constructor(
     private readonly store: StoreApi<DashboardStore>,
-    private readonly services: PageClients,
+    private readonly services: PageServices,
   ) {
     const { date, time } = nowInZone(this.profile().timezone, services.now());
     this.state = {
@@ -278,22 +271,21 @@ export class TripPlannerController {
     const current = () => generation === this.runGeneration;
     this.update({ busy: true, message: null, options: [], openOptionId: null, source: null });
     try {
-      const planned =
-        winnipeg && key
-          ? await this.planInWinnipeg(origin, destination, profile, key, timing)
-          : await this.planWithTransitous(origin, destination, profile, timing);
+      const planned = await this.services.planTrips(origin, destination, profile, key, timing);
       const { options, source } = planned;
       if (!current()) return;
+      const failed = planned.plannerFailed ? plannerFailure(planned.plannerFailed.error) : {};
       // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-      const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+      const message = failed.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
       this.update({ options, source, message });
-      if (planned.retryAt !== undefined) {
+      const retryAt = failed.retryAt;
+      if (retryAt !== undefined) {
         this.retry = setTimeout(
           () => {
             this.retry = undefined;
             void this.planTrips(false);
           },
-          Math.max(0, planned.retryAt - this.services.now()),
+          Math.max(0, retryAt - this.services.now()),
         );
       }
     } catch {
@@ -301,59 +293,6 @@ export class TripPlannerController {
     } finally {
       if (current()) this.update({ busy: false });
     }
-  }
-
-  /** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
-  private ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
-    if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
-    const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
-    return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
-  }
-
-  private async planInWinnipeg(
-    origin: PlaceChoice,
-    destination: PlaceChoice,
-    profile: CityProfile,
-    key: string,
-    timing: PlanTiming,
-  ): Promise<PlannedTrips> {
-    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-    // The client leaves out trips that already left, by the planner's own clock.
-    const found = await this.services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
-      failed = plannerFailure(error);
-      return [] as TripOption[];
-    });
-    const planned = this.ranked(found, timing, profile.timezone);
-    if (planned.length > 0) return { options: planned, source: "winnipeg" };
-    const stops = await winnipegFallbackStops(origin, destination, profile.id, key, this.services);
-    return { options: buildFallbackTrips(origin, destination, stops), source: "fallback", ...failed };
-  }
-
-  private async planWithTransitous(
-    origin: PlaceChoice,
-    destination: PlaceChoice,
-    profile: CityProfile,
-    timing: PlanTiming,
-  ): Promise<PlannedTrips> {
-    const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
-    let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-    // Transitous times are instants, written on this device's clock of the city: trips that
-    // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
-    const found = await this.services
-      .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
-      .catch((error: unknown) => {
-        failed = plannerFailure(error);
-        return [] as TripOption[];
-      });
-    const upcoming = withoutDeparted(found, formatZonedDateTime(this.services.now(), profile.timezone));
-    const planned = this.ranked(upcoming, timing, profile.timezone);
-    if (planned.length > 0) return { options: planned, source: "transitous" };
-    const stops = await catalogueFallbackStops(origin, destination, profile, (city) =>
-      this.services.ensureCityStops(city),
-    );
-    const featured = new Set(profile.transit.lines.map((line) => line.id));
-    const colorOf = (line: string) => (featured.has(line) ? lineColorFor(line, profile) : undefined);
-    return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback", ...failed };
   }
 
   /** Opens or closes a card; an untimed Winnipeg trip opened for the first time gets live times. */
