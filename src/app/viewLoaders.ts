@@ -1,4 +1,5 @@
 import type { AsyncMembers, Clients, PageClients } from "./clients";
+import { findPlaceSuggestions } from "./loaders/findPlaceSuggestions";
 import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
 import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
 import { planTrips } from "./loaders/planTrips";
@@ -31,6 +32,7 @@ export function createViewLoaders(clients: Clients) {
     searchStops,
     fillInSearchRoutes,
     planTrips,
+    findPlaceSuggestions,
   });
 }
 

@@ -1,17 +1,12 @@
 import { MapPin, Search } from "lucide-preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import type { PageClients } from "../app/clients";
+import type { PageServices } from "../app/viewLoaders";
 import { getProfile } from "../core/config/cityProfiles";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import type { SavedPlace } from "../core/store/types";
 import { ACTIVE_OPTION, useCombobox } from "../core/ui/useCombobox";
 import { MAX_SEARCH_TEXT_LENGTH } from "../data/searchTextLimit";
-import {
-  findPlaceSuggestions,
-  MIN_PLACE_QUERY_LENGTH,
-  PLACE_SEARCH_DELAY_MS,
-  PLACE_SEARCH_FAILED,
-} from "./placeSuggestions";
+import { MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS, PLACE_SEARCH_FAILED } from "./placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import type { PlaceChoice } from "./tripModel";
 
@@ -24,7 +19,7 @@ interface PlaceInputProps {
   query: string;
   onQueryChange: (text: string) => void;
   onChange: (place: PlaceChoice | null) => void;
-  services: PageClients;
+  services: PageServices;
 }
 
 function placeFromSaved(saved: SavedPlace): PlaceChoice {
@@ -63,7 +58,8 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       const mine = ++generation.current;
       const latest = () => mine === generation.current;
       setSearching(true);
-      findPlaceSuggestions(text, getProfile(profileId), apiKeys, services)
+      services
+        .findPlaceSuggestions(text, getProfile(profileId), apiKeys)
         .then(
           (found) => {
             if (!latest() || !found) return;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/preact"
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clients } from "../app/clients";
+import type { ViewLoaders } from "../app/viewLoaders";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import { fakeClients } from "../test/fakeClients";
+import { fakeServices } from "../test/fakeClients";
 import { hourly } from "../test/forecastFixture";
 import { PlaceInput } from "./PlaceInput";
 import { PLACE_SEARCH_DELAY_MS } from "./placeSuggestions";
@@ -22,8 +23,8 @@ const union: PlaceChoice = {
   key: "2140",
 };
 
-function searchServices(overrides: Partial<Clients> = {}): Clients {
-  return fakeClients({
+function searchServices(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegLocations: vi.fn(async () => [union]),
@@ -37,7 +38,13 @@ function searchServices(overrides: Partial<Clients> = {}): Clients {
 }
 
 /** A field with its owner's state, as the trip section holds it. */
-function Field({ services, onChange }: { services: Clients; onChange?: (place: PlaceChoice | null) => void }) {
+function Field({
+  services,
+  onChange,
+}: {
+  services: Clients & ViewLoaders;
+  onChange?: (place: PlaceChoice | null) => void;
+}) {
   const [value, setValue] = useState<PlaceChoice | null>(null);
   const [query, setQuery] = useState("");
   return (
