@@ -17,8 +17,8 @@ import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { findStop } from "./findStop";
 import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
+import { findStop } from "./loaders/findStop";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.

@@ -1,8 +1,8 @@
-import { getProfile } from "../core/config/cityProfiles";
-import { usesWinnipegLive } from "../core/config/runtimeConfig";
-import type { FindStop } from "../core/shell/useStartAddress";
-import { useDashboardStore } from "../core/store/dashboardStore";
-import { services } from "./lazyServices";
+import { getProfile } from "../../core/config/cityProfiles";
+import { usesWinnipegLive } from "../../core/config/runtimeConfig";
+import type { FindStop } from "../../core/shell/useStartAddress";
+import { useDashboardStore } from "../../core/store/dashboardStore";
+import { services } from "../lazyServices";
 
 /**
  * The stop an address names: from the city's catalogue, else (where the city's own service
