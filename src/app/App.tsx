@@ -18,7 +18,6 @@ import { TripPlannerSlot } from "../trip/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
-import { findStop } from "./loaders/findStop";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.
@@ -47,7 +46,7 @@ export function App() {
   return (
     <DashboardShell
       loaders={dashboardLoaders}
-      services={{ findStop }}
+      services={{ findStop: (profileId, stopId) => services.findStop(profileId, stopId) }}
       header={{
         beforeUpdate: ({ showFavorite, switchTab }) => (
           <>

@@ -1,5 +1,6 @@
 import type { AsyncMembers, Clients, PageClients } from "./clients";
 import { findPlaceSuggestions } from "./loaders/findPlaceSuggestions";
+import { findStop } from "./loaders/findStop";
 import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
 import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
 import { planTrips } from "./loaders/planTrips";
@@ -21,7 +22,10 @@ export function bindClients<T extends Record<string, Load>>(clients: Clients, lo
   return bound as Bound<T>;
 }
 
-/** The loads the views start themselves: the stop search's, the trip planner's, the route browser's and the map route chooser's. */
+/**
+ * The loads the views start themselves: the stop search's, the trip planner's, the route browser's,
+ * the map route chooser's and the start address's stop lookup.
+ */
 export function createViewLoaders(clients: Clients) {
   return bindClients(clients, {
     loadBrowserRouteList,
@@ -33,6 +37,7 @@ export function createViewLoaders(clients: Clients) {
     fillInSearchRoutes,
     planTrips,
     findPlaceSuggestions,
+    findStop,
   });
 }
 
