@@ -1,9 +1,5 @@
 import type { AsyncMembers, Clients, PageClients } from "./clients";
-import { findPlaceSuggestions } from "./loaders/findPlaceSuggestions";
 import { findStop } from "./loaders/findStop";
-import { chooseBrowserRoute, loadBrowserRouteList, retryBrowserRoute } from "./loaders/linesBrowserRoutes";
-import { chooseMapRoute, loadMapRouteList } from "./loaders/mapRoutes";
-import { planTrips } from "./loaders/planTrips";
 import { fillInSearchRoutes, searchStops } from "./loaders/searchStops";
 
 /** A load over the clients, with whatever else it takes after them. */
@@ -23,20 +19,33 @@ export function bindClients<T extends Record<string, Load>>(clients: Clients, lo
 }
 
 /**
+ * A load of a module fetched on its first call, so that it stays out of the data layer's chunk.
+ * Every load answers with a promise, so the stand-in has the load's own type.
+ */
+function inChunk<M extends Record<K, Load>, K extends keyof M>(chunk: () => Promise<M>, name: K): M[K] {
+  const load = async (...args: unknown[]) => Reflect.apply((await chunk())[name], undefined, args);
+  return load as unknown as M[K];
+}
+
+const routeLoads = () => import("./loaders/routeLoads");
+const tripLoads = () => import("./loaders/tripLoads");
+
+/**
  * The loads the views start themselves: the stop search's, the trip planner's, the route browser's,
  * the map route chooser's and the start address's stop lookup.
  */
 export function createViewLoaders(clients: Clients) {
   return bindClients(clients, {
-    loadBrowserRouteList,
-    chooseBrowserRoute,
-    retryBrowserRoute,
-    loadMapRouteList,
-    chooseMapRoute,
+    // The route loads come with the route browser and the map, the trip planner's with its card.
+    loadBrowserRouteList: inChunk(routeLoads, "loadBrowserRouteList"),
+    chooseBrowserRoute: inChunk(routeLoads, "chooseBrowserRoute"),
+    retryBrowserRoute: inChunk(routeLoads, "retryBrowserRoute"),
+    loadMapRouteList: inChunk(routeLoads, "loadMapRouteList"),
+    chooseMapRoute: inChunk(routeLoads, "chooseMapRoute"),
     searchStops,
     fillInSearchRoutes,
-    planTrips,
-    findPlaceSuggestions,
+    planTrips: inChunk(tripLoads, "planTrips"),
+    findPlaceSuggestions: inChunk(tripLoads, "findPlaceSuggestions"),
     findStop,
   });
 }

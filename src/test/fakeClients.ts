@@ -1,5 +1,9 @@
 import type { Clients } from "../app/clients";
-import { createViewLoaders, type ViewLoaders } from "../app/viewLoaders";
+import { findStop } from "../app/loaders/findStop";
+import * as routeLoads from "../app/loaders/routeLoads";
+import { fillInSearchRoutes, searchStops } from "../app/loaders/searchStops";
+import * as tripLoads from "../app/loaders/tripLoads";
+import { bindClients, type ViewLoaders } from "../app/viewLoaders";
 
 /**
  * A client object for tests: the given members, and for every other one a function that fails
@@ -18,10 +22,20 @@ export function fakeClients(given: Partial<Clients>): Clients {
   }) as Clients;
 }
 
-/** The clients as `fakeClients` gives them, with the views' loads running over them. */
+/**
+ * The clients as `fakeClients` gives them, with the views' loads running over them. The loads are
+ * bound at once here (the app fetches some on their first call), so a test's fake clock never
+ * runs ahead of them; typed as the app's own, so none is left out.
+ */
 export function fakeServices(given: Partial<Clients>): Clients & ViewLoaders {
   const clients = fakeClients(given);
-  const loads = createViewLoaders(clients);
+  const loads: ViewLoaders = bindClients(clients, {
+    ...routeLoads,
+    ...tripLoads,
+    searchStops,
+    fillInSearchRoutes,
+    findStop,
+  });
   const target: object = given;
   return new Proxy(target, {
     get(_own, name) {

@@ -107,6 +107,7 @@ beforeAll(async () => {
     import("./winnipegLocations"),
     import("./attachLiveBusTimes"),
     import("../data/searchStopsByText"),
+    import("../app/loaders/tripLoads"),
   ]);
 });
 
