@@ -1,9 +1,10 @@
+import { bindClients } from "../app/bindClients";
 import type { Clients } from "../app/clients";
 import { findStop } from "../app/loaders/findStop";
 import * as routeLoads from "../app/loaders/routeLoads";
 import { fillInSearchRoutes, searchStops } from "../app/loaders/searchStops";
 import * as tripLoads from "../app/loaders/tripLoads";
-import { bindClients, type ViewLoaders } from "../app/viewLoaders";
+import type { ViewLoaders } from "../app/viewLoaders";
 
 /**
  * A client object for tests: the given members, and for every other one a function that fails
