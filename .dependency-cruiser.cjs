@@ -10,6 +10,8 @@
  * rest of core hold no views.
  */
 const SUBSYSTEMS = "^src/(transit|weather|incidents|trip|stops|offline)/";
+/** The types of every service client and view load, which the views name (see the rule below). */
+const CLIENTS = "^src/app/(clients|viewLoaders)\\.ts$";
 
 module.exports = {
   forbidden: [
@@ -63,7 +65,7 @@ module.exports = {
       name: "subsystems-below-screens",
       severity: "error",
       from: { path: SUBSYSTEMS },
-      to: { path: "^src/(screens|app)/" },
+      to: { path: "^src/(screens|app)/", pathNot: CLIENTS },
     },
     {
       name: "no-foreign-subsystem-views",
@@ -91,7 +93,15 @@ module.exports = {
       name: "screens-below-app",
       severity: "error",
       from: { path: "^src/screens/" },
-      to: { path: "^src/app/" },
+      to: { path: "^src/app/", pathNot: CLIENTS },
+    },
+    {
+      name: "clients-named-by-type-only",
+      comment:
+        "the one client object and the loads over it are built in the data layer; screens and subsystems name their types to say what they call, and receive them from the app",
+      severity: "error",
+      from: { path: "^src/(screens|transit|weather|incidents|trip|stops|offline)/" },
+      to: { path: CLIENTS, dependencyTypesNot: ["type-only"] },
     },
     {
       name: "views-in-their-places",

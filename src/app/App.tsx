@@ -17,8 +17,7 @@ import { DashboardShell } from "../shell/DashboardShell";
 import { TripPlannerSlot } from "../trip/views/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
-import { findStop } from "./findStop";
-import { dashboardLoaders, routeServices, startDataLayer, stopSearchServices } from "./lazyServices";
+import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.
@@ -49,7 +48,7 @@ export function App() {
   return (
     <DashboardShell
       loaders={dashboardLoaders}
-      services={{ findStop }}
+      services={{ findStop: (profileId, stopId) => services.findStop(profileId, stopId) }}
       header={{
         beforeUpdate: ({ showFavorite, switchTab }) => (
           <>
@@ -75,7 +74,7 @@ export function App() {
                 onRequestLocation={requestUserLocation}
                 onClearStop={clearActiveStop}
                 onShowAllNearby={showAllNearbyStops}
-                searchServices={stopSearchServices}
+                searchServices={services}
               />
             </PanelBoundary>
             <div data-tour="arrivals">
@@ -96,10 +95,11 @@ export function App() {
                   active={activeTab === "all"}
                   onShowStop={showStop}
                   onRequestLocation={requestUserLocation}
+                  services={services}
                 />
               </PanelBoundary>
             </div>
-            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={routeServices} />
+            <CommuteSlot active={activeTab === "all"} onSelectStop={showStop} services={services} />
             <LanguageChoice />
           </>
         ),
@@ -108,8 +108,8 @@ export function App() {
             <MapTabPanel
               fallback={<MapLoadingCard />}
               onShowStop={showStop}
-              searchServices={stopSearchServices}
-              routeServices={routeServices}
+              searchServices={services}
+              routeServices={services}
             />
           </PanelBoundary>
         ),

@@ -1,13 +1,17 @@
 /**
- * The data layer: the loaders behind the shell's triggers and the clients behind the stop search,
- * the route browser and the map, with every service client and reader they use. A chunk of its own
- * (see `lazyServices.ts`), fetched as the app starts, beside the hydration of the first screen.
+ * The data layer: every service client and reader, built once, and the loaders over them. A
+ * chunk of its own (see `lazyServices.ts`), fetched as the app starts, beside the hydration of the
+ * first screen.
  */
+import { buildClients } from "./clients";
 import { createDashboardLoaders } from "./loaders/createDashboardLoaders";
-import { loaderServices } from "./loaders/loaderServices";
+import { createViewLoaders } from "./viewLoaders";
 
-export { routeServices } from "./routeServices";
-export { stopSearchServices } from "./searchServices";
+/** The real clients. */
+export const clients = buildClients();
 
 /** The loaders over the real clients. */
-export const dashboardLoaders = createDashboardLoaders(loaderServices);
+export const dashboardLoaders = createDashboardLoaders(clients);
+
+/** The clients and, beside them, the loads the views start themselves, over the same clients. */
+export const services = { ...clients, ...createViewLoaders(clients) };

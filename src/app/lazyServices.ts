@@ -1,9 +1,8 @@
 import { loadOnce } from "../core/async/loadOnce";
-import { loadRuntimeConfig, resolveApiKeys } from "../core/config/runtimeConfig";
-import { withLineColors } from "../data/lineColors";
-import type { StopSearchServices } from "../screens/nearby/stopSearchController";
-import type { RouteServices } from "../screens/routes/routeServices";
 import type { DashboardLoaders } from "../shell/loadController";
+import type { AsyncMembers } from "./clients";
+import { pageClients } from "./pageClients";
+import type { PageServices } from "./viewLoaders";
 
 /**
  * The first page draws and hydrates without the data layer (the service clients, readers and
@@ -18,51 +17,36 @@ export function startDataLayer(): void {
   void dataLayer().catch(() => undefined);
 }
 
-const loaders = async () => (await dataLayer()).dashboardLoaders;
+// biome-ignore lint/suspicious/noExplicitAny: forwards whatever arguments the member takes
+type AnyAsync = (...args: any[]) => Promise<unknown>;
 
-/** A method of `T` that fetches what holds it first and then calls it with the same arguments. */
-// biome-ignore lint/suspicious/noExplicitAny: forwards whatever arguments the method takes
-type AsyncMethod = (...args: any[]) => Promise<unknown>;
-function later<T, K extends keyof T>(holder: () => Promise<T>, name: K): T[K] {
-  const call: AsyncMethod = async (...args) => ((await holder())[name] as AsyncMethod)(...args);
-  return call as T[K];
+/**
+ * An object whose every asynchronous member fetches what holds the real one first and then calls
+ * it with the same arguments; `present` answers its own members at once. Nothing else is read
+ * through it (it is never taken for a promise).
+ */
+function standIn<T extends object, P extends object>(holder: () => Promise<T>, present: P): P & AsyncMembers<T> {
+  const forwarders = new Map<string, AnyAsync>();
+  const target: object = present;
+  return new Proxy(target, {
+    get(own, name) {
+      if (typeof name !== "string" || name === "then") return undefined;
+      if (Object.hasOwn(own, name)) return Reflect.get(own, name);
+      let forward = forwarders.get(name);
+      if (!forward) {
+        forward = async (...args) => (Reflect.get(await holder(), name) as AnyAsync)(...args);
+        forwarders.set(name, forward);
+      }
+      return forward;
+    },
+  }) as P & AsyncMembers<T>;
 }
 
-export const dashboardLoaders: DashboardLoaders = {
-  fullRefresh: later(loaders, "fullRefresh"),
-  loadActiveStopSchedule: later(loaders, "loadActiveStopSchedule"),
-  loadNearbyStops: later(loaders, "loadNearbyStops"),
-  fillInNearbyRoutes: later(loaders, "fillInNearbyRoutes"),
-  loadStopDepartures: later(loaders, "loadStopDepartures"),
-  reloadLiveTransit: later(loaders, "reloadLiveTransit"),
-};
+/** The loaders behind the shell's triggers. */
+export const dashboardLoaders: DashboardLoaders = standIn(async () => (await dataLayer()).dashboardLoaders, {});
 
-const searchClients = async () => (await dataLayer()).stopSearchServices;
-
-/** The stop search's clients; the synchronous ones are small and come with the page. */
-export const stopSearchServices: StopSearchServices = {
-  loadRuntimeConfig,
-  resolveApiKeys,
-  withLineColors,
-  searchWinnipegStops: later(searchClients, "searchWinnipegStops"),
-  fetchWinnipegStop: later(searchClients, "fetchWinnipegStop"),
-  enrichStopsWithRoutes: later(searchClients, "enrichStopsWithRoutes"),
-  ensureCityStops: later(searchClients, "ensureCityStops"),
-  getRapidTransitLineIds: later(searchClients, "getRapidTransitLineIds"),
-  searchStopsByText: later(searchClients, "searchStopsByText"),
-  nearestFirst: later(searchClients, "nearestFirst"),
-  getLineColorTable: later(searchClients, "getLineColorTable"),
-  getLineLabelTable: later(searchClients, "getLineLabelTable"),
-};
-
-const routeClients = async () => (await dataLayer()).routeServices;
-
-/** The route browser's and the map's clients. */
-export const routeServices: RouteServices = {
-  loadRuntimeConfig,
-  resolveApiKeys,
-  loadRouteCatalogue: later(routeClients, "loadRouteCatalogue"),
-  ensureCityStops: later(routeClients, "ensureCityStops"),
-  fetchRouteList: later(routeClients, "fetchRouteList"),
-  fetchRouteStops: later(routeClients, "fetchRouteStops"),
-};
+/**
+ * Every client and the loads the views start, for the views: the page's own clients at once, the
+ * rest once the data layer is in.
+ */
+export const services: PageServices = standIn(async () => (await dataLayer()).services, pageClients());

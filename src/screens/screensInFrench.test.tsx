@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textIn } from "../core/i18n/catalogue";
 import { chooseLanguage } from "../core/i18n/chooseLanguage";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { fakeServices } from "../test/fakeClients";
 import { fakeRouteServices, route } from "../test/routeServices";
 import { TransitLinesBrowser } from "./commute/TransitLinesBrowser";
 import { MapTabPanel } from "./map/MapTabPanel";
 import { distanceAwayText } from "./map/mapMarkers";
-import type { StopSearchServices } from "./nearby/stopSearchController";
 import { routeText } from "./routes/messages";
 import { routeChipLabel, routeIdLabel } from "./routes/routeLabels";
 import { ThemeToggle } from "./ThemeToggle";
@@ -15,7 +15,7 @@ import { ThemeToggle } from "./ThemeToggle";
 const NBSP = "\u00a0";
 const ONE_LINE = [{ id: "16", name: "16", color: "#0055b8" }];
 
-const findsNothing = {
+const findsNothing = fakeServices({
   loadRuntimeConfig: async () => {},
   resolveApiKeys: (keys) => keys,
   searchWinnipegStops: async () => [],
@@ -23,11 +23,12 @@ const findsNothing = {
   enrichStopsWithRoutes: async (_profile, stops) => [...stops],
   ensureCityStops: async () => [],
   getRapidTransitLineIds: async () => [],
-  searchStopsByText: async () => [],
+  searchCatalogueStops: async () => [],
   nearestFirst: async (stops) => [...stops],
   getLineColorTable: async () => new Map(),
+  getLineLabelTable: async () => new Map(),
   withLineColors: (stops) => [...stops],
-} satisfies StopSearchServices;
+});
 
 beforeEach(async () => {
   useDashboardStore.setState({ ...initialDashboardData(), loading: false, profileId: "toronto-on" });

@@ -1,6 +1,7 @@
+import type { Clients } from "../app/clients";
 import type { ApiKeys } from "../core/config/types";
 import type { RouteInfo, Stop } from "../core/model/stop";
-import type { RouteServices } from "../screens/routes/routeServices";
+import { fakeServices } from "./fakeClients";
 
 /** A promise the test settles by hand, to hold an answer back while something else happens. */
 export function deferred<T>() {
@@ -36,27 +37,27 @@ export function fakeRouteServices(
   options: { keys?: ApiKeys; routes?: RouteInfo[]; catalogue?: Stop[]; routeStops?: Stop[] } = {},
 ) {
   const calls: string[] = [];
-  const services: RouteServices = {
+  const services = fakeServices({
     loadRuntimeConfig: async () => {
       calls.push("loadRuntimeConfig");
     },
     resolveApiKeys: (storeKeys: ApiKeys) => ({ ...storeKeys, ...options.keys }),
-    loadRouteCatalogue: async (path) => {
+    loadRouteCatalogue: async (path: string) => {
       calls.push(`loadRouteCatalogue ${path}`);
       return options.routes ?? [];
     },
-    ensureCityStops: async (profile) => {
+    ensureCityStops: async (profile: { id: string }) => {
       calls.push(`ensureCityStops ${profile.id}`);
       return options.catalogue ?? [];
     },
-    fetchRouteList: async (profileId, key) => {
+    fetchRouteList: async (profileId: string, key: string) => {
       calls.push(`fetchRouteList ${profileId} ${key}`);
       return options.routes ?? [];
     },
-    fetchRouteStops: async (profileId, routeId, key) => {
+    fetchRouteStops: async (profileId: string, routeId: string, key: string) => {
       calls.push(`fetchRouteStops ${profileId} ${routeId} ${key}`);
       return options.routeStops ?? [];
     },
-  };
+  } satisfies Partial<Clients>);
   return { services, calls };
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clients } from "../app/clients";
+import type { ViewLoaders } from "../app/viewLoaders";
 import { SlowDownError } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { fakeServices } from "../test/fakeClients";
 import type { PlaceChoice, TripOption } from "./model/tripModel";
 import { AUTO_PLAN_DELAY_MS, createTripPlannerStore, TRIP_MESSAGES } from "./tripPlanner";
-import type { TripPlannerServices } from "./tripServices";
 
 /** 08:00 in Winnipeg, 09:00 in Toronto. */
 const NOW = Date.UTC(2026, 11, 22, 14, 0);
@@ -26,8 +28,8 @@ const stop = (id: string, distanceMeters: number, lines: string[]): Stop => ({
   distanceMeters,
 });
 
-function services(overrides: Partial<TripPlannerServices> = {}): TripPlannerServices {
-  return {
+function services(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     planWinnipegTrips: vi.fn(async () => [timed("wpg:1")]),
@@ -38,7 +40,7 @@ function services(overrides: Partial<TripPlannerServices> = {}): TripPlannerServ
     ensureCityStops: vi.fn(async () => []),
     now: () => NOW,
     ...overrides,
-  };
+  });
 }
 
 /** The same trip an hour later on the wall clock. */
@@ -48,7 +50,7 @@ function shiftHour(option: TripOption): TripOption {
   return { ...option, startTime: later(option.startTime), endTime: later(option.endTime) };
 }
 
-function planner(fake: TripPlannerServices = services()) {
+function planner(fake: Clients & ViewLoaders = services()) {
   const store = createTripPlannerStore(useDashboardStore, fake);
   // The actions stay the same functions whatever the state; the fields are read afresh.
   const controller = store.getState();
@@ -249,7 +251,7 @@ describe("the trip planner store", () => {
   it("after a request to slow down says until when, and plans again by itself then", async () => {
     const retryAt = NOW + 90_000;
     const planWinnipegTrips = vi
-      .fn<TripPlannerServices["planWinnipegTrips"]>()
+      .fn<Clients["planWinnipegTrips"]>()
       .mockRejectedValueOnce(new SlowDownError("Winnipeg Transit", retryAt, "America/Winnipeg"))
       .mockResolvedValue([timed("wpg:1")]);
     const { choose, state } = planner(services({ planWinnipegTrips, fetchNearbyStops: vi.fn(async () => []) }));

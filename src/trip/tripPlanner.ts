@@ -8,17 +8,14 @@
  * ends every run in flight the same way.
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
+import type { PageServices } from "../app/viewLoaders";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
-import { lineColorFor } from "../transit/routeColors";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./model/tripModel";
-import { arriveByDefault, rankArriveBy, withoutDeparted } from "./model/tripTimes";
-import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./model/zonedDateTime";
-import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } from "./planners/fallbackTrips";
-import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./planners/transitousPlanner";
-import type { TripPlannerServices } from "./tripServices";
+import { arriveByDefault } from "./model/tripTimes";
+import { nowInZone, parseZonedDateTime } from "./model/zonedDateTime";
 
 export const TRIP_TIMING_MODES = [
   { id: "leave-now", label: "Leave now" },
@@ -71,18 +68,14 @@ export interface TripPlannerState {
   source: TripSource | null;
 }
 
-/** What a planner's run gave: its options, or, when it failed, the sentence for that. */
-interface PlannedTrips {
-  options: TripOption[];
-  source: TripSource;
-  /** The planner failed (the options, if any, are the fallback's); its sentence. */
+/** A planner's failure in the rider's words, and until when it asked the app to wait (epoch ms). */
+interface PlannerFailure {
   failure?: string;
-  /** The planner asked the app to wait until then (epoch ms) before planning again. */
   retryAt?: number;
 }
 
 /** The planner's failure in the rider's words: a request to slow down says until when. */
-function plannerFailure(error: unknown): Pick<PlannedTrips, "failure" | "retryAt"> {
+function plannerFailure(error: unknown): PlannerFailure {
   const retryAt = retryAtOf(error);
   const failure = featureFailureSentence(error, TRIP_MESSAGES.plannerFailed);
   return retryAt === undefined ? { failure } : { failure, retryAt };
@@ -126,59 +119,6 @@ export interface TripPlannerActions {
 
 export type TripPlannerStore = TripPlannerState & TripPlannerActions;
 
-/** For "Arrive by", the latest arrival in time first; otherwise the planner's order. */
-function ranked(planned: TripOption[], timing: PlanTiming, zone: string): TripOption[] {
-  if (timing.mode !== "arrive-before" || !timing.date || !timing.time) return planned;
-  const arriveByMs = parseZonedDateTime(`${timing.date}T${timing.time}:00`, zone);
-  return arriveByMs === undefined ? planned : rankArriveBy(planned, arriveByMs, zone);
-}
-
-async function planInWinnipeg(
-  services: TripPlannerServices,
-  origin: PlaceChoice,
-  destination: PlaceChoice,
-  profile: CityProfile,
-  key: string,
-  timing: PlanTiming,
-): Promise<PlannedTrips> {
-  let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-  // The client leaves out trips that already left, by the planner's own clock.
-  const found = await services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
-    failed = plannerFailure(error);
-    return [] as TripOption[];
-  });
-  const planned = ranked(found, timing, profile.timezone);
-  if (planned.length > 0) return { options: planned, source: "winnipeg" };
-  const stops = await winnipegFallbackStops(origin, destination, profile.id, key, services);
-  return { options: buildFallbackTrips(origin, destination, stops), source: "fallback", ...failed };
-}
-
-async function planWithTransitous(
-  services: TripPlannerServices,
-  origin: PlaceChoice,
-  destination: PlaceChoice,
-  profile: CityProfile,
-  timing: PlanTiming,
-): Promise<PlannedTrips> {
-  const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
-  let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
-  // Transitous times are instants, written on this device's clock of the city: trips that
-  // already left (in any mode; "arrive before" answers hold them) are judged by that clock.
-  const found = await services
-    .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
-    .catch((error: unknown) => {
-      failed = plannerFailure(error);
-      return [] as TripOption[];
-    });
-  const upcoming = withoutDeparted(found, formatZonedDateTime(services.now(), profile.timezone));
-  const planned = ranked(upcoming, timing, profile.timezone);
-  if (planned.length > 0) return { options: planned, source: "transitous" };
-  const stops = await catalogueFallbackStops(origin, destination, profile, (city) => services.ensureCityStops(city));
-  const featured = new Set(profile.transit.lines.map((line) => line.id));
-  const colorOf = (line: string) => (featured.has(line) ? lineColorFor(line, profile) : undefined);
-  return { options: buildFallbackTrips(origin, destination, stops, colorOf), source: "fallback", ...failed };
-}
-
 /** The card's fields and results at the start, and after a city switch, with the time now in the city. */
 function freshFields(zone: string, nowMs: number) {
   const { date, time } = nowInZone(zone, nowMs);
@@ -200,7 +140,7 @@ function freshFields(zone: string, nowMs: number) {
 
 export function createTripPlannerStore(
   dashboard: StoreApi<DashboardStore>,
-  services: TripPlannerServices,
+  services: PageServices,
 ): StoreApi<TripPlannerStore> {
   // Only the latest run started writes its outcome; a city switch or the card's end bumps it too.
   let runGeneration = 0;
@@ -311,22 +251,21 @@ export function createTripPlannerStore(
         const current = () => generation === runGeneration;
         set({ busy: true, message: null, options: [], openOptionId: null, source: null });
         try {
-          const planned =
-            winnipeg && key
-              ? await planInWinnipeg(services, origin, destination, city, key, timing)
-              : await planWithTransitous(services, origin, destination, city, timing);
+          const planned = await services.planTrips(origin, destination, city, key, timing);
           const { options, source } = planned;
           if (!current()) return;
+          const failed = planned.plannerFailed ? plannerFailure(planned.plannerFailed.error) : {};
           // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-          const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+          const message = failed.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
           set({ options, source, message });
-          if (planned.retryAt !== undefined) {
+          const retryAt = failed.retryAt;
+          if (retryAt !== undefined) {
             retry = setTimeout(
               () => {
                 retry = undefined;
                 void get().planTrips(false);
               },
-              Math.max(0, planned.retryAt - services.now()),
+              Math.max(0, retryAt - services.now()),
             );
           }
         } catch {

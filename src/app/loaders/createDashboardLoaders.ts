@@ -1,18 +1,19 @@
 import type { DashboardLoaders } from "../../shell/loadController";
+import { bindClients, inChunk } from "../bindClients";
+import type { Clients } from "../clients";
 import { fullRefresh } from "./fullRefresh";
 import { loadActiveStopSchedule } from "./loadActiveStopSchedule";
-import type { LoaderServices } from "./loaderServices";
 import { fillInNearbyRoutes, loadNearbyStops } from "./loadNearbyStops";
 
-/** The loaders behind the shell's triggers, over the given data operations. */
-export function createDashboardLoaders(services: LoaderServices): DashboardLoaders {
-  return {
-    fullRefresh: (control) => fullRefresh(services, control),
-    loadActiveStopSchedule: (control, stop, options) => loadActiveStopSchedule(services, control, stop, options),
-    loadNearbyStops: (control, position, generation) => loadNearbyStops(services, control, position, generation),
-    fillInNearbyRoutes: (control) => fillInNearbyRoutes(services, control),
+/** The loaders behind the shell's triggers, over the one client object. */
+export function createDashboardLoaders(clients: Clients): DashboardLoaders {
+  return bindClients(clients, {
+    fullRefresh,
+    loadActiveStopSchedule,
+    loadNearbyStops,
+    fillInNearbyRoutes,
     // Not needed for the first page: loaded with the first list that shows departures.
-    loadStopDepartures: async (control) => (await import("./loadStopDepartures")).loadStopDepartures(services, control),
-    reloadLiveTransit: async (control) => (await import("./reloadLiveTransit")).reloadLiveTransit(services, control),
-  };
+    loadStopDepartures: inChunk(() => import("./loadStopDepartures"), "loadStopDepartures"),
+    reloadLiveTransit: inChunk(() => import("./reloadLiveTransit"), "reloadLiveTransit"),
+  });
 }

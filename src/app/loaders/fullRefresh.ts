@@ -3,9 +3,9 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys, usesWinnipegLive } from "../../core/config/runtimeConfig";
 import { departureStops } from "../../core/store/departureStops";
 import type { LoadControl } from "../../shell/loadController";
+import type { Clients } from "../clients";
 import { endFeedDeparturesLoad } from "./feedDepartures";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
-import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";
 
 /**
@@ -18,7 +18,7 @@ import { transitFallback } from "./transitFallback";
  * arrivals loaded. It reads the store when it starts and writes nothing, not even its loading
  * flag, once a newer refresh or a city switch superseded it.
  */
-export async function fullRefresh(services: LoaderServices, control: LoadControl): Promise<void> {
+export async function fullRefresh(services: Clients, control: LoadControl): Promise<void> {
   const generation = control.raise("refresh");
   const store = () => control.store.getState();
   const start = store();

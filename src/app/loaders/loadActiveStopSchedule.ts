@@ -4,9 +4,9 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
 import { departureStops } from "../../core/store/departureStops";
 import type { LoadControl } from "../../shell/loadController";
+import type { Clients } from "../clients";
 import { endFeedDeparturesLoad } from "./feedDepartures";
 import { LOADER_MESSAGES } from "./loaderMessages";
-import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";
 
 /**
@@ -18,7 +18,7 @@ import { transitFallback } from "./transitFallback";
  * loading state, no cleared message), and only its outcome is written.
  */
 export async function loadActiveStopSchedule(
-  services: LoaderServices,
+  services: Clients,
   control: LoadControl,
   stop: Stop,
   options: { quiet?: boolean } = {},

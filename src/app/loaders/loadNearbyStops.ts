@@ -7,8 +7,8 @@ import { viewportAroundUser } from "../../core/store/viewport";
 import { withLineColors } from "../../data/lineColors";
 import { STOP_LIST_PAGE } from "../../screens/nearby/stopListPage";
 import type { LoadControl } from "../../shell/loadController";
+import type { Clients } from "../clients";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
-import type { LoaderServices } from "./loaderServices";
 
 export const NEARBY_RADIUS_METERS = 3000;
 /** A position farther than this from the city centre is outside the city. */
@@ -21,7 +21,7 @@ export const CITY_RADIUS_METERS = 60_000;
  * superseded it.
  */
 export async function loadNearbyStops(
-  services: LoaderServices,
+  services: Clients,
   control: LoadControl,
   position: LatLng,
   generation: number,
@@ -66,7 +66,7 @@ export async function loadNearbyStops(
         }
         // Catalogue stops know their lines by id only; each badge takes its line's own colour.
         const colors = await step(services.getLineColorTable(profile));
-        const labels = services.getLineLabelTable ? await step(services.getLineLabelTable(profile)) : undefined;
+        const labels = await step(services.getLineLabelTable(profile));
         result = withLineColors(services.filterNearbyStops(lat, lng, stops, NEARBY_RADIUS_METERS), colors, labels);
       }
 
@@ -92,7 +92,7 @@ export async function loadNearbyStops(
 
 /** Starts filling in routes without waiting; each answer is written while this enrichment is the newest. */
 function fillInRoutes(
-  services: LoaderServices,
+  services: Clients,
   control: LoadControl,
   city: string,
   stops: readonly Stop[],
@@ -102,17 +102,14 @@ function fillInRoutes(
   const store = () => control.store.getState();
   const enrichGeneration = control.raise("enrich");
   void services
-    .enrichStopsWithRoutes(
-      city,
-      stops,
-      key,
-      (enriched) => {
+    .enrichStopsWithRoutes(city, stops, key, {
+      onProgress: (enriched) => {
         if (control.isCurrent("enrich", enrichGeneration) && store().profileId === city) {
           store().setNearbyStops(enriched);
         }
       },
-      limit,
-    )
+      ...(limit === undefined ? {} : { limit }),
+    })
     .catch(() => {
       // Route badges are a nicety; the stops stay listed without them.
     });
@@ -122,7 +119,7 @@ function fillInRoutes(
  * The nearby list was opened in full: the stops past its first page get their routes too. Stops
  * that have theirs are passed over, and answers kept from earlier lists cost no request.
  */
-export async function fillInNearbyRoutes(services: LoaderServices, control: LoadControl): Promise<void> {
+export async function fillInNearbyRoutes(services: Clients, control: LoadControl): Promise<void> {
   const { profileId, dataMode, apiKeys, nearbyStops } = control.store.getState();
   const key = resolveApiKeys(apiKeys).winnipegTransit;
   if (!key || !usesWinnipegLive(profileId, dataMode)) return;

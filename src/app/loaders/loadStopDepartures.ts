@@ -3,7 +3,7 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import { departureStops } from "../../core/store/departureStops";
 import type { LoadControl } from "../../shell/loadController";
-import type { LoaderServices } from "./loaderServices";
+import type { Clients } from "../clients";
 
 /** Winnipeg schedule requests in flight at once for the stop lists. */
 export const DEPARTURE_REQUESTS_AT_ONCE = 4;
@@ -17,7 +17,7 @@ export const DEPARTURE_REQUESTS_AT_ONCE = 4;
  * departures could not be loaded. Writes
  * nothing once a newer run or a city switch superseded it.
  */
-export async function loadStopDepartures(services: LoaderServices, control: LoadControl): Promise<void> {
+export async function loadStopDepartures(services: Clients, control: LoadControl): Promise<void> {
   const generation = control.raise("departures");
   const store = () => control.store.getState();
   const start = store();

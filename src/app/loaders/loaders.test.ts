@@ -6,8 +6,9 @@ import type { TransitSnapshot } from "../../core/model/transit";
 import type { WeatherSnapshot } from "../../core/model/weather";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { LoadController } from "../../shell/loadController";
+import { fakeClients } from "../../test/fakeClients";
+import type { Clients } from "../clients";
 import { createDashboardLoaders } from "./createDashboardLoaders";
-import type { LoaderServices } from "./loaderServices";
 
 const stop = (id: string, lat = 49.8951, lng = -97.1384): Stop => ({ id, name: `Stop ${id}`, lat, lng, lines: [] });
 const weather = { current: { temperature: 1 } } as unknown as WeatherSnapshot;
@@ -29,8 +30,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function fakeServices(overrides: Partial<LoaderServices> = {}): LoaderServices {
-  return {
+function fakeServices(overrides: Partial<Clients> = {}): Clients {
+  return fakeClients({
     loadStopCatalogue: vi.fn(async () => [stop("1"), stop("2")]),
     filterNearbyStops: vi.fn((_lat, _lng, stops) => stops.map((s: Stop) => ({ ...s, distanceMeters: 10 }))),
     haversineMeters: vi.fn(() => 1000),
@@ -41,18 +42,19 @@ function fakeServices(overrides: Partial<LoaderServices> = {}): LoaderServices {
     loadWinnipegStopSnapshot: vi.fn(async () => snapshot("Winnipeg Transit · Stop 1")),
     simulateTransit: vi.fn(async () => snapshot("Simulated stream", true)),
     fetchNearbyStops: vi.fn(async () => [stop("10064")]),
-    enrichStopsWithRoutes: vi.fn(async () => {}),
+    enrichStopsWithRoutes: vi.fn(async (_city: string, stops: readonly Stop[]) => [...stops]),
     getLineColorTable: vi.fn(async () => new Map<string, string>()),
+    getLineLabelTable: vi.fn(async () => new Map<string, string>()),
     loadKeptGtfsRtDepartures: vi.fn(async () => new Map()),
     fetchNextDepartures: vi.fn(async () => ({ departures: [], floorMinutes: 1 })),
     now: () => 1_700_000_000_000,
     isOffline: () => false,
     simulationEnabled: true,
     ...overrides,
-  };
+  });
 }
 
-function setup(overrides: Partial<LoaderServices> = {}) {
+function setup(overrides: Partial<Clients> = {}) {
   const services = fakeServices(overrides);
   const loaders = createDashboardLoaders(services);
   const control = new LoadController({
@@ -445,7 +447,10 @@ describe("loadNearbyStops", () => {
     useDashboardStore.setState({ apiKeys: { winnipegTransit: "k" } });
     const enriched = { ...stop("10064"), lines: ["16"] };
     const { control, loaders } = setup({
-      enrichStopsWithRoutes: async (_city, _stops, _key, onProgress) => onProgress([enriched]),
+      enrichStopsWithRoutes: async (_city, _stops, _key, options) => {
+        options?.onProgress?.([enriched]);
+        return [enriched];
+      },
     });
     await loaders.loadNearbyStops(control, { lat: 49.9, lng: -97.1 }, control.raise("location"));
     await vi.waitFor(() => expect(state().nearbyStops).toEqual([enriched]));
@@ -459,9 +464,12 @@ describe("loadNearbyStops", () => {
     const asked: (number | undefined)[] = [];
     const { control, loaders } = setup({
       fetchNearbyStops: async () => many,
-      enrichStopsWithRoutes: async (_city, stops, _key, onProgress, limit) => {
+      enrichStopsWithRoutes: async (_city, stops, _key, options) => {
+        const limit = options?.limit;
         asked.push(limit);
-        onProgress(stops.map((s, i) => (i < (limit ?? stops.length) ? { ...s, lines: ["16"] } : s)));
+        const enriched = stops.map((s, i) => (i < (limit ?? stops.length) ? { ...s, lines: ["16"] } : s));
+        options?.onProgress?.(enriched);
+        return enriched;
       },
     });
     await loaders.loadNearbyStops(control, { lat: 49.9, lng: -97.1 }, control.raise("location"));

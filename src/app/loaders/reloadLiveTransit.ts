@@ -3,8 +3,8 @@ import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import { departureStops } from "../../core/store/departureStops";
 import type { LoadControl } from "../../shell/loadController";
+import type { Clients } from "../clients";
 import { endFeedDeparturesLoad } from "./feedDepartures";
-import type { LoaderServices } from "./loaderServices";
 import { transitFallback } from "./transitFallback";
 
 /**
@@ -13,7 +13,7 @@ import { transitFallback } from "./transitFallback";
  * feeds, through the cache. Quiet: no loading state; only the outcome is written. A run that a
  * refresh, a pick or a city switch overtook writes nothing.
  */
-export async function reloadLiveTransit(services: LoaderServices, control: LoadControl): Promise<void> {
+export async function reloadLiveTransit(services: Clients, control: LoadControl): Promise<void> {
   const generation = control.raise("refresh");
   const store = () => control.store.getState();
   const start = store();

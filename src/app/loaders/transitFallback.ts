@@ -2,8 +2,8 @@ import type { CityProfile } from "../../core/config/types";
 import { withFallbackSuffix } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { TransitSnapshot } from "../../core/model/transit";
+import type { Clients } from "../clients";
 import { LOADER_MESSAGES, messageOf } from "./loaderMessages";
-import type { LoaderServices } from "./loaderServices";
 
 /**
  * What a live transit failure shows: the simulated stream with the reason, or no snapshot and the
@@ -11,7 +11,7 @@ import type { LoaderServices } from "./loaderServices";
  * only if its load is still current.
  */
 export async function transitFallback(
-  services: LoaderServices,
+  services: Clients,
   profile: CityProfile,
   error: unknown,
   stops: readonly Stop[],

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RouteServices } from "../routes/routeServices";
+import { fakeServices } from "../../test/fakeClients";
 
-const services = {} as RouteServices;
+const services = fakeServices({});
 
 /** The slot from a fresh module, with the cards' module as given (counting its fetches). */
 async function slotWith(cards: () => Record<string, unknown>) {

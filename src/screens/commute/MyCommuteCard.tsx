@@ -2,6 +2,7 @@
  * My Commute: the commute stops (where live routes are not available), the route browser, the
  * preferred travel windows and the rider's own provider keys.
  */
+import type { PageServices } from "../../app/viewLoaders";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Language } from "../../core/i18n/language";
@@ -10,7 +11,6 @@ import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { Card } from "../../core/ui/Card";
 import { lazyView } from "../../core/ui/lazyView";
-import type { RouteServices } from "../routes/routeServices";
 import { textsInRidersLanguage } from "../textsInRidersLanguage";
 import { Disclosure } from "./Disclosure";
 import { type CommuteMessage, commuteText } from "./messages";
@@ -54,7 +54,7 @@ const TOGGLE_OFF =
 
 export interface MyCommuteCardProps {
   onSelectStop: (stop: Stop) => void;
-  services: RouteServices;
+  services: PageServices;
 }
 
 export function MyCommuteCard({ onSelectStop, services }: MyCommuteCardProps) {

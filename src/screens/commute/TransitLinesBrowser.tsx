@@ -2,7 +2,9 @@
  * The city's routes as chips: choosing one makes it the commute line and the map's chosen route,
  * loads its stops, moves the map there and lists the stops for picking.
  */
+
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import { useText } from "../../core/i18n/useText";
@@ -13,16 +15,9 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
-import { routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import { fallbackRoutes, routeChipLabel, routeIdLabel } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
-import type { RouteServices } from "../routes/routeServices";
-import {
-  BROWSER_MESSAGES,
-  chooseBrowserRoute,
-  fallbackRoutes,
-  loadBrowserRouteList,
-  retryBrowserRoute,
-} from "./linesBrowserRoutes";
+import { BROWSER_MESSAGES } from "./browserMessages";
 import { type CommuteMessage, commuteText } from "./messages";
 
 /** Chips shown before "See more". */
@@ -39,7 +34,7 @@ interface TransitLinesBrowserProps {
   profileId: string;
   fallbackLines: readonly TransitLine[];
   onSelectStop: (stop: Stop) => void;
-  services: RouteServices;
+  services: PageServices;
 }
 
 export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, services }: TransitLinesBrowserProps) {
@@ -67,20 +62,21 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
     setRoutes(fallback);
     setError(null);
     setLoadingRoutes(false);
-    void loadBrowserRouteList(
-      getProfile(profileId),
-      fallback,
-      services,
-      () => apiKeys,
-      () => {
-        if (current) setLoadingRoutes(true);
-      },
-    ).then((outcome) => {
-      if (!current) return;
-      setRoutes(outcome.routes);
-      setError(outcome.error);
-      setLoadingRoutes(false);
-    });
+    void services
+      .loadBrowserRouteList(
+        getProfile(profileId),
+        fallback,
+        () => apiKeys,
+        () => {
+          if (current) setLoadingRoutes(true);
+        },
+      )
+      .then((outcome) => {
+        if (!current) return;
+        setRoutes(outcome.routes);
+        setError(outcome.error);
+        setLoadingRoutes(false);
+      });
     return () => {
       current = false;
     };
@@ -88,7 +84,6 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
 
   const choiceContext = {
     store: useDashboardStore,
-    services,
     setError: (message: string | RouteNotice | null) => {
       if (mounted.current) setError(message);
     },
@@ -97,10 +92,10 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
       return forceKey.current;
     },
   };
-  const choose = (routeId: string) => void chooseBrowserRoute(routeId, choiceContext);
+  const choose = (routeId: string) => void services.chooseBrowserRoute(routeId, choiceContext);
   const retry = () => {
     const chosen = useDashboardStore.getState().activeRouteId;
-    if (chosen !== null) void retryBrowserRoute(chosen, choiceContext);
+    if (chosen !== null) void services.retryBrowserRoute(chosen, choiceContext);
   };
 
   const shown = expanded ? routes : routes.slice(0, COLLAPSED_CHIPS);

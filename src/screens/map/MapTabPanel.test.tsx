@@ -1,16 +1,18 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clients } from "../../app/clients";
+import type { ViewLoaders } from "../../app/viewLoaders";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { fakeServices } from "../../test/fakeClients";
 import { fakeRouteServices, route, stopOn } from "../../test/routeServices";
-import type { StopSearchServices } from "../nearby/stopSearchController";
 import { MapTabPanel } from "./MapTabPanel";
 
 const state = () => useDashboardStore.getState();
 
 /** A catalogue search that finds the given stops for any text. */
-function searchFinding(found: Stop[]): StopSearchServices {
-  return {
+function searchFinding(found: Stop[]): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: async () => {},
     resolveApiKeys: (keys) => keys,
     searchWinnipegStops: async () => found,
@@ -18,11 +20,12 @@ function searchFinding(found: Stop[]): StopSearchServices {
     enrichStopsWithRoutes: async (_profile, stops) => [...stops],
     ensureCityStops: async () => found,
     getRapidTransitLineIds: async () => [],
-    searchStopsByText: async () => found,
+    searchCatalogueStops: async () => found,
     nearestFirst: async (stops) => [...stops],
     getLineColorTable: async () => new Map(),
+    getLineLabelTable: async () => new Map(),
     withLineColors: (stops) => [...stops],
-  };
+  });
 }
 
 beforeEach(() => useDashboardStore.setState({ ...initialDashboardData(), loading: false, profileId: "toronto-on" }));

@@ -4,6 +4,7 @@
  */
 import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { useText } from "../../core/i18n/useText";
 import type { RouteInfo, Stop } from "../../core/model/stop";
@@ -13,13 +14,11 @@ import { SearchField } from "../../core/ui/SearchField";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
-import type { StopSearchServices } from "../nearby/stopSearchController";
 import { useStopSearch } from "../nearby/useStopSearch";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
 import type { RouteNotice } from "../routes/routeNotice";
-import type { RouteServices } from "../routes/routeServices";
 import { MapLoadingCard } from "./MapLoadingCard";
-import { chooseMapRoute, loadMapRouteList, MAP_ROUTE_MESSAGES } from "./mapRoutes";
+import { MAP_ROUTE_MESSAGES } from "./mapRouteMessages";
 import { type MapMessage, mapText } from "./messages";
 
 const TransitMapInner = lazyView(() => import("./TransitMapInner").then((module) => module.default));
@@ -38,8 +37,8 @@ const ROUTE_NOTICE_IDS: Readonly<Record<string, MapMessage>> = {
 
 interface MapTabPanelProps {
   onShowStop: (stop: Stop) => void;
-  searchServices: StopSearchServices;
-  routeServices: RouteServices;
+  searchServices: PageServices;
+  routeServices: PageServices;
 }
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
@@ -66,13 +65,13 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
     setRoutes([]);
     setRouteError(null);
     setFocused(null);
-    void loadMapRouteList(getProfile(profileId), routeServices, () => useDashboardStore.getState().apiKeys).then(
-      (outcome) => {
+    void routeServices
+      .loadMapRouteList(getProfile(profileId), () => useDashboardStore.getState().apiKeys)
+      .then((outcome) => {
         if (!current) return;
         setRoutes(outcome.routes);
         setRouteNotice(outcome.error === null ? null : { text: outcome.error, retry: true, list: true });
-      },
-    );
+      });
     return () => {
       current = false;
     };
@@ -80,9 +79,8 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const chooseRoute = (routeId: string) => {
     setFocused(null);
-    void chooseMapRoute(routeId, {
+    void routeServices.chooseMapRoute(routeId, {
       store: useDashboardStore,
-      services: routeServices,
       setError: (message) => {
         if (mounted.current) setRouteError(message);
       },

@@ -4,8 +4,9 @@ import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
 import { nearestFirst } from "../../stops/searchStopsByText";
+import { fakeServices } from "../../test/fakeClients";
 import { AroundYouCard } from "./AroundYouCard";
-import { SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
+import { SEARCH_DELAY_MS } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
 
@@ -18,7 +19,7 @@ afterEach(() => vi.useRealTimers());
 describe("AroundYouCard's stop search", () => {
   it("is a combobox whose results are options, the active one kept when their routes arrive", async () => {
     let fillRoutes: () => void = () => {};
-    const services: StopSearchServices = {
+    const services = fakeServices({
       loadRuntimeConfig: vi.fn(async () => ({})),
       resolveApiKeys: vi.fn((keys) => keys),
       searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2"), stop("3")]),
@@ -31,11 +32,12 @@ describe("AroundYouCard's stop search", () => {
       ),
       ensureCityStops: vi.fn(async () => []),
       getRapidTransitLineIds: vi.fn(async () => []),
-      searchStopsByText: vi.fn(async () => []),
+      searchCatalogueStops: vi.fn(async () => []),
       nearestFirst: async (stops, from) => nearestFirst(stops, from),
       getLineColorTable: vi.fn(async () => new Map()),
+      getLineLabelTable: vi.fn(async () => new Map()),
       withLineColors,
-    };
+    });
     const onSelectStop = vi.fn();
     render(
       <AroundYouCard

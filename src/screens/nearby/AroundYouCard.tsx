@@ -1,5 +1,6 @@
 import { ChevronDown, ChevronUp, LocateFixed, X } from "lucide-preact";
 import { useId, useMemo, useState } from "preact/hooks";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import type { Stop } from "../../core/model/stop";
@@ -19,7 +20,7 @@ import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
 import { STOP_LIST_PAGE } from "./stopListPage";
-import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
+import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
 
 const COLLAPSED_COUNT = STOP_LIST_PAGE;
@@ -30,7 +31,7 @@ interface AroundYouCardProps {
   onClearStop: () => void;
   /** The nearby list is opened in full (its routes past the first page are then looked up). */
   onShowAllNearby?: () => void;
-  searchServices: StopSearchServices;
+  searchServices: PageServices;
 }
 
 /** The Nearby tab's first card: the closest stops, or stop search results while typing. */

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clients } from "../../app/clients";
+import type { ViewLoaders } from "../../app/viewLoaders";
 import { SlowDownError } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { withLineColors } from "../../data/lineColors";
 import { nearestFirst } from "../../stops/searchStopsByText";
-import { createStopSearchStore, SEARCH_DELAY_MS, type StopSearchServices } from "./stopSearchController";
+import { fakeServices } from "../../test/fakeClients";
+import { createStopSearchStore, SEARCH_DELAY_MS } from "./stopSearchController";
 
 const stop = (id: string, lines: string[] = []): Stop => ({ id, name: `Main ${id}`, lat: 49.9, lng: -97.1, lines });
 const state = () => useDashboardStore.getState();
 
-function services(overrides: Partial<StopSearchServices> = {}): StopSearchServices {
-  return {
+function services(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegStops: vi.fn(async () => [stop("1"), stop("2")]),
@@ -18,12 +21,13 @@ function services(overrides: Partial<StopSearchServices> = {}): StopSearchServic
     enrichStopsWithRoutes: vi.fn(async (_p, stops) => stops.map((s: Stop) => ({ ...s, lines: ["16"] }))),
     ensureCityStops: vi.fn(async () => [stop("t1")]),
     getRapidTransitLineIds: vi.fn(async () => ["1"]),
-    searchStopsByText: vi.fn(async () => [stop("t1")]),
+    searchCatalogueStops: vi.fn(async () => [stop("t1")]),
     nearestFirst: async (stops, from) => nearestFirst(stops, from),
     getLineColorTable: vi.fn(async () => new Map([["1", "#00b300"]])),
+    getLineLabelTable: vi.fn(async () => new Map()),
     withLineColors,
     ...overrides,
-  };
+  });
 }
 
 beforeEach(() => {
@@ -63,7 +67,9 @@ describe("the stop search store", () => {
     const search = createStopSearchStore(useDashboardStore, fake);
     search.getState().setQuery("main");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1"), stop("2")], "k", 5);
+    expect(fake.enrichStopsWithRoutes).toHaveBeenLastCalledWith("winnipeg-mb", [stop("1"), stop("2")], "k", {
+      limit: 5,
+    });
     await search.getState().showAll();
     expect(fake.enrichStopsWithRoutes).toHaveBeenCalledTimes(1);
 
@@ -92,7 +98,7 @@ describe("the stop search store", () => {
   it("says a failed stop-number lookup above the name matches, and after a 429 asks again at the time given", async () => {
     const numbered = { ...stop("10064"), code: "10064" };
     const fetchWinnipegStop = vi
-      .fn<StopSearchServices["fetchWinnipegStop"]>()
+      .fn<Clients["fetchWinnipegStop"]>()
       .mockRejectedValueOnce(new Error("Winnipeg Transit could not be reached."))
       .mockRejectedValueOnce(new SlowDownError("Winnipeg Transit", Date.now() + 60_000, "America/Winnipeg"))
       .mockResolvedValue(numbered);
@@ -175,18 +181,18 @@ describe("the stop search store", () => {
     search.getState().setQuery("union");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(fake.getRapidTransitLineIds).toHaveBeenCalledWith("/data/routes-toronto.json");
-    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"], undefined);
+    expect(fake.searchCatalogueStops).toHaveBeenCalledWith([stop("t1")], "union", 20, ["1"], undefined);
     expect(state().stopSearchResults).toEqual([stop("t1")]);
     expect(fake.searchWinnipegStops).not.toHaveBeenCalled();
   });
 
   it("ranks by the rider's position when it is known, and colours each line's badge", async () => {
     useDashboardStore.setState({ profileId: "montreal-qc", userLocation: { lat: 45.5, lng: -73.6 } });
-    const fake = services({ searchStopsByText: vi.fn(async () => [stop("metro", ["1"])]) });
+    const fake = services({ searchCatalogueStops: vi.fn(async () => [stop("metro", ["1"])]) });
     const search = createStopSearchStore(useDashboardStore, fake);
     search.getState().setQuery("berri");
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    expect(fake.searchStopsByText).toHaveBeenCalledWith([stop("t1")], "berri", 20, ["1"], { lat: 45.5, lng: -73.6 });
+    expect(fake.searchCatalogueStops).toHaveBeenCalledWith([stop("t1")], "berri", 20, ["1"], { lat: 45.5, lng: -73.6 });
     expect(state().stopSearchResults).toEqual([{ ...stop("metro", ["1"]), lineColors: { "1": "#00b300" } }]);
   });
 

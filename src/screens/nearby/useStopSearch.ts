@@ -1,11 +1,12 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { StoreApi } from "zustand/vanilla";
+import type { PageServices } from "../../app/viewLoaders";
 import { type BoundStore, bindStore } from "../../core/store/bindStore";
 import { useDashboardStore } from "../../core/store/dashboardStore";
-import { createStopSearchStore, type StopSearchServices, type StopSearchStore } from "./stopSearchController";
+import { createStopSearchStore, type StopSearchStore } from "./stopSearchController";
 
 /** One stop search for the view that holds it; reset on first show and on every city change. */
-export function useStopSearch(services: StopSearchServices) {
+export function useStopSearch(services: PageServices) {
   const ref = useRef<BoundStore<StopSearchStore, StoreApi<StopSearchStore>>>();
   if (!ref.current) ref.current = bindStore(createStopSearchStore(useDashboardStore, services));
   const useSearch = ref.current;

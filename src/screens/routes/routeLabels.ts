@@ -1,3 +1,4 @@
+import type { TransitLine } from "../../core/config/types";
 import { type Translate, textIn } from "../../core/i18n/catalogue";
 import type { RouteInfo } from "../../core/model/stop";
 import { type RouteMessage, routeText } from "./messages";
@@ -15,4 +16,9 @@ export function routeChipLabel(
   t: Translate<RouteMessage> = textIn(routeText, "en"),
 ): string {
   return route.name && route.name !== route.id ? route.name : routeIdLabel(route.id, t);
+}
+
+/** The profile's featured lines as a route list, for when no better list is at hand. */
+export function fallbackRoutes(lines: readonly TransitLine[]): RouteInfo[] {
+  return lines.map((line) => ({ id: line.id, name: line.name, color: line.color, mode: "bus" }));
 }

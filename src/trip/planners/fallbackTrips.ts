@@ -3,6 +3,8 @@
  * destination that share a line, with the walks to and from them. They carry no times; in
  * Winnipeg the trip section gives them live departures when the rider opens one.
  */
+
+import type { PageClients } from "../../app/clients";
 import type { CityProfile } from "../../core/config/types";
 import type { BadgeColors, Stop } from "../../core/model/stop";
 import { filterNearbyStops } from "../../stops/filterNearbyStops";
@@ -22,11 +24,8 @@ export interface FallbackStops {
   nearDestination: readonly Stop[];
 }
 
-export interface WinnipegFallbackServices {
-  fetchNearbyStops(profileId: string, lat: number, lng: number, key: string, radiusMeters: number): Promise<Stop[]>;
-  /** Fills each stop's lines; a stop whose lookup fails keeps none. */
-  enrichStopsWithRoutes(profileId: string, stops: readonly Stop[], key: string): Promise<Stop[]>;
-}
+/** The Winnipeg lookups the fallback trips use; a stop whose routes cannot be had keeps none. */
+export type WinnipegFallbackServices = Pick<PageClients, "fetchNearbyStops" | "enrichStopsWithRoutes">;
 
 /** Candidate stops from the Winnipeg Transit API. Raises when a nearby-stops request fails. */
 export async function winnipegFallbackStops(

@@ -1,22 +1,16 @@
 import { MapPin, Search } from "lucide-preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { MAX_SEARCH_TEXT_LENGTH } from "../../core/config/searchTextLimit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { SavedPlace } from "../../core/store/types";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import type { PlaceChoice } from "../model/tripModel";
-import {
-  findPlaceSuggestions,
-  MIN_PLACE_QUERY_LENGTH,
-  PLACE_SEARCH_DELAY_MS,
-  PLACE_SEARCH_FAILED,
-} from "../placeSuggestions";
+import { MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS, PLACE_SEARCH_FAILED } from "../placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 
 const PLACE_HINT = "Address, place, or bus stop";
-
-import type { PlaceSearchServices } from "../tripServices";
 
 interface PlaceInputProps {
   /** The caption above the box. */
@@ -25,7 +19,7 @@ interface PlaceInputProps {
   query: string;
   onQueryChange: (text: string) => void;
   onChange: (place: PlaceChoice | null) => void;
-  services: PlaceSearchServices;
+  services: PageServices;
 }
 
 function placeFromSaved(saved: SavedPlace): PlaceChoice {
@@ -64,7 +58,8 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       const mine = ++generation.current;
       const latest = () => mine === generation.current;
       setSearching(true);
-      findPlaceSuggestions(text, getProfile(profileId), apiKeys, services)
+      services
+        .findPlaceSuggestions(text, getProfile(profileId), apiKeys)
         .then(
           (found) => {
             if (!latest() || !found) return;

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildClients } from "../../app/clients";
+import { createViewLoaders } from "../../app/viewLoaders";
+import type { ApiKeys } from "../../core/config/types";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
 import { fakeFetch, jsonResponse, testCache } from "../../test/network";
-import { createTripServices } from "../tripServices";
 import { TripPlannerSection } from "./TripPlannerSection";
 
 /** 09:00 in Toronto. */
@@ -66,13 +68,17 @@ function network() {
 }
 
 function renderSection(net = network()) {
-  const services = createTripServices({
-    fetch: net.fetch,
-    cache: testCache(NOW).cache,
-    now: () => NOW,
-    transitousBaseUrl: "https://transitous.test/api/",
-    keys: { loadRuntimeConfig: async () => ({}), resolveApiKeys: (keys) => keys },
-  });
+  const clients = {
+    ...buildClients({
+      fetch: net.fetch,
+      cache: testCache(NOW).cache,
+      now: () => NOW,
+      transitousBaseUrl: "https://transitous.test/api/",
+    }),
+    loadRuntimeConfig: async () => ({}),
+    resolveApiKeys: (keys: ApiKeys) => keys,
+  };
+  const services = { ...clients, ...createViewLoaders(clients) };
   const onShowStop = vi.fn();
   render(<TripPlannerSection onShowStop={onShowStop} onRequestLocation={vi.fn()} services={services} />);
   return { net, onShowStop };
@@ -90,6 +96,20 @@ async function choose(field: "From" | "To", text: string, pick: string) {
     within(screen.getByRole("listbox", { name: `${field} suggestions` })).getByRole("option", { name: pick }),
   );
 }
+
+// The planners and place searches are loaded on their first call, in real time: loaded here
+// first, so the fake clock below does not run ahead of them.
+beforeAll(async () => {
+  await Promise.all([
+    import("../places/geocodeTransitous"),
+    import("../planners/transitousPlanner"),
+    import("../planners/planWinnipegTrips"),
+    import("../places/winnipegLocations"),
+    import("../planners/attachLiveBusTimes"),
+    import("../../stops/searchStopsByText"),
+    import("../../app/loaders/tripLoads"),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,7 @@
 import { ArrowRight, Bus, LocateFixed } from "lucide-preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { StoreApi } from "zustand/vanilla";
+import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { Stop } from "../../core/model/stop";
 import { type BoundStore, bindStore } from "../../core/store/bindStore";
@@ -11,7 +12,6 @@ import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../../shell/s
 import type { PlaceChoice } from "../model/tripModel";
 import { nowInZone } from "../model/zonedDateTime";
 import { createTripPlannerStore, type TripPlannerStore } from "../tripPlanner";
-import { createTripServices, type TripServices } from "../tripServices";
 import { PlaceInput } from "./PlaceInput";
 import { TimingBox } from "./TimingBox";
 import { TripOptionCard } from "./TripOptionCard";
@@ -21,8 +21,8 @@ export interface TripPlannerSectionProps {
   onShowStop: (stop: Stop) => void;
   /** Asks the device for the rider's position. */
   onRequestLocation: () => void;
-  /** The planners and searches; the real services when absent. */
-  services?: TripServices;
+  /** The planners, the place searches and the stop lookups of the fallback trips. */
+  services: PageServices;
 }
 
 const TRANSITOUS_SOURCES_URL = "https://transitous.org/sources/";
@@ -33,8 +33,7 @@ export function tripCountText(count: number): string {
 }
 
 /** The "Plan a trip" card of the All tab. */
-export function TripPlannerSection({ onShowStop, onRequestLocation, services }: TripPlannerSectionProps) {
-  const tripServices = useMemo(() => services ?? createTripServices(), [services]);
+export function TripPlannerSection({ onShowStop, onRequestLocation, services: tripServices }: TripPlannerSectionProps) {
   const plannerRef = useRef<BoundStore<TripPlannerStore, StoreApi<TripPlannerStore>>>();
   if (!plannerRef.current) plannerRef.current = bindStore(createTripPlannerStore(useDashboardStore, tripServices));
   const usePlanner = plannerRef.current;

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clients } from "../../app/clients";
+import type { ViewLoaders } from "../../app/viewLoaders";
 import type { Stop } from "../../core/model/stop";
 import { initialDashboardData, useDashboardStore } from "../../core/store/dashboardStore";
+import { fakeServices } from "../../test/fakeClients";
 import { hourly } from "../../test/forecastFixture";
 import type { PlaceChoice, RideLeg, TripOption, WalkLeg } from "../model/tripModel";
 import { PLACE_SEARCH_DELAY_MS } from "../placeSuggestions";
-import type { PlaceSearchServices } from "../tripServices";
 import { PlaceInput } from "./PlaceInput";
 import { SavedPlacesControl } from "./SavedPlacesControl";
 import { TripItinerary } from "./TripItinerary";
@@ -21,8 +23,8 @@ const union: PlaceChoice = {
   key: "2140",
 };
 
-function searchServices(overrides: Partial<PlaceSearchServices> = {}): PlaceSearchServices {
-  return {
+function searchServices(overrides: Partial<Clients> = {}): Clients & ViewLoaders {
+  return fakeServices({
     loadRuntimeConfig: vi.fn(async () => ({})),
     resolveApiKeys: vi.fn((keys) => keys),
     searchWinnipegLocations: vi.fn(async () => [union]),
@@ -30,9 +32,9 @@ function searchServices(overrides: Partial<PlaceSearchServices> = {}): PlaceSear
     geocodeTransitous: vi.fn(async () => []),
     ensureCityStops: vi.fn(async () => []),
     getRapidTransitLineIds: vi.fn(async () => []),
-    searchStopsByText: vi.fn(() => []),
+    searchStopsByText: vi.fn(async () => []),
     ...overrides,
-  };
+  });
 }
 
 /** A field with its owner's state, as the trip section holds it. */
@@ -40,7 +42,7 @@ function Field({
   services,
   onChange,
 }: {
-  services: PlaceSearchServices;
+  services: Clients & ViewLoaders;
   onChange?: (place: PlaceChoice | null) => void;
 }) {
   const [value, setValue] = useState<PlaceChoice | null>(null);
@@ -195,7 +197,7 @@ describe("PlaceInput", () => {
       ]),
       ensureCityStops: vi.fn(async () => [stop("1")]),
       getRapidTransitLineIds: vi.fn(async () => ["1", "2"]),
-      searchStopsByText: vi.fn(() => [stop("1", "Union Station")]),
+      searchStopsByText: vi.fn(async () => [stop("1", "Union Station")]),
     });
     render(<Field services={services} />);
     type("union");

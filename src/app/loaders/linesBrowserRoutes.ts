@@ -3,26 +3,19 @@
  * makes it the commute line and the map's chosen route, loads its stops and moves the map there).
  * Views call these and keep only the flags and the message they hand back.
  */
+
 import type { StoreApi } from "zustand/vanilla";
+import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
-import type { CityProfile, TransitLine } from "../../core/config/types";
+import type { CityProfile } from "../../core/config/types";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { viewportForStops } from "../../core/store/viewport";
+import { BROWSER_MESSAGES } from "../../screens/commute/browserMessages";
+import { type RouteNotice, routeStopsFailure } from "../../screens/routes/routeNotice";
 import { stopsOnLine } from "../../stops/stopsOnLine";
-import { type RouteNotice, routeStopsFailure } from "../routes/routeNotice";
-import { type RouteServices, routeSourceOf, winnipegKey } from "../routes/routeServices";
-
-export const BROWSER_MESSAGES = {
-  routeListUnavailable: "Route list is unavailable.",
-  keyRequired: "API key required to load route stops.",
-  noStops: "No stops found for this route.",
-} as const;
-
-/** The profile's featured lines as a route list, for when no better list is at hand. */
-export function fallbackRoutes(lines: readonly TransitLine[]): RouteInfo[] {
-  return lines.map((line) => ({ id: line.id, name: line.name, color: line.color, mode: "bus" }));
-}
+import type { Clients } from "../clients";
+import { routeSourceOf, winnipegKey } from "./routeSource";
 
 export interface RouteListOutcome {
   routes: RouteInfo[];
@@ -34,9 +27,9 @@ export interface RouteListOutcome {
  * fallback lines. An empty Winnipeg list falls back quietly; a failed list or file says so.
  */
 export async function loadBrowserRouteList(
+  services: Clients,
   profile: CityProfile,
   fallback: RouteInfo[],
-  services: RouteServices,
   storeKeys: () => DashboardStore["apiKeys"],
   /** Called when a request for a list starts (the view shows "Loading routes…" from then on). */
   onRequest: () => void = () => {},
@@ -68,7 +61,6 @@ export async function loadBrowserRouteList(
 
 export interface BrowserChoiceContext {
   store: StoreApi<DashboardStore>;
-  services: RouteServices;
   /** The line under the chips: a message, or a failure the rider can try again. */
   setError(message: string | RouteNotice | null): void;
   /** The `forceKey` for the move to the chosen route. */
@@ -76,6 +68,7 @@ export interface BrowserChoiceContext {
 }
 
 async function stopsOfRoute(
+  services: Clients,
   profile: CityProfile,
   routeId: string,
   context: BrowserChoiceContext,
@@ -83,11 +76,11 @@ async function stopsOfRoute(
   const state = context.store.getState;
   switch (routeSourceOf(profile)) {
     case "catalogue":
-      return stopsOnLine(await context.services.ensureCityStops(profile), routeId);
+      return stopsOnLine(await services.ensureCityStops(profile), routeId);
     case "winnipeg": {
-      const key = await winnipegKey(context.services, () => state().apiKeys);
+      const key = await winnipegKey(services, () => state().apiKeys);
       if (!key) return "no-key";
-      return context.services.fetchRouteStops(profile.id, routeId, key);
+      return services.fetchRouteStops(profile.id, routeId, key);
     }
     default:
       return stopsOnLine(state().stops, routeId);
@@ -99,7 +92,11 @@ async function stopsOfRoute(
  * while the route is still the chosen one, so a late answer for an undone or replaced route (or
  * one of the previous city, whose switch clears the choice) changes nothing.
  */
-export async function chooseBrowserRoute(routeId: string, context: BrowserChoiceContext): Promise<void> {
+export async function chooseBrowserRoute(
+  services: Clients,
+  routeId: string,
+  context: BrowserChoiceContext,
+): Promise<void> {
   const state = context.store.getState;
   if (state().activeRouteId === routeId) {
     state().setActiveRouteId(null);
@@ -111,41 +108,51 @@ export async function chooseBrowserRoute(routeId: string, context: BrowserChoice
   state().setActiveRouteId(routeId);
   state().setCommute({ lineIds: [routeId] });
   state().setStopSearchResults([]);
-  await loadChosenRouteStops(routeId, context);
+  await loadChosenRouteStops(services, routeId, context);
 }
 
 /** Asks again for the stops of the chosen route (after a failure); the choice stays as it is. */
-export async function retryBrowserRoute(routeId: string, context: BrowserChoiceContext): Promise<void> {
+export async function retryBrowserRoute(
+  services: Clients,
+  routeId: string,
+  context: BrowserChoiceContext,
+): Promise<void> {
   if (context.store.getState().activeRouteId !== routeId) return;
-  await loadChosenRouteStops(routeId, context);
+  await loadChosenRouteStops(services, routeId, context);
 }
 
-async function loadChosenRouteStops(routeId: string, context: BrowserChoiceContext): Promise<void> {
+async function loadChosenRouteStops(services: Clients, routeId: string, context: BrowserChoiceContext): Promise<void> {
   const state = context.store.getState;
   context.setError(null);
   state().setRouteStopsLoading(true);
 
-  const current = () => state().activeRouteId === routeId;
   const profile = getProfile(state().profileId);
   try {
-    const stops = await stopsOfRoute(profile, routeId, context);
-    if (!current()) return;
-    if (stops === "no-key") {
-      context.setError(BROWSER_MESSAGES.keyRequired);
-      state().setRouteStops([]);
-      return;
-    }
-    state().setRouteStops(stops);
-    if (stops.length === 0) {
-      context.setError(BROWSER_MESSAGES.noStops);
-      return;
-    }
-    const viewport = viewportForStops(stops);
-    if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
-  } catch (error) {
-    if (!current()) return;
-    state().setRouteStops([]);
-    context.setError(routeStopsFailure(error));
+    // The answer counts only while the route is still the chosen one.
+    await guardedRun(
+      () => state().activeRouteId === routeId,
+      async (step) => {
+        const stops = await step(stopsOfRoute(services, profile, routeId, context));
+        if (stops === "no-key") {
+          context.setError(BROWSER_MESSAGES.keyRequired);
+          state().setRouteStops([]);
+          return;
+        }
+        state().setRouteStops(stops);
+        if (stops.length === 0) {
+          context.setError(BROWSER_MESSAGES.noStops);
+          return;
+        }
+        const viewport = viewportForStops(stops);
+        if (viewport) state().setMapViewport({ ...viewport, forceKey: context.nextForceKey() });
+      },
+      {
+        failed: (error) => {
+          state().setRouteStops([]);
+          context.setError(routeStopsFailure(error));
+        },
+      },
+    );
   } finally {
     // A newer choice that is still loading keeps the flag; it clears it itself when it ends.
     const active = state().activeRouteId;
