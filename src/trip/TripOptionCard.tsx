@@ -1,6 +1,7 @@
 import { ArrowRight, ChevronDown, Clock, ThermometerSnowflake, ThermometerSun } from "lucide-preact";
 import { Fragment } from "preact";
 import { getProfile } from "../core/config/cityProfiles";
+import { useLanguage, useText } from "../core/i18n/useText";
 import type { Stop } from "../core/model/stop";
 import type { SharedLink } from "../core/platform/shareLink";
 import { useDashboardStore } from "../core/store/dashboardStore";
@@ -8,6 +9,7 @@ import { useClockTick } from "../core/time/clockTick";
 import { ShareButton } from "../core/ui/ShareButton";
 import { formatDistance } from "../data/formatDistance";
 import { isHeatRisk } from "../weather/feelsLike";
+import { weatherText } from "../weather/messages";
 import { RouteChip } from "./RouteChip";
 import { TripItinerary } from "./TripItinerary";
 import { formatClock, formatDuration, routeShortName } from "./tripFormat";
@@ -41,7 +43,9 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const now = useClockTick();
   const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
-  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside) : [];
+  const language = useLanguage();
+  useText(weatherText);
+  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside, language) : [];
   const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
   const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;
   const facts = [

@@ -2,14 +2,19 @@ import { Cloud, Droplets, Gauge, Wind } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
+import type { Translate } from "../core/i18n/catalogue";
+import type { Language } from "../core/i18n/language";
+import { useLanguage, useText } from "../core/i18n/useText";
 import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { useClockTick } from "../core/time/clockTick";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { hoursFromCurrentHour } from "./forecastHours";
+import { type WeatherMessage, weatherText } from "./messages";
 import { WeatherIcon } from "./WeatherIcon";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
+import { weatherUnits } from "./weatherUnits";
 
 const CARD = "rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800";
 const MUTED = "text-slate-600 dark:text-slate-300";
@@ -21,6 +26,8 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const age = useDashboardStore((state) => state.weatherAge);
+  const t = useText(weatherText);
+  const language = useLanguage();
 
   let body: ComponentChildren;
   if (loading && !weather) {
@@ -34,12 +41,17 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
       </div>
     );
   } else if (!weather) {
-    body = <p class={MUTED}>No forecast to show.</p>;
+    body = <p class={MUTED}>{t("panel.none")}</p>;
   } else {
     body = (
       <>
-        <UpdatedLabel age={age ?? undefined} ttlMs={APP_CONFIG.cacheTTL.weather} timeZone={timeZone} what="Forecast" />
-        <WeatherDetails weather={weather} city={city} timeZone={timeZone} />
+        <UpdatedLabel
+          age={age ?? undefined}
+          ttlMs={APP_CONFIG.cacheTTL.weather}
+          timeZone={timeZone}
+          what={t("panel.forecastWhat")}
+        />
+        <WeatherDetails weather={weather} city={city} timeZone={timeZone} t={t} language={language} />
       </>
     );
   }
@@ -49,25 +61,36 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
     <section class={CARD} aria-labelledby="weather-now-heading">
       <h2 id="weather-now-heading" class="mb-3 flex items-center gap-2 text-base font-semibold">
         <Cloud aria-hidden="true" class="h-5 w-5 text-sky-600 dark:text-sky-300" />
-        Weather Now
+        {t("panel.heading")}
       </h2>
       {body}
     </section>
   );
 }
 
-function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot; city: string; timeZone: string }) {
+interface WeatherDetailsProps {
+  weather: WeatherSnapshot;
+  city: string;
+  timeZone: string;
+  t: Translate<WeatherMessage>;
+  language: Language;
+}
+
+function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetailsProps) {
   const { current, daily } = weather;
+  const units = weatherUnits(language);
   // A kept forecast is read against the clock: hours already over leave, so "Now" is this hour.
   const next24Hours = hoursFromCurrentHour(weather.next24Hours, timeZone, useClockTick());
   return (
     <>
       <div class="flex items-center justify-between gap-4 cramped:flex-wrap rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">
         <div class="min-w-0">
-          <p class="text-xs font-semibold uppercase tracking-wider text-teal-50">{city} right now</p>
-          <p class="mt-1 text-5xl font-bold cramped:text-4xl">{roundShown(current.temperature)}°C</p>
-          <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode)}</p>
-          <p class="text-sm text-teal-50">Feels like {roundShown(current.apparentTemperature)}°C</p>
+          <p class="text-xs font-semibold uppercase tracking-wider text-teal-50">{t("now.city", { city })}</p>
+          <p class="mt-1 text-5xl font-bold cramped:text-4xl">{units.degrees(current.temperature)}</p>
+          <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode, t)}</p>
+          <p class="text-sm text-teal-50">
+            {t("now.feelsLike", { degrees: units.degrees(current.apparentTemperature) })}
+          </p>
         </div>
         <WeatherIcon code={current.weatherCode} class="h-20 w-20 shrink-0 text-white" />
       </div>
@@ -75,35 +98,39 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
       <div class="grid grid-cols-3 gap-3 cramped:grid-cols-1">
         <Tile
           icon={<Wind aria-hidden="true" class="h-5 w-5" />}
-          value={`${roundShown(current.windSpeed)}`}
-          caption="km/h wind"
+          value={units.number(roundShown(current.windSpeed))}
+          caption={t("tile.wind")}
         />
         <Tile
           icon={<Droplets aria-hidden="true" class="h-5 w-5" />}
-          value={`${current.precipitation} mm`}
+          value={units.millimetres(current.precipitation)}
           // A soft hyphen: at a few words' width the word breaks as a word does, not at any letter.
-          caption={"precipi\u00ADtation"}
+          caption={t("tile.precipitation")}
         />
-        <Tile icon={<Gauge aria-hidden="true" class="h-5 w-5" />} value={`${current.humidity}%`} caption="humidity" />
+        <Tile
+          icon={<Gauge aria-hidden="true" class="h-5 w-5" />}
+          value={units.percent(current.humidity)}
+          caption={t("tile.humidity")}
+        />
       </div>
 
       <section class={CARD} aria-labelledby="next-24-heading">
         <div class="mb-3 flex flex-wrap items-end justify-between gap-2">
           <div>
             <h2 id="next-24-heading" class="text-base font-semibold">
-              Next 24 hours
+              {t("next.heading")}
             </h2>
-            <p class={`text-sm ${MUTED}`}>Detailed {city} forecast</p>
+            <p class={`text-sm ${MUTED}`}>{t("next.detailed", { city })}</p>
           </div>
-          <p class={`text-sm ${MUTED}`}>{next24Hours.length === 1 ? "1 hour" : `${next24Hours.length} hours`}</p>
+          <p class={`text-sm ${MUTED}`}>{t("next.hours", { count: next24Hours.length })}</p>
         </div>
         {next24Hours.length === 0 ? (
-          <p class={`text-sm ${MUTED}`}>Hourly weather is unavailable. Tap Update to try again.</p>
+          <p class={`text-sm ${MUTED}`}>{t("next.unavailable")}</p>
         ) : (
           <ol
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
             tabIndex={0}
-            aria-label="Hourly forecast"
+            aria-label={t("next.label")}
             class="flex snap-x snap-mandatory gap-2 overflow-x-auto pb-2"
           >
             {next24Hours.map((hour, index) => (
@@ -115,17 +142,17 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
                     : "border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-900/40"
                 }`}
               >
-                <p class="font-semibold">{index === 0 ? "Now" : hourLabel(hour.time)}</p>
+                <p class="font-semibold">{index === 0 ? t("next.now") : hourLabel(hour.time, language)}</p>
                 <WeatherIcon code={hour.weatherCode} class="mx-auto my-1 h-7 w-7" />
-                <p class="text-lg font-bold">{roundShown(hour.temperature)}°</p>
-                <p class="text-xs break-words">{weatherCodeLabel(hour.weatherCode)}</p>
+                <p class="text-lg font-bold">{units.shortDegrees(hour.temperature)}</p>
+                <p class="text-xs break-words">{weatherCodeLabel(hour.weatherCode, t)}</p>
                 <p class="mt-1 flex items-center justify-center gap-1 text-xs">
                   <Droplets aria-hidden="true" class="h-3 w-3" />
-                  {hour.precipitation} mm
+                  {units.millimetres(hour.precipitation)}
                 </p>
                 <p class="flex items-center justify-center gap-1 text-xs">
                   <Wind aria-hidden="true" class="h-3 w-3" />
-                  {roundShown(hour.windSpeed)} km/h
+                  {units.kmh(hour.windSpeed)}
                 </p>
               </li>
             ))}
@@ -135,9 +162,9 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
 
       <section class={CARD} aria-labelledby="outlook-heading">
         <h2 id="outlook-heading" class="text-base font-semibold">
-          7-day outlook
+          {t("outlook.heading")}
         </h2>
-        <p class={`mb-3 text-sm ${MUTED}`}>Daily average, low, high, and general conditions</p>
+        <p class={`mb-3 text-sm ${MUTED}`}>{t("outlook.summary")}</p>
         <ol class="divide-y divide-slate-100 md:grid md:grid-cols-7 md:gap-2 md:divide-y-0 dark:divide-slate-700">
           {daily.map((day, index) => (
             <li
@@ -146,12 +173,15 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
             >
               <WeatherIcon code={day.weatherCode} class="h-7 w-7 shrink-0 text-sky-700 dark:text-sky-300" />
               <div class="min-w-0 flex-1 md:flex-none">
-                <p class="font-semibold">{dayLabel(day.date, index)}</p>
-                <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode)}</p>
+                <p class="font-semibold">{dayLabel(day.date, index, language, t("outlook.today"))}</p>
+                <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode, t)}</p>
               </div>
-              <p class="text-2xl font-bold">{roundShown(day.averageTemperature)}°</p>
+              <p class="text-2xl font-bold">{units.shortDegrees(day.averageTemperature)}</p>
               <p class={`text-sm ${MUTED}`}>
-                {`${roundShown(day.minTemperature)}° / ${roundShown(day.maxTemperature)}°`}
+                {t("outlook.range", {
+                  low: units.shortDegrees(day.minTemperature),
+                  high: units.shortDegrees(day.maxTemperature),
+                })}
               </p>
             </li>
           ))}
@@ -164,7 +194,7 @@ function WeatherDetails({ weather, city, timeZone }: { weather: WeatherSnapshot;
           rel="noopener noreferrer"
           class="inline-flex min-h-6 items-center underline decoration-dotted underline-offset-2 hover:text-teal-800 dark:hover:text-teal-200"
         >
-          Weather data by Open-Meteo.com
+          {t("credit")}
         </a>
       </p>
     </>
