@@ -79,6 +79,9 @@ interface WeatherDetailsProps {
 function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetailsProps) {
   const { current, daily } = weather;
   const units = weatherUnits(language);
+  // French runs longer, and holds a number and its unit together: on a phone its longer words
+  // get the room they need rather than being cut inside a word.
+  const french = language === "fr";
   // A kept forecast is read against the clock: hours already over leave, so "Now" is this hour.
   const next24Hours = hoursFromCurrentHour(weather.next24Hours, timeZone, useClockTick());
   return (
@@ -86,7 +89,9 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
       <div class="flex items-center justify-between gap-4 cramped:flex-wrap rounded-2xl bg-gradient-to-br from-teal-700 to-sky-800 p-5 text-white shadow-sm">
         <div class="min-w-0">
           <p class="text-xs font-semibold uppercase tracking-wider text-teal-50">{t("now.city", { city })}</p>
-          <p class="mt-1 text-5xl font-bold cramped:text-4xl">{units.degrees(current.temperature)}</p>
+          <p class={`mt-1 text-5xl font-bold cramped:text-4xl ${french ? "whitespace-nowrap max-sm:text-4xl" : ""}`}>
+            {units.degrees(current.temperature)}
+          </p>
           <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode, t)}</p>
           <p class="text-sm text-teal-50">
             {t("now.feelsLike", { degrees: units.degrees(current.apparentTemperature) })}
@@ -100,17 +105,20 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
           icon={<Wind aria-hidden="true" class="h-5 w-5" />}
           value={units.number(roundShown(current.windSpeed))}
           caption={t("tile.wind")}
+          whole={french}
         />
         <Tile
           icon={<Droplets aria-hidden="true" class="h-5 w-5" />}
           value={units.millimetres(current.precipitation)}
           // A soft hyphen: at a few words' width the word breaks as a word does, not at any letter.
           caption={t("tile.precipitation")}
+          whole={french}
         />
         <Tile
           icon={<Gauge aria-hidden="true" class="h-5 w-5" />}
           value={units.percent(current.humidity)}
           caption={t("tile.humidity")}
+          whole={french}
         />
       </div>
 
@@ -136,7 +144,7 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
             {next24Hours.map((hour, index) => (
               <li
                 key={hour.time}
-                class={`w-24 shrink-0 snap-start rounded-xl border p-2 text-center text-sm ${
+                class={`${french ? "w-28" : "w-24"} shrink-0 snap-start rounded-xl border p-2 text-center text-sm ${
                   index === 0
                     ? "border-teal-700 bg-teal-700 text-white"
                     : "border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-900/40"
@@ -169,10 +177,12 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
           {daily.map((day, index) => (
             <li
               key={day.date}
-              class="flex items-center gap-3 py-2 cramped:flex-wrap md:flex-col md:rounded-xl md:bg-slate-50 md:p-3 md:text-center dark:md:bg-slate-900/40"
+              class={`flex items-center gap-3 py-2 cramped:flex-wrap md:flex-col md:rounded-xl md:bg-slate-50 md:p-3 md:text-center dark:md:bg-slate-900/40 ${
+                french ? "max-sm:flex-wrap" : ""
+              }`}
             >
               <WeatherIcon code={day.weatherCode} class="h-7 w-7 shrink-0 text-sky-700 dark:text-sky-300" />
-              <div class="min-w-0 flex-1 md:flex-none">
+              <div class={`flex-1 md:flex-none ${french ? "min-w-[6.5rem]" : "min-w-0"}`}>
                 <p class="font-semibold">{dayLabel(day.date, index, language, t("outlook.today"))}</p>
                 <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode, t)}</p>
               </div>
@@ -201,11 +211,19 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
   );
 }
 
-function Tile({ icon, value, caption }: { icon: ComponentChildren; value: string; caption: string }) {
+interface TileProps {
+  icon: ComponentChildren;
+  value: string;
+  caption: string;
+  /** The value holds together (a French number and its unit), smaller on a phone. */
+  whole?: boolean;
+}
+
+function Tile({ icon, value, caption, whole = false }: TileProps) {
   return (
     <div class="rounded-2xl border border-slate-200 bg-white p-3 text-center shadow-sm dark:border-slate-700 dark:bg-slate-800">
       <div class="mx-auto mb-1 flex justify-center text-teal-700 dark:text-teal-300">{icon}</div>
-      <p class="text-lg font-bold">{value}</p>
+      <p class={`text-lg font-bold ${whole ? "whitespace-nowrap max-sm:text-base" : ""}`}>{value}</p>
       <p class={`text-xs ${MUTED}`}>{caption}</p>
     </div>
   );
