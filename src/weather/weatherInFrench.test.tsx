@@ -117,6 +117,22 @@ describe("the weather in French", () => {
     expect(screen.getAllByRole("listitem")[1]?.textContent).toContain("Morning: Heavy snow expected");
   });
 
+  it.each([
+    [1, "+1 autre"],
+    [3, "+3 autres"],
+  ])("names %d more alert(s) on the Nearby line as %s", (more, text) => {
+    const alerts = Array.from({ length: more + 1 }, (_, n) => ({
+      id: `m${n}`,
+      severity: "warning" as const,
+      headline: `Alert ${n}`,
+      description: "",
+      source: "msc" as const,
+    }));
+    useDashboardStore.setState({ alerts, alertsReport: { outcome: "ok" } });
+    render(<WeatherAlertList />);
+    expect(screen.getByRole("button").textContent).toBe(`Alert 0, ${text}`);
+  });
+
   it("counts alerts by the French plural rule on the Nearby line", () => {
     useDashboardStore.setState({
       alerts: [{ id: "d", severity: "watch", headline: "Matin", description: "", source: "derived" }],
