@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { useText } from "../core/i18n/useText";
 import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
+import { weatherDetailsText } from "../weather/details/messages";
 import { EXPOSURE_BANDS, exposureTexts, isHeatRisk } from "../weather/feelsLike";
-import { weatherText } from "../weather/messages";
 import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
 
 function bandList(heat: boolean, bandNames: ReturnType<typeof exposureTexts>["bandNames"]) {
@@ -17,7 +17,7 @@ function bandList(heat: boolean, bandNames: ReturnType<typeof exposureTexts>["ba
 
 /** Which index the cold and heat lines use, and its bands. */
 function ExposureSources() {
-  const { sources, bandNames } = exposureTexts(useText(weatherText));
+  const { sources, bandNames } = exposureTexts(useText(weatherDetailsText));
   return (
     <div class="mt-3 text-xs text-slate-600 dark:text-slate-300">
       <p>{sources.windChill}</p>

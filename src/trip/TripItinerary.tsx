@@ -5,7 +5,7 @@ import { useText } from "../core/i18n/useText";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { formatDistance } from "../data/formatDistance";
-import { weatherText } from "../weather/messages";
+import { weatherDetailsText } from "../weather/details/messages";
 import { RouteChip } from "./RouteChip";
 import { rideModeWord } from "./rideMode";
 import { TimeRange } from "./TimeRange";
@@ -130,7 +130,7 @@ function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) 
 
 /** The trip as ordered steps: walks, waits, rides and transfers, with times where known. */
 export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: TripItineraryProps) {
-  const outsideTexts = tripOutsideTexts(useText(weatherText));
+  const outsideTexts = tripOutsideTexts(useText(weatherDetailsText));
   const steps: ComponentChildren[] = [];
   itinerary.legs.forEach((leg, index) => {
     if (leg.type === "walk") steps.push(<WalkStep key={index} leg={leg} />);

@@ -8,8 +8,8 @@ import { useDashboardStore } from "../core/store/dashboardStore";
 import { useClockTick } from "../core/time/clockTick";
 import { ShareButton } from "../core/ui/ShareButton";
 import { formatDistance } from "../data/formatDistance";
+import { weatherDetailsText } from "../weather/details/messages";
 import { isHeatRisk } from "../weather/feelsLike";
-import { weatherText } from "../weather/messages";
 import { RouteChip } from "./RouteChip";
 import { TripItinerary } from "./TripItinerary";
 import { formatClock, formatDuration, routeShortName } from "./tripFormat";
@@ -44,7 +44,7 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
   const now = useClockTick();
   const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
   const language = useLanguage();
-  useText(weatherText);
+  useText(weatherDetailsText);
   const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside, language) : [];
   const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
   const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;

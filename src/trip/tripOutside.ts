@@ -7,13 +7,13 @@ import { type Translate, textIn } from "../core/i18n/catalogue";
 import type { Language } from "../core/i18n/language";
 import type { HourlyWeather } from "../core/model/weather";
 import { MINUTE_MS } from "../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "../weather/details/messages";
 import { degreesText, type Exposure, exposureDuring, worseExposure } from "../weather/feelsLike";
-import { type WeatherMessage, weatherText } from "../weather/messages";
 import { type TripLeg, type TripOption, walkMinutes } from "./tripModel";
 import { DEFAULT_TRIP_ZONE, parseZonedDateTime } from "./zonedDateTime";
 
 /** The trip's outside words in one language. */
-export function tripOutsideTexts(t: Translate<WeatherMessage> = textIn(weatherText, "en")) {
+export function tripOutsideTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
   return {
     /** The card's line, in two parts so that "feels like -34°C" stays on one line. */
     outside: (minutes: number) => t("trip.outside", { minutes }),
@@ -100,6 +100,6 @@ export function tripOutside(
 
 /** "About 23 min outside, feels like -34°C", in its two parts. */
 export function tripOutsideText(outside: TripOutside, language: Language = "en"): [string, string] {
-  const texts = tripOutsideTexts(textIn(weatherText, language));
+  const texts = tripOutsideTexts(textIn(weatherDetailsText, language));
   return [texts.outside(outside.minutes), texts.feelsLike(degreesText(outside.exposure.feelsLike, language))];
 }

@@ -9,6 +9,7 @@ import type { WeatherSnapshot } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { useClockTick } from "../core/time/clockTick";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
+import { type WeatherDetailsMessage, weatherDetailsText } from "./details/messages";
 import { hoursFromCurrentHour } from "./forecastHours";
 import { type WeatherMessage, weatherText } from "./messages";
 import { WeatherIcon } from "./WeatherIcon";
@@ -26,7 +27,8 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const age = useDashboardStore((state) => state.weatherAge);
-  const t = useText(weatherText);
+  const t = useText(weatherDetailsText);
+  const labels = useText(weatherText);
   const language = useLanguage();
 
   let body: ComponentChildren;
@@ -51,7 +53,7 @@ export function WeatherPanel({ variant = "card" }: { variant?: "card" | "plain" 
           timeZone={timeZone}
           what={t("panel.forecastWhat")}
         />
-        <WeatherDetails weather={weather} city={city} timeZone={timeZone} t={t} language={language} />
+        <WeatherDetails weather={weather} city={city} timeZone={timeZone} t={t} labels={labels} language={language} />
       </>
     );
   }
@@ -72,11 +74,13 @@ interface WeatherDetailsProps {
   weather: WeatherSnapshot;
   city: string;
   timeZone: string;
-  t: Translate<WeatherMessage>;
+  t: Translate<WeatherDetailsMessage>;
+  /** The weather code labels. */
+  labels: Translate<WeatherMessage>;
   language: Language;
 }
 
-function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetailsProps) {
+function WeatherDetails({ weather, city, timeZone, t, labels, language }: WeatherDetailsProps) {
   const { current, daily } = weather;
   const units = weatherUnits(language);
   // French runs longer, and holds a number and its unit together: on a phone its longer words
@@ -92,7 +96,7 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
           <p class={`mt-1 text-5xl font-bold cramped:text-4xl ${french ? "whitespace-nowrap max-sm:text-4xl" : ""}`}>
             {units.degrees(current.temperature)}
           </p>
-          <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode, t)}</p>
+          <p class="mt-1 text-lg font-medium">{weatherCodeLabel(current.weatherCode, labels)}</p>
           <p class="text-sm text-teal-50">
             {t("now.feelsLike", { degrees: units.degrees(current.apparentTemperature) })}
           </p>
@@ -153,7 +157,7 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
                 <p class="font-semibold">{index === 0 ? t("next.now") : hourLabel(hour.time, language)}</p>
                 <WeatherIcon code={hour.weatherCode} class="mx-auto my-1 h-7 w-7" />
                 <p class="text-lg font-bold">{units.shortDegrees(hour.temperature)}</p>
-                <p class="text-xs break-words">{weatherCodeLabel(hour.weatherCode, t)}</p>
+                <p class="text-xs break-words">{weatherCodeLabel(hour.weatherCode, labels)}</p>
                 <p class="mt-1 flex items-center justify-center gap-1 text-xs">
                   <Droplets aria-hidden="true" class="h-3 w-3" />
                   {units.millimetres(hour.precipitation)}
@@ -184,7 +188,7 @@ function WeatherDetails({ weather, city, timeZone, t, language }: WeatherDetails
               <WeatherIcon code={day.weatherCode} class="h-7 w-7 shrink-0 text-sky-700 dark:text-sky-300" />
               <div class={`flex-1 md:flex-none ${french ? "min-w-[6.5rem]" : "min-w-0"}`}>
                 <p class="font-semibold">{dayLabel(day.date, index, language, t("outlook.today"))}</p>
-                <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode, t)}</p>
+                <p class={`text-xs break-words ${MUTED}`}>{weatherCodeLabel(day.weatherCode, labels)}</p>
               </div>
               <p class="text-2xl font-bold">{units.shortDegrees(day.averageTemperature)}</p>
               <p class={`text-sm ${MUTED}`}>

@@ -4,6 +4,7 @@ import { type Translate, textIn } from "../core/i18n/catalogue";
 import type { Language } from "../core/i18n/language";
 import type { HourlyWeather, WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import { dedupeById } from "./dedupeById";
+import { type WeatherDetailsMessage, weatherDetailsText } from "./details/messages";
 import { type WeatherMessage, weatherText } from "./messages";
 import { weatherCodeLabel } from "./weatherCodeLabel";
 import { frenchClockSpaces } from "./weatherFormat";
@@ -21,7 +22,8 @@ export interface DeriveOptions {
 }
 
 interface Words {
-  t: Translate<WeatherMessage>;
+  t: Translate<WeatherDetailsMessage>;
+  labels: Translate<WeatherMessage>;
   language: Language;
   locale: string | string[] | undefined;
 }
@@ -47,7 +49,7 @@ function hourAlerts(
   thresholds: AlertThresholds,
   words: Words,
 ): WeatherAlert[] {
-  const { t } = words;
+  const { t, labels } = words;
   const units = weatherUnits(words.language);
   const alerts: WeatherAlert[] = [];
   const idStem = `derived-${window.id}-${hour.time}`;
@@ -57,7 +59,7 @@ function hourAlerts(
     alerts.push({
       id: `${idStem}-code`,
       severity: hour.weatherCode >= THUNDERSTORM_CODE ? "critical" : "warning",
-      headline: t("derived.code.headline", { window: label, condition: weatherCodeLabel(hour.weatherCode, t) }),
+      headline: t("derived.code.headline", { window: label, condition: weatherCodeLabel(hour.weatherCode, labels) }),
       description: t("derived.code.description", { time: clockText(hour.time, words), commute }),
       source: "derived",
     });
@@ -88,7 +90,12 @@ function hourAlerts(
 export function deriveCommuteAlerts(weather: WeatherSnapshot, options: DeriveOptions = {}): WeatherAlert[] {
   const thresholds = options.thresholds ?? APP_CONFIG.alertThresholds;
   const language = options.language ?? "en";
-  const words: Words = { t: textIn(weatherText, language), language, locale: options.locale };
+  const words: Words = {
+    t: textIn(weatherDetailsText, language),
+    labels: textIn(weatherText, language),
+    language,
+    locale: options.locale,
+  };
   const alerts = weather.commuterWindows.flatMap((window) =>
     window.hours.flatMap((hour) => hourAlerts(window, hour, thresholds, words)),
   );

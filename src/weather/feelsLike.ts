@@ -7,8 +7,8 @@ import { type Translate, textIn } from "../core/i18n/catalogue";
 import type { Language } from "../core/i18n/language";
 import type { HourlyWeather } from "../core/model/weather";
 import { HOUR_MS } from "../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "./details/messages";
 import { currentHourKey } from "./forecastHours";
-import { type WeatherMessage, weatherText } from "./messages";
 import { roundShown } from "./weatherFormat";
 import { weatherUnits } from "./weatherUnits";
 
@@ -43,7 +43,7 @@ export const EXPOSURE_BANDS: readonly Band[] = [
 ];
 
 /** The feels-like words in one language: ECCC's bands and what the Data sources section says. */
-export function exposureTexts(t: Translate<WeatherMessage> = textIn(weatherText, "en")) {
+export function exposureTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
   return {
     risk: {
       "freeze-10-30": t("exposure.risk.freeze-10-30"),
@@ -169,7 +169,10 @@ export function isHeatRisk(risk: ExposureRisk): boolean {
 }
 
 /** The risk words of an exposure: ECCC's band, and "faster" in strong wind. */
-export function riskText(exposure: Exposure, t: Translate<WeatherMessage> = textIn(weatherText, "en")): string {
+export function riskText(
+  exposure: Exposure,
+  t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en"),
+): string {
   const texts = exposureTexts(t);
   return `${texts.risk[exposure.risk]}${exposure.faster ? texts.faster : ""}`;
 }

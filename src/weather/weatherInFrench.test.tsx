@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chooseLanguage } from "../core/i18n/chooseLanguage";
 import type { Arrival } from "../core/model/transit";
@@ -107,9 +107,10 @@ describe("the weather in French", () => {
       alertsReport: { outcome: "ok" },
     });
     render(<WeatherAlertList variant="full" />);
-    const items = screen.getAllByRole("listitem").map((item) => item.textContent);
-    expect(items[0]).toBe(`Snowfall warningSource${NBSP}: Environnement Canada`);
-    expect(items.slice(1)).toEqual([
+    const items = () => screen.getAllByRole("listitem").map((item) => item.textContent);
+    await waitFor(() => expect(items()[1]).toMatch(/^Matin/));
+    expect(items()[0]).toBe(`Snowfall warningSource${NBSP}: Environnement Canada`);
+    expect(items().slice(1)).toEqual([
       `Matin${NBSP}: Forte neige à prévoirConditions difficiles prévues vers 7${NBSP}h${NBSP}00 pendant votre trajet du matin.Source${NBSP}: Analyse des prévisions`,
       `Matin${NBSP}: vents violents (52${NBSP}km/h)Vents forts prévus pendant la période de trajet du matin.Source${NBSP}: Analyse des prévisions`,
     ]);

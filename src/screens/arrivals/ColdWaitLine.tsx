@@ -3,8 +3,8 @@ import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Arrival } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { haversineMeters } from "../../data/haversineMeters";
+import { weatherDetailsText } from "../../weather/details/messages";
 import { isHeatRisk } from "../../weather/feelsLike";
-import { weatherText } from "../../weather/messages";
 import { coldWaitAt, coldWaitLine } from "./coldWait";
 
 interface ColdWaitLineProps {
@@ -30,7 +30,7 @@ export function ColdWaitLine({ arrivals, nowMs, timeZone, lastKnown }: ColdWaitL
   const activeStop = useDashboardStore((state) => state.activeStop);
   const language = useLanguage();
   // Drawn again once the language's texts have arrived.
-  useText(weatherText);
+  useText(weatherDetailsText);
   if (!weather || !activeStop) return null;
   const walkMetres = userLocation
     ? Math.round(haversineMeters(userLocation.lat, userLocation.lng, activeStop.lat, activeStop.lng))

@@ -9,8 +9,8 @@ import type { Language } from "../../core/i18n/language";
 import type { Arrival } from "../../core/model/transit";
 import type { HourlyWeather } from "../../core/model/weather";
 import { MINUTE_MS } from "../../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "../../weather/details/messages";
 import { degreesText, type Exposure, exposureDuring, riskText } from "../../weather/feelsLike";
-import { type WeatherMessage, weatherText } from "../../weather/messages";
 
 /** A rider walks 80 m a minute… */
 const WALK_METRES_PER_MINUTE = 80;
@@ -20,7 +20,7 @@ const SPARE_MINUTES = 1;
 const SCHEDULE_DOUBT_MINUTES = 5;
 
 /** The cold line's words in one language. */
-export function coldWaitTexts(t: Translate<WeatherMessage> = textIn(weatherText, "en")) {
+export function coldWaitTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
   return {
     feelsLike: (degrees: string) => t("cold.feelsLike", { degrees }),
     next: (route: string, minutes: number) => t("cold.next", { route, minutes }),
@@ -114,7 +114,7 @@ export function routeWord(arrival: Arrival): string {
  * only): exposed skin can freeze in 10 to 30 minutes. Leave in 9 min. Up to 10 min outside."
  */
 export function coldWaitLine(wait: ColdWait, language: Language = "en"): string {
-  const t = textIn(weatherText, language);
+  const t = textIn(weatherDetailsText, language);
   const texts = coldWaitTexts(t);
   const parts = [texts.feelsLike(degreesText(wait.exposure.feelsLike, language))];
   const risk = riskText(wait.exposure, t);
