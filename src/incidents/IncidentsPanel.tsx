@@ -2,27 +2,24 @@ import { AlertCircle, MapPin } from "lucide-preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
+import type { Translate } from "../core/i18n/catalogue";
+import type { Language } from "../core/i18n/language";
 import { sourceText } from "../core/i18n/sourceText";
-import { useLanguage } from "../core/i18n/useText";
+import { useLanguage, useText } from "../core/i18n/useText";
 import type { Incident } from "../core/model/incident";
 import { useDashboardStore } from "../core/store/dashboardStore";
-import { cityClockDateTime } from "../core/time/cityClock";
 import { Card } from "../core/ui/Card";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { useClockTick } from "../core/ui/clockTick";
 import { ListToggle } from "../core/ui/ListToggle";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../core/ui/warningBox";
+import { incidentStartText } from "./incidentStartText";
 import { codeAsWords, severityWords } from "./incidentWords";
-import { capitalizeWords, relativeAge } from "./relativeAge";
+import { type IncidentsMessage, incidentsText } from "./messages";
+import { relativeAge } from "./relativeAge";
 
 const COLLAPSED_COUNT = 5;
-
-export const INCIDENT_TEXTS = {
-  allClear: "No active incidents reported in your area.",
-  notLoaded: "Incidents could not be loaded.",
-  someFailed: "Some sources could not be reached.",
-} as const;
 
 const MUTED = "text-sm text-slate-600 dark:text-slate-300";
 
@@ -34,6 +31,8 @@ export function IncidentsPanel() {
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const [expanded, setExpanded] = useState(false);
   const now = useClockTick();
+  const t = useText(incidentsText);
+  const language = useLanguage();
 
   if (loading && incidents.length === 0) {
     return <CardPlaceholder rowClass="h-12" />;
@@ -50,22 +49,29 @@ export function IncidentsPanel() {
     <Card aria-labelledby="incidents-heading">
       <h2 id="incidents-heading" class="mb-3 flex items-center gap-2 text-base font-semibold">
         <AlertCircle aria-hidden="true" class="h-5 w-5 text-amber-600 dark:text-amber-400" />
-        Incidents &amp; Delays
+        {t("panel.heading")}
       </h2>
-      {report?.outcome === "partial" && <p class={`mb-3 ${MUTED}`}>{INCIDENT_TEXTS.someFailed}</p>}
+      {report?.outcome === "partial" && <p class={`mb-3 ${MUTED}`}>{t("panel.someFailed")}</p>}
       <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.incidents} timeZone={timeZone} class="mb-3" />
       {incidents.length === 0 ? (
         failed ? (
-          <p class={WARNING_BOX}>{INCIDENT_TEXTS.notLoaded}</p>
+          <p class={WARNING_BOX}>{t("panel.notLoaded")}</p>
         ) : report.outcome === "ok" ? (
-          <p class={MUTED}>{INCIDENT_TEXTS.allClear}</p>
+          <p class={MUTED}>{t("panel.allClear")}</p>
         ) : null
       ) : (
         <>
           {shownNow.length > 0 && (
             <ul class="space-y-3">
               {shownNow.map((incident) => (
-                <IncidentItem key={incident.id} incident={incident} now={now} timeZone={timeZone} />
+                <IncidentItem
+                  key={incident.id}
+                  incident={incident}
+                  now={now}
+                  timeZone={timeZone}
+                  t={t}
+                  language={language}
+                />
               ))}
             </ul>
           )}
@@ -74,11 +80,18 @@ export function IncidentsPanel() {
               <h3
                 class={`mt-3 mb-2 text-sm font-semibold text-slate-700 dark:text-slate-200 ${shownNow.length ? "" : "mt-0"}`}
               >
-                Planned
+                {t("panel.planned")}
               </h3>
               <ul class="space-y-3">
                 {shownPlanned.map((incident) => (
-                  <IncidentItem key={incident.id} incident={incident} now={now} timeZone={timeZone} />
+                  <IncidentItem
+                    key={incident.id}
+                    incident={incident}
+                    now={now}
+                    timeZone={timeZone}
+                    t={t}
+                    language={language}
+                  />
                 ))}
               </ul>
             </>
@@ -88,7 +101,9 @@ export function IncidentsPanel() {
       {incidents.length > COLLAPSED_COUNT && (
         <div class="mt-3">
           <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)} chevron>
-            {expanded ? "Show latest 5" : `Show all ${incidents.length} incidents`}
+            {expanded
+              ? t("panel.showLatest", { count: COLLAPSED_COUNT })
+              : t("panel.showAll", { count: incidents.length })}
           </ListToggle>
         </div>
       )}
@@ -100,16 +115,23 @@ export function IncidentsPanel() {
  * One incident: its title and description take two lines each, and "Show more" opens the whole
  * text when either is cut (the full text is in the page for assistive technology either way).
  */
-function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: number; timeZone: string }) {
+interface IncidentItemProps {
+  incident: Incident;
+  now: number;
+  timeZone: string;
+  t: Translate<IncidentsMessage>;
+  language: Language;
+}
+
+function IncidentItem({ incident, now, timeZone, t, language }: IncidentItemProps) {
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
   const titleRef = useRef<HTMLParagraphElement>(null);
   const descriptionRef = useRef<HTMLParagraphElement>(null);
-  const age = relativeAge(incident.updated, now);
-  const language = useLanguage();
+  const age = relativeAge(incident.updated, now, language);
   const title = sourceText(incident.title, incident.fr?.title, language);
   const description = sourceText(incident.description, incident.fr?.description, language);
-  const severity = severityWords(incident.severity);
+  const severity = severityWords(incident.severity, t);
 
   // Whether the clamped lines hide anything, measured once drawn closed and before the paint: a
   // "Show more" arriving a frame later narrows the source line beside it, which may then wrap and
@@ -126,18 +148,18 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
       <div class="flex items-start justify-between gap-2">
         <p ref={titleRef} class={`text-sm font-semibold text-slate-900 dark:text-white ${open ? "" : "line-clamp-2"}`}>
           {/* Beside the effect, which is in the interface's language: marked apart when it is not. */}
-          {title.lang ? <span lang={title.lang}>{codeAsWords(title.text)}</span> : codeAsWords(title.text)}
+          {title.lang ? <span lang={title.lang}>{codeAsWords(title.text, t)}</span> : codeAsWords(title.text, t)}
           {incident.effect && (
             <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {incident.effect}</span>
           )}
         </p>
         <span class="forced-border shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
-          {capitalizeWords(incident.type)}
+          {t("item.type", { type: incident.type })}
         </span>
       </div>
       {incident.startsAtMs !== undefined && (
         <p class="mt-1 text-xs font-medium text-slate-700 dark:text-slate-200">
-          From {cityClockDateTime(incident.startsAtMs, timeZone)}
+          {t("item.from", { time: incidentStartText(incident.startsAtMs, timeZone, language) })}
         </p>
       )}
       {description.text && (
@@ -166,14 +188,16 @@ function IncidentItem({ incident, now, timeZone }: { incident: Incident; now: nu
             onClick={() => setOpen((value) => !value)}
             class="-my-1 shrink-0 rounded px-1 py-1 font-semibold text-teal-800 underline underline-offset-2 dark:text-teal-300"
           >
-            {open ? "Show less" : "Show more"}
+            {open ? t("item.showLess") : t("item.showMore")}
           </button>
         ) : (
           // The button's room, kept until the measure says whether it is needed: the source line
           // beside it wraps the same either way, so the button's coming moves nothing.
           <span
             aria-hidden="true"
-            class="invisible -my-1 shrink-0 px-1 py-1 font-semibold before:content-['Show_more']"
+            class={`invisible -my-1 shrink-0 px-1 py-1 font-semibold ${
+              language === "fr" ? "before:content-['Afficher_plus']" : "before:content-['Show_more']"
+            }`}
           />
         )}
       </div>

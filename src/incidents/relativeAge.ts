@@ -1,6 +1,7 @@
-import { formatAgo } from "../core/i18n/format";
+import { textIn } from "../core/i18n/catalogue";
 import type { Language } from "../core/i18n/language";
 import { MINUTE_MS } from "../core/time/durations";
+import { incidentsText } from "./messages";
 
 /** Epoch seconds below this are seconds (Manitoba 511 gives them); larger numbers are milliseconds. */
 const SECONDS_LIMIT = 1e12;
@@ -19,24 +20,31 @@ export function parseUpdatedTime(updated: string): number {
   return Date.parse(trimmed);
 }
 
+// Made on first use: a formatter costs a good part of a frame to create.
+let frenchAgo: Intl.RelativeTimeFormat | undefined;
+
+/** "8m ago" in English's compact form; "il y a 8 min" through Intl in French. */
+function agoText(value: number, unit: "minute" | "hour" | "day", language: Language): string {
+  if (language === "fr") {
+    frenchAgo ??= new Intl.RelativeTimeFormat("fr-CA", { style: "short", numeric: "always" });
+    return frenchAgo.format(-value, unit);
+  }
+  return `${value}${unit.charAt(0)} ago`;
+}
+
 /**
- * "just now", "{m}m ago", "{h}h ago" or "{d}d ago"; in French "à l’instant", "il y a 8 min",
- * "il y a 3 h", "il y a 2 j". An unreadable time gives the empty text.
+ * "just now", "{m}m ago", "{h}h ago" or "{d}d ago" ("à l’instant", "il y a 8 min" in French); an
+ * unreadable time gives the empty text.
  */
 export function relativeAge(updated: string, nowMs: number = Date.now(), language: Language = "en"): string {
   const instant = parseUpdatedTime(updated);
   if (Number.isNaN(instant)) return "";
   const minutes = Math.floor((nowMs - instant) / MINUTE_MS);
-  if (language === "fr") {
-    if (minutes < 60) return formatAgo(minutes, "minute", "fr");
-    const hours = Math.floor(minutes / 60);
-    return hours < 24 ? formatAgo(hours, "hour", "fr") : formatAgo(Math.floor(hours / 24), "day", "fr");
-  }
-  if (minutes < 1) return "just now";
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1) return textIn(incidentsText, language)("age.justNow");
+  if (minutes < 60) return agoText(minutes, "minute", language);
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
-  return `${Math.floor(hours / 24)}d ago`;
+  if (hours < 24) return agoText(hours, "hour", language);
+  return agoText(Math.floor(hours / 24), "day", language);
 }
 
 /** "minor delay" → "Minor Delay"; "1" stays "1". */

@@ -1,15 +1,16 @@
 import { useEffect, useState } from "preact/hooks";
 import { useLanguage, useText } from "../core/i18n/useText";
 import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
-import { EXPOSURE_BANDS, EXPOSURE_TEXTS, isHeatRisk } from "../weather/feelsLike";
+import { weatherDetailsText } from "../weather/details/messages";
+import { EXPOSURE_BANDS, exposureTexts, isHeatRisk } from "../weather/feelsLike";
 import { commuteText } from "./commute/messages";
 import { DATA_SOURCE_CREDITS } from "./dataSourceCredits";
 
-function bandList(heat: boolean) {
+function bandList(heat: boolean, bandNames: ReturnType<typeof exposureTexts>["bandNames"]) {
   return (
     <ul class="mt-1 list-disc space-y-0.5 pl-5">
       {EXPOSURE_BANDS.filter((band) => isHeatRisk(band.risk) === heat).map((band) => (
-        <li key={band.risk}>{EXPOSURE_TEXTS.bandNames[band.risk]}</li>
+        <li key={band.risk}>{bandNames[band.risk]}</li>
       ))}
     </ul>
   );
@@ -17,14 +18,14 @@ function bandList(heat: boolean) {
 
 /** Which index the cold and heat lines use, and its bands. */
 function ExposureSources() {
-  const { sources } = EXPOSURE_TEXTS;
+  const { sources, bandNames } = exposureTexts(useText(weatherDetailsText));
   return (
     <div class="mt-3 text-xs text-slate-600 dark:text-slate-300">
       <p>{sources.windChill}</p>
-      {bandList(false)}
+      {bandList(false, bandNames)}
       <p class="mt-1">{sources.faster}</p>
       <p class="mt-2">{sources.humidex}</p>
-      {bandList(true)}
+      {bandList(true, bandNames)}
     </div>
   );
 }

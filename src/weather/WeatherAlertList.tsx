@@ -3,12 +3,15 @@ import type { ComponentChildren } from "preact";
 import { useId, useState } from "preact/hooks";
 import { APP_CONFIG } from "../core/config/appConfig";
 import { getProfile } from "../core/config/cityProfiles";
-import { useLanguage } from "../core/i18n/useText";
+import type { Translate } from "../core/i18n/catalogue";
+import { useLanguage, useText } from "../core/i18n/useText";
 import type { WeatherAlert, WeatherAlertSeverity } from "../core/model/weather";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { mostSevereFirst } from "./alertLine";
 import { alertTexts } from "./alertTexts";
+import { type WeatherMessage, weatherText } from "./messages";
+import { useAlertsInLanguage } from "./useAlertsInLanguage";
 
 /** The style role of an alert box by its severity. */
 export const ALERT_SEVERITY_STYLES: Record<WeatherAlertSeverity, string> = {
@@ -28,10 +31,6 @@ const ROLE_CLASSES: Record<string, string> = {
   "alert-info": "border-sky-300 bg-sky-50 text-sky-900 dark:border-sky-800 dark:bg-sky-950/50 dark:text-sky-100",
 };
 
-export const ALERTS_NOT_CHECKED = "Weather warnings could not be checked.";
-export const CHECKING_ALERTS = "Checking weather alerts…";
-export const noAlertsFor = (city: string) => `No weather alerts for ${city}`;
-
 const MUTED = "text-xs text-slate-600 dark:text-slate-300";
 const NEUTRAL_BOX =
   "border-slate-200 bg-white text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200";
@@ -40,8 +39,8 @@ function roleOf(alert: WeatherAlert): string {
   return Object.hasOwn(ALERT_SEVERITY_STYLES, alert.severity) ? ALERT_SEVERITY_STYLES[alert.severity] : "alert-info";
 }
 
-function sourceName(alert: WeatherAlert): string {
-  return alert.source === "msc" ? "Environment Canada" : "Forecast analysis";
+function sourceName(alert: WeatherAlert, t: Translate<WeatherMessage>): string {
+  return alert.source === "msc" ? t("alerts.source.msc") : t("alerts.source.derived");
 }
 
 interface WeatherAlertListProps {
@@ -68,7 +67,9 @@ export function WeatherAlertList({ variant = "line" }: WeatherAlertListProps) {
  * Opening it is the rider's own act, so the list it unfolds moves nothing unasked.
  */
 function AlertLine() {
-  const alerts = useDashboardStore((state) => state.alerts);
+  const alerts = useAlertsInLanguage();
+  const t = useText(weatherText);
+  const notChecked = t("alerts.notChecked");
   const report = useDashboardStore((state) => state.alertsReport);
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   const language = useLanguage();
@@ -89,19 +90,19 @@ function AlertLine() {
       <>
         <AlertTriangle aria-hidden="true" class="h-4 w-4 shrink-0" />
         <span
-          title={failed ? ALERTS_NOT_CHECKED : firstTexts?.headline}
+          title={failed ? notChecked : firstTexts?.headline}
           lang={failed ? undefined : firstTexts?.lang}
           class="min-w-0 flex-1 truncate font-semibold"
         >
-          {failed ? ALERTS_NOT_CHECKED : firstTexts?.headline}
+          {failed ? notChecked : firstTexts?.headline}
         </span>
         {failed ? (
-          <span class="shrink-0 font-medium">{alerts.length === 1 ? "1 alert" : `${alerts.length} alerts`}</span>
+          <span class="shrink-0 font-medium">{t("alerts.count", { count: alerts.length })}</span>
         ) : (
           rest.length > 0 && (
             <>
               <span class="sr-only">, </span>
-              <span class="shrink-0 font-medium">+{rest.length} more</span>
+              <span class="shrink-0 font-medium">{t("alerts.more", { count: rest.length })}</span>
             </>
           )
         )}
@@ -113,7 +114,7 @@ function AlertLine() {
       </>
     );
   } else {
-    const text = report === null ? CHECKING_ALERTS : failed ? ALERTS_NOT_CHECKED : noAlertsFor(city);
+    const text = report === null ? t("alerts.checking") : failed ? notChecked : t("alerts.none", { city });
     body = (
       <>
         <AlertTriangle aria-hidden="true" class="h-4 w-4 shrink-0 opacity-60" />
@@ -125,7 +126,7 @@ function AlertLine() {
   }
 
   return (
-    <section aria-label="Weather alerts" aria-busy={report === null ? "true" : undefined} class="space-y-2">
+    <section aria-label={t("alerts.label")} aria-busy={report === null ? "true" : undefined} class="space-y-2">
       {first ? (
         <button type="button" aria-expanded={open} aria-controls={listId} onClick={() => setOpen(!open)} class={line}>
           {body}
@@ -147,7 +148,8 @@ function AlertLine() {
  * the order they came, or most severe first when opened from the line that named the most severe.
  */
 function AlertList({ severestFirst = false }: { severestFirst?: boolean }) {
-  const alerts = useDashboardStore((state) => state.alerts);
+  const alerts = useAlertsInLanguage();
+  const t = useText(weatherText);
   const report = useDashboardStore((state) => state.alertsReport);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
 
@@ -157,21 +159,26 @@ function AlertList({ severestFirst = false }: { severestFirst?: boolean }) {
   return (
     <div class="space-y-2">
       {alerts.length > 0 && (
-        <ul class="space-y-2" aria-label="Weather alerts">
+        <ul class="space-y-2" aria-label={t("alerts.label")}>
           {(severestFirst ? mostSevereFirst(alerts) : alerts).map((alert) => (
-            <FullAlertBox key={alert.id} alert={alert} />
+            <FullAlertBox key={alert.id} alert={alert} t={t} />
           ))}
         </ul>
       )}
-      {notChecked && <p class={MUTED}>{ALERTS_NOT_CHECKED}</p>}
+      {notChecked && <p class={MUTED}>{t("alerts.notChecked")}</p>}
       {!notChecked && (
-        <UpdatedLabel age={report?.age} ttlMs={APP_CONFIG.cacheTTL.alerts} timeZone={timeZone} what="Weather alerts" />
+        <UpdatedLabel
+          age={report?.age}
+          ttlMs={APP_CONFIG.cacheTTL.alerts}
+          timeZone={timeZone}
+          what={t("alerts.label")}
+        />
       )}
     </div>
   );
 }
 
-function FullAlertBox({ alert }: { alert: WeatherAlert }) {
+function FullAlertBox({ alert, t }: { alert: WeatherAlert; t: Translate<WeatherMessage> }) {
   const role = roleOf(alert);
   const texts = alertTexts(alert, useLanguage());
   return (
@@ -186,7 +193,7 @@ function FullAlertBox({ alert }: { alert: WeatherAlert }) {
             {texts.description}
           </p>
         )}
-        <p class="text-xs opacity-90">Source: {sourceName(alert)}</p>
+        <p class="text-xs opacity-90">{t("alerts.source", { source: sourceName(alert, t) })}</p>
       </div>
     </li>
   );

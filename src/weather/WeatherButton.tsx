@@ -1,7 +1,9 @@
 import { Cloud } from "lucide-preact";
+import { useLanguage, useText } from "../core/i18n/useText";
 import { useDashboardStore } from "../core/store/dashboardStore";
+import { weatherText } from "./messages";
 import { weatherCodeLabel } from "./weatherCodeLabel";
-import { roundShown } from "./weatherFormat";
+import { weatherUnits } from "./weatherUnits";
 
 /**
  * The header button with the temperature now; opens the Weather tab. Its width never changes while
@@ -16,17 +18,19 @@ import { roundShown } from "./weatherFormat";
 export function WeatherButton({ onClick }: { onClick: () => void }) {
   const weather = useDashboardStore((state) => state.weather);
   const loading = useDashboardStore((state) => state.loading);
+  const t = useText(weatherText);
+  const language = useLanguage();
   let text = "—";
-  if (weather) text = `${roundShown(weather.current.temperature)}°C`;
-  else if (loading) text = "Weather…";
+  if (weather) text = weatherUnits(language).degrees(weather.current.temperature);
+  else if (loading) text = t("button.loading");
   // After a load that brought no forecast the button says so, in sight and in its name.
-  const spoken = !weather && !loading ? "Forecast unavailable" : text;
-  const condition = weather ? weatherCodeLabel(weather.current.weatherCode) : "";
+  const spoken = !weather && !loading ? t("button.unavailable") : text;
+  const condition = weather ? weatherCodeLabel(weather.current.weatherCode, t) : "";
   return (
     <button
       type="button"
-      aria-label={`${condition ? `${spoken} ${condition}` : spoken}, Open weather details`}
-      title="View weather details"
+      aria-label={t("button.label", { shown: condition ? `${spoken} ${condition}` : spoken })}
+      title={t("button.title")}
       onClick={onClick}
       // One width whatever it says ("Weather…", "-14°C"), so nothing beside it moves when data arrive;
       // on a phone the width of the header's room for it.

@@ -1,43 +1,66 @@
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { AlertThresholds } from "../core/config/types";
+import { type Translate, textIn } from "../core/i18n/catalogue";
+import type { Language } from "../core/i18n/language";
 import type { HourlyWeather, WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import { dedupeById } from "./dedupeById";
+import { type WeatherDetailsMessage, weatherDetailsText } from "./details/messages";
+import { type WeatherMessage, weatherText } from "./messages";
 import { weatherCodeLabel } from "./weatherCodeLabel";
+import { frenchClockSpaces } from "./weatherFormat";
+import { weatherUnits } from "./weatherUnits";
 
 /** Codes from this one up are thunderstorms, which make a code warning critical. */
 const THUNDERSTORM_CODE = 95;
 
 export interface DeriveOptions {
   thresholds?: AlertThresholds;
-  /** Locale of the clock text; the user's when absent. */
+  /** Locale of the clock text; the user's when absent. French always writes "7 h 00". */
   locale?: string | string[];
+  /** The language of the warnings' words; English when absent. */
+  language?: Language;
+}
+
+interface Words {
+  t: Translate<WeatherDetailsMessage>;
+  labels: Translate<WeatherMessage>;
+  language: Language;
+  locale: string | string[] | undefined;
 }
 
 /**
  * The hour and minute of a forecast time as a wall clock in the user's locale. The forecast time
  * is already local to the city, so it is formatted in UTC to keep it from being shifted again.
  */
-function clockText(time: string, locale: string | string[] | undefined): string {
+function clockText(time: string, { language, locale }: Words): string {
   const [hours = "0", minutes = "0"] = (time.split("T")[1] ?? "").split(":");
   const instant = Date.UTC(2000, 0, 1, Number(hours), Number(minutes));
-  return new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", timeZone: "UTC" }).format(instant);
+  const options: Intl.DateTimeFormatOptions =
+    language === "fr" ? { hour: "numeric", minute: "2-digit" } : { hour: "2-digit", minute: "2-digit" };
+  const text = new Intl.DateTimeFormat(language === "fr" ? "fr-CA" : locale, { ...options, timeZone: "UTC" }).format(
+    instant,
+  );
+  return language === "fr" ? frenchClockSpaces(text) : text;
 }
 
 function hourAlerts(
   window: { id: string; label: string },
   hour: HourlyWeather,
   thresholds: AlertThresholds,
-  locale: string | string[] | undefined,
+  words: Words,
 ): WeatherAlert[] {
+  const { t, labels } = words;
+  const units = weatherUnits(words.language);
   const alerts: WeatherAlert[] = [];
   const idStem = `derived-${window.id}-${hour.time}`;
-  const commute = window.label.toLowerCase();
+  const label = t("derived.window", { id: window.id, label: window.label });
+  const commute = t("derived.commute", { id: window.id, label: window.label.toLowerCase() });
   if (thresholds.codes.includes(hour.weatherCode)) {
     alerts.push({
       id: `${idStem}-code`,
       severity: hour.weatherCode >= THUNDERSTORM_CODE ? "critical" : "warning",
-      headline: `${window.label}: ${weatherCodeLabel(hour.weatherCode)} expected`,
-      description: `Severe conditions forecast around ${clockText(hour.time, locale)} during your ${commute} commute.`,
+      headline: t("derived.code.headline", { window: label, condition: weatherCodeLabel(hour.weatherCode, labels) }),
+      description: t("derived.code.description", { time: clockText(hour.time, words), commute }),
       source: "derived",
     });
   }
@@ -46,8 +69,8 @@ function hourAlerts(
       id: `${idStem}-wind`,
       severity: "warning",
       // Math.round rounds halves upward, as every number shown to the user is.
-      headline: `${window.label}: High winds (${Math.round(hour.windSpeed)} km/h)`,
-      description: `Strong winds expected during ${commute} commute window.`,
+      headline: t("derived.wind.headline", { window: label, speed: units.kmh(Math.round(hour.windSpeed)) }),
+      description: t("derived.wind.description", { commute }),
       source: "derived",
     });
   }
@@ -55,8 +78,8 @@ function hourAlerts(
     alerts.push({
       id: `${idStem}-precip`,
       severity: "watch",
-      headline: `${window.label}: Heavy precipitation (${String(hour.precipitation)} mm)`,
-      description: `Significant precipitation expected during ${commute} commute.`,
+      headline: t("derived.precip.headline", { window: label, amount: units.millimetres(hour.precipitation) }),
+      description: t("derived.precip.description", { commute }),
       source: "derived",
     });
   }
@@ -66,8 +89,15 @@ function hourAlerts(
 /** Warnings the app raises itself from the forecast hours of every commute window. */
 export function deriveCommuteAlerts(weather: WeatherSnapshot, options: DeriveOptions = {}): WeatherAlert[] {
   const thresholds = options.thresholds ?? APP_CONFIG.alertThresholds;
+  const language = options.language ?? "en";
+  const words: Words = {
+    t: textIn(weatherDetailsText, language),
+    labels: textIn(weatherText, language),
+    language,
+    locale: options.locale,
+  };
   const alerts = weather.commuterWindows.flatMap((window) =>
-    window.hours.flatMap((hour) => hourAlerts(window, hour, thresholds, options.locale)),
+    window.hours.flatMap((hour) => hourAlerts(window, hour, thresholds, words)),
   );
   return dedupeById(alerts);
 }

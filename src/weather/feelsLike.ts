@@ -3,10 +3,14 @@
  * indices: the wind chill for cold and wind, the humidex for heat and humidity, each with ECCC's
  * own words for the risk. Pure arithmetic over forecast hours; the views decide where to say it.
  */
+import { type Translate, textIn } from "../core/i18n/catalogue";
+import type { Language } from "../core/i18n/language";
 import type { HourlyWeather } from "../core/model/weather";
 import { HOUR_MS } from "../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "./details/messages";
 import { currentHourKey } from "./forecastHours";
 import { roundShown } from "./weatherFormat";
+import { weatherUnits } from "./weatherUnits";
 
 /** The wind chill index holds only at or below this air temperature (°C)… */
 const WIND_CHILL_MAX_TEMPERATURE = 10;
@@ -38,38 +42,40 @@ export const EXPOSURE_BANDS: readonly Band[] = [
   { risk: "heat-danger", index: "humidex", from: 46, rank: 2 },
 ];
 
-export const EXPOSURE_TEXTS = {
-  risk: {
-    "freeze-10-30": "exposed skin can freeze in 10 to 30 minutes",
-    "freeze-5-10": "exposed skin can freeze in 5 to 10 minutes",
-    "freeze-2-5": "exposed skin can freeze in 2 to 5 minutes",
-    "freeze-under-2": "exposed skin can freeze in less than 2 minutes",
-    "heat-discomfort": "the humidex means great discomfort",
-    "heat-danger": "the humidex is dangerous",
-  } satisfies Record<ExposureRisk, string>,
-  /** Added to a frostbite band in sustained wind over 50 km/h. */
-  faster: ", or faster in this wind",
-  /** The bands as the Data sources section names them. */
-  bandNames: {
-    "freeze-10-30": "-28 to -39: in 10 to 30 minutes",
-    "freeze-5-10": "-40 to -47: in 5 to 10 minutes",
-    "freeze-2-5": "-48 to -54: in 2 to 5 minutes",
-    "freeze-under-2": "-55 and colder: in less than 2 minutes",
-    "heat-discomfort": "40 to 45: great discomfort",
-    "heat-danger": "above 45: dangerous",
-  } satisfies Record<ExposureRisk, string>,
-  /** What the Data sources section says of the indices. */
-  sources: {
-    windChill:
-      "Feels-like at the stop and on trips: Environment and Climate Change Canada's (ECCC) wind chill index, from the Open-Meteo forecast's temperature and wind. Exposed skin can freeze at a wind chill of",
-    faster: "Faster than that in sustained wind over 50 km/h.",
-    humidex: "In heat, ECCC's humidex, from the forecast's temperature and humidity:",
-  },
-} as const;
+/** The feels-like words in one language: ECCC's bands and what the Data sources section says. */
+export function exposureTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
+  return {
+    risk: {
+      "freeze-10-30": t("exposure.risk.freeze-10-30"),
+      "freeze-5-10": t("exposure.risk.freeze-5-10"),
+      "freeze-2-5": t("exposure.risk.freeze-2-5"),
+      "freeze-under-2": t("exposure.risk.freeze-under-2"),
+      "heat-discomfort": t("exposure.risk.heat-discomfort"),
+      "heat-danger": t("exposure.risk.heat-danger"),
+    } satisfies Record<ExposureRisk, string>,
+    /** Added to a frostbite band in sustained wind over 50 km/h. */
+    faster: t("exposure.faster"),
+    /** The bands as the Data sources section names them. */
+    bandNames: {
+      "freeze-10-30": t("exposure.band.freeze-10-30"),
+      "freeze-5-10": t("exposure.band.freeze-5-10"),
+      "freeze-2-5": t("exposure.band.freeze-2-5"),
+      "freeze-under-2": t("exposure.band.freeze-under-2"),
+      "heat-discomfort": t("exposure.band.heat-discomfort"),
+      "heat-danger": t("exposure.band.heat-danger"),
+    } satisfies Record<ExposureRisk, string>,
+    /** What the Data sources section says of the indices. */
+    sources: {
+      windChill: t("exposure.sources.windChill"),
+      faster: t("exposure.sources.faster"),
+      humidex: t("exposure.sources.humidex"),
+    },
+  } as const;
+}
 
-/** Degrees as the app writes temperatures: whole, halves upward, "°C" after ("-34°C"). */
-export function degreesText(value: number): string {
-  return `${roundShown(value)}°C`;
+/** Degrees as the app writes temperatures: whole, halves upward, "°C" after ("-34°C", "−34 °C"). */
+export function degreesText(value: number, language: Language = "en"): string {
+  return weatherUnits(language).degrees(value);
 }
 
 /** ECCC's wind chill, rounded to a whole degree; the air temperature where the index does not hold. */
@@ -163,6 +169,10 @@ export function isHeatRisk(risk: ExposureRisk): boolean {
 }
 
 /** The risk words of an exposure: ECCC's band, and "faster" in strong wind. */
-export function riskText(exposure: Exposure): string {
-  return `${EXPOSURE_TEXTS.risk[exposure.risk]}${exposure.faster ? EXPOSURE_TEXTS.faster : ""}`;
+export function riskText(
+  exposure: Exposure,
+  t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en"),
+): string {
+  const texts = exposureTexts(t);
+  return `${texts.risk[exposure.risk]}${exposure.faster ? texts.faster : ""}`;
 }

@@ -1,7 +1,9 @@
 import { ThermometerSnowflake, ThermometerSun } from "lucide-preact";
 import { haversineMeters } from "../../core/geo/haversineMeters";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Arrival } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
+import { weatherDetailsText } from "../../weather/details/messages";
 import { isHeatRisk } from "../../weather/feelsLike";
 import { coldWaitAt, coldWaitLine } from "./coldWait";
 
@@ -26,6 +28,9 @@ export function ColdWaitLine({ arrivals, nowMs, timeZone, lastKnown }: ColdWaitL
   const weather = useDashboardStore((state) => state.weather);
   const userLocation = useDashboardStore((state) => state.userLocation);
   const activeStop = useDashboardStore((state) => state.activeStop);
+  const language = useLanguage();
+  // Drawn again once the language's texts have arrived.
+  useText(weatherDetailsText);
   if (!weather || !activeStop) return null;
   const walkMetres = userLocation
     ? Math.round(haversineMeters(userLocation.lat, userLocation.lng, activeStop.lat, activeStop.lng))
@@ -37,7 +42,7 @@ export function ColdWaitLine({ arrivals, nowMs, timeZone, lastKnown }: ColdWaitL
   return (
     <p class={`cold-wait flex gap-2 rounded-xl border px-3 py-2 text-sm font-medium ${heat ? HEAT_STYLE : COLD_STYLE}`}>
       <Icon aria-hidden="true" class="mt-0.5 h-4 w-4 shrink-0" />
-      <span>{coldWaitLine(wait)}</span>
+      <span>{coldWaitLine(wait, language)}</span>
     </p>
   );
 }

@@ -4,9 +4,12 @@
  * outside risks. Nothing at all when the weather falls under every band.
  */
 
+import { type Translate, textIn } from "../../core/i18n/catalogue";
+import type { Language } from "../../core/i18n/language";
 import type { Arrival } from "../../core/model/transit";
 import type { HourlyWeather } from "../../core/model/weather";
 import { MINUTE_MS } from "../../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "../../weather/details/messages";
 import { degreesText, type Exposure, exposureDuring, riskText } from "../../weather/feelsLike";
 
 /** A rider walks 80 m a minute… */
@@ -16,20 +19,24 @@ const SPARE_MINUTES = 1;
 /** A timetable time may be this many minutes off: the rider may stand that much longer. */
 const SCHEDULE_DOUBT_MINUTES = 5;
 
-export const COLD_WAIT_TEXTS = {
-  feelsLike: (degrees: string) => `Feels like ${degrees}.`,
-  next: (route: string, minutes: number) => `The next ${route} is ${minutes} min away`,
-  scheduledOnly: " (scheduled only)",
-  lastKnown: " (last known)",
-  /** The soonest buses leave before the rider could walk to the stop. */
-  firstReachable: (route: string, minutes: number) =>
-    `The first bus you can reach is the ${route}, ${minutes} min away`,
-  noneReachable: "No listed bus leaves late enough for the walk to the stop",
-  leaveIn: (minutes: number) => `Leave in ${minutes} min.`,
-  leaveNow: "Leave now.",
-  aboutOutside: (minutes: number) => `About ${minutes} min outside.`,
-  upToOutside: (minutes: number) => `Up to ${minutes} min outside.`,
-} as const;
+/** The cold line's words in one language. */
+export function coldWaitTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
+  return {
+    feelsLike: (degrees: string) => t("cold.feelsLike", { degrees }),
+    next: (route: string, minutes: number) => t("cold.next", { route, minutes }),
+    scheduledOnly: t("cold.scheduledOnly"),
+    lastKnown: t("cold.lastKnown"),
+    /** The soonest buses leave before the rider could walk to the stop. */
+    firstReachable: (route: string, minutes: number) => t("cold.firstReachable", { route, minutes }),
+    noneReachable: t("cold.noneReachable"),
+    /** What the wait is, then what it risks: "The next 11 is 14 min away: exposed skin…". */
+    risk: (wait: string, risk: string) => t("cold.risk", { wait, risk }),
+    leaveIn: (minutes: number) => t("cold.leaveIn", { minutes }),
+    leaveNow: t("cold.leaveNow"),
+    aboutOutside: (minutes: number) => t("cold.aboutOutside", { minutes }),
+    upToOutside: (minutes: number) => t("cold.upToOutside", { minutes }),
+  } as const;
+}
 
 /** Minutes from the rider to the stop at walking pace, with the spare minute. */
 export function walkToStopMinutes(metres: number): number {
@@ -106,19 +113,20 @@ export function routeWord(arrival: Arrival): string {
  * The line above the arrivals, e.g. "Feels like -34°C. The next 11 is 14 min away (scheduled
  * only): exposed skin can freeze in 10 to 30 minutes. Leave in 9 min. Up to 10 min outside."
  */
-export function coldWaitLine(wait: ColdWait): string {
-  const texts = COLD_WAIT_TEXTS;
-  const parts = [texts.feelsLike(degreesText(wait.exposure.feelsLike))];
-  const risk = riskText(wait.exposure);
+export function coldWaitLine(wait: ColdWait, language: Language = "en"): string {
+  const t = textIn(weatherDetailsText, language);
+  const texts = coldWaitTexts(t);
+  const parts = [texts.feelsLike(degreesText(wait.exposure.feelsLike, language))];
+  const risk = riskText(wait.exposure, t);
   const { arrival, missed } = wait;
   if (!arrival) {
-    parts.push(`${texts.noneReachable}: ${risk}.`);
+    parts.push(texts.risk(texts.noneReachable, risk));
     return parts.join(" ");
   }
   const tag = wait.lastKnown ? texts.lastKnown : arrival.timeSource === "scheduled" ? texts.scheduledOnly : "";
   const route = routeWord(arrival);
   const bus = missed ? texts.firstReachable(route, arrival.minutesAway) : texts.next(route, arrival.minutesAway);
-  parts.push(`${bus}${tag}: ${risk}.`);
+  parts.push(texts.risk(`${bus}${tag}`, risk));
   if (wait.leaveInMinutes !== undefined) {
     parts.push(wait.leaveInMinutes > 0 ? texts.leaveIn(wait.leaveInMinutes) : texts.leaveNow);
   }

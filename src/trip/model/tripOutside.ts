@@ -3,18 +3,24 @@
  * forecast hours of that time risk, by the wind chill or the humidex. Trip times are wall-clock
  * texts of the city's zone, read through `zonedDateTime`.
  */
+import { type Translate, textIn } from "../../core/i18n/catalogue";
+import type { Language } from "../../core/i18n/language";
 import type { HourlyWeather } from "../../core/model/weather";
 import { MINUTE_MS } from "../../core/time/durations";
+import { type WeatherDetailsMessage, weatherDetailsText } from "../../weather/details/messages";
 import { degreesText, type Exposure, exposureDuring, worseExposure } from "../../weather/feelsLike";
 import { type TripLeg, type TripOption, walkMinutes } from "./tripModel";
 import { DEFAULT_TRIP_ZONE, parseZonedDateTime } from "./zonedDateTime";
 
-export const TRIP_OUTSIDE_TEXTS = {
-  /** The card's line, in two parts so that "feels like -34°C" stays on one line. */
-  outside: (minutes: number) => `About ${minutes} min outside,`,
-  feelsLike: (degrees: string) => `feels like ${degrees}`,
-  longestWait: "Longest wait outside",
-} as const;
+/** The trip's outside words in one language. */
+export function tripOutsideTexts(t: Translate<WeatherDetailsMessage> = textIn(weatherDetailsText, "en")) {
+  return {
+    /** The card's line, in two parts so that "feels like -34°C" stays on one line. */
+    outside: (minutes: number) => t("trip.outside", { minutes }),
+    feelsLike: (degrees: string) => t("trip.feelsLike", { degrees }),
+    longestWait: t("trip.longestWait"),
+  } as const;
+}
 
 /**
  * Minutes between the end of one leg and the start of the next, when both are known and the gap
@@ -93,9 +99,7 @@ export function tripOutside(
 }
 
 /** "About 23 min outside, feels like -34°C", in its two parts. */
-export function tripOutsideText(outside: TripOutside): [string, string] {
-  return [
-    TRIP_OUTSIDE_TEXTS.outside(outside.minutes),
-    TRIP_OUTSIDE_TEXTS.feelsLike(degreesText(outside.exposure.feelsLike)),
-  ];
+export function tripOutsideText(outside: TripOutside, language: Language = "en"): [string, string] {
+  const texts = tripOutsideTexts(textIn(weatherDetailsText, language));
+  return [texts.outside(outside.minutes), texts.feelsLike(degreesText(outside.exposure.feelsLike, language))];
 }

@@ -1,12 +1,14 @@
 import { ArrowLeftRight, Clock, Footprints } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { getProfile } from "../../core/config/cityProfiles";
+import { useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { formatDistance } from "../../core/ui/formatDistance";
+import { weatherDetailsText } from "../../weather/details/messages";
 import { rideModeWord } from "../model/rideMode";
 import type { RideLeg, TransferLeg, TripOption, WalkLeg } from "../model/tripModel";
-import { TRIP_OUTSIDE_TEXTS, waitMinutes } from "../model/tripOutside";
+import { tripOutsideTexts, waitMinutes } from "../model/tripOutside";
 import { RouteChip } from "./RouteChip";
 import { TimeRange } from "./TimeRange";
 import { formatClock, formatDuration } from "./tripFormat";
@@ -128,6 +130,7 @@ function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) 
 
 /** The trip as ordered steps: walks, waits, rides and transfers, with times where known. */
 export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: TripItineraryProps) {
+  const outsideTexts = tripOutsideTexts(useText(weatherDetailsText));
   const steps: ComponentChildren[] = [];
   itinerary.legs.forEach((leg, index) => {
     if (leg.type === "walk") steps.push(<WalkStep key={index} leg={leg} />);
@@ -141,7 +144,7 @@ export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: Trip
               Wait ~{formatDuration(wait)}
               {index === longestWaitBefore && (
                 <span class="rounded-full border border-sky-300 bg-sky-50 px-2 py-0.5 text-xs font-semibold text-sky-950 dark:border-sky-700 dark:bg-sky-950/60 dark:text-sky-50">
-                  {TRIP_OUTSIDE_TEXTS.longestWait}
+                  {outsideTexts.longestWait}
                 </span>
               )}
             </p>

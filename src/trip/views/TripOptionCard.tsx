@@ -1,12 +1,14 @@
 import { ArrowRight, ChevronDown, Clock, ThermometerSnowflake, ThermometerSun } from "lucide-preact";
 import { Fragment } from "preact";
 import { getProfile } from "../../core/config/cityProfiles";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import type { SharedLink } from "../../core/platform/shareLink";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useClockTick } from "../../core/ui/clockTick";
 import { formatDistance } from "../../core/ui/formatDistance";
 import { ShareButton } from "../../core/ui/ShareButton";
+import { weatherDetailsText } from "../../weather/details/messages";
 import { isHeatRisk } from "../../weather/feelsLike";
 import type { RideLeg, TripOption } from "../model/tripModel";
 import { tripOutside, tripOutsideText } from "../model/tripOutside";
@@ -41,7 +43,9 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const now = useClockTick();
   const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
-  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside) : [];
+  const language = useLanguage();
+  useText(weatherDetailsText);
+  const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside, language) : [];
   const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
   const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;
   const facts = [
