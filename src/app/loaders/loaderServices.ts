@@ -19,6 +19,7 @@ import { enrichStopsWithRoutes } from "../../transit/winnipeg/winnipegRoutes";
 import { fetchNearbyStops } from "../../transit/winnipeg/winnipegStops";
 import { fetchForecastAnswer } from "../../weather/fetchForecast";
 import { loadWeatherAlertsReported } from "../../weather/loadWeatherAlerts";
+import { stopListTurn } from "../stopListTurn";
 
 /** The data operations the loaders call; the app passes the real clients, tests pass fakes. */
 export interface LoaderServices {
@@ -98,7 +99,7 @@ const readFeedAlerts: FeedAlertsLoader = async (profileId, url, auth, service) =
 
 /** The real clients behind the refresh cycle. */
 export const loaderServices: LoaderServices = {
-  loadStopCatalogue: (path) => cityStopCatalogue(path),
+  loadStopCatalogue: (path) => stopListTurn().then(() => cityStopCatalogue(path)),
   filterNearbyStops,
   haversineMeters,
   fetchForecast: async (profileId, lat, lng, timezone) => {
