@@ -5,6 +5,7 @@ import { encodeFeed } from "../test/gtfsFeeds";
 import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../test/network";
 import { decodeInThread } from "../transit/gtfsRt/feedDecoderClient";
 import { loadGtfsRtSnapshot } from "../transit/gtfsRt/gtfsRtSnapshot";
+import { fetchServiceAdvisories } from "../transit/winnipeg/serviceAdvisories";
 import { fetchStopArrivals } from "../transit/winnipeg/stopArrivals";
 import { type StoredStopRequestDeps, startStoredStopRequests } from "./startStoredStopRequests";
 
@@ -21,7 +22,9 @@ function setup(state: Record<string, unknown>, overrides: Partial<StoredStopRequ
   const early = fakeFetch((request) =>
     request.url.includes("/schedule")
       ? jsonResponse({ stopSchedule: { routeSchedules: [] } })
-      : bytesResponse(encodeFeed([])),
+      : request.url.includes("/service-advisories")
+        ? jsonResponse({ serviceAdvisories: [] })
+        : bytesResponse(encodeFeed([])),
   );
   const deps: StoredStopRequestDeps = {
     readStored: () => stored(state),
@@ -56,12 +59,16 @@ describe("the stored stop's first requests", () => {
       { search: "?city=winnipeg-mb&stop=10628" },
     );
     await startStoredStopRequests(deps);
-    expect(early.requests).toHaveLength(1);
+    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      expect.stringContaining("/stops/10628/schedule"),
+      expect.stringContaining("/service-advisories"),
+    ]);
     expect(early.requests[0]?.init).toMatchObject({ cache: "no-cache" });
 
     const page = pageFetch();
     const { cache } = testCache(NOW + 1_500);
     await fetchStopArrivals(getProfile("winnipeg-mb"), MAIN, "k", 5, { cache, now: () => NOW + 1_500 });
+    await fetchServiceAdvisories("winnipeg-mb", "k", { stopId: MAIN.id }, { cache, now: () => NOW + 1_500 });
     expect(page.requests).toEqual([]);
     // Taken once: the next load within the step is the cache's, and after it the network's.
     await fetchStopArrivals(getProfile("winnipeg-mb"), MAIN, "k", 5, { cache, now: () => NOW + 40_000 });
@@ -106,9 +113,9 @@ describe("the stored stop's first requests", () => {
       { isFresh: async () => true },
     ],
     [
-      "two seconds before the schedule's next step",
+      "when the cache cannot be read",
       { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
-      { now: () => Date.UTC(2026, 11, 22, 14, 0, 28) },
+      { isFresh: () => Promise.reject(new Error("blocked")) },
     ],
     ["with an unreadable stored entry", {}, { readStored: () => "{not json" }],
     [
@@ -124,5 +131,35 @@ describe("the stored stop's first requests", () => {
     const { deps, early } = setup(state, overrides);
     await startStoredStopRequests(deps);
     expect(early.requests).toEqual([]);
+  });
+
+  it("reads whether the cache is fresh while the keys are still on their way", async () => {
+    let keysIn = () => {};
+    const keys = new Promise<void>((resolve) => {
+      keysIn = resolve;
+    });
+    const isFresh = vi.fn(async () => false);
+    const { deps, early } = setup({ profileId: "toronto-on", activeStop: UNION }, { loadKeys: () => keys, isFresh });
+    const started = startStoredStopRequests(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isFresh).toHaveBeenCalledTimes(2);
+    expect(early.requests).toEqual([]);
+    keysIn();
+    await started;
+    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual(
+      expect.arrayContaining([expect.stringContaining("trip"), expect.stringContaining("alert")]),
+    );
+    expect(isFresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("two seconds before the schedule's next step leaves the schedule to the load, the advisories not", async () => {
+    const { deps, early } = setup(
+      { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
+      { now: () => Date.UTC(2026, 11, 22, 14, 0, 28) },
+    );
+    await startStoredStopRequests(deps);
+    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      expect.stringContaining("/service-advisories"),
+    ]);
   });
 });

@@ -3,7 +3,7 @@
  * keys are on their way with the app code (the page's starter asks for them beside it), so the
  * stop's first live request starts here, while the data layer and the arrivals' chunks are still
  * downloading, and the load that follows takes its answer over (data/earlyResponses.ts) instead of
- * asking again. Only what that load would ask for: the stop's schedule in Winnipeg, the trip
+ * asking again. Only what that load would ask for: the stop's schedule and advisories in Winnipeg, the trip
  * updates and the alerts of a feed city (vehicles wait for the map), each only when the cache has
  * no fresh answer for it, so a reload within the time to live still asks nothing.
  */
@@ -20,6 +20,7 @@ import { PERSIST_KEY, readPersistedState } from "../core/store/persistedState";
 import { namespacedKey, readCacheExpiry } from "../data/cacheDatabase";
 import { startEarlyRequest } from "../data/earlyResponses";
 import { type FeedAuth, feedCacheKey, feedRequestHeaders, feedRequestUrl } from "../transit/gtfsRt/feedAddress";
+import { ADVISORIES_QUERY, ADVISORIES_RESOURCE } from "../transit/winnipeg/advisoriesAddress";
 import { scheduleQuery, scheduleResource, scheduleWindow } from "../transit/winnipeg/scheduleWindow";
 import { winnipegAddress, winnipegCacheKey } from "../transit/winnipeg/winnipegAddress";
 
@@ -58,19 +59,33 @@ interface PlannedRequest {
   headers?: Record<string, string>;
 }
 
-function plannedRequests(profile: CityProfile, stopId: string, keys: ApiKeys, nowMs: number): PlannedRequest[] {
+/**
+ * The requests the stop's first load will make. Without `keys` (not known yet) only their cache
+ * keys count, which never carry a key: every request that some keys would allow.
+ */
+function plannedRequests(
+  profile: CityProfile,
+  stopId: string,
+  keys: ApiKeys | undefined,
+  nowMs: number,
+): PlannedRequest[] {
   const live = profile.transit.live;
   if (live?.provider === "winnipeg") {
-    const key = keys.winnipegTransit;
+    const key = keys?.winnipegTransit;
+    if (keys && !key) return [];
+    const request = (resource: string, query: string): PlannedRequest => ({
+      cacheKey: winnipegCacheKey(profile.id, resource, query),
+      url: winnipegAddress(resource, key ?? "", query),
+    });
+    // The stop's advisories come with its arrivals: the same request for every stop.
+    const planned = [request(ADVISORIES_RESOURCE, ADVISORIES_QUERY)];
     const step = APP_CONFIG.cacheTTL.transit;
-    if (!key || step - (nowMs % step) < STEP_MARGIN_MS) return [];
-    const resource = scheduleResource(stopId);
-    const query = scheduleQuery(scheduleWindow(nowMs, 5), profile.timezone);
-    return [{ cacheKey: winnipegCacheKey(profile.id, resource, query), url: winnipegAddress(resource, key, query) }];
+    if (step - (nowMs % step) < STEP_MARGIN_MS) return planned;
+    return [request(scheduleResource(stopId), scheduleQuery(scheduleWindow(nowMs, 5), profile.timezone)), ...planned];
   }
   if (live?.provider !== "gtfs-rt" || !live.vehiclePositionsUrl) return [];
-  const apiKey = live.apiKeyName ? keys[live.apiKeyName] : undefined;
-  if (live.requiresApiKey && !apiKey) return [];
+  const apiKey = live.apiKeyName ? keys?.[live.apiKeyName] : undefined;
+  if (keys && live.requiresApiKey && !apiKey) return [];
   const auth: FeedAuth = { apiKey, apiKeyParam: live.apiKeyParam, apiKeyHeader: live.apiKeyHeader };
   const feeds = [
     ["trips", live.tripUpdatesUrl],
@@ -107,11 +122,21 @@ export async function startStoredStopRequests(given: Partial<StoredStopRequestDe
     );
     if ((address.profileId ?? profile.id) !== profile.id) return;
     if ((address.stopId ?? stored.activeStop.id) !== stored.activeStop.id) return;
+    // Whether the cache holds fresh answers is read while the keys arrive: the two take about as
+    // long on a phone, and neither needs the other.
+    const freshness = new Map(
+      plannedRequests(profile, stored.activeStop.id, undefined, deps.now()).map(({ cacheKey }) => {
+        const read = deps.isFresh(cacheKey);
+        // A failed read is met where it is awaited, once the keys are in.
+        read.catch(() => undefined);
+        return [cacheKey, read] as const;
+      }),
+    );
     await deps.loadKeys();
     const planned = plannedRequests(profile, stored.activeStop.id, deps.resolveKeys(stored.apiKeys), deps.now());
     await Promise.all(
       planned.map(async (request) => {
-        if (await deps.isFresh(request.cacheKey)) return;
+        if (await (freshness.get(request.cacheKey) ?? deps.isFresh(request.cacheKey))) return;
         const init: RequestInit & { signal: AbortSignal } = {
           // As the load itself asks: the browser revalidates a copy it holds.
           cache: "no-cache",
