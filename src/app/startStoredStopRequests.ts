@@ -125,12 +125,10 @@ export async function startStoredStopRequests(given: Partial<StoredStopRequestDe
     // Whether the cache holds fresh answers is read while the keys arrive: the two take about as
     // long on a phone, and neither needs the other.
     const freshness = new Map(
-      plannedRequests(profile, stored.activeStop.id, undefined, deps.now()).map(({ cacheKey }) => {
-        const read = deps.isFresh(cacheKey);
-        // A failed read is met where it is awaited, once the keys are in.
-        read.catch(() => undefined);
-        return [cacheKey, read] as const;
-      }),
+      // A cache that cannot be read asks nothing: the load asks for itself.
+      plannedRequests(profile, stored.activeStop.id, undefined, deps.now()).map(
+        ({ cacheKey }) => [cacheKey, deps.isFresh(cacheKey).catch(() => true)] as const,
+      ),
     );
     await deps.loadKeys();
     const planned = plannedRequests(profile, stored.activeStop.id, deps.resolveKeys(stored.apiKeys), deps.now());
