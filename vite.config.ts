@@ -45,13 +45,11 @@ export default defineConfig(({ mode }) => {
           incidents: endpoints.manitobaArcgisQueryUrl,
         }),
       }),
-      // The app code, the runtime configuration request, the data layer's code and the manifest
-      // start once the first paint is on screen.
+      // The app code, the runtime configuration request and the manifest start once the first
+      // paint is on screen.
       startAppAfterFirstPaint({
         starter: (src, laterLinks) =>
           inlineCall(startAfterFirstPaint, src, RUNTIME_CONFIG_PATH, EARLY_RUNTIME_CONFIG_SLOT, laterLinks),
-        // The app asks for its data layer as it starts: it comes beside the app code.
-        preload: [resolve(import.meta.dirname, "src/app/dataLayer.ts")],
       }),
       pagePolicy({
         connectOrigins: endpointOrigins(endpoints),

@@ -38,35 +38,4 @@ describe("startAppAfterFirstPaint", () => {
   it("leaves the other pages as they are", () => {
     expect(transform("/repo/404.html").html).toBe(PAGE);
   });
-
-  it("preloads the chunks of the modules named, and those they import, but not the app code again", () => {
-    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null) => ({
-      type: "chunk",
-      fileName,
-      imports,
-      facadeModuleId,
-    });
-    const bundle = {
-      a: chunk("assets/index-abc.js", []),
-      b: chunk("assets/dataLayer-1.js", ["assets/shared-2.js", "assets/index-abc.js"], "/repo/src/app/dataLayer.ts"),
-      c: chunk("assets/shared-2.js", ["assets/runtime-3.js"]),
-      d: chunk("assets/runtime-3.js", []),
-      e: chunk("assets/map-4.js", ["assets/shared-2.js"], "/repo/src/map.ts"),
-    };
-    const calls: Record<string, string>[][] = [];
-    const plugin = startAppAfterFirstPaint({
-      starter: (_src, links) => {
-        calls.push(links);
-        return "start()";
-      },
-      preload: ["/repo/src/app/dataLayer.ts"],
-    });
-    const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-    hook.handler.call(undefined as never, PAGE, { filename: "/repo/index.html", path: "/", bundle } as never);
-    expect(calls[0]?.slice(1).map((link) => [link.rel, link.href])).toEqual([
-      ["modulepreload", "/assets/dataLayer-1.js"],
-      ["modulepreload", "/assets/shared-2.js"],
-      ["modulepreload", "/assets/runtime-3.js"],
-    ]);
-  });
 });

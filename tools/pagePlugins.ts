@@ -4,7 +4,6 @@
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { OutputBundle, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 import { contentSecurityPolicy, headersFile, inlineHashes, type PolicySources } from "./pageSecurity.ts";
 
@@ -62,24 +61,6 @@ export function linkAttributes(tag: string): Record<string, string> {
   return Object.fromEntries([...tag.matchAll(ATTRIBUTE)].map((match) => [match[1], match[2]]));
 }
 
-/** Module preload links for the chunks of `modules` and every chunk they import statically. */
-export function preloadLinks(bundle: OutputBundle | undefined, modules: readonly string[]): Record<string, string>[] {
-  if (!bundle || modules.length === 0) return [];
-  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
-  const files: string[] = [];
-  const add = (fileName: string) => {
-    if (files.includes(fileName)) return;
-    files.push(fileName);
-    for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) add(imported);
-  };
-  for (const module of modules) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === module);
-    if (!chunk) throw new Error(`no chunk of its own holds ${module} to preload`);
-    add(chunk.fileName);
-  }
-  return files.map((fileName) => ({ rel: "modulepreload", href: `/${fileName}`, crossorigin: "" }));
-}
-
 /**
  * The app page's code is fetched and started after the first paint (see
  * src/core/boot/startAfterFirstPaint.ts): Vite's entry script tag becomes the inlined starter,
@@ -88,11 +69,6 @@ export function preloadLinks(bundle: OutputBundle | undefined, modules: readonly
  */
 export function startAppAfterFirstPaint(options: {
   starter: (src: string, laterLinks: Record<string, string>[]) => string;
-  /**
-   * Modules the app imports lazily as soon as it starts (the data layer): their chunks, and the
-   * chunks those import, are preloaded beside the app code instead of one round of downloads after it.
-   */
-  preload?: readonly string[];
 }): Plugin {
   return {
     name: "orvane-start-after-first-paint",
@@ -105,8 +81,6 @@ export function startAppAfterFirstPaint(options: {
         const src = entry?.[1];
         if (!entry || !src) throw new Error("index.html has no entry script to start after the first paint");
         const later = [...html.matchAll(LATER_LINK)].map((match) => linkAttributes(match[0]));
-        // The app code's own chunk is on its way already, as the script.
-        later.push(...preloadLinks(context.bundle, options.preload ?? []).filter((link) => link.href !== src));
         return html.replace(LATER_LINK, "").replace(entry[0], `<script>${options.starter(src, later)}</script>`);
       },
     },
