@@ -359,6 +359,17 @@ describe("storing the build's app shell", () => {
     expect(await code(storage)).toEqual([`${ORIGIN}/assets/index-b.js`, `${ORIGIN}/assets/index-c.js`]);
   });
 
+  it("fetches no code file it has stored already, only the rest", async () => {
+    const { worker, asked, storage } = setUp(shellServer(), { appShell: shell });
+    const cache = await storage.caches.open(CACHE_NAME);
+    await cache.put(`${ORIGIN}/assets/index-new.js`, textResponse("code"));
+    await worker.storeAppShell();
+    await worker.storeAppShell();
+    expect(asked(`${ORIGIN}/assets/index-new.js`)).toBe(0);
+    expect(asked(`${ORIGIN}/assets/map-new.js`)).toBe(1);
+    expect(asked(`${ORIGIN}/`)).toBe(2);
+  });
+
   it("keeps the earlier build's code while this one cannot be stored whole", async () => {
     const server = shellServer();
     server[`${ORIGIN}/assets/map-new.js`] = offline;

@@ -330,7 +330,12 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
      */
     async storeAppShell(): Promise<void> {
       const wanted = appShellAddresses();
-      const stored = await Promise.all(wanted.map((href) => fetchAndStore(href)));
+      // Code files never change under their name: one stored already is not fetched again, so a
+      // rider's every return costs nothing once the build is whole.
+      const isStoredCode = async (href: string) =>
+        new URL(href).pathname.startsWith(APP_BUNDLE_PREFIX) &&
+        (await caches.match(href).catch(() => undefined)) !== undefined;
+      const stored = await Promise.all(wanted.map(async (href) => (await isStoredCode(href)) || fetchAndStore(href)));
       // Until this build is whole in the cache, the earlier one is all an offline start has.
       if (stored.includes(false)) return;
       try {
