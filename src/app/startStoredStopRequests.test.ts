@@ -5,7 +5,6 @@ import { encodeFeed } from "../test/gtfsFeeds";
 import { bytesResponse, fakeFetch, jsonResponse, testCache } from "../test/network";
 import { decodeInThread } from "../transit/gtfsRt/feedDecoderClient";
 import { loadGtfsRtSnapshot } from "../transit/gtfsRt/gtfsRtSnapshot";
-import { fetchServiceAdvisories } from "../transit/winnipeg/serviceAdvisories";
 import { fetchStopArrivals } from "../transit/winnipeg/stopArrivals";
 import { type StoredStopRequestDeps, startStoredStopRequests } from "./startStoredStopRequests";
 
@@ -61,14 +60,12 @@ describe("the stored stop's first requests", () => {
     await startStoredStopRequests(deps);
     expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual([
       expect.stringContaining("/stops/10628/schedule"),
-      expect.stringContaining("/service-advisories"),
     ]);
     expect(early.requests[0]?.init).toMatchObject({ cache: "no-cache" });
 
     const page = pageFetch();
     const { cache } = testCache(NOW + 1_500);
     await fetchStopArrivals(getProfile("winnipeg-mb"), MAIN, "k", 5, { cache, now: () => NOW + 1_500 });
-    await fetchServiceAdvisories("winnipeg-mb", "k", { stopId: MAIN.id }, { cache, now: () => NOW + 1_500 });
     expect(page.requests).toEqual([]);
     // Taken once: the next load within the step is the cache's, and after it the network's.
     await fetchStopArrivals(getProfile("winnipeg-mb"), MAIN, "k", 5, { cache, now: () => NOW + 40_000 });
@@ -119,6 +116,11 @@ describe("the stored stop's first requests", () => {
     ],
     ["with an unreadable stored entry", {}, { readStored: () => "{not json" }],
     [
+      "two seconds before the schedule's next step",
+      { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
+      { now: () => Date.UTC(2026, 11, 22, 14, 0, 28) },
+    ],
+    [
       "where storage cannot be read",
       {},
       {
@@ -150,16 +152,5 @@ describe("the stored stop's first requests", () => {
       expect.arrayContaining([expect.stringContaining("trip"), expect.stringContaining("alert")]),
     );
     expect(isFresh).toHaveBeenCalledTimes(2);
-  });
-
-  it("two seconds before the schedule's next step leaves the schedule to the load, the advisories not", async () => {
-    const { deps, early } = setup(
-      { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
-      { now: () => Date.UTC(2026, 11, 22, 14, 0, 28) },
-    );
-    await startStoredStopRequests(deps);
-    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual([
-      expect.stringContaining("/service-advisories"),
-    ]);
   });
 });

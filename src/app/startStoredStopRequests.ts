@@ -3,7 +3,7 @@
  * keys are on their way with the app code (the page's starter asks for them beside it), so the
  * stop's first live request starts here, while the data layer and the arrivals' chunks are still
  * downloading, and the load that follows takes its answer over (data/earlyResponses.ts) instead of
- * asking again. Only what that load would ask for: the stop's schedule and advisories in Winnipeg, the trip
+ * asking again. Only what that load would ask for: the stop's schedule in Winnipeg, the trip
  * updates and the alerts of a feed city (vehicles wait for the map), each only when the cache has
  * no fresh answer for it, so a reload within the time to live still asks nothing.
  */
@@ -20,7 +20,6 @@ import { PERSIST_KEY, readPersistedState } from "../core/store/persistedState";
 import { namespacedKey, readCacheExpiry } from "../data/cacheDatabase";
 import { startEarlyRequest } from "../data/earlyResponses";
 import { type FeedAuth, feedCacheKey, feedRequestHeaders, feedRequestUrl } from "../transit/gtfsRt/feedAddress";
-import { ADVISORIES_QUERY, ADVISORIES_RESOURCE } from "../transit/winnipeg/advisoriesAddress";
 import { scheduleQuery, scheduleResource, scheduleWindow } from "../transit/winnipeg/scheduleWindow";
 import { winnipegAddress, winnipegCacheKey } from "../transit/winnipeg/winnipegAddress";
 
@@ -73,15 +72,13 @@ function plannedRequests(
   if (live?.provider === "winnipeg") {
     const key = keys?.winnipegTransit;
     if (keys && !key) return [];
-    const request = (resource: string, query: string): PlannedRequest => ({
-      cacheKey: winnipegCacheKey(profile.id, resource, query),
-      url: winnipegAddress(resource, key ?? "", query),
-    });
-    // The stop's advisories come with its arrivals: the same request for every stop.
-    const planned = [request(ADVISORIES_RESOURCE, ADVISORIES_QUERY)];
     const step = APP_CONFIG.cacheTTL.transit;
-    if (step - (nowMs % step) < STEP_MARGIN_MS) return planned;
-    return [request(scheduleResource(stopId), scheduleQuery(scheduleWindow(nowMs, 5), profile.timezone)), ...planned];
+    if (step - (nowMs % step) < STEP_MARGIN_MS) return [];
+    const resource = scheduleResource(stopId);
+    const query = scheduleQuery(scheduleWindow(nowMs, 5), profile.timezone);
+    return [
+      { cacheKey: winnipegCacheKey(profile.id, resource, query), url: winnipegAddress(resource, key ?? "", query) },
+    ];
   }
   if (live?.provider !== "gtfs-rt" || !live.vehiclePositionsUrl) return [];
   const apiKey = live.apiKeyName ? keys?.[live.apiKeyName] : undefined;
