@@ -12,29 +12,25 @@ import "./styles.css";
 
 const root = document.getElementById("app");
 if (root) {
-  // The stored stop's arrivals are asked for now, while the rest of the app's code downloads; the
-  // hydration waits until they are on their way (a moment at the most), so its long task does not
-  // hold up the short steps before them.
-  const storedStopAsked = startStoredStopRequests({ search: window.location.search });
+  // The stored stop's arrivals are asked for now, while the rest of the app's code downloads.
+  void startStoredStopRequests({ search: window.location.search });
   // Each step in a task of its own, so none holds the page up for long: this module's evaluation,
   // then the hydration of the prerendered page, then the restored choices, which redraw the views
   // they change (the page shows the prerendered state until then, as it did).
-  void Promise.race([storedStopAsked, new Promise((resolve) => setTimeout(resolve, 300))]).then(() =>
+  window.setTimeout(() => {
+    // The page arrives drawn in the first state; the first client render must match it, so the
+    // user's choices are restored only after it.
+    hydrate(<App />, root);
     window.setTimeout(() => {
-      // The page arrives drawn in the first state; the first client render must match it, so the
-      // user's choices are restored only after it.
-      hydrate(<App />, root);
-      window.setTimeout(() => {
-        void restorePersistedState().finally(() => {
-          syncDarkClass();
-          followThemeOnStatusBar(useDashboardStore);
-          keepStorageWhenRelied(window);
-          // Lets automation (and the browser tests) know the page is interactive, not only drawn.
-          document.documentElement.dataset.appReady = "true";
-        });
-      }, 0);
-    }, 0),
-  );
+      void restorePersistedState().finally(() => {
+        syncDarkClass();
+        followThemeOnStatusBar(useDashboardStore);
+        keepStorageWhenRelied(window);
+        // Lets automation (and the browser tests) know the page is interactive, not only drawn.
+        document.documentElement.dataset.appReady = "true";
+      });
+    }, 0);
+  }, 0);
   // The worker's downloads wait for the first screen (10 s at the most), and so does the code
   // that registers it.
   const firstScreen = whenFirstScreenDrawn();
