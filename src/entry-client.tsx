@@ -8,7 +8,6 @@ import { followThemeOnStatusBar } from "./core/platform/statusBar";
 import { syncDarkClass, useDashboardStore } from "./core/store/dashboardStore";
 import { whenFirstScreenDrawn } from "./core/store/firstScreen";
 import { restorePersistedState } from "./core/store/persistence";
-import { registerOfflineWorker } from "./offline/registerOfflineWorker";
 import { keepStorageWhenRelied } from "./screens/install/keepStorage";
 import { offerUpdate } from "./screens/install/updateOffer";
 import "./styles.css";
@@ -43,13 +42,20 @@ if (root) {
       }, 0);
     }, 0),
   );
-  registerOfflineWorker({
-    enabled: import.meta.env.PROD,
-    window,
-    // The worker's downloads wait for the first screen (10 s at the most).
-    after: whenFirstScreenDrawn(),
-    // The current city's stop list was read before the worker was in control.
-    keptFiles: () => [getProfile(useDashboardStore.getState().profileId).stopsDataFile],
-    onUpdateReady: offerUpdate,
-  });
+  // The worker's downloads wait for the first screen (10 s at the most), and so does the code
+  // that registers it.
+  const firstScreen = whenFirstScreenDrawn();
+  void firstScreen
+    .then(() => import("./offline/registerOfflineWorker"))
+    .then(({ registerOfflineWorker }) =>
+      registerOfflineWorker({
+        enabled: import.meta.env.PROD,
+        window,
+        after: firstScreen,
+        // The current city's stop list was read before the worker was in control.
+        keptFiles: () => [getProfile(useDashboardStore.getState().profileId).stopsDataFile],
+        onUpdateReady: offerUpdate,
+      }),
+    )
+    .catch(() => undefined);
 }

@@ -315,7 +315,9 @@ export const midPhoneBench: BrowserBench = {
           figures.coldApp.push(meter.bytes(app.origin));
           figures.coldDoubles.push(meter.bytes(doubles.origin));
           if (process.env.MID_PHONE_TRACE) {
-            const largest = [...meter.byUrl].sort((a, b) => b[1] - a[1]).slice(0, 10);
+            const largest = [...meter.byUrl]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, process.env.MID_PHONE_TRACE === "all" ? undefined : 10);
             for (const [url, size] of largest) console.log(`    ${(size / 1024).toFixed(0).padStart(5)} KB  ${url}`);
             // When each script and service request started and ended, ms since navigation.
             const timings = await page.evaluate(() =>

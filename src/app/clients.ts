@@ -41,6 +41,7 @@ import type { PlaceChoice, PlanTiming, TripOption } from "../trip/model/tripMode
 import { fetchForecast } from "../weather/fetchForecast";
 import { loadWeatherAlertsReported } from "../weather/loadWeatherAlerts";
 import { pageClients } from "./pageClients";
+import { stopListTurn } from "./stopListTurn";
 
 export interface ClientSeams extends NetworkSeams {
   /** Winnipeg Transit API base; the configured endpoint when absent. */
@@ -87,7 +88,8 @@ export function buildClients(seams: ClientSeams = {}) {
     ...pageClients(network),
 
     // Catalogues.
-    loadStopCatalogue: (path: string) => cityStopCatalogue(path, fetchFile),
+    // A feed city's stop list gives way to the stored stop's first arrivals (stopListTurn.ts).
+    loadStopCatalogue: (path: string) => stopListTurn().then(() => cityStopCatalogue(path, fetchFile)),
     ensureCityStops: (profile: CityProfile) => ensureCityStops(profile, fetchFile),
     loadRouteCatalogue: loadRoutes,
     getRapidTransitLineIds: async (path: string) => [...(await getRapidTransitLineIds(path, fetchFile))],

@@ -21,7 +21,9 @@ function setup(state: Record<string, unknown>, overrides: Partial<StoredStopRequ
   const early = fakeFetch((request) =>
     request.url.includes("/schedule")
       ? jsonResponse({ stopSchedule: { routeSchedules: [] } })
-      : bytesResponse(encodeFeed([])),
+      : request.url.includes("/service-advisories")
+        ? jsonResponse({ serviceAdvisories: [] })
+        : bytesResponse(encodeFeed([])),
   );
   const deps: StoredStopRequestDeps = {
     readStored: () => stored(state),
@@ -56,7 +58,9 @@ describe("the stored stop's first requests", () => {
       { search: "?city=winnipeg-mb&stop=10628" },
     );
     await startStoredStopRequests(deps);
-    expect(early.requests).toHaveLength(1);
+    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      expect.stringContaining("/stops/10628/schedule"),
+    ]);
     expect(early.requests[0]?.init).toMatchObject({ cache: "no-cache" });
 
     const page = pageFetch();
@@ -106,11 +110,16 @@ describe("the stored stop's first requests", () => {
       { isFresh: async () => true },
     ],
     [
+      "when the cache cannot be read",
+      { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
+      { isFresh: () => Promise.reject(new Error("blocked")) },
+    ],
+    ["with an unreadable stored entry", {}, { readStored: () => "{not json" }],
+    [
       "two seconds before the schedule's next step",
       { activeStop: MAIN, apiKeys: { winnipegTransit: "k" } },
       { now: () => Date.UTC(2026, 11, 22, 14, 0, 28) },
     ],
-    ["with an unreadable stored entry", {}, { readStored: () => "{not json" }],
     [
       "where storage cannot be read",
       {},
@@ -124,5 +133,24 @@ describe("the stored stop's first requests", () => {
     const { deps, early } = setup(state, overrides);
     await startStoredStopRequests(deps);
     expect(early.requests).toEqual([]);
+  });
+
+  it("reads whether the cache is fresh while the keys are still on their way", async () => {
+    let keysIn = () => {};
+    const keys = new Promise<void>((resolve) => {
+      keysIn = resolve;
+    });
+    const isFresh = vi.fn(async () => false);
+    const { deps, early } = setup({ profileId: "toronto-on", activeStop: UNION }, { loadKeys: () => keys, isFresh });
+    const started = startStoredStopRequests(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isFresh).toHaveBeenCalledTimes(2);
+    expect(early.requests).toEqual([]);
+    keysIn();
+    await started;
+    expect(early.requests.map((request) => new URL(request.url).pathname)).toEqual(
+      expect.arrayContaining([expect.stringContaining("trip"), expect.stringContaining("alert")]),
+    );
+    expect(isFresh).toHaveBeenCalledTimes(2);
   });
 });

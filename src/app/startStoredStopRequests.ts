@@ -58,19 +58,31 @@ interface PlannedRequest {
   headers?: Record<string, string>;
 }
 
-function plannedRequests(profile: CityProfile, stopId: string, keys: ApiKeys, nowMs: number): PlannedRequest[] {
+/**
+ * The requests the stop's first load will make. Without `keys` (not known yet) only their cache
+ * keys count, which never carry a key: every request that some keys would allow.
+ */
+function plannedRequests(
+  profile: CityProfile,
+  stopId: string,
+  keys: ApiKeys | undefined,
+  nowMs: number,
+): PlannedRequest[] {
   const live = profile.transit.live;
   if (live?.provider === "winnipeg") {
-    const key = keys.winnipegTransit;
+    const key = keys?.winnipegTransit;
+    if (keys && !key) return [];
     const step = APP_CONFIG.cacheTTL.transit;
-    if (!key || step - (nowMs % step) < STEP_MARGIN_MS) return [];
+    if (step - (nowMs % step) < STEP_MARGIN_MS) return [];
     const resource = scheduleResource(stopId);
     const query = scheduleQuery(scheduleWindow(nowMs, 5), profile.timezone);
-    return [{ cacheKey: winnipegCacheKey(profile.id, resource, query), url: winnipegAddress(resource, key, query) }];
+    return [
+      { cacheKey: winnipegCacheKey(profile.id, resource, query), url: winnipegAddress(resource, key ?? "", query) },
+    ];
   }
   if (live?.provider !== "gtfs-rt" || !live.vehiclePositionsUrl) return [];
-  const apiKey = live.apiKeyName ? keys[live.apiKeyName] : undefined;
-  if (live.requiresApiKey && !apiKey) return [];
+  const apiKey = live.apiKeyName ? keys?.[live.apiKeyName] : undefined;
+  if (keys && live.requiresApiKey && !apiKey) return [];
   const auth: FeedAuth = { apiKey, apiKeyParam: live.apiKeyParam, apiKeyHeader: live.apiKeyHeader };
   const feeds = [
     ["trips", live.tripUpdatesUrl],
@@ -107,11 +119,19 @@ export async function startStoredStopRequests(given: Partial<StoredStopRequestDe
     );
     if ((address.profileId ?? profile.id) !== profile.id) return;
     if ((address.stopId ?? stored.activeStop.id) !== stored.activeStop.id) return;
+    // Whether the cache holds fresh answers is read while the keys arrive: the two take about as
+    // long on a phone, and neither needs the other.
+    const freshness = new Map(
+      // A cache that cannot be read asks nothing: the load asks for itself.
+      plannedRequests(profile, stored.activeStop.id, undefined, deps.now()).map(
+        ({ cacheKey }) => [cacheKey, deps.isFresh(cacheKey).catch(() => true)] as const,
+      ),
+    );
     await deps.loadKeys();
     const planned = plannedRequests(profile, stored.activeStop.id, deps.resolveKeys(stored.apiKeys), deps.now());
     await Promise.all(
       planned.map(async (request) => {
-        if (await deps.isFresh(request.cacheKey)) return;
+        if (await (freshness.get(request.cacheKey) ?? deps.isFresh(request.cacheKey))) return;
         const init: RequestInit & { signal: AbortSignal } = {
           // As the load itself asks: the browser revalidates a copy it holds.
           cache: "no-cache",

@@ -31,12 +31,13 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  // Pages come under control first; the app shell is stored behind them.
+  // Pages come under control first; the pages of the app shell are stored behind them, with the
+  // code they have loaded. The rest of the build waits for a rider who comes back.
   event.waitUntil(
     worker
       .activate()
       .then(() => self.clients.claim())
-      .then(() => worker.storeAppShell()),
+      .then(() => Promise.all([worker.storeShellPages(), worker.storeLoadedCode()])),
   );
 });
 
@@ -51,11 +52,11 @@ self.addEventListener("fetch", (event) => {
 self.addEventListener("message", (event) => {
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null) return;
-  const { type, paths } = data as { type?: unknown; paths?: unknown };
+  const { type, paths, wholeBuild } = data as { type?: unknown; paths?: unknown; wholeBuild?: unknown };
   if (type === TAKE_OVER_MESSAGE) {
     event.waitUntil(self.skipWaiting());
     return;
   }
   if (type !== KEEP_FILES_MESSAGE || !Array.isArray(paths)) return;
-  event.waitUntil(worker.keepFiles(paths));
+  event.waitUntil(worker.keepFiles(paths).then(() => (wholeBuild === true ? worker.storeAppShell() : undefined)));
 });

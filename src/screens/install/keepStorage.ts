@@ -1,6 +1,9 @@
-import { askToKeepStorage } from "../../core/platform/persistentStorage";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { runsAsInstalledApp } from "./installContext";
+
+/** The request's code comes when it is first needed: most starts never ask. */
+const askToKeepStorage = () =>
+  import("../../core/platform/persistentStorage").then((storage) => storage.askToKeepStorage()).catch(() => false);
 
 /**
  * Asks the browser to keep the site's data once the rider relies on the app: when a favorite is

@@ -4,6 +4,7 @@ import { isRecord } from "../../core/model/isRecord";
 import type { ServiceAlert } from "../../core/model/transit";
 import { MINUTE_MS } from "../../core/time/durations";
 import { containsLabelledWord, containsWord } from "../textWords";
+import { ADVISORIES_QUERY, ADVISORIES_RESOURCE } from "./advisoriesAddress";
 import {
   type ApiRecord,
   answerWith,
@@ -62,6 +63,42 @@ function toServiceAlert(advisory: ApiRecord): ServiceAlert {
   return alert;
 }
 
+/**
+ * The transit advisories, to be picked from with a filter once it is known: the request names no
+ * stop and no route, so it can go out before the stop's arrivals are in. Never fails.
+ */
+export async function requestServiceAdvisories(
+  profileId: string,
+  key: string,
+  deps?: WinnipegRequestDeps,
+): Promise<(filter?: AdvisoryFilter) => ServiceAlert[]> {
+  try {
+    const { value: answer } = await winnipegRequest(
+      profileId,
+      ADVISORIES_RESOURCE,
+      key,
+      ADVISORIES_TTL_MS,
+      ADVISORIES_QUERY,
+      answerWith("serviceAdvisories", "serviceAdvisory"),
+      deps,
+    );
+    return (filter = {}) => {
+      const routeIds = filter.routeIds ?? [];
+      const filtered = Boolean(filter.stopId) || routeIds.length > 0;
+      try {
+        return readList(answer, "serviceAdvisories", "serviceAdvisory")
+          .filter(isRecord)
+          .filter((advisory) => !filtered || advisoryMatches(advisory, filter.stopId, routeIds))
+          .map(toServiceAlert);
+      } catch {
+        return [];
+      }
+    };
+  } catch {
+    return () => [];
+  }
+}
+
 /** The transit advisories, only those about the stop or routes when a filter is given. Never fails. */
 export async function fetchServiceAdvisories(
   profileId: string,
@@ -69,23 +106,5 @@ export async function fetchServiceAdvisories(
   filter: AdvisoryFilter = {},
   deps?: WinnipegRequestDeps,
 ): Promise<ServiceAlert[]> {
-  try {
-    const { value: answer } = await winnipegRequest(
-      profileId,
-      "service-advisories",
-      key,
-      ADVISORIES_TTL_MS,
-      "category=transit&limit=20",
-      answerWith("serviceAdvisories", "serviceAdvisory"),
-      deps,
-    );
-    const routeIds = filter.routeIds ?? [];
-    const filtered = Boolean(filter.stopId) || routeIds.length > 0;
-    return readList(answer, "serviceAdvisories", "serviceAdvisory")
-      .filter(isRecord)
-      .filter((advisory) => !filtered || advisoryMatches(advisory, filter.stopId, routeIds))
-      .map(toServiceAlert);
-  } catch {
-    return [];
-  }
+  return (await requestServiceAdvisories(profileId, key, deps))(filter);
 }

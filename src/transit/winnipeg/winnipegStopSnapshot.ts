@@ -1,7 +1,7 @@
 /** The live snapshot of one Winnipeg stop: its five-hour schedule and the advisories about it. */
 import type { Stop } from "../../core/model/stop";
 import type { Arrival, TransitSnapshot } from "../../core/model/transit";
-import { fetchServiceAdvisories } from "./serviceAdvisories";
+import { requestServiceAdvisories } from "./serviceAdvisories";
 import { fetchStopArrivals, type ScheduleProfile } from "./stopArrivals";
 import type { WinnipegRequestDeps } from "./winnipegRequest";
 
@@ -32,13 +32,10 @@ export async function loadWinnipegStopSnapshot(
   key: string,
   deps?: WinnipegRequestDeps,
 ): Promise<TransitSnapshot> {
+  // Both requests go out together; only the advisories' filter waits for the arrivals' routes.
+  const advisories = requestServiceAdvisories(profile.id, key, deps);
   const { value: arrivals, age, failure } = await fetchStopArrivals(profile, stop, key, 5, deps);
-  const serviceAlerts = await fetchServiceAdvisories(
-    profile.id,
-    key,
-    { stopId: stop.id, routeIds: advisoryRouteIds(arrivals) },
-    deps,
-  );
+  const serviceAlerts = (await advisories)({ stopId: stop.id, routeIds: advisoryRouteIds(arrivals) });
   const snapshot: TransitSnapshot = {
     vehicles: [],
     arrivals,
