@@ -3,8 +3,10 @@
  * nothing, the stop search; elsewhere the geocoder's places after the city's own stops.
  */
 import type { ApiKeys, CityProfile } from "../core/config/types";
+import { type Translate, textIn } from "../core/i18n/catalogue";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { Stop } from "../core/model/stop";
+import { type TripMessage, tripText } from "./messages";
 import type { PlaceChoice } from "./model/tripModel";
 import type { PlaceSearchServices } from "./tripServices";
 
@@ -30,8 +32,6 @@ export function mergeSuggestions(stops: readonly PlaceChoice[], places: readonly
   return merged;
 }
 
-export const PLACE_SEARCH_FAILED = "Place search could not be reached.";
-
 export interface PlaceSuggestions {
   places: PlaceChoice[];
   /** The place search failed: its sentence, shown under the field (stops may still be listed). */
@@ -41,9 +41,9 @@ export interface PlaceSuggestions {
 }
 
 /** The rider's sentence for a failed place search; a request to slow down says until when. */
-function searchFailure(error: unknown): Pick<PlaceSuggestions, "failure" | "retryAt"> {
+function searchFailure(error: unknown, t: Translate<TripMessage>): Pick<PlaceSuggestions, "failure" | "retryAt"> {
   const retryAt = retryAtOf(error);
-  const failure = featureFailureSentence(error, PLACE_SEARCH_FAILED);
+  const failure = featureFailureSentence(error, t("place.searchFailed"));
   return retryAt === undefined ? { failure } : { failure, retryAt };
 }
 
@@ -58,6 +58,7 @@ export async function findPlaceSuggestions(
   profile: CityProfile,
   storeKeys: ApiKeys,
   services: PlaceSearchServices,
+  t: Translate<TripMessage> = textIn(tripText, "en"),
 ): Promise<PlaceSuggestions | undefined> {
   if (profile.transit.live?.provider === "winnipeg") {
     await services.loadRuntimeConfig();
@@ -65,7 +66,7 @@ export async function findPlaceSuggestions(
     if (!key) return undefined;
     let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
     const places = await services.searchWinnipegLocations(text, key).catch((error: unknown) => {
-      failed = searchFailure(error);
+      failed = searchFailure(error, t);
       return [] as PlaceChoice[];
     });
     if (places.length > 0) return { places };
@@ -75,7 +76,7 @@ export async function findPlaceSuggestions(
   let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
   const [places, stops] = await Promise.all([
     services.geocodeTransitous(text, profile.coordinates).catch((error: unknown) => {
-      failed = searchFailure(error);
+      failed = searchFailure(error, t);
       return [] as PlaceChoice[];
     }),
     (async () => {

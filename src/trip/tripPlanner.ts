@@ -10,9 +10,11 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
+import { type Translate, textIn } from "../core/i18n/catalogue";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
 import { lineColorFor } from "../transit/routeColors";
+import { type TripMessage, tripText } from "./messages";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./model/tripModel";
 import { arriveByDefault, rankArriveBy, withoutDeparted } from "./model/tripTimes";
 import { formatZonedDateTime, nowInZone, parseZonedDateTime } from "./model/zonedDateTime";
@@ -20,29 +22,37 @@ import { buildFallbackTrips, catalogueFallbackStops, winnipegFallbackStops } fro
 import { DEFAULT_TRANSITOUS_STOP_PREFIX } from "./planners/transitousPlanner";
 import type { TripPlannerServices } from "./tripServices";
 
+/** The timing modes in their order on the card, each with its button's message. */
 export const TRIP_TIMING_MODES = [
-  { id: "leave-now", label: "Leave now" },
-  { id: "leave-at", label: "Leave at" },
-  { id: "arrive-by", label: "Arrive by" },
-] as const;
+  { id: "leave-now", label: "timing.leaveNow" },
+  { id: "leave-at", label: "timing.leaveAt" },
+  { id: "arrive-by", label: "timing.arriveBy" },
+] as const satisfies readonly { id: string; label: TripMessage }[];
 
 export type TimingModeId = (typeof TRIP_TIMING_MODES)[number]["id"];
 
 export const AUTO_PLAN_DELAY_MS = 400;
 
-export const TRIP_MESSAGES = {
-  missingPlaces: "Choose both a starting point and destination.",
-  keyRequired: "A Winnipeg Transit API key is required.",
-  noTrip:
-    "No practical trip using up to four buses was found. Try a different time or locations closer to a main road.",
-  unavailable: "Trip planning is temporarily unavailable. Try again.",
-  plannerFailed: "Trip planning could not be reached.",
-  liveKeyRequired: "A Winnipeg Transit API key is required for live bus times.",
-  liveFailed: "Could not load live bus times for this trip. Try again.",
-  locationRequested: "Location requested. Tap this button again once enabled.",
-} as const;
+/** The card's own messages, by what happened. */
+const TRIP_MESSAGE_IDS = {
+  missingPlaces: "planner.missingPlaces",
+  keyRequired: "planner.keyRequired",
+  noTrip: "planner.noTrip",
+  unavailable: "planner.unavailable",
+  plannerFailed: "planner.failed",
+  liveKeyRequired: "planner.liveKeyRequired",
+  liveFailed: "planner.liveFailed",
+  locationRequested: "planner.locationRequested",
+} as const satisfies Record<string, TripMessage>;
 
-export const MY_LOCATION_LABEL = "My current location";
+type TripMessageKind = keyof typeof TRIP_MESSAGE_IDS;
+
+const english = textIn(tripText, "en");
+
+/** The card's messages in English. */
+export const TRIP_MESSAGES = Object.fromEntries(
+  Object.entries(TRIP_MESSAGE_IDS).map(([kind, id]) => [kind, english(id)]),
+) as Readonly<Record<TripMessageKind, string>>;
 
 /** Who planned the options shown: the credit under them depends on it. */
 export type TripSource = "winnipeg" | "transitous" | "fallback";
@@ -82,9 +92,9 @@ interface PlannedTrips {
 }
 
 /** The planner's failure in the rider's words: a request to slow down says until when. */
-function plannerFailure(error: unknown): Pick<PlannedTrips, "failure" | "retryAt"> {
+function plannerFailure(error: unknown, t: Translate<TripMessage>): Pick<PlannedTrips, "failure" | "retryAt"> {
   const retryAt = retryAtOf(error);
-  const failure = featureFailureSentence(error, TRIP_MESSAGES.plannerFailed);
+  const failure = featureFailureSentence(error, t("planner.failed"));
   return retryAt === undefined ? { failure } : { failure, retryAt };
 }
 
@@ -140,11 +150,12 @@ async function planInWinnipeg(
   profile: CityProfile,
   key: string,
   timing: PlanTiming,
+  t: Translate<TripMessage>,
 ): Promise<PlannedTrips> {
   let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
   // The client leaves out trips that already left, by the planner's own clock.
   const found = await services.planWinnipegTrips(origin, destination, key, timing).catch((error: unknown) => {
-    failed = plannerFailure(error);
+    failed = plannerFailure(error, t);
     return [] as TripOption[];
   });
   const planned = ranked(found, timing, profile.timezone);
@@ -159,6 +170,7 @@ async function planWithTransitous(
   destination: PlaceChoice,
   profile: CityProfile,
   timing: PlanTiming,
+  t: Translate<TripMessage>,
 ): Promise<PlannedTrips> {
   const prefix = profile.transitousStopPrefix ?? DEFAULT_TRANSITOUS_STOP_PREFIX;
   let failed: Pick<PlannedTrips, "failure" | "retryAt"> = {};
@@ -167,7 +179,7 @@ async function planWithTransitous(
   const found = await services
     .planTransitousTrips(origin, destination, timing, profile.timezone, prefix)
     .catch((error: unknown) => {
-      failed = plannerFailure(error);
+      failed = plannerFailure(error, t);
       return [] as TripOption[];
     });
   const upcoming = withoutDeparted(found, formatZonedDateTime(services.now(), profile.timezone));
@@ -208,6 +220,8 @@ export function createTripPlannerStore(
   /** A plan asked again once the planner's requested rest is over. */
   let retry: ReturnType<typeof setTimeout> | undefined;
   const profile = () => getProfile(dashboard.getState().profileId);
+  /** The card's messages in the rider's language when they are written. */
+  const say = (kind: TripMessageKind) => textIn(tripText, dashboard.getState().language)(TRIP_MESSAGE_IDS[kind]);
 
   const store = createStore<TripPlannerStore>()((set, get) => {
     const cancelScheduled = () => {
@@ -285,40 +299,42 @@ export function createTripPlannerStore(
         const location = dashboard.getState().userLocation;
         if (!location) {
           requestLocation();
-          set({ message: TRIP_MESSAGES.locationRequested });
+          set({ message: say("locationRequested") });
           return;
         }
-        set({ originText: MY_LOCATION_LABEL });
-        get().chooseOrigin({ label: MY_LOCATION_LABEL, lat: location.lat, lng: location.lng, kind: "geo" });
+        const label = textIn(tripText, dashboard.getState().language)("location.mine");
+        set({ originText: label });
+        get().chooseOrigin({ label, lat: location.lat, lng: location.lng, kind: "geo" });
       },
 
       planTrips: async (showMissing) => {
         cancelScheduled();
         const { origin, destination, timingMode, date, time } = get();
         if (!origin || !destination) {
-          if (showMissing) set({ message: TRIP_MESSAGES.missingPlaces });
+          if (showMissing) set({ message: say("missingPlaces") });
           return;
         }
         const city = profile();
         const winnipeg = usesWinnipegPlanner(city);
         const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
         if (winnipeg && !key) {
-          set({ message: TRIP_MESSAGES.keyRequired });
+          set({ message: say("keyRequired") });
           return;
         }
         const timing = planTimingFor(timingMode, date, time);
+        const t = textIn(tripText, dashboard.getState().language);
         const generation = ++runGeneration;
         const current = () => generation === runGeneration;
         set({ busy: true, message: null, options: [], openOptionId: null, source: null });
         try {
           const planned =
             winnipeg && key
-              ? await planInWinnipeg(services, origin, destination, city, key, timing)
-              : await planWithTransitous(services, origin, destination, city, timing);
+              ? await planInWinnipeg(services, origin, destination, city, key, timing, t)
+              : await planWithTransitous(services, origin, destination, city, timing, t);
           const { options, source } = planned;
           if (!current()) return;
           // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-          const message = planned.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+          const message = planned.failure ?? (options.length === 0 ? say("noTrip") : null);
           set({ options, source, message });
           if (planned.retryAt !== undefined) {
             retry = setTimeout(
@@ -330,7 +346,7 @@ export function createTripPlannerStore(
             );
           }
         } catch {
-          if (current()) set({ options: [], message: TRIP_MESSAGES.unavailable });
+          if (current()) set({ options: [], message: say("unavailable") });
         } finally {
           if (current()) set({ busy: false });
         }
@@ -346,7 +362,7 @@ export function createTripPlannerStore(
         if (isTimedTrip(option) || !usesWinnipegPlanner(city)) return;
         const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
         if (!key) {
-          set({ message: TRIP_MESSAGES.liveKeyRequired });
+          set({ message: say("liveKeyRequired") });
           return;
         }
         set({ liveLoadingId: option.id });
@@ -359,7 +375,7 @@ export function createTripPlannerStore(
             set({ options: get().options.map((listed) => (listed.id === option.id ? timed : listed)) });
           }
         } catch {
-          if (stillListed()) set({ message: TRIP_MESSAGES.liveFailed });
+          if (stillListed()) set({ message: say("liveFailed") });
         } finally {
           if (get().liveLoadingId === option.id) set({ liveLoadingId: null });
         }
