@@ -152,11 +152,15 @@ describe("the trip card's views in French", () => {
     expect(plain(screen.getByText(/^Arrivée avant/).textContent)).toBe("Arrivée avant le 2026-12-23 à 17 h 05");
   });
 
-  it("writes the planner's messages in the rider's language", async () => {
+  it("writes the planner's messages in the rider's language, and again when the rider switches", async () => {
     const services = { now: () => Date.UTC(2026, 11, 22, 14), loadRuntimeConfig: async () => ({}) };
     const planner = createTripPlannerStore(useDashboardStore, services as unknown as TripPlannerServices);
     await planner.getState().planTrips(true);
     expect(planner.getState().message).toBe("Choisissez un point de départ et une destination.");
+    await chooseLanguage("en");
+    expect(planner.getState().message).toBe("Choose both a starting point and destination.");
     planner.getState().dispose();
+    await chooseLanguage("fr");
+    expect(planner.getState().message).toBe("Choose both a starting point and destination.");
   });
 });

@@ -220,8 +220,14 @@ export function createTripPlannerStore(
   /** A plan asked again once the planner's requested rest is over. */
   let retry: ReturnType<typeof setTimeout> | undefined;
   const profile = () => getProfile(dashboard.getState().profileId);
-  /** The card's messages in the rider's language when they are written. */
-  const say = (kind: TripMessageKind) => textIn(tripText, dashboard.getState().language)(TRIP_MESSAGE_IDS[kind]);
+  /** The card's own message on show, said again when the rider changes language; a service's sentence stays as it came. */
+  let shownKind: TripMessageKind | null = null;
+  let stopListening = () => {};
+  /** One of the card's messages, in the rider's language. */
+  const say = (kind: TripMessageKind) => {
+    shownKind = kind;
+    return textIn(tripText, dashboard.getState().language)(TRIP_MESSAGE_IDS[kind]);
+  };
 
   const store = createStore<TripPlannerStore>()((set, get) => {
     const cancelScheduled = () => {
@@ -247,6 +253,7 @@ export function createTripPlannerStore(
       liveLoadingId: null,
 
       dispose: () => {
+        stopListening();
         cancelScheduled();
         runGeneration += 1;
       },
@@ -255,6 +262,7 @@ export function createTripPlannerStore(
         cancelScheduled();
         // Runs in flight belong to the old city: they write nothing once they end.
         runGeneration += 1;
+        shownKind = null;
         set(freshFields(profile().timezone, services.now()));
       },
 
@@ -325,6 +333,7 @@ export function createTripPlannerStore(
         const t = textIn(tripText, dashboard.getState().language);
         const generation = ++runGeneration;
         const current = () => generation === runGeneration;
+        shownKind = null;
         set({ busy: true, message: null, options: [], openOptionId: null, source: null });
         try {
           const planned =
@@ -334,7 +343,9 @@ export function createTripPlannerStore(
           const { options, source } = planned;
           if (!current()) return;
           // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-          const message = planned.failure ?? (options.length === 0 ? say("noTrip") : null);
+          shownKind = null;
+          const failure = planned.failure === t("planner.failed") ? say("plannerFailed") : planned.failure;
+          const message = failure ?? (options.length === 0 ? say("noTrip") : null);
           set({ options, source, message });
           if (planned.retryAt !== undefined) {
             retry = setTimeout(
@@ -381,6 +392,9 @@ export function createTripPlannerStore(
         }
       },
     };
+  });
+  stopListening = dashboard.subscribe((state, previous) => {
+    if (state.language !== previous.language && shownKind) store.setState({ message: say(shownKind) });
   });
   void services.loadRuntimeConfig().catch(() => undefined);
   return store;
