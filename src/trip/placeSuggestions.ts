@@ -5,6 +5,9 @@
 import type { Stop } from "../core/model/stop";
 import type { PlaceChoice } from "./model/tripModel";
 
+/** A failed place search, in English; the field says it in the rider's language. */
+export const PLACE_SEARCH_FAILED = "Place search could not be reached.";
+
 export const PLACE_SEARCH_DELAY_MS = 350;
 export const MIN_PLACE_QUERY_LENGTH = 3;
 export const MAX_SUGGESTIONS = 8;
@@ -26,8 +29,6 @@ export function mergeSuggestions(stops: readonly PlaceChoice[], places: readonly
   }
   return merged;
 }
-
-export const PLACE_SEARCH_FAILED = "Place search could not be reached.";
 
 export interface PlaceSuggestions {
   places: PlaceChoice[];

@@ -11,35 +11,45 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { PageServices } from "../app/viewLoaders";
 import { getProfile } from "../core/config/cityProfiles";
 import type { CityProfile } from "../core/config/types";
+import { type Translate, textIn } from "../core/i18n/catalogue";
 import { featureFailureSentence, retryAtOf } from "../core/messages/serviceFailure";
 import type { DashboardStore } from "../core/store/types";
+import { type TripMessage, tripText } from "./messages";
 import { isTimedTrip, type PlaceChoice, type PlanTiming, type TripOption } from "./model/tripModel";
 import { arriveByDefault } from "./model/tripTimes";
 import { nowInZone, parseZonedDateTime } from "./model/zonedDateTime";
 
+/** The timing modes in their order on the card, each with its button's message. */
 export const TRIP_TIMING_MODES = [
-  { id: "leave-now", label: "Leave now" },
-  { id: "leave-at", label: "Leave at" },
-  { id: "arrive-by", label: "Arrive by" },
-] as const;
+  { id: "leave-now", label: "timing.leaveNow" },
+  { id: "leave-at", label: "timing.leaveAt" },
+  { id: "arrive-by", label: "timing.arriveBy" },
+] as const satisfies readonly { id: string; label: TripMessage }[];
 
 export type TimingModeId = (typeof TRIP_TIMING_MODES)[number]["id"];
 
 export const AUTO_PLAN_DELAY_MS = 400;
 
-export const TRIP_MESSAGES = {
-  missingPlaces: "Choose both a starting point and destination.",
-  keyRequired: "A Winnipeg Transit API key is required.",
-  noTrip:
-    "No practical trip using up to four buses was found. Try a different time or locations closer to a main road.",
-  unavailable: "Trip planning is temporarily unavailable. Try again.",
-  plannerFailed: "Trip planning could not be reached.",
-  liveKeyRequired: "A Winnipeg Transit API key is required for live bus times.",
-  liveFailed: "Could not load live bus times for this trip. Try again.",
-  locationRequested: "Location requested. Tap this button again once enabled.",
-} as const;
+/** The card's own messages, by what happened. */
+const TRIP_MESSAGE_IDS = {
+  missingPlaces: "planner.missingPlaces",
+  keyRequired: "planner.keyRequired",
+  noTrip: "planner.noTrip",
+  unavailable: "planner.unavailable",
+  plannerFailed: "planner.failed",
+  liveKeyRequired: "planner.liveKeyRequired",
+  liveFailed: "planner.liveFailed",
+  locationRequested: "planner.locationRequested",
+} as const satisfies Record<string, TripMessage>;
 
-export const MY_LOCATION_LABEL = "My current location";
+type TripMessageKind = keyof typeof TRIP_MESSAGE_IDS;
+
+const english = textIn(tripText, "en");
+
+/** The card's messages in English. */
+export const TRIP_MESSAGES = Object.fromEntries(
+  Object.entries(TRIP_MESSAGE_IDS).map(([kind, id]) => [kind, english(id)]),
+) as Readonly<Record<TripMessageKind, string>>;
 
 /** Who planned the options shown: the credit under them depends on it. */
 export type TripSource = "winnipeg" | "transitous" | "fallback";
@@ -75,9 +85,9 @@ interface PlannerFailure {
 }
 
 /** The planner's failure in the rider's words: a request to slow down says until when. */
-function plannerFailure(error: unknown): PlannerFailure {
+function plannerFailure(error: unknown, t: Translate<TripMessage>): PlannerFailure {
   const retryAt = retryAtOf(error);
-  const failure = featureFailureSentence(error, TRIP_MESSAGES.plannerFailed);
+  const failure = featureFailureSentence(error, t("planner.failed"));
   return retryAt === undefined ? { failure } : { failure, retryAt };
 }
 
@@ -148,6 +158,14 @@ export function createTripPlannerStore(
   /** A plan asked again once the planner's requested rest is over. */
   let retry: ReturnType<typeof setTimeout> | undefined;
   const profile = () => getProfile(dashboard.getState().profileId);
+  /** The card's own message on show, said again when the rider changes language; a service's sentence stays as it came. */
+  let shownKind: TripMessageKind | null = null;
+  let stopListening = () => {};
+  /** One of the card's messages, in the rider's language. */
+  const say = (kind: TripMessageKind) => {
+    shownKind = kind;
+    return textIn(tripText, dashboard.getState().language)(TRIP_MESSAGE_IDS[kind]);
+  };
 
   const store = createStore<TripPlannerStore>()((set, get) => {
     const cancelScheduled = () => {
@@ -173,6 +191,7 @@ export function createTripPlannerStore(
       liveLoadingId: null,
 
       dispose: () => {
+        stopListening();
         cancelScheduled();
         runGeneration += 1;
       },
@@ -181,6 +200,7 @@ export function createTripPlannerStore(
         cancelScheduled();
         // Runs in flight belong to the old city: they write nothing once they end.
         runGeneration += 1;
+        shownKind = null;
         set(freshFields(profile().timezone, services.now()));
       },
 
@@ -225,38 +245,43 @@ export function createTripPlannerStore(
         const location = dashboard.getState().userLocation;
         if (!location) {
           requestLocation();
-          set({ message: TRIP_MESSAGES.locationRequested });
+          set({ message: say("locationRequested") });
           return;
         }
-        set({ originText: MY_LOCATION_LABEL });
-        get().chooseOrigin({ label: MY_LOCATION_LABEL, lat: location.lat, lng: location.lng, kind: "geo" });
+        const label = textIn(tripText, dashboard.getState().language)("location.mine");
+        set({ originText: label });
+        get().chooseOrigin({ label, lat: location.lat, lng: location.lng, kind: "geo" });
       },
 
       planTrips: async (showMissing) => {
         cancelScheduled();
         const { origin, destination, timingMode, date, time } = get();
         if (!origin || !destination) {
-          if (showMissing) set({ message: TRIP_MESSAGES.missingPlaces });
+          if (showMissing) set({ message: say("missingPlaces") });
           return;
         }
         const city = profile();
         const winnipeg = usesWinnipegPlanner(city);
         const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
         if (winnipeg && !key) {
-          set({ message: TRIP_MESSAGES.keyRequired });
+          set({ message: say("keyRequired") });
           return;
         }
         const timing = planTimingFor(timingMode, date, time);
+        const t = textIn(tripText, dashboard.getState().language);
         const generation = ++runGeneration;
         const current = () => generation === runGeneration;
+        shownKind = null;
         set({ busy: true, message: null, options: [], openOptionId: null, source: null });
         try {
           const planned = await services.planTrips(origin, destination, city, key, timing);
           const { options, source } = planned;
           if (!current()) return;
-          const failed = planned.plannerFailed ? plannerFailure(planned.plannerFailed.error) : {};
+          const failed = planned.plannerFailed ? plannerFailure(planned.plannerFailed.error, t) : {};
           // A planner that failed says so above the fallback cards: the cards are estimates, not its answer.
-          const message = failed.failure ?? (options.length === 0 ? TRIP_MESSAGES.noTrip : null);
+          shownKind = null;
+          const failure = failed.failure === t("planner.failed") ? say("plannerFailed") : failed.failure;
+          const message = failure ?? (options.length === 0 ? say("noTrip") : null);
           set({ options, source, message });
           const retryAt = failed.retryAt;
           if (retryAt !== undefined) {
@@ -269,7 +294,7 @@ export function createTripPlannerStore(
             );
           }
         } catch {
-          if (current()) set({ options: [], message: TRIP_MESSAGES.unavailable });
+          if (current()) set({ options: [], message: say("unavailable") });
         } finally {
           if (current()) set({ busy: false });
         }
@@ -285,7 +310,7 @@ export function createTripPlannerStore(
         if (isTimedTrip(option) || !usesWinnipegPlanner(city)) return;
         const key = services.resolveApiKeys(dashboard.getState().apiKeys).winnipegTransit;
         if (!key) {
-          set({ message: TRIP_MESSAGES.liveKeyRequired });
+          set({ message: say("liveKeyRequired") });
           return;
         }
         set({ liveLoadingId: option.id });
@@ -298,12 +323,15 @@ export function createTripPlannerStore(
             set({ options: get().options.map((listed) => (listed.id === option.id ? timed : listed)) });
           }
         } catch {
-          if (stillListed()) set({ message: TRIP_MESSAGES.liveFailed });
+          if (stillListed()) set({ message: say("liveFailed") });
         } finally {
           if (get().liveLoadingId === option.id) set({ liveLoadingId: null });
         }
       },
     };
+  });
+  stopListening = dashboard.subscribe((state, previous) => {
+    if (state.language !== previous.language && shownKind) store.setState({ message: say(shownKind) });
   });
   void services.loadRuntimeConfig().catch(() => undefined);
   return store;

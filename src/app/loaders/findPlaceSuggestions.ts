@@ -12,9 +12,9 @@ import {
 import type { Clients } from "../clients";
 
 /** The rider's sentence for a failed place search; a request to slow down says until when. */
-function searchFailure(error: unknown): Pick<PlaceSuggestions, "failure" | "retryAt"> {
+function searchFailure(error: unknown, searchFailed: string): Pick<PlaceSuggestions, "failure" | "retryAt"> {
   const retryAt = retryAtOf(error);
-  const failure = featureFailureSentence(error, PLACE_SEARCH_FAILED);
+  const failure = featureFailureSentence(error, searchFailed);
   return retryAt === undefined ? { failure } : { failure, retryAt };
 }
 
@@ -22,13 +22,15 @@ function searchFailure(error: unknown): Pick<PlaceSuggestions, "failure" | "retr
  * The suggestions for a trimmed text, or `undefined` when nothing could be asked (no Winnipeg
  * key) and the field keeps what it shows. A failed place search is said, never read as "nothing
  * found"; the stops found beside it are still offered. Raises when the city's stop catalogue
- * cannot be loaded (the field then says the search failed).
+ * cannot be loaded (the field then says the search failed). `searchFailed` is the field's own
+ * sentence for a failed search, in the rider's language.
  */
 export async function findPlaceSuggestions(
   services: Clients,
   text: string,
   profile: CityProfile,
   storeKeys: ApiKeys,
+  searchFailed: string = PLACE_SEARCH_FAILED,
 ): Promise<PlaceSuggestions | undefined> {
   if (profile.transit.live?.provider === "winnipeg") {
     await services.loadRuntimeConfig();
@@ -36,7 +38,7 @@ export async function findPlaceSuggestions(
     if (!key) return undefined;
     let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
     const places = await services.searchWinnipegLocations(text, key).catch((error: unknown) => {
-      failed = searchFailure(error);
+      failed = searchFailure(error, searchFailed);
       return [] as PlaceChoice[];
     });
     if (places.length > 0) return { places };
@@ -46,7 +48,7 @@ export async function findPlaceSuggestions(
   let failed: Pick<PlaceSuggestions, "failure" | "retryAt"> = {};
   const [places, stops] = await Promise.all([
     services.geocodeTransitous(text, profile.coordinates).catch((error: unknown) => {
-      failed = searchFailure(error);
+      failed = searchFailure(error, searchFailed);
       return [] as PlaceChoice[];
     }),
     (async () => {

@@ -47,8 +47,17 @@ const USUAL_WORDS: Readonly<Record<RideMode, string>> = {
   ferry: "Ferry",
 };
 
-/** The ride's name in the city's own words: "SkyTrain" in Vancouver, "Métro" in Montreal. */
-export function rideModeWord(mode: RideMode | undefined, profile: Pick<CityProfile, "transit">): string {
+/**
+ * The ride's name in the city's own words: "SkyTrain" in Vancouver, "Métro" in Montreal. A city
+ * word that is only the usual English one (Toronto's "Subway") is the usual word, which
+ * `usualWord` gives in the rider's language (English when absent).
+ */
+export function rideModeWord(
+  mode: RideMode | undefined,
+  profile: Pick<CityProfile, "transit">,
+  usualWord: (mode: RideMode) => string = (kind) => USUAL_WORDS[kind],
+): string {
   const kind = mode ?? "bus";
-  return profile.transit.modeWords?.[kind] ?? USUAL_WORDS[kind];
+  const own = profile.transit.modeWords?.[kind];
+  return own && own !== USUAL_WORDS[kind] ? own : usualWord(kind);
 }

@@ -3,14 +3,14 @@ import { useEffect, useId, useRef, useState } from "preact/hooks";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { MAX_SEARCH_TEXT_LENGTH } from "../../core/config/searchTextLimit";
+import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { SavedPlace } from "../../core/store/types";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
+import { tripText } from "../messages";
 import type { PlaceChoice } from "../model/tripModel";
-import { MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS, PLACE_SEARCH_FAILED } from "../placeSuggestions";
+import { MIN_PLACE_QUERY_LENGTH, PLACE_SEARCH_DELAY_MS } from "../placeSuggestions";
 import { SavedPlacesControl } from "./SavedPlacesControl";
-
-const PLACE_HINT = "Address, place, or bus stop";
 
 interface PlaceInputProps {
   /** The caption above the box. */
@@ -50,6 +50,10 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
   const inputId = useId();
   const chosenLabel = value?.label;
   const profile = getProfile(profileId);
+  const t = useText(tripText);
+  // The search's words follow the language; a new language alone asks nothing again.
+  const tRef = useRef(t);
+  tRef.current = t;
 
   useEffect(() => {
     const text = query.trim();
@@ -59,7 +63,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       const latest = () => mine === generation.current;
       setSearching(true);
       services
-        .findPlaceSuggestions(text, getProfile(profileId), apiKeys)
+        .findPlaceSuggestions(text, getProfile(profileId), apiKeys, tRef.current("place.searchFailed"))
         .then(
           (found) => {
             if (!latest() || !found) return;
@@ -77,7 +81,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           () => {
             if (!latest()) return;
             setSuggestions([]);
-            setFailure(PLACE_SEARCH_FAILED);
+            setFailure(tRef.current("place.searchFailed"));
           },
         )
         .finally(() => {
@@ -153,9 +157,9 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
           type="search"
           value={query}
           maxLength={MAX_SEARCH_TEXT_LENGTH}
-          placeholder={PLACE_HINT}
+          placeholder={t("place.hint")}
           // The hint is cut at a few words' width: the pointer shows it whole.
-          title={PLACE_HINT}
+          title={t("place.hint")}
           autoComplete="off"
           {...combobox.inputProps}
           onInput={(event) => {
@@ -177,7 +181,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       </div>
       {searching ? (
         <p role="status" class="mt-1 text-xs text-slate-600 dark:text-slate-300">
-          Searching {profile.name}…
+          {t("place.searching", { city: profile.name })}
         </p>
       ) : (
         failure && (
@@ -190,10 +194,10 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
         <div class="absolute inset-x-0 top-full z-30 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-800">
           {failure && (
             <p class="px-3 pb-1 pt-1.5 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-              Stops
+              {t("place.stops")}
             </p>
           )}
-          <ul {...combobox.listboxProps} aria-label={`${label} suggestions`}>
+          <ul {...combobox.listboxProps} aria-label={t("place.suggestions", { field: label })}>
             {suggestions.map((place, index) => (
               // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach the options through the combobox's box
               <li

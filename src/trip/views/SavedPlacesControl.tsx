@@ -1,12 +1,14 @@
 import { Bookmark, Star, X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, SavedPlace, SavedPlaceInput } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarOrEmojiIcon, STOP_AVATARS } from "../../core/ui/stopAvatars";
 import { useFocusReturn } from "../../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
+import { type TripMessage, tripText } from "../messages";
 import type { PlaceChoice } from "../model/tripModel";
 import { findSavedPlace, firstGrapheme } from "../places/savedPlaces";
 
@@ -17,6 +19,17 @@ interface SavedPlacesControlProps {
 }
 
 type OpenDialog = "list" | "save" | null;
+
+const AVATAR_LABELS: Readonly<Record<AvatarId, TripMessage>> = {
+  home: "saved.avatar.home",
+  work: "saved.avatar.work",
+  school: "saved.avatar.school",
+  park: "saved.avatar.park",
+  gym: "saved.avatar.gym",
+  shop: "saved.avatar.shop",
+  hospital: "saved.avatar.hospital",
+  heart: "saved.avatar.heart",
+};
 
 const ICON_BUTTON =
   "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700";
@@ -40,6 +53,7 @@ function Dialog({
   children: ComponentChildren;
 }) {
   useFocusReturn(dialogRef, opener);
+  const t = useText(tripText);
   return (
     <div
       ref={dialogRef}
@@ -50,7 +64,7 @@ function Dialog({
     >
       <div class="flex items-center justify-between border-b border-slate-100 py-2 pl-4 pr-2 dark:border-slate-700">
         <p class="font-semibold text-slate-900 dark:text-white">{title}</p>
-        <button type="button" aria-label="Close" onClick={onClose} class={`${ICON_BUTTON} ${MUTED}`}>
+        <button type="button" aria-label={t("saved.close")} onClick={onClose} class={`${ICON_BUTTON} ${MUTED}`}>
           <X aria-hidden="true" class="h-4 w-4" />
         </button>
       </div>
@@ -104,6 +118,8 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
     setEmojiText("");
   };
 
+  const t = useText(tripText);
+  const saveLabel = t(saved ? "saved.edit" : "saved.save");
   const avatarInUse = (id: AvatarId) => savedPlaces.some((entry) => entry.avatar === id && !entry.emoji);
 
   return (
@@ -112,8 +128,8 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
         <button
           ref={saveButtonRef}
           type="button"
-          aria-label={saved ? "Edit saved address" : "Save this address"}
-          title={saved ? "Edit saved address" : "Save this address"}
+          aria-label={saveLabel}
+          title={saveLabel}
           aria-haspopup="dialog"
           aria-expanded={open === "save"}
           onClick={() => setOpen((current) => (current === "save" ? null : "save"))}
@@ -128,8 +144,8 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
       <button
         ref={listButtonRef}
         type="button"
-        aria-label="Saved places"
-        title="Saved places"
+        aria-label={t("saved.list")}
+        title={t("saved.list")}
         aria-haspopup="dialog"
         aria-expanded={open === "list"}
         onClick={() => setOpen((current) => (current === "list" ? null : "list"))}
@@ -143,16 +159,14 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
 
       {dialogOpen && placement && open === "list" && (
         <Dialog
-          title="Saved places"
+          title={t("saved.list")}
           placement={placement}
           onClose={close}
           dialogRef={dialogRef}
           opener={() => listButtonRef.current}
         >
           {savedPlaces.length === 0 ? (
-            <p class="px-4 py-5 text-sm text-slate-600 dark:text-slate-300">
-              No saved places yet. Choose an address, then tap the star to save it.
-            </p>
+            <p class="px-4 py-5 text-sm text-slate-600 dark:text-slate-300">{t("saved.empty")}</p>
           ) : (
             <ul class="divide-y divide-slate-100 dark:divide-slate-700">
               {savedPlaces.map((entry) => (
@@ -172,7 +186,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   </button>
                   <button
                     type="button"
-                    aria-label={`Remove ${entry.label}`}
+                    aria-label={t("saved.remove", { place: entry.label })}
                     onClick={() => removeSavedPlace(entry.id)}
                     class={`${ICON_BUTTON} ${MUTED} hover:text-red-700`}
                   >
@@ -187,7 +201,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
 
       {dialogOpen && placement && open === "save" && (
         <Dialog
-          title="Save this address"
+          title={t("saved.save")}
           placement={placement}
           onClose={close}
           dialogRef={dialogRef}
@@ -195,7 +209,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
         >
           <div class="space-y-3 p-3">
             <div class="grid grid-cols-4 gap-1">
-              {STOP_AVATARS.map(({ id, label, Icon }) => (
+              {STOP_AVATARS.map(({ id, Icon }) => (
                 <button
                   key={id}
                   type="button"
@@ -208,14 +222,14 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   }`}
                 >
                   <Icon aria-hidden="true" class="h-5 w-5" />
-                  {label}
+                  {t(AVATAR_LABELS[id])}
                 </button>
               ))}
             </div>
             <div class="flex items-center gap-2">
               <input
                 type="text"
-                aria-label="Custom emoji"
+                aria-label={t("saved.emoji")}
                 placeholder="😀"
                 autoComplete="off"
                 autoCorrect="off"
@@ -235,7 +249,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                 onClick={() => emoji && save({ emoji })}
                 class="rounded-lg bg-teal-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-teal-800 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:text-slate-600 dark:disabled:bg-slate-700 dark:disabled:text-slate-300"
               >
-                Save emoji
+                {t("saved.saveEmoji")}
               </button>
             </div>
           </div>

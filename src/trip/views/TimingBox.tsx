@@ -1,4 +1,8 @@
 import { Clock } from "lucide-preact";
+import type { Translate } from "../../core/i18n/catalogue";
+import type { Language } from "../../core/i18n/language";
+import { useLanguage, useText } from "../../core/i18n/useText";
+import { type TripMessage, tripText } from "../messages";
 import { type TimingModeId, TRIP_TIMING_MODES } from "../tripPlanner";
 import { formatClock } from "./tripFormat";
 
@@ -16,20 +20,33 @@ interface TimingBoxProps {
 const FIELD =
   "w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-teal-600 dark:border-slate-600 dark:bg-slate-900 dark:text-white dark:[color-scheme:dark]";
 
-function summary(mode: TimingModeId, date: string, time: string, today: string): string {
-  if (mode === "leave-now") return "Leaving now";
-  const clock = time ? formatClock(`${date || today}T${time}:00`) : "";
-  const when = date && date !== today ? `${date} ${clock}` : clock;
-  return `${mode === "arrive-by" ? "Arrive by" : "Leave at"} ${when}`.trim();
+function summary(
+  mode: TimingModeId,
+  date: string,
+  time: string,
+  today: string,
+  t: Translate<TripMessage>,
+  language: Language,
+): string {
+  if (mode === "leave-now") return t("timing.leavingNow");
+  const clock = time ? formatClock(`${date || today}T${time}:00`, language) : "";
+  const arrive = mode === "arrive-by";
+  if (date && date !== today && clock) {
+    return t(arrive ? "timing.arriveByOn" : "timing.leaveAtOn", { date, time: clock });
+  }
+  const when = date && date !== today ? date : clock;
+  return t(arrive ? "timing.arriveByWhen" : "timing.leaveAtWhen", { when }).trim();
 }
 
 /** Leave now, leave at or arrive by, with the date and the time for the last two. */
 export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: TimingBoxProps) {
+  const t = useText(tripText);
+  const language = useLanguage();
   return (
     <div class="space-y-2 rounded-xl border border-slate-200 p-2 dark:border-slate-700">
       {/* Side by side while the three fit on one line each; under one another when the text is large. */}
       <fieldset class="flex flex-wrap gap-1">
-        <legend class="sr-only">When</legend>
+        <legend class="sr-only">{t("timing.legend")}</legend>
         {TRIP_TIMING_MODES.map((entry) => (
           <button
             key={entry.id}
@@ -42,14 +59,14 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
                 : "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700"
             }`}
           >
-            {entry.label}
+            {t(entry.label)}
           </button>
         ))}
       </fieldset>
       {mode !== "leave-now" && (
         <div class="grid grid-cols-2 gap-2 cramped:grid-cols-1">
           <label class="text-xs font-medium text-slate-600 dark:text-slate-300">
-            Date
+            {t("timing.date")}
             <input
               type="date"
               min={today}
@@ -59,7 +76,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
             />
           </label>
           <label class="text-xs font-medium text-slate-600 dark:text-slate-300">
-            Time
+            {t("timing.time")}
             <input
               type="time"
               value={time}
@@ -71,7 +88,7 @@ export function TimingBox({ mode, date, time, today, onMode, onDate, onTime }: T
       )}
       <p class="flex items-center gap-1.5 px-1 text-sm text-slate-700 dark:text-slate-200">
         <Clock aria-hidden="true" class="h-4 w-4 shrink-0 text-slate-500 dark:text-slate-400" />
-        {summary(mode, date, time, today)}
+        {summary(mode, date, time, today, t, language)}
       </p>
     </div>
   );

@@ -1,11 +1,12 @@
 import { ArrowLeftRight, Clock, Footprints } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { getProfile } from "../../core/config/cityProfiles";
-import { useText } from "../../core/i18n/useText";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { formatDistance } from "../../core/ui/formatDistance";
 import { weatherDetailsText } from "../../weather/details/messages";
+import { tripText } from "../messages";
 import { rideModeWord } from "../model/rideMode";
 import type { RideLeg, TransferLeg, TripOption, WalkLeg } from "../model/tripModel";
 import { tripOutsideTexts, waitMinutes } from "../model/tripOutside";
@@ -47,12 +48,14 @@ function StepTitle({ children, start, end }: { children: ComponentChildren; star
 }
 
 function WalkStep({ leg }: { leg: WalkLeg }) {
+  const t = useText(tripText);
+  const language = useLanguage();
   const ends = [leg.fromLabel, leg.toLabel].filter(Boolean).join(" → ");
   return (
     <Step icon={<Footprints aria-hidden="true" class="h-4 w-4" />}>
       <StepTitle start={leg.startTime} end={leg.endTime}>
-        Walk {formatDistance(leg.distanceM)}
-        {leg.durationMin !== undefined && ` · ${formatDuration(leg.durationMin)}`}
+        {t("step.walk", { distance: formatDistance(leg.distanceM, language) })}
+        {leg.durationMin !== undefined && ` · ${formatDuration(leg.durationMin, t)}`}
       </StepTitle>
       {ends && <p class="line-clamp-3 text-xs text-slate-600 dark:text-slate-300">{ends}</p>}
     </Step>
@@ -60,31 +63,26 @@ function WalkStep({ leg }: { leg: WalkLeg }) {
 }
 
 function TransferStep({ leg }: { leg: TransferLeg }) {
+  const t = useText(tripText);
   return (
     <Step
       class="rounded-xl bg-amber-50 px-3 py-2 dark:bg-amber-950/40"
       icon={<ArrowLeftRight aria-hidden="true" class="h-4 w-4 text-amber-700 dark:text-amber-300" />}
     >
       <StepTitle start={leg.startTime} end={leg.endTime}>
-        Transfer buses
+        {t("step.transfer")}
       </StepTitle>
       <p class="text-xs text-slate-700 dark:text-slate-200">
-        {leg.atStop?.name ?? "Follow transfer signs"}
-        {leg.durationMin !== undefined && ` · about ${formatDuration(leg.durationMin)}`}
+        {leg.atStop?.name ?? t("step.transferSigns")}
+        {leg.durationMin !== undefined &&
+          ` · ${t("step.transferAbout", { duration: formatDuration(leg.durationMin, t) })}`}
       </p>
     </Step>
   );
 }
 
-function StopButton({
-  kind,
-  stop,
-  onShowStop,
-}: {
-  kind: "Board" | "Exit";
-  stop: Stop;
-  onShowStop: (stop: Stop) => void;
-}) {
+function StopButton({ kind, stop, onShowStop }: { kind: string; stop: Stop; onShowStop: (stop: Stop) => void }) {
+  const t = useText(tripText);
   return (
     <button
       type="button"
@@ -95,34 +93,40 @@ function StopButton({
         {kind}
       </span>
       <span class="line-clamp-3 break-words text-xs font-medium text-slate-900 dark:text-white">{stop.name}</span>
-      <span class="block text-[0.6875rem] text-slate-600 dark:text-slate-300">Stop #{stop.id}</span>
+      <span class="block text-[0.6875rem] text-slate-600 dark:text-slate-300">
+        {t("step.stopNumber", { id: stop.id })}
+      </span>
     </button>
   );
 }
 
 function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) => void }) {
   const profileId = useDashboardStore((state) => state.profileId);
-  const modeWord = rideModeWord(leg.mode, getProfile(profileId));
+  const t = useText(tripText);
+  const language = useLanguage();
+  const modeWord = rideModeWord(leg.mode, getProfile(profileId), (mode) => t("ride.mode", { mode }));
   return (
     <li class="rounded-xl border border-slate-200 p-3 dark:border-slate-600">
       <div class="flex flex-wrap items-center justify-between gap-x-3 gap-y-1">
         <span class="flex min-w-0 max-w-full flex-wrap items-center gap-x-2 gap-y-1">
           <RouteChip badge={leg.routeBadge}>{`${modeWord} ${leg.routeName ?? leg.routeId}`}</RouteChip>
           {leg.durationMin !== undefined && (
-            <span class="text-xs text-slate-600 dark:text-slate-300">{formatDuration(leg.durationMin)} ride</span>
+            <span class="text-xs text-slate-600 dark:text-slate-300">
+              {t("step.rideDuration", { duration: formatDuration(leg.durationMin, t) })}
+            </span>
           )}
         </span>
         <TimeRange start={leg.startTime} end={leg.endTime} />
       </div>
       {leg.startTime && (
         <p class="mt-1 text-xs text-slate-700 dark:text-slate-200">
-          Departs {formatClock(leg.startTime)}
-          {leg.endTime && ` · arrives ${formatClock(leg.endTime)}`}
+          {t("step.departs", { time: formatClock(leg.startTime, language) })}
+          {leg.endTime && ` · ${t("step.arrives", { time: formatClock(leg.endTime, language) })}`}
         </p>
       )}
       <div class="mt-2 grid grid-cols-2 gap-2">
-        <StopButton kind="Board" stop={leg.boardStop} onShowStop={onShowStop} />
-        <StopButton kind="Exit" stop={leg.alightStop} onShowStop={onShowStop} />
+        <StopButton kind={t("step.board")} stop={leg.boardStop} onShowStop={onShowStop} />
+        <StopButton kind={t("step.exit")} stop={leg.alightStop} onShowStop={onShowStop} />
       </div>
     </li>
   );
@@ -131,6 +135,7 @@ function RideStep({ leg, onShowStop }: { leg: RideLeg; onShowStop: (stop: Stop) 
 /** The trip as ordered steps: walks, waits, rides and transfers, with times where known. */
 export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: TripItineraryProps) {
   const outsideTexts = tripOutsideTexts(useText(weatherDetailsText));
+  const t = useText(tripText);
   const steps: ComponentChildren[] = [];
   itinerary.legs.forEach((leg, index) => {
     if (leg.type === "walk") steps.push(<WalkStep key={index} leg={leg} />);
@@ -141,14 +146,14 @@ export function TripItinerary({ itinerary, onShowStop, longestWaitBefore }: Trip
         steps.push(
           <Step key={`wait-${index}`} icon={<Clock aria-hidden="true" class="h-4 w-4" />}>
             <p class="flex flex-wrap items-center gap-x-2 gap-y-1 text-sm font-semibold text-slate-900 dark:text-white">
-              Wait ~{formatDuration(wait)}
+              {t("step.wait", { duration: formatDuration(wait, t) })}
               {index === longestWaitBefore && (
                 <span class="rounded-full border border-sky-300 bg-sky-50 px-2 py-0.5 text-xs font-semibold text-sky-950 dark:border-sky-700 dark:bg-sky-950/60 dark:text-sky-50">
                   {outsideTexts.longestWait}
                 </span>
               )}
             </p>
-            <p class="text-xs text-slate-600 dark:text-slate-300">Next usable bus after you arrive</p>
+            <p class="text-xs text-slate-600 dark:text-slate-300">{t("step.waitNote")}</p>
           </Step>,
         );
       }

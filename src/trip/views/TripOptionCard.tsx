@@ -1,6 +1,7 @@
 import { ArrowRight, ChevronDown, Clock, ThermometerSnowflake, ThermometerSun } from "lucide-preact";
 import { Fragment } from "preact";
 import { getProfile } from "../../core/config/cityProfiles";
+import { type Translate, textIn } from "../../core/i18n/catalogue";
 import { useLanguage, useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import type { SharedLink } from "../../core/platform/shareLink";
@@ -10,6 +11,7 @@ import { formatDistance } from "../../core/ui/formatDistance";
 import { ShareButton } from "../../core/ui/ShareButton";
 import { weatherDetailsText } from "../../weather/details/messages";
 import { isHeatRisk } from "../../weather/feelsLike";
+import { type TripMessage, tripText } from "../messages";
 import type { RideLeg, TripOption } from "../model/tripModel";
 import { tripOutside, tripOutsideText } from "../model/tripOutside";
 import { RouteChip } from "./RouteChip";
@@ -29,30 +31,34 @@ interface TripOptionCardProps {
 }
 
 /** What an estimate is made of, in its open card. */
-export const ESTIMATE_NOTE = "Estimate built from the next buses at the nearest stops, not by a trip planner.";
+export const ESTIMATE_NOTE = textIn(tripText, "en")("option.estimateNote");
 
-function transfersText(transfers: number): string {
-  if (transfers === 0) return "No transfers";
-  return transfers === 1 ? "1 transfer" : `${transfers} transfers`;
+function transfersText(transfers: number, t: Translate<TripMessage>): string {
+  return t("option.transfers", { count: transfers });
 }
 
 /** One option at a glance: when it leaves and arrives, the routes in order, transfers, walking. */
 export function TripOptionCard({ option, index, open, liveLoading, onToggle, onShowStop, share }: TripOptionCardProps) {
   const rides = option.legs.filter((leg): leg is RideLeg => leg.type === "ride");
+  const t = useText(tripText);
+  const language = useLanguage();
   const weather = useDashboardStore((state) => state.weather);
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const now = useClockTick();
   const outside = weather ? tripOutside(option, weather.hourly, timeZone, now) : undefined;
-  const language = useLanguage();
   useText(weatherDetailsText);
   const [outsideTime, outsideFeel] = outside ? tripOutsideText(outside, language) : [];
   const heat = outside !== undefined && isHeatRisk(outside.exposure.risk);
   const OutsideIcon = heat ? ThermometerSun : ThermometerSnowflake;
   const facts = [
-    option.startTime ? { strong: true, text: `Leaves ${formatClock(option.startTime)}` } : undefined,
-    option.endTime ? { strong: true, text: `Arrives ${formatClock(option.endTime)}` } : undefined,
-    { strong: false, text: transfersText(option.transfers) },
-    { strong: false, text: `${formatDistance(option.totalWalkM)} walking` },
+    option.startTime
+      ? { strong: true, text: t("option.leaves", { time: formatClock(option.startTime, language) }) }
+      : undefined,
+    option.endTime
+      ? { strong: true, text: t("option.arrives", { time: formatClock(option.endTime, language) }) }
+      : undefined,
+    { strong: false, text: transfersText(option.transfers, t) },
+    { strong: false, text: t("option.walking", { distance: formatDistance(option.totalWalkM, language) }) },
   ].filter((fact) => fact !== undefined);
   return (
     <li
@@ -69,10 +75,10 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         class="grid w-full grid-cols-[minmax(0,1fr)_auto] gap-x-3 gap-y-1.5 rounded-2xl p-3 text-left hover:bg-slate-50 dark:hover:bg-slate-700/50"
       >
         <span class="flex flex-wrap items-center gap-2 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-          {index === 0 ? "Best option" : `Option ${index + 1}`}
+          {index === 0 ? t("option.best") : t("option.number", { number: index + 1 })}
           {option.estimate && (
             <span class="rounded-full border border-amber-300 bg-amber-50 px-2 py-0.5 normal-case tracking-normal text-amber-900 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-200">
-              Estimate
+              {t("option.estimate")}
             </span>
           )}
         </span>
@@ -80,7 +86,7 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
           {option.totalDurationMin !== undefined && (
             <span class="inline-flex items-center gap-1 whitespace-nowrap text-sm font-semibold text-slate-900 dark:text-white">
               <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
-              {formatDuration(option.totalDurationMin)}
+              {formatDuration(option.totalDurationMin, t)}
             </span>
           )}
           <ChevronDown
@@ -132,13 +138,13 @@ export function TripOptionCard({ option, index, open, liveLoading, onToggle, onS
         <div class="space-y-2 border-t border-slate-100 px-3 pb-3 pt-3 dark:border-slate-700">
           {share && (
             <div class="flex justify-end">
-              <ShareButton label="Share this trip" link={share} />
+              <ShareButton label={t("option.share")} link={share} />
             </div>
           )}
-          {option.estimate && <p class="text-sm text-slate-600 dark:text-slate-300">{ESTIMATE_NOTE}</p>}
+          {option.estimate && <p class="text-sm text-slate-600 dark:text-slate-300">{t("option.estimateNote")}</p>}
           {liveLoading ? (
             <p role="status" class="text-sm text-slate-600 dark:text-slate-300">
-              Loading live bus times…
+              {t("option.loadingLive")}
             </p>
           ) : (
             <TripItinerary itinerary={option} onShowStop={onShowStop} longestWaitBefore={outside?.longestWaitBefore} />

@@ -3,12 +3,15 @@ import { useEffect, useRef } from "preact/hooks";
 import type { StoreApi } from "zustand/vanilla";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
+import { type Translate, textIn } from "../../core/i18n/catalogue";
+import { useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { type BoundStore, bindStore } from "../../core/store/bindStore";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { Card } from "../../core/ui/Card";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { type AddressPlace, takeStartPlaces, tripAddressOf } from "../../shell/startAddress";
+import { type TripMessage, tripText } from "../messages";
 import type { PlaceChoice } from "../model/tripModel";
 import { nowInZone } from "../model/zonedDateTime";
 import { createTripPlannerStore, type TripPlannerStore } from "../tripPlanner";
@@ -28,8 +31,8 @@ export interface TripPlannerSectionProps {
 const TRANSITOUS_SOURCES_URL = "https://transitous.org/sources/";
 
 /** How many options a plan found, as a screen reader says it when the plan ends. */
-export function tripCountText(count: number): string {
-  return count === 1 ? "1 trip option found." : `${count} trip options found.`;
+export function tripCountText(count: number, t: Translate<TripMessage> = textIn(tripText, "en")): string {
+  return t("options.found", { count });
 }
 
 /** The "Plan a trip" card of the All tab. */
@@ -37,6 +40,9 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
   const plannerRef = useRef<BoundStore<TripPlannerStore, StoreApi<TripPlannerStore>>>();
   if (!plannerRef.current) plannerRef.current = bindStore(createTripPlannerStore(useDashboardStore, tripServices));
   const usePlanner = plannerRef.current;
+  const t = useText(tripText);
+  const tRef = useRef(t);
+  tRef.current = t;
   const state = usePlanner();
   const profileId = useDashboardStore((store) => store.profileId);
   const apiKeys = useDashboardStore((store) => store.apiKeys);
@@ -64,8 +70,8 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
       lng: place.lng,
       kind: "geo",
     });
-    const from = choice(places.from, "Start");
-    const to = choice(places.to, "Destination");
+    const from = choice(places.from, tRef.current("place.start"));
+    const to = choice(places.to, tRef.current("place.destination"));
     const planner = usePlanner.getState();
     planner.setOriginText(from.label);
     planner.setDestinationText(to.label);
@@ -85,7 +91,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
     origin && destination
       ? () => ({
           title: "Orvane",
-          text: `Trip from ${origin.label} to ${destination.label}`,
+          text: t("share.text", { from: origin.label, to: destination.label }),
           url: `${location.origin}${tripAddressOf(
             profileId,
             { lat: origin.lat, lng: origin.lng, name: origin.label },
@@ -102,18 +108,16 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
         </span>
         <div class="min-w-0">
           <h2 id="trip-planner-heading" class="text-base font-semibold">
-            Plan a trip
+            {t("section.heading")}
           </h2>
-          <p class="text-sm text-slate-600 dark:text-slate-300">
-            Choose leave or arrive time — trips update automatically.
-          </p>
+          <p class="text-sm text-slate-600 dark:text-slate-300">{t("section.intro")}</p>
         </div>
       </div>
 
       <div class="flex flex-col gap-3 md:flex-row md:items-start">
         <div class="min-w-0 flex-1">
           <PlaceInput
-            label="From"
+            label={t("place.from")}
             value={state.origin}
             query={state.originText}
             onQueryChange={(text) => state.setOriginText(text)}
@@ -126,12 +130,12 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
             class="mt-1 inline-flex items-center gap-1.5 rounded-lg px-1 py-1 text-sm font-medium text-teal-800 hover:underline dark:text-teal-300"
           >
             <LocateFixed aria-hidden="true" class="h-4 w-4" />
-            Use my location
+            {t("location.use")}
           </button>
         </div>
         <div class="min-w-0 flex-1">
           <PlaceInput
-            label="To"
+            label={t("place.to")}
             value={state.destination}
             query={state.destinationText}
             onQueryChange={(text) => state.setDestinationText(text)}
@@ -158,10 +162,10 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
         class="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-teal-700 px-4 py-2.5 text-sm font-semibold text-white hover:bg-teal-800 disabled:cursor-wait disabled:opacity-70"
       >
         {state.busy ? (
-          "Finding trips…"
+          t("find.busy")
         ) : (
           <>
-            Find trips
+            {t("find.button")}
             <ArrowRight aria-hidden="true" class="h-4 w-4" />
           </>
         )}
@@ -170,12 +174,12 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
       {/* Said once a plan ends: its message, or how many options it found. */}
       <div aria-live="polite">
         {state.message && <p class={WARNING_BOX}>{state.message}</p>}
-        {!state.busy && state.options.length > 0 && <p class="sr-only">{tripCountText(state.options.length)}</p>}
+        {!state.busy && state.options.length > 0 && <p class="sr-only">{tripCountText(state.options.length, t)}</p>}
       </div>
 
       {state.options.length > 0 && (
         <div class="space-y-2">
-          <ul aria-label="Trip options" class="space-y-2">
+          <ul aria-label={t("options.list")} class="space-y-2">
             {state.options.map((option, index) => (
               <TripOptionCard
                 key={option.id}
@@ -197,7 +201,7 @@ export function TripPlannerSection({ onShowStop, onRequestLocation, services: tr
                 rel="noopener noreferrer"
                 class="underline decoration-slate-400 underline-offset-2 hover:text-teal-800 dark:hover:text-teal-300"
               >
-                Trip planning by Transitous
+                {t("options.credit")}
               </a>
             </p>
           )}

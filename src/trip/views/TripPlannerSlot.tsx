@@ -2,9 +2,11 @@ import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
 import { whenIdle } from "../../core/async/whenIdle";
+import { useText } from "../../core/i18n/useText";
 import { whenFirstScreenDrawn } from "../../core/store/firstScreen";
 import { CardPlaceholder } from "../../core/ui/CardPlaceholder";
 import { UnavailableCard } from "../../core/ui/UnavailableCard";
+import { tripSlotText } from "./messages";
 import type { TripPlannerSectionProps } from "./TripPlannerSection";
 
 interface TripPlannerSlotProps extends TripPlannerSectionProps {
@@ -26,6 +28,7 @@ export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
   const [section, setSection] = useState<{ Section: Section } | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const t = useText(tripSlotText);
 
   useEffect(() => {
     if (section) return;
@@ -60,8 +63,8 @@ export function TripPlannerSlot({ active, ...props }: TripPlannerSlotProps) {
   if (failed && active) {
     return (
       <UnavailableCard
-        label="Plan a trip"
-        message="The trip planner could not be loaded. Check your connection and try again."
+        label={t("slot.label")}
+        message={t("slot.failed")}
         onRetry={() => {
           setFailed(false);
           setAttempt((count) => count + 1);
