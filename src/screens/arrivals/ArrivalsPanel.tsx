@@ -132,9 +132,11 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={waiting ? "arrivals-placeholder space-y-3" : "space-y-3"}
     >
-      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
+      {/* The source's pill goes under the heading only where a longer heading (French) would leave it
+          no room to say it is live; otherwise it shares the line and shortens with an ellipsis. */}
+      <div class="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
         {heading}
-        <div class="flex min-w-0 items-center gap-1">
+        <div class="flex min-w-24 grow basis-0 items-center justify-end gap-1 cramped:min-w-0">
           {transit?.simulated ? (
             <span class="forced-border rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
               {t("pill.simulated")}
