@@ -131,14 +131,16 @@ test.describe("the arrivals in French", () => {
     });
   }
 
-  test.describe("at 320 px", () => {
+  test.describe("on a narrow phone", () => {
     test.use({ viewport: { width: 320, height: 640 } });
 
-    for (const { profileId, stop } of [
-      { profileId: "winnipeg-mb", stop: STOPS.mainAtMcDermot },
-      { profileId: "montreal-qc", stop: LIONEL_GROULX },
+    for (const { profileId, stop, width } of [
+      { profileId: "winnipeg-mb", stop: STOPS.mainAtMcDermot, width: 320 },
+      { profileId: "montreal-qc", stop: LIONEL_GROULX, width: 320 },
+      { profileId: "montreal-qc", stop: LIONEL_GROULX, width: 390 },
     ]) {
-      test(`no sideways scroll and no cut word in the French arrivals, ${profileId}`, async ({ page }) => {
+      test(`no sideways scroll and no cut word in the French arrivals, ${profileId}, ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 640 });
         await seedStore(page, { profileId, activeStop: stop, favoriteStops: [{ ...stop, profileId }] });
         await openApp(page);
         await expect(rows(page).first()).toBeVisible();

@@ -2,6 +2,7 @@ import { Bus, Clock, Radio } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import type { Language } from "../../core/i18n/language";
 import { sourceText } from "../../core/i18n/sourceText";
 import { useLanguage, useText } from "../../core/i18n/useText";
 import { isLastKnown } from "../../core/model/dataAge";
@@ -46,6 +47,9 @@ const LAST_KNOWN_STYLE = {
   text: "font-medium text-slate-500 dark:text-slate-400",
   title: "time.lastKnown" as ArrivalsMessage,
 };
+
+/** The least room the pill and the share button take beside the heading, for the pill's first word. */
+const PILL_ROOM: Record<Language, string> = { en: "min-w-24", fr: "min-w-32" };
 
 /** Advisory details come with markdown-style bold markers; riders see plain text. */
 function plainDetail(detail: string): string {
@@ -132,11 +136,14 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={waiting ? "arrivals-placeholder space-y-3" : "space-y-3"}
     >
-      {/* The source's pill goes under the heading only where a longer heading (French) would leave it
-          no room to say it is live; otherwise it shares the line and shortens with an ellipsis. */}
+      {/* The source's pill shares the heading's line and shortens with an ellipsis, but never past
+          its first word ("Live", "En direct"): where the room left is smaller, it goes under the
+          heading. Under large text the line wraps as the pill's whole text needs. */}
       <div class="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
         {heading}
-        <div class="flex min-w-24 grow basis-0 items-center justify-end gap-1 cramped:min-w-0">
+        <div
+          class={`flex ${PILL_ROOM[language]} grow basis-0 items-center justify-end gap-1 cramped:min-w-0 cramped:grow-0 cramped:basis-auto`}
+        >
           {transit?.simulated ? (
             <span class="forced-border rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
               {t("pill.simulated")}
