@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LatLng, TransitLine } from "../core/config/types";
 import type { Stop } from "../core/model/stop";
+import { transitText } from "./messages";
 import { pointAlongRoute, type SimulationProfile, simulateTransit } from "./simulateTransit";
 
 const TICK_MS = 30_000;
@@ -110,6 +111,13 @@ describe("simulateTransit", () => {
     ]);
     expect(simulateTransit(p, [], [], { now: ALERT_TICK_MS + TICK_MS }).serviceAlerts).toEqual([]);
     expect(simulateTransit(profile(LINES, { "11": SHAPE }), [], [], { now: ALERT_TICK_MS }).serviceAlerts).toEqual([]);
+  });
+
+  it("gives its alerts in French too once the French texts are in", async () => {
+    await transitText.load("fr");
+    const [alert] = simulateTransit(profile(LINES, { "16": SHAPE }), [], [], { now: ALERT_TICK_MS }).serviceAlerts;
+    expect(alert?.message).toBe("Minor delay on Route 16 due to signal maintenance.");
+    expect(alert?.fr).toEqual({ message: "Léger retard sur Route 16 en raison de l’entretien de la signalisation." });
   });
 
   it("gives nothing for a city without lines", () => {

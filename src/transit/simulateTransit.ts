@@ -5,9 +5,11 @@
  */
 import { APP_CONFIG } from "../core/config/appConfig";
 import type { CityProfile, LatLng, RouteShapes } from "../core/config/types";
+import { textIn } from "../core/i18n/catalogue";
 import type { Stop } from "../core/model/stop";
 import type { Arrival, Occupancy, ServiceAlert, TransitSnapshot, Vehicle } from "../core/model/transit";
 import { MINUTE_MS } from "../core/time/durations";
+import { transitText } from "./messages";
 import { stringHash } from "./routeColors";
 
 const TICK_MS = 30_000;
@@ -77,6 +79,10 @@ export function simulateTransit(
   const vehicleCount = options.vehicleCount ?? APP_CONFIG.simulation.vehicleCount;
   const perLine = lines.length > 0 ? Math.max(2, Math.floor(vehicleCount / lines.length)) : 0;
   const drift = (tick % 20) * 0.05;
+  // The stream's alerts in English and, once a French rider's texts are in, in French beside it,
+  // as a bilingual source gives them; each new tick draws them afresh.
+  const english = textIn(transitText, "en");
+  const french = transitText.loaded("fr");
 
   const vehicles: Vehicle[] = [];
   const serviceAlerts: ServiceAlert[] = [];
@@ -100,12 +106,14 @@ export function simulateTransit(
       });
     }
     if (index === 0 && tick % 7 === 0) {
-      serviceAlerts.push({
+      const alert: ServiceAlert = {
         id: `alert-${line.id}-${tick}`,
         lineId: line.id,
-        message: `Minor delay on ${line.name} due to signal maintenance.`,
+        message: english("simulated.delay", { line: line.name }),
         severity: "minor",
-      });
+      };
+      if (french) alert.fr = { message: french("simulated.delay", { line: line.name }) };
+      serviceAlerts.push(alert);
     }
   });
 

@@ -2,8 +2,9 @@ import { Bus, Clock, Radio } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles";
+import type { Language } from "../../core/i18n/language";
 import { sourceText } from "../../core/i18n/sourceText";
-import { useLanguage } from "../../core/i18n/useText";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -19,9 +20,12 @@ import { ShareButton } from "../../core/ui/ShareButton";
 import { UpdatedLabel } from "../../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { addressOf } from "../../shell/startAddress";
+import { alertWords } from "../../transit/alertWords";
+import { transitText } from "../../transit/messages";
 import { arrivalRowLabel } from "./arrivalRowLabel";
-import { arrivalsAt, comingArrivals, countText } from "./arrivalsAt";
+import { arrivalsAt, comingArrivals } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
+import { type ArrivalsMessage, arrivalsText } from "./messages";
 
 const COLLAPSED_COUNT = 6;
 
@@ -32,17 +36,20 @@ const COLLAPSED_COUNT = 6;
 const ColdWaitLine = lazyView(() => import("./ColdWaitLine").then((module) => module.ColdWaitLine));
 
 /** A time the rider can count on reads bold; the timetable's and invented ones are muted. */
-const TIME_STYLES: Record<ArrivalTimeSource | "unknown", { text: string; title?: string }> = {
-  live: { text: "font-semibold text-slate-900 dark:text-white", title: "Live prediction" },
-  scheduled: {
-    text: "font-medium text-slate-500 dark:text-slate-400",
-    title: "Scheduled time (no live prediction)",
-  },
-  simulated: { text: "font-medium text-slate-500 dark:text-slate-400", title: "Simulated time" },
+const TIME_STYLES: Record<ArrivalTimeSource | "unknown", { text: string; title?: ArrivalsMessage }> = {
+  live: { text: "font-semibold text-slate-900 dark:text-white", title: "time.live" },
+  scheduled: { text: "font-medium text-slate-500 dark:text-slate-400", title: "time.scheduled" },
+  simulated: { text: "font-medium text-slate-500 dark:text-slate-400", title: "time.simulated" },
   unknown: { text: "font-semibold text-slate-900 dark:text-white" },
 };
 /** A row of kept data: what was last known, not what the bus does now. */
-const LAST_KNOWN_STYLE = { text: "font-medium text-slate-500 dark:text-slate-400", title: "Last known time" };
+const LAST_KNOWN_STYLE = {
+  text: "font-medium text-slate-500 dark:text-slate-400",
+  title: "time.lastKnown" as ArrivalsMessage,
+};
+
+/** The least room the pill and the share button take beside the heading, for the pill's first word. */
+const PILL_ROOM: Record<Language, string> = { en: "min-w-24", fr: "min-w-32" };
 
 /** Advisory details come with markdown-style bold markers; riders see plain text. */
 function plainDetail(detail: string): string {
@@ -59,6 +66,8 @@ export function ArrivalsPanel() {
   const profileId = useDashboardStore((state) => state.profileId);
   const dataMode = useDashboardStore((state) => state.dataMode);
   const language = useLanguage();
+  const t = useText(arrivalsText);
+  const words = useText(transitText);
   const [expanded, setExpanded] = useState(false);
   const now = useClockTick();
   const hasWeather = useDashboardStore((state) => state.weather !== null);
@@ -79,7 +88,7 @@ export function ArrivalsPanel() {
       class="flex min-w-0 shrink-0 items-center gap-2 text-base font-semibold cramped:shrink"
     >
       <Bus aria-hidden="true" class="h-5 w-5 text-teal-700 dark:text-teal-300" />
-      Next Arrivals
+      {t("heading")}
     </h2>
   );
   if (waiting && activeStop) {
@@ -116,10 +125,10 @@ export function ArrivalsPanel() {
   const shown = expanded ? arrivals : arrivals.slice(0, COLLAPSED_COUNT);
 
   let emptyText: string;
-  if (scheduleMode && activeStop) emptyText = `No buses in the next 5 hours at ${activeStop.name}.`;
-  else if (activeStop) emptyText = `No live arrivals at ${activeStop.name} right now.`;
-  else if (scheduleMode) emptyText = "Search for a bus stop, then select one to see arrivals.";
-  else emptyText = "Search for a stop, then select one to see arrivals.";
+  if (scheduleMode && activeStop) emptyText = t("empty.scheduleAtStop", { stop: activeStop.name });
+  else if (activeStop) emptyText = t("empty.liveAtStop", { stop: activeStop.name });
+  else if (scheduleMode) emptyText = t("empty.scheduleNoStop");
+  else emptyText = t("empty.liveNoStop");
 
   return (
     <Card
@@ -127,35 +136,40 @@ export function ArrivalsPanel() {
       data-waiting={waiting ? "" : undefined}
       class={waiting ? "arrivals-placeholder space-y-3" : "space-y-3"}
     >
-      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
+      {/* The source's pill shares the heading's line and shortens with an ellipsis, but never past
+          its first word ("Live", "En direct"): where the room left is smaller, it goes under the
+          heading. Under large text the line wraps as the pill's whole text needs. */}
+      <div class="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
         {heading}
-        <div class="flex min-w-0 items-center gap-1">
+        <div
+          class={`flex ${PILL_ROOM[language]} grow basis-0 items-center justify-end gap-1 cramped:min-w-0 cramped:grow-0 cramped:basis-auto`}
+        >
           {transit?.simulated ? (
             <span class="forced-border rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
-              Simulated
+              {t("pill.simulated")}
             </span>
           ) : transit?.source && (lastKnown || asOfMs !== undefined) ? (
             // Rows kept from before a request that failed are not live: the pill says so.
             <span
-              title={`Last known · ${transit.source}`}
+              title={t("pill.lastKnown", { source: transit.source })}
               class="forced-border min-w-0 truncate rounded-full bg-amber-50 px-2.5 py-0.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
             >
-              Last known · {transit.source}
+              {t("pill.lastKnown", { source: transit.source })}
             </span>
           ) : transit?.source ? (
             <span
-              title={`Live · ${transit.source}`}
+              title={t("pill.live", { source: transit.source })}
               class="forced-border min-w-0 truncate rounded-full bg-emerald-50 px-2.5 py-0.5 text-xs font-semibold text-emerald-800 dark:bg-emerald-950/60 dark:text-emerald-200"
             >
-              Live · {transit.source}
+              {t("pill.live", { source: transit.source })}
             </span>
           ) : null}
           {activeStop && (
             <ShareButton
-              label={`Share the arrivals at ${activeStop.name}`}
+              label={t("share.label", { stop: activeStop.name })}
               link={() => ({
                 title: "Orvane",
-                text: `Next arrivals at ${activeStop.name}`,
+                text: t("share.text", { stop: activeStop.name }),
                 url: `${location.origin}${addressOf({ profileId, stopId: activeStop.id, tab: "nearby" })}`,
               })}
             />
@@ -168,12 +182,11 @@ export function ArrivalsPanel() {
         // fit on the first screen under the alerts.
         <p class="text-sm leading-snug text-slate-600 dark:text-slate-300">
           {transit?.simulated
-            ? `Simulated arrivals at ${activeStop.name}`
+            ? t("summary.simulated", { stop: activeStop.name })
             : scheduleMode
-              ? `Next 5 hours at ${activeStop.name}`
-              : `Live arrivals at ${activeStop.name}`}
-          {comingCount > 0 &&
-            ` · ${scheduleMode ? countText(comingCount, "bus", "buses") : countText(comingCount, "vehicle", "vehicles")}`}
+              ? t("summary.schedule", { stop: activeStop.name })
+              : t("summary.live", { stop: activeStop.name })}
+          {comingCount > 0 && ` · ${t(scheduleMode ? "summary.buses" : "summary.vehicles", { count: comingCount })}`}
         </p>
       )}
       {/* What changes here by itself (the data's age, a failed reload) is said once, politely; the
@@ -181,7 +194,9 @@ export function ArrivalsPanel() {
       <div aria-live="polite" class="space-y-3 empty:mb-0">
         {asOfMs !== undefined ? (
           // The feed itself stopped updating: what the rows say was true as of its own time.
-          <p class="text-xs text-slate-600 dark:text-slate-300">as of {cityClockStamp(asOfMs, timeZone, now)}</p>
+          <p class="text-xs text-slate-600 dark:text-slate-300">
+            {t("asOf", { time: cityClockStamp(asOfMs, timeZone, now, language) })}
+          </p>
         ) : (
           transit &&
           !transit.simulated && (
@@ -193,15 +208,20 @@ export function ArrivalsPanel() {
 
       {activeStop && alerts.length > 0 && (
         <details class="rounded-xl border border-amber-300 bg-amber-50 text-amber-950 dark:border-amber-700 dark:bg-amber-950/50 dark:text-amber-100">
-          <summary class="cursor-pointer px-3 py-1.5 text-sm font-semibold">Detours ({alerts.length})</summary>
+          <summary class="cursor-pointer px-3 py-1.5 text-sm font-semibold">
+            {t("detours", { count: alerts.length })}
+          </summary>
           <ul class="max-h-64 space-y-2 overflow-y-auto px-3 pb-3">
             {alerts.map((alert) => {
-              const message = sourceText(alert.message, alert.fr?.message, language);
+              // The app's own words for an alert without a headline are in the rider's language.
+              const ownWords = alert.fr ? undefined : alertWords(alert.message, words);
+              const message = ownWords ? { text: ownWords } : sourceText(alert.message, alert.fr?.message, language);
+              const effect = alert.effect && (alertWords(alert.effect, words) ?? alert.effect);
               return (
                 <li key={alert.id} class="text-sm">
                   <p class="font-semibold">
                     {message.lang ? <span lang={message.lang}>{message.text}</span> : message.text}
-                    {alert.effect && <span class="ml-1.5 font-medium">· {alert.effect}</span>}
+                    {effect && <span class="ml-1.5 font-medium">· {effect}</span>}
                   </p>
                   {alert.detail && (
                     <p lang={language === "en" ? undefined : "en"} class="whitespace-pre-line">
@@ -215,7 +235,7 @@ export function ArrivalsPanel() {
         </details>
       )}
 
-      {scheduleLoading && <p class="text-sm text-slate-600 dark:text-slate-300">Loading schedule…</p>}
+      {scheduleLoading && <p class="text-sm text-slate-600 dark:text-slate-300">{t("loadingSchedule")}</p>}
 
       <div aria-live="polite" class="empty:mb-0">
         {!scheduleLoading && arrivals.length === 0 && fallbackMessage && <p class={WARNING_BOX}>{fallbackMessage}</p>}
@@ -239,7 +259,7 @@ export function ArrivalsPanel() {
             return (
               <ListRow
                 key={`${arrival.lineId}-${arrival.stopId}-${arrival.arrivalAtMs ?? arrival.minutesAway}-${index}`}
-                label={arrivalRowLabel(arrival, timeZone, now, { withStop: !activeStop, lastKnown })}
+                label={arrivalRowLabel(arrival, timeZone, now, { withStop: !activeStop, lastKnown, language })}
                 lead={
                   <span
                     aria-hidden="true"
@@ -272,31 +292,33 @@ export function ArrivalsPanel() {
                     <>
                       <span class="flex items-center justify-end gap-1 text-sm font-medium text-slate-500 line-through dark:text-slate-400">
                         <Clock aria-hidden="true" class="h-4 w-4" />
-                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now, language)}
                       </span>
-                      <span class="block text-xs font-semibold text-slate-600 dark:text-slate-300">Cancelled</span>
+                      <span class="block text-xs font-semibold text-slate-600 dark:text-slate-300">
+                        {t("row.cancelled")}
+                      </span>
                     </>
                   ) : (
                     <>
                       <span
                         class={`flex items-center justify-end gap-1 text-sm ${timeStyle.text}`}
-                        title={timeStyle.title}
+                        title={timeStyle.title && t(timeStyle.title)}
                       >
                         <Clock aria-hidden="true" class="h-4 w-4 text-slate-500 dark:text-slate-400" />
-                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now)}
+                        {arrivalTimeText(arrival.minutesAway, arrival.arrivalAtMs, timeZone, now, language)}
                         {arrival.timeSource === "live" && !lastKnown && (
                           <Radio
                             role="img"
-                            aria-label="live"
+                            aria-label={t("row.live")}
                             class="forced-mark h-3.5 w-3.5 text-emerald-700 dark:text-emerald-300"
                           />
                         )}
-                        {arrival.timeSource === "scheduled" && <span class="sr-only">scheduled</span>}
-                        {arrival.timeSource === "simulated" && <span class="sr-only">simulated</span>}
+                        {arrival.timeSource === "scheduled" && <span class="sr-only">{t("row.scheduled")}</span>}
+                        {arrival.timeSource === "simulated" && <span class="sr-only">{t("row.simulated")}</span>}
                       </span>
                       {arrival.delayMinutes > 0 && (
                         <span class="block text-xs font-medium text-amber-800 dark:text-amber-300">
-                          +{arrival.delayMinutes} min delay
+                          {t("row.delay", { minutes: arrival.delayMinutes })}
                         </span>
                       )}
                     </>
@@ -310,7 +332,7 @@ export function ArrivalsPanel() {
 
       {arrivals.length > COLLAPSED_COUNT && (
         <ListToggle expanded={expanded} onToggle={() => setExpanded((value) => !value)}>
-          {expanded ? "Show next 6" : `Show all ${arrivals.length} arrivals`}
+          {expanded ? t("toggle.fewer", { count: COLLAPSED_COUNT }) : t("toggle.all", { count: arrivals.length })}
         </ListToggle>
       )}
     </Card>

@@ -2,6 +2,7 @@ import { Clock } from "lucide-preact";
 import { Fragment } from "preact";
 import { APP_CONFIG } from "../../core/config/appConfig";
 import { getProfile } from "../../core/config/cityProfiles";
+import { useLanguage, useText } from "../../core/i18n/useText";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { Stop } from "../../core/model/stop";
 import { NEXT_DEPARTURES_PER_STOP } from "../../core/model/transit";
@@ -11,6 +12,7 @@ import { useClockTick } from "../../core/ui/clockTick";
 import { shortRouteLabel } from "../../transit/routeLabel";
 import { arrivalsAt } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
+import { arrivalsText } from "./messages";
 import { lineColorBadge, NEUTRAL_BADGE, RouteBadge, stopBadgeColors } from "./RouteBadges";
 
 /**
@@ -24,6 +26,8 @@ export function NextDepartures({ stop }: { stop: Stop }) {
   const entry = useDashboardStore((state) => state.stopDepartures.get(stopId));
   const timeZone = useDashboardStore((state) => getProfile(state.profileId).timezone);
   const now = useClockTick();
+  const language = useLanguage();
+  const t = useText(arrivalsText);
   if (!entry) return null;
   const shown = arrivalsAt(entry.departures, now, entry.floorMinutes).slice(0, NEXT_DEPARTURES_PER_STOP);
   if (shown.length === 0) return null;
@@ -36,7 +40,7 @@ export function NextDepartures({ stop }: { stop: Stop }) {
       }`}
     >
       <Clock aria-hidden="true" class="mr-1 inline-block h-3.5 w-3.5 align-[-3px] text-slate-500 dark:text-slate-400" />
-      <span class="sr-only">{aged ? "Next departures, last known: " : "Next departures: "}</span>
+      <span class="sr-only">{aged ? t("departures.nextLastKnown") : t("departures.next")}</span>
       {shown.map((departure, index) => (
         <Fragment key={`${departure.lineId}-${departure.arrivalAtMs ?? departure.minutesAway}-${index}`}>
           {index > 0 && ", "}
@@ -49,11 +53,15 @@ export function NextDepartures({ stop }: { stop: Stop }) {
                 aged ? NEUTRAL_BADGE : (stopBadgeColors(stop, departure.lineId) ?? lineColorBadge(departure.color))
               }
             />{" "}
-            · {arrivalTimeText(departure.minutesAway, departure.arrivalAtMs, timeZone, now)}
+            · {arrivalTimeText(departure.minutesAway, departure.arrivalAtMs, timeZone, now, language)}
           </span>
         </Fragment>
       ))}
-      {keptSince !== null && <span class="whitespace-nowrap"> · as of {cityClockStamp(keptSince, timeZone, now)}</span>}
+      {keptSince !== null && (
+        <span class="whitespace-nowrap">
+          {t("departures.asOf", { time: cityClockStamp(keptSince, timeZone, now, language) })}
+        </span>
+      )}
     </span>
   );
 }

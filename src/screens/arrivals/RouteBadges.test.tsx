@@ -27,6 +27,11 @@ describe("RouteBadges", () => {
       { lineColors: { "16": "#0055b8" } },
       { background: "#0055b8", border: "#0055b8", text: "#ffffff" },
     ],
+    [
+      "a mid-tone line colour white does not read on (an orange)",
+      { lineColors: { "16": "#F58220" } },
+      { background: "#F58220", border: "#F58220", text: "#0f172a" },
+    ],
     ["nothing", {}, { background: "#64748b", border: "#64748b", text: "#ffffff" }],
   ])("colours a badge from %s", (_case, extra, expected) => {
     expect(routeBadgeColors(stop(extra), "16")).toEqual(expected);

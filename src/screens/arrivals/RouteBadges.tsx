@@ -40,10 +40,16 @@ export const NEUTRAL_BADGE: BadgeColors = { background: NEUTRAL, border: NEUTRAL
 
 /** A badge in a line's own colour, with a label that reads on it. */
 export function lineColorBadge(color: string): BadgeColors {
-  if (!isLightColor(color)) return { background: color, border: color, text: "#ffffff" };
-  const background = normalHexColor(color) ?? "#ffffff";
-  const label = readableLabelOn(background, [NEUTRAL, DARK_LABEL]);
-  return { background, border: label, text: label };
+  const background = normalHexColor(color);
+  // A mid-tone line colour (an orange) may be too light for a white label but not light enough
+  // to count as light: its label is the dark one then, so the small bold text still reads.
+  if (!isLightColor(color)) {
+    const text = background ? readableLabelOn(background, ["#ffffff", DARK_LABEL]) : "#ffffff";
+    return { background: color, border: color, text };
+  }
+  const light = background ?? "#ffffff";
+  const label = readableLabelOn(light, [NEUTRAL, DARK_LABEL]);
+  return { background: light, border: label, text: label };
 }
 
 /** One small coloured label with a line's id. */

@@ -1,28 +1,42 @@
-import type { Arrival } from "../../core/model/transit";
+import { type Translate, textIn } from "../../core/i18n/catalogue";
+import type { Language } from "../../core/i18n/language";
+import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { cityClockTime } from "../../core/time/cityClock";
 import { MINUTE_MS } from "../../core/time/durations";
 import { COUNTDOWN_LIMIT_MINUTES } from "./arrivalTimeText";
+import { type ArrivalsMessage, arrivalsText } from "./messages";
 
 /** A separator between a route's number and its name: "16 · Selkirk-Osborne", "16 - Osborne Village". */
 const LABEL_SEPARATOR = /\s+[·-]\s+/g;
 const STARTS_WITH_DIGIT = /^\d/;
 
+const english = () => textIn(arrivalsText, "en");
+
 /** A line's name as it is said: "16 · Selkirk-Osborne" reads "Route 16 Selkirk-Osborne". */
-export function spokenLineName(lineName: string): string {
+export function spokenLineName(lineName: string, t: Translate<ArrivalsMessage> = english()): string {
   const plain = lineName.replace(LABEL_SEPARATOR, " ").trim();
-  return STARTS_WITH_DIGIT.test(plain) ? `Route ${plain}` : plain;
+  return STARTS_WITH_DIGIT.test(plain) ? t("spoken.route", { name: plain }) : plain;
 }
 
-function minutesText(count: number): string {
-  return `${count} ${count === 1 ? "minute" : "minutes"}`;
-}
+const SPOKEN_SOURCE: Record<ArrivalTimeSource, ArrivalsMessage> = {
+  live: "spoken.live",
+  scheduled: "spoken.scheduled",
+  simulated: "spoken.simulated",
+};
 
 /** "in 3 minutes" up to the countdown's limit, "now" for a bus at the stop, else "at 6:42 PM". */
-function spokenTime(arrival: Arrival, timeZone: string, nowMs: number): string {
+function spokenTime(
+  arrival: Arrival,
+  timeZone: string,
+  nowMs: number,
+  t: Translate<ArrivalsMessage>,
+  language: Language,
+): string {
   const { minutesAway } = arrival;
-  if (minutesAway <= 0) return "now";
-  if (minutesAway <= COUNTDOWN_LIMIT_MINUTES) return `in ${minutesText(minutesAway)}`;
-  return `at ${cityClockTime(arrival.arrivalAtMs ?? nowMs + minutesAway * MINUTE_MS, timeZone)}`;
+  if (minutesAway <= 0) return t("spoken.now");
+  if (minutesAway <= COUNTDOWN_LIMIT_MINUTES) return t("spoken.in", { count: minutesAway });
+  const time = cityClockTime(arrival.arrivalAtMs ?? nowMs + minutesAway * MINUTE_MS, timeZone, language);
+  return t("spoken.at", { time });
 }
 
 /**
@@ -35,15 +49,19 @@ export function arrivalRowLabel(
   arrival: Arrival,
   timeZone: string,
   nowMs: number,
-  options: { withStop?: boolean; lastKnown?: boolean } = {},
+  options: { withStop?: boolean; lastKnown?: boolean; language?: Language } = {},
 ): string {
-  const parts = [spokenLineName(arrival.lineName)];
+  const language = options.language ?? "en";
+  const t = textIn(arrivalsText, language);
+  const parts = [spokenLineName(arrival.lineName, t)];
   if (options.withStop) parts.push(arrival.stopName);
-  parts.push(spokenTime(arrival, timeZone, nowMs));
+  parts.push(spokenTime(arrival, timeZone, nowMs, t, language));
   // A cancelled trip says so last, and nothing about live times or delays: no bus is coming.
-  if (arrival.cancelled) return [...parts, "cancelled"].join(", ");
-  if (arrival.timeSource && !(options.lastKnown && arrival.timeSource === "live")) parts.push(arrival.timeSource);
-  if (options.lastKnown) parts.push("last known");
-  if (arrival.delayMinutes > 0) parts.push(`${minutesText(arrival.delayMinutes)} late`);
+  if (arrival.cancelled) return [...parts, t("spoken.cancelled")].join(", ");
+  if (arrival.timeSource && !(options.lastKnown && arrival.timeSource === "live")) {
+    parts.push(t(SPOKEN_SOURCE[arrival.timeSource]));
+  }
+  if (options.lastKnown) parts.push(t("spoken.lastKnown"));
+  if (arrival.delayMinutes > 0) parts.push(t("spoken.late", { count: arrival.delayMinutes }));
   return parts.join(", ");
 }

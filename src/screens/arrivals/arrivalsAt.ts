@@ -31,8 +31,3 @@ export function arrivalsAt(arrivals: readonly Arrival[], nowMs: number, floorMin
 export function comingArrivals(arrivals: readonly Arrival[]): Arrival[] {
   return arrivals.filter((arrival) => !arrival.cancelled);
 }
-
-/** "1 bus" / "3 buses", "1 vehicle" / "3 vehicles". */
-export function countText(count: number, singular: string, plural: string): string {
-  return `${count} ${count === 1 ? singular : plural}`;
-}

@@ -1,7 +1,9 @@
 import { Star } from "lucide-preact";
+import { useText } from "../../core/i18n/useText";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, MAX_FAVORITE_STOPS, useDashboardStore } from "../../core/store/dashboardStore";
 import { IconButton } from "../../core/ui/IconButton";
+import { favoritesText } from "./messages";
 
 interface FavoriteToggleProps {
   stop: Stop;
@@ -15,10 +17,15 @@ export function FavoriteToggle({ stop, class: extra = "" }: FavoriteToggleProps)
   );
   const count = useDashboardStore((state) => state.favoriteStops.length);
   const toggleFavorite = useDashboardStore((state) => state.toggleFavorite);
+  const t = useText(favoritesText);
   const full = !isFavorite && count >= MAX_FAVORITE_STOPS;
-  const fullText = `Favorites full (${MAX_FAVORITE_STOPS} max)`;
-  const label = isFavorite ? `Remove ${stop.name} from favorites` : full ? fullText : `Add ${stop.name} to favorites`;
-  const title = full ? fullText : isFavorite ? "Remove from favorites" : "Add to favorites";
+  const fullText = t("toggle.full", { max: MAX_FAVORITE_STOPS });
+  const label = isFavorite
+    ? t("row.remove", { stop: stop.name })
+    : full
+      ? fullText
+      : t("toggle.add", { stop: stop.name });
+  const title = full ? fullText : isFavorite ? t("row.removeTitle") : t("toggle.addTitle");
   return (
     <IconButton
       label={label}

@@ -1,6 +1,7 @@
 import { Star, X } from "lucide-preact";
 import type { ComponentChildren, RefObject } from "preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
@@ -9,6 +10,19 @@ import { useFocusReturn } from "../../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { groupFavoritesByCity } from "./favoritesByCity";
+import { type FavoritesMessage, favoritesText } from "./messages";
+
+/** What each icon of the chooser is called. */
+const AVATAR_NAMES: Record<AvatarId, FavoritesMessage> = {
+  home: "avatar.home",
+  work: "avatar.work",
+  school: "avatar.school",
+  park: "avatar.park",
+  gym: "avatar.gym",
+  shop: "avatar.shop",
+  hospital: "avatar.hospital",
+  heart: "avatar.heart",
+};
 
 export interface FavoritesDialogProps {
   /** The header button that opened it: placed under it, and a press on it is not a press outside. */
@@ -29,6 +43,7 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
   const [chooserFor, setChooserFor] = useState<string | null>(null);
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
+  const t = useText(favoritesText);
 
   const place = useCallback(() => {
     const rect = buttonRef.current?.getBoundingClientRect();
@@ -71,22 +86,18 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
     <div
       ref={popoverRef}
       role="dialog"
-      aria-label="Favorite stops"
+      aria-label={t("dialog.label")}
       tabIndex={-1}
       style={{ left: placement.left, top: placement.top, width: placement.width, maxHeight: placement.maxHeight }}
       class="fixed z-[1300] flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-800"
     >
       <div class="border-b border-slate-100 px-4 py-3 dark:border-slate-700">
-        <p class="font-semibold text-slate-900 dark:text-white">Favorites</p>
-        <p class="text-xs text-slate-600 dark:text-slate-300">
-          Jump to a saved stop, or click the star icon to set Home / Work / School / Park
-        </p>
+        <p class="font-semibold text-slate-900 dark:text-white">{t("dialog.title")}</p>
+        <p class="text-xs text-slate-600 dark:text-slate-300">{t("dialog.hint")}</p>
       </div>
       <div class="overflow-y-auto">
         {favorites.length === 0 ? (
-          <p class="px-4 py-6 text-center text-sm text-slate-600 dark:text-slate-300">
-            Star a stop in Nearby to save it here.
-          </p>
+          <p class="px-4 py-6 text-center text-sm text-slate-600 dark:text-slate-300">{t("dialog.empty")}</p>
         ) : (
           groups.map((group) => (
             <CityGroup key={group.profileId} current={group.current} cityName={group.cityName}>
@@ -98,8 +109,8 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
                       <div class="flex items-center gap-1">
                         <button
                           type="button"
-                          aria-label={`Choose icon for ${favorite.name}`}
-                          title="Choose stop icon"
+                          aria-label={t("row.chooseIcon", { stop: favorite.name })}
+                          title={t("row.chooseIconTitle")}
                           aria-expanded={chooserFor === rowKey}
                           onClick={() => setChooserFor((current) => (current === rowKey ? null : rowKey))}
                           class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700"
@@ -123,8 +134,8 @@ export function FavoritesDialog({ buttonRef, onClose, onSelectFavorite }: Favori
                         </button>
                         <button
                           type="button"
-                          aria-label={`Remove ${favorite.name} from favorites`}
-                          title="Remove from favorites"
+                          aria-label={t("row.remove", { stop: favorite.name })}
+                          title={t("row.removeTitle")}
                           data-remove-favorite=""
                           onClick={(event) => remove(favorite, event.currentTarget)}
                           class="inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-red-50 hover:text-red-700 dark:text-slate-400 dark:hover:bg-slate-700"
@@ -171,6 +182,7 @@ function CityGroup({
 
 function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
   const known = findAvatar(current);
+  const t = useText(favoritesText);
   const ref = useRef<HTMLDivElement>(null);
   // A chosen icon closes the chooser: the focus goes back to its row's icon button.
   useFocusReturn(ref, () => ref.current?.closest("li")?.querySelector<HTMLElement>("button[aria-expanded]"));
@@ -179,30 +191,33 @@ function IconChooser({ current, onChoose }: { current?: string; onChoose: (avata
   const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
   return (
     <div ref={ref} class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
-      {STOP_AVATARS.map(({ id, label, Icon }) => (
-        <button
-          key={id}
-          type="button"
-          aria-label={label}
-          title={label}
-          aria-pressed={known?.id === id}
-          onClick={() => onChoose(id)}
-          class={`${base} ${known?.id === id ? highlight : plain}`}
-        >
-          <Icon aria-hidden="true" class="h-5 w-5" />
-          {label}
-        </button>
-      ))}
+      {STOP_AVATARS.map(({ id, Icon }) => {
+        const label = t(AVATAR_NAMES[id]);
+        return (
+          <button
+            key={id}
+            type="button"
+            aria-label={label}
+            title={label}
+            aria-pressed={known?.id === id}
+            onClick={() => onChoose(id)}
+            class={`${base} ${known?.id === id ? highlight : plain}`}
+          >
+            <Icon aria-hidden="true" class="h-5 w-5" />
+            {label}
+          </button>
+        );
+      })}
       <button
         type="button"
-        aria-label="Default star"
-        title="Default star"
+        aria-label={t("avatar.defaultLabel")}
+        title={t("avatar.defaultLabel")}
         aria-pressed={!current}
         onClick={() => onChoose(null)}
         class={`${base} ${!current ? highlight : plain}`}
       >
         <Star aria-hidden="true" class="h-5 w-5 fill-amber-400 text-amber-500" />
-        Star
+        {t("avatar.star")}
       </button>
     </div>
   );

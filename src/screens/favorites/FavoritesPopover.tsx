@@ -2,10 +2,13 @@ import { Star } from "lucide-preact";
 import type { ComponentType } from "preact";
 import { useCallback, useRef, useState } from "preact/hooks";
 import { loadOnce } from "../../core/async/loadOnce";
+import { textIn } from "../../core/i18n/catalogue";
+import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { FavoriteStop } from "../../core/store/types";
 import { useMounted } from "../../core/ui/useMounted";
 import type { FavoritesDialogProps } from "./FavoritesDialog";
+import { favoritesText } from "./messages";
 
 interface FavoritesPopoverProps {
   onSelectFavorite: (favorite: FavoriteStop) => void;
@@ -16,7 +19,8 @@ type Dialog = ComponentType<FavoritesDialogProps>;
 /** The list's code, fetched once; a failed fetch is tried again at the next open. */
 const loadDialog = loadOnce<Dialog>(() => import("./FavoritesDialog").then((module) => module.FavoritesDialog));
 
-export const FAVORITES_UNAVAILABLE = "Favorites could not be opened. Check your connection and try again.";
+/** What the list says when its code cannot be fetched, in English. */
+export const FAVORITES_UNAVAILABLE = textIn(favoritesText, "en")("unavailable");
 
 /**
  * The header's star button, with the count of this city's favorites, and the list it opens. The
@@ -33,6 +37,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
   const [failed, setFailed] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const mounted = useMounted();
+  const t = useText(favoritesText);
 
   const fetchDialog = useCallback(
     (opening: boolean) => {
@@ -55,8 +60,8 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
       <button
         ref={buttonRef}
         type="button"
-        aria-label="Open favorite stops"
-        title="Favorite stops"
+        aria-label={t("button.label")}
+        title={t("button.title")}
         aria-expanded={open}
         aria-haspopup="dialog"
         onPointerEnter={() => fetchDialog(false)}
@@ -84,7 +89,7 @@ export function FavoritesPopover({ onSelectFavorite }: FavoritesPopoverProps) {
           role="alert"
           class="fixed right-3 top-16 z-[1300] max-w-xs rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900 shadow-xl dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
         >
-          {FAVORITES_UNAVAILABLE}
+          {t("unavailable")}
         </p>
       )}
     </>

@@ -90,7 +90,10 @@ export interface FeedAlert {
   fr?: { headerText: string; descriptionText: string };
 }
 
-/** `Alert.effect` in words beside the headline; UNKNOWN_EFFECT, OTHER_EFFECT and NO_EFFECT say nothing. */
+/**
+ * `Alert.effect` in words beside the headline; UNKNOWN_EFFECT, OTHER_EFFECT and NO_EFFECT say nothing.
+ * Kept in English in the record; `alertWords` gives them in the rider's language where drawn.
+ */
 const EFFECT_WORDS: ReadonlyMap<number, string> = new Map([
   [1, "No service"],
   [2, "Reduced service"],
