@@ -3,7 +3,6 @@ import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { lazyView } from "../core/ui/lazyView";
 import { PanelBoundary } from "../core/ui/PanelBoundary";
-import { IncidentsPanel } from "../incidents/IncidentsPanel";
 import { ArrivalsPanel } from "../screens/arrivals/ArrivalsPanel";
 import { CommuteSlot } from "../screens/commute/CommuteSlot";
 import { FavoritesPopover } from "../screens/favorites/FavoritesPopover";
@@ -26,6 +25,9 @@ if (typeof window !== "undefined") window.setTimeout(startDataLayer, 0);
 // The Weather tab is not on the first screen: its panel is a chunk of its own.
 // The language switch is on the All tab, which the first screen does not show.
 const LanguageChoice = lazyView(() => import("../core/ui/LanguageChoice").then((module) => module.LanguageChoice));
+// Below the arrivals, so its code comes after the first page's: drawn on the server as the same
+// stand-in the panel shows while the incidents load, so nothing moves when it arrives.
+const IncidentsPanel = lazyView(() => import("../incidents/IncidentsPanel").then((module) => module.IncidentsPanel));
 const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
 
 // The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
@@ -83,7 +85,7 @@ export function App() {
               </PanelBoundary>
             </div>
             <PanelBoundary name="Incidents & Delays">
-              <IncidentsPanel />
+              <IncidentsPanel fallback={<CardPlaceholder rowClass="h-12" />} />
             </PanelBoundary>
           </>
         ),
