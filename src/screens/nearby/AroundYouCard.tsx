@@ -2,6 +2,8 @@ import { ChevronDown, ChevronUp, LocateFixed, X } from "lucide-preact";
 import { useId, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
+import { useLanguage, useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/sentences";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
@@ -18,6 +20,7 @@ import { stopCodeQuery } from "../../stops/stopCodeQuery";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
+import { nearbyText } from "./messages";
 import { STOP_LIST_PAGE } from "./stopListPage";
 import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
@@ -41,10 +44,14 @@ export function AroundYouCard({
   onShowAllNearby,
   searchServices,
 }: AroundYouCardProps) {
+  const t = useText(nearbyText);
+  const language = useLanguage();
   const search = useStopSearch(searchServices);
   const nearbyStops = useDashboardStore((state) => state.nearbyStops);
   const nearbyLoading = useDashboardStore((state) => state.nearbyStopsLoading);
-  const nearbyError = useDashboardStore((state) => state.nearbyStopsError);
+  const nearbyError = useSentence(useDashboardStore((state) => state.nearbyStopsError));
+  const lookupError = useSentence(search.lookupError);
+  const searchError = useSentence(search.searchError);
   const userLocation = useDashboardStore((state) => state.userLocation);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const favorites = useDashboardStore((state) => state.favoriteStops);
@@ -109,7 +116,9 @@ export function AroundYouCard({
       detail: (
         <>
           {codeQuery !== undefined && stop.code === codeQuery && (
-            <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+            <span class="block text-xs text-slate-600 dark:text-slate-300">
+              {t("row.stopCode", { code: stop.code })}
+            </span>
           )}
           <RouteBadges stop={stop} reserve />
           {!searchMode && <NextDeparturesSlot stop={stop} reserve={awaitingDepartures.has(stop.id)} />}
@@ -118,7 +127,7 @@ export function AroundYouCard({
       trailing: (
         <>
           {stop.distanceMeters !== undefined && (
-            <span class="block font-medium">{formatDistance(stop.distanceMeters)}</span>
+            <span class="block font-medium">{formatDistance(stop.distanceMeters, language)}</span>
           )}
           <span class="hidden sm:block">#{stop.id}</span>
         </>
@@ -130,7 +139,7 @@ export function AroundYouCard({
     <Card aria-labelledby="around-you-heading" class="space-y-3">
       <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
-          Around You
+          {t("aroundYou.heading")}
         </h2>
         <button
           type="button"
@@ -139,22 +148,24 @@ export function AroundYouCard({
           class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 cramped:h-auto cramped:min-h-9 cramped:shrink cramped:py-1 text-[0.8125rem] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
-          {userLocation ? "Refresh location" : "Use my location"}
+          {userLocation ? t("aroundYou.refreshLocation") : t("aroundYou.useLocation")}
         </button>
       </div>
       {/* On a phone a selected stop's arrivals need the room more than this line does. */}
       <p
         class={`around-you-intro -mt-1 text-sm text-slate-600 dark:text-slate-300 ${activeStop ? "max-sm:hidden" : ""}`}
       >
-        Nearby stops by default, or search anywhere in <CityName name={city} />.
+        {t("aroundYou.introStart")}
+        <CityName name={city} />
+        {t("aroundYou.introEnd")}
       </p>
 
       <SearchField
         value={search.query}
         maxLength={MAX_QUERY_LENGTH}
-        placeholder="Search stops or intersections"
-        label={`Search ${city} bus stops`}
-        clearLabel="Clear stop search"
+        placeholder={t("search.placeholder")}
+        label={t("search.label", { city })}
+        clearLabel={t("search.clear")}
         onInput={(text) => {
           search.setQuery(text);
           setExpanded(false);
@@ -175,7 +186,7 @@ export function AroundYouCard({
           >
             <div class="min-w-0 flex-1 cramped:basis-full">
               <p class="text-xs leading-4 font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">
-                Selected stop
+                {t("selected.heading")}
               </p>
               <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 max-sm:text-sm max-sm:leading-5 dark:text-white">
                 {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
@@ -188,8 +199,8 @@ export function AroundYouCard({
             {!searchMode && (
               <button
                 type="button"
-                aria-label={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
-                title={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
+                aria-label={nearbyOpen ? t("selected.hideClosest") : t("selected.showClosest")}
+                title={nearbyOpen ? t("selected.hideClosest") : t("selected.showClosest")}
                 aria-expanded={nearbyOpen}
                 aria-controls={listId}
                 onClick={() => setNearbyOpen((open) => !open)}
@@ -206,7 +217,7 @@ export function AroundYouCard({
             <FavoriteToggle stop={activeStop} class="max-sm:h-8 max-sm:w-8" />
             <button
               type="button"
-              aria-label="Clear selected stop"
+              aria-label={t("selected.clear")}
               onClick={() => {
                 setNearbyOpen(false);
                 onClearStop();
@@ -224,30 +235,26 @@ export function AroundYouCard({
         // in room kept for them from the first frame, so they move nothing below. A stored stop
         // keeps the closest stops closed: the page holds no room for them then (styles.css).
         <div class="nearby-note-slot min-h-[3.625rem]">
-          {nearbyLoading && (
-            <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
-              Getting your location and loading nearby stops…
-            </p>
-          )}
+          {nearbyLoading && <p class="py-2 text-sm text-slate-600 dark:text-slate-300">{t("nearby.loading")}</p>}
           {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
         </div>
       ) : (
         !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
-      {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
-      {search.lookupError && <p class={WARNING_BOX}>{search.lookupError}</p>}
-      {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
+      {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">{t("search.searching")}</p>}
+      {lookupError && <p class={WARNING_BOX}>{lookupError}</p>}
+      {searchError && <p class={WARNING_BOX}>{searchError}</p>}
 
       {listShown && (
         <div id={listId}>
           <p class="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-            {searchMode ? "Search results" : "Closest stops"}
+            {searchMode ? t("list.searchResults") : t("list.closest")}
           </p>
           {!searchMode &&
             departuresFailed &&
             // Once for the list, when a row asked for has nothing kept to show in its place.
             visible.some((stop) => awaitingDepartures.has(stop.id) && !stopDepartures.has(stop.id)) && (
-              <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">Next departures could not be loaded.</p>
+              <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">{t("list.departuresFailed")}</p>
             )}
           {searchMode ? (
             // The results are the combobox's options; each one's star stands beside it, outside the
@@ -258,7 +265,7 @@ export function AroundYouCard({
             >
               <ul
                 {...combobox.listboxProps}
-                aria-label="Search results"
+                aria-label={t("list.searchResults")}
                 class="col-start-1 row-span-full grid grid-rows-subgrid divide-y divide-slate-100 dark:divide-slate-700"
               >
                 {visible.map((stop, index) => (
@@ -311,12 +318,12 @@ export function AroundYouCard({
             setExpanded(!expanded);
           }}
         >
-          {expanded ? "Show first 5" : `Show all ${list.length} stops`}
+          {expanded ? t("list.showFirst") : t("list.showAll", { count: list.length })}
         </ListToggle>
       )}
 
       {!searchMode && !nearbyHidden && userLocation && nearbyStops.length > 0 && !expanded && (
-        <p class="text-center text-xs text-slate-600 dark:text-slate-300">Showing the five closest stops within 3 km</p>
+        <p class="text-center text-xs text-slate-600 dark:text-slate-300">{t("list.withinNote")}</p>
       )}
     </Card>
   );

@@ -3,10 +3,12 @@ import { guardedRun } from "../../core/async/guardedRun";
 import { getProfile } from "../../core/config/cityProfiles";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../core/config/searchTextLimit";
 import type { ApiKeys, CityProfile, LatLng } from "../../core/config/types";
+import { sentenceOf } from "../../core/messages/sentences";
 import { featureFailureSentence, retryAtOf } from "../../core/messages/serviceFailure";
 import type { Stop } from "../../core/model/stop";
 import type { DashboardStore } from "../../core/store/types";
 import { stopCodeQuery } from "../../stops/stopCodeQuery";
+import { nearbyText } from "./messages";
 import { STOP_LIST_PAGE } from "./stopListPage";
 
 /** A search starts after this long without a keystroke. */
@@ -17,11 +19,12 @@ const CATALOGUE_RESULT_LIMIT = 20;
 /** Winnipeg's stop numbers, on every sign, have five digits. */
 const WINNIPEG_STOP_NUMBER = /^\d{5}$/;
 
+/** The search's sentences, in English; the card draws them in the rider's language (`useSentence`). */
 export const SEARCH_MESSAGES = {
-  keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
-  noMatch: (query: string) => `No stops matching "${query}".`,
-  failed: "Stop search failed. Try again.",
-  lookupFailed: (number: string) => `Stop ${number} could not be looked up.`,
+  keyRequired: (city: string) => sentenceOf(nearbyText, "search.keyRequired", { city }),
+  noMatch: (query: string) => sentenceOf(nearbyText, "search.noMatch", { query }),
+  failed: sentenceOf(nearbyText, "search.failed"),
+  lookupFailed: (number: string) => sentenceOf(nearbyText, "search.lookupFailed", { number }),
 } as const;
 
 /** The data operations a stop search uses; the app passes the real clients, tests pass fakes. */
