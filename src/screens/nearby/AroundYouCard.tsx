@@ -2,6 +2,8 @@ import { ChevronDown, ChevronUp, LocateFixed, X } from "lucide-preact";
 import { useId, useMemo, useState } from "preact/hooks";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
+import { formatNumber } from "../../core/i18n/format";
+import type { Language } from "../../core/i18n/language";
 import { useLanguage, useText } from "../../core/i18n/useText";
 import { useSentence } from "../../core/messages/sentences";
 import type { Stop } from "../../core/model/stop";
@@ -26,6 +28,10 @@ import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH, type StopSearchServices } from "./s
 import { useStopSearch } from "./useStopSearch";
 
 const COLLAPSED_COUNT = STOP_LIST_PAGE;
+
+/** A count of stops as the rider reads it: "1 234" in French; English keeps its plain "1234". */
+const shownCount = (count: number, language: Language) =>
+  formatNumber(count, language, language === "en" ? { useGrouping: false } : {});
 
 interface AroundYouCardProps {
   onSelectStop: (stop: Stop) => void;
@@ -137,7 +143,9 @@ export function AroundYouCard({
 
   return (
     <Card aria-labelledby="around-you-heading" class="space-y-3">
-      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
+      {/* Where the title and the location button do not fit one line (a narrow phone, longer
+          French words), the button goes under the title rather than past the card's edge. */}
+      <div class="flex flex-wrap items-center justify-between gap-2">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           {t("aroundYou.heading")}
         </h2>
@@ -318,7 +326,7 @@ export function AroundYouCard({
             setExpanded(!expanded);
           }}
         >
-          {expanded ? t("list.showFirst") : t("list.showAll", { count: list.length })}
+          {expanded ? t("list.showFirst") : t("list.showAll", { count: shownCount(list.length, language) })}
         </ListToggle>
       )}
 
