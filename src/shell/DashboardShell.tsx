@@ -5,7 +5,7 @@ import { getProfile } from "../core/config/cityProfiles";
 import { loadRuntimeConfig } from "../core/config/runtimeConfig";
 import type { LatLng } from "../core/config/types";
 import { useText } from "../core/i18n/useText";
-import { useSentence } from "../core/messages/sentences";
+import { useSentence } from "../core/messages/useSentence";
 import type { Stop } from "../core/model/stop";
 import { getDevicePosition, type PositionRequest } from "../core/platform/location";
 import { isAppOffline, isDeviceOffline, watchAppOffline } from "../core/platform/networkStatus";

@@ -3,12 +3,10 @@
  * views draw in the rider's language. A sentence is made in English, as the store and the tests
  * have always known it, and the app remembers how to say it again in another language; the view
  * asks for that where it draws the text, so a switch of language also turns the messages already
- * on screen. A text the app did not make (a service's own words) is drawn as it came.
+ * on screen (`useSentence`). A text the app did not make (a service's own words) is drawn as it came.
  */
-import { useEffect, useState } from "preact/hooks";
 import { type Catalogue, type MessageValues, textIn } from "../i18n/catalogue";
 import type { Language } from "../i18n/language";
-import { useLanguage } from "../i18n/useText";
 
 interface KnownSentence {
   /** The catalogues whose texts the sentence is made of. */
@@ -63,35 +61,12 @@ export function joinedSentences(first: string, second: string): string {
   });
 }
 
+/** The catalogues a remembered sentence is made of (none for a text the app did not make). */
+export function cataloguesOf(text: string): readonly Catalogue<string>[] {
+  return known.get(text)?.catalogues ?? [];
+}
+
 /** The text in the language when the app made it; any other text as it is. */
 export function sentenceIn(text: string, language: Language): string {
   return known.get(text)?.render(language) ?? text;
-}
-
-/**
- * A view's sentence from the store in the rider's language; fetches the language's texts the
- * sentence needs, when they are not in yet, and draws again once they are.
- */
-export function useSentence(text: string | null | undefined): string | undefined {
-  const language = useLanguage();
-  const [, setArrived] = useState(0);
-  const waiting = text ? (known.get(text)?.catalogues.filter((catalogue) => !catalogue.loaded(language)) ?? []) : [];
-  const needed = waiting.length > 0;
-  useEffect(() => {
-    if (!needed || !text) return;
-    let live = true;
-    const catalogues = known.get(text)?.catalogues ?? [];
-    Promise.all(catalogues.map((catalogue) => catalogue.load(language))).then(
-      () => {
-        if (live) setArrived((count) => count + 1);
-      },
-      () => {
-        // Not fetched (offline with a new release): the English stays, the next draw asks again.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [text, language, needed]);
-  return text ? sentenceIn(text, language) : (text ?? undefined);
 }

@@ -5,7 +5,7 @@ import { resolveApiKeys } from "../../core/config/runtimeConfig";
 import { formatNumber } from "../../core/i18n/format";
 import type { Language } from "../../core/i18n/language";
 import { useLanguage, useText } from "../../core/i18n/useText";
-import { useSentence } from "../../core/messages/sentences";
+import { useSentence } from "../../core/messages/useSentence";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
