@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { LOADER_MESSAGES } from "../../app/loaders/loaderMessages";
-import { appText } from "../../app/messages";
+import { loaderText } from "../../app/loaders/messages";
 import { failureText } from "./messages";
 import { sentenceIn } from "./sentences";
 import {
@@ -14,7 +14,7 @@ import {
 const NBSP = "\u00a0";
 
 describe("the failure sentences in French", () => {
-  beforeAll(() => Promise.all([failureText.load("fr"), appText.load("fr")]));
+  beforeAll(() => Promise.all([failureText.load("fr"), loaderText.load("fr")]));
 
   it.each([
     [
