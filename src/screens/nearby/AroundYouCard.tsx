@@ -143,9 +143,9 @@ export function AroundYouCard({
 
   return (
     <Card aria-labelledby="around-you-heading" class="space-y-3">
-      {/* Where the title and the location button do not fit one line (a narrow phone, longer
-          French words), the button goes under the title rather than past the card's edge. */}
-      <div class="flex flex-wrap items-center justify-between gap-2">
+      {/* French words run longer: where the title and the location button do not fit one line,
+          the button goes under the title rather than past the card's edge. */}
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap [&:lang(fr)]:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
           {t("aroundYou.heading")}
         </h2>
