@@ -1,4 +1,5 @@
 import { prefetchWhenIdle } from "../core/async/prefetchWhenIdle";
+import { useText } from "../core/i18n/useText";
 import { whenFirstScreenDrawn } from "../core/store/firstScreen";
 import { CardPlaceholder } from "../core/ui/CardPlaceholder";
 import { lazyView } from "../core/ui/lazyView";
@@ -17,6 +18,7 @@ import { TripPlannerSlot } from "../trip/views/TripPlannerSlot";
 import { WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
+import { appText } from "./messages";
 
 // The data layer is fetched beside the first screen's hydration, not with the first page; asked
 // for from a task of its own, as the module's preloads take a moment to set up.
@@ -47,6 +49,7 @@ if (typeof window !== "undefined") {
 
 /** The app: the shell with every panel in its place, each drawn apart so one that fails stays alone. */
 export function App() {
+  const t = useText(appText);
   return (
     <DashboardShell
       loaders={dashboardLoaders}
@@ -54,10 +57,10 @@ export function App() {
       header={{
         beforeUpdate: ({ showFavorite, switchTab }) => (
           <>
-            <PanelBoundary name="Weather" compact>
+            <PanelBoundary name={t("panel.weather")} compact>
               <WeatherButton onClick={() => switchTab("weather")} />
             </PanelBoundary>
-            <PanelBoundary name="Favorites" compact>
+            <PanelBoundary name={t("panel.favorites")} compact>
               <FavoritesPopover onSelectFavorite={showFavorite} />
             </PanelBoundary>
           </>
@@ -67,10 +70,10 @@ export function App() {
       panels={{
         nearby: ({ selectStop, requestUserLocation, clearActiveStop, showAllNearbyStops }) => (
           <>
-            <PanelBoundary name="Weather alerts">
+            <PanelBoundary name={t("panel.weatherAlerts")}>
               <WeatherAlertList />
             </PanelBoundary>
-            <PanelBoundary name="Around You">
+            <PanelBoundary name={t("panel.aroundYou")}>
               <AroundYouCard
                 onSelectStop={selectStop}
                 onRequestLocation={requestUserLocation}
@@ -80,11 +83,11 @@ export function App() {
               />
             </PanelBoundary>
             <div data-tour="arrivals">
-              <PanelBoundary name="Next Arrivals">
+              <PanelBoundary name={t("panel.nextArrivals")}>
                 <ArrivalsPanel />
               </PanelBoundary>
             </div>
-            <PanelBoundary name="Incidents & Delays">
+            <PanelBoundary name={t("panel.incidents")}>
               <IncidentsPanel fallback={<CardPlaceholder rowClass="h-12" />} />
             </PanelBoundary>
           </>
@@ -92,7 +95,7 @@ export function App() {
         all: ({ activeTab, showStop, requestUserLocation }) => (
           <>
             <div data-tour="trip">
-              <PanelBoundary name="Trip planner">
+              <PanelBoundary name={t("panel.tripPlanner")}>
                 <TripPlannerSlot
                   active={activeTab === "all"}
                   onShowStop={showStop}
@@ -106,7 +109,7 @@ export function App() {
           </>
         ),
         map: ({ showStop }) => (
-          <PanelBoundary name="Map">
+          <PanelBoundary name={t("panel.map")}>
             <MapTabPanel
               fallback={<MapLoadingCard />}
               onShowStop={showStop}
@@ -118,10 +121,10 @@ export function App() {
         weather: () => (
           <>
             {/* The alerts are in the first page already; the conditions load with the tab. */}
-            <PanelBoundary name="Weather alerts">
+            <PanelBoundary name={t("panel.weatherAlerts")}>
               <WeatherAlertList variant="full" />
             </PanelBoundary>
-            <PanelBoundary name="Weather">
+            <PanelBoundary name={t("panel.weather")}>
               <WeatherPanel fallback={<CardPlaceholder rows={4} />} variant="plain" />
             </PanelBoundary>
           </>

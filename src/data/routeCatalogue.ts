@@ -1,7 +1,9 @@
 import type { CityProfile } from "../core/config/types";
+import { sentenceOf } from "../core/messages/sentences";
 import type { RouteInfo } from "../core/model/stop";
 import { keptForRun } from "./keptForRun";
 import { lineColorTable, lineLabelTable } from "./lineColors";
+import { dataText } from "./messages";
 import { fetchAppFile } from "./networkSeams";
 import type { FetchLike } from "./stopCatalogue";
 
@@ -31,9 +33,9 @@ export function readRouteInfo(value: unknown): RouteInfo | undefined {
  */
 export async function loadRouteCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<RouteInfo[]> {
   const response = await fetchImpl(path);
-  if (!response.ok) throw new Error(`Failed to load routes from ${path}`);
+  if (!response.ok) throw new Error(sentenceOf(dataText, "catalogue.routesFailed", { path }));
   const body: unknown = await response.json();
-  if (!Array.isArray(body)) throw new Error(`Failed to load routes from ${path}`);
+  if (!Array.isArray(body)) throw new Error(sentenceOf(dataText, "catalogue.routesFailed", { path }));
   const routes: RouteInfo[] = [];
   for (const entry of body) {
     const route = readRouteInfo(entry);

@@ -1,7 +1,9 @@
 import type { CityProfile } from "../core/config/types";
+import { sentenceOf } from "../core/messages/sentences";
 import type { Stop } from "../core/model/stop";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { keptForRun } from "./keptForRun";
+import { dataText } from "./messages";
 import { fetchAppFile } from "./networkSeams";
 
 export type { Stop } from "../core/model/stop";
@@ -19,9 +21,9 @@ export type FetchLike = (input: string) => Promise<Response>;
  */
 export async function loadStopCatalogue(path: string, fetchImpl: FetchLike = fetchAppFile): Promise<Stop[]> {
   const response = await fetchImpl(path);
-  if (!response.ok) throw new Error(`Failed to load stops from ${path}`);
+  if (!response.ok) throw new Error(sentenceOf(dataText, "catalogue.stopsFailed", { path }));
   const body: unknown = await response.json();
-  if (!Array.isArray(body)) throw new Error(`Failed to load stops from ${path}`);
+  if (!Array.isArray(body)) throw new Error(sentenceOf(dataText, "catalogue.stopsFailed", { path }));
   return body as Stop[];
 }
 

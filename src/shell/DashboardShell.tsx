@@ -5,6 +5,7 @@ import { getProfile } from "../core/config/cityProfiles";
 import { loadRuntimeConfig } from "../core/config/runtimeConfig";
 import type { LatLng } from "../core/config/types";
 import { useText } from "../core/i18n/useText";
+import { useSentence } from "../core/messages/useSentence";
 import type { Stop } from "../core/model/stop";
 import { getDevicePosition, type PositionRequest } from "../core/platform/location";
 import { isAppOffline, isDeviceOffline, watchAppOffline } from "../core/platform/networkStatus";
@@ -83,7 +84,7 @@ export function DashboardShell({ loaders, panels, header, footer, services }: Da
   const profileId = useDashboardStore((state) => state.profileId);
   const dataMode = useDashboardStore((state) => state.dataMode);
   const activeStop = useDashboardStore((state) => state.activeStop);
-  const error = useDashboardStore((state) => state.error);
+  const error = useSentence(useDashboardStore((state) => state.error));
   const lastRefresh = useDashboardStore((state) => state.lastRefresh);
   const loading = useDashboardStore((state) => state.loading);
   const scheduleLoading = useDashboardStore((state) => state.scheduleLoading);

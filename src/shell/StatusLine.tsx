@@ -3,6 +3,7 @@ import { getProfile } from "../core/config/cityProfiles";
 import { frenchUnitSpacing } from "../core/i18n/format";
 import { useLanguage, useText } from "../core/i18n/useText";
 import { isApiKeyRequiredMessage } from "../core/messages/serviceFailure";
+import { useSentence } from "../core/messages/useSentence";
 import { oldestAge } from "../core/model/dataAge";
 import { useDashboardStore } from "../core/store/dashboardStore";
 import { cityClockStamp } from "../core/time/cityClock";
@@ -38,8 +39,10 @@ export function StatusLine() {
   );
   const city = useDashboardStore((state) => getProfile(state.profileId).name);
   // A load that ended for want of a key says so here too: tapping Update again would not help.
-  const keyMessage = useDashboardStore((state) =>
-    !state.loading && isApiKeyRequiredMessage(state.transitFallbackMessage) ? state.transitFallbackMessage : null,
+  const keyMessage = useSentence(
+    useDashboardStore((state) =>
+      !state.loading && isApiKeyRequiredMessage(state.transitFallbackMessage) ? state.transitFallbackMessage : null,
+    ),
   );
   const now = useClockTick();
   const t = useText(shellText);

@@ -1,14 +1,16 @@
+import { sentenceOf } from "../../core/messages/sentences";
 import { WINNIPEG_KEY_REQUIRED } from "../../transit/liveTransit";
+import { loaderText } from "./messages";
 
 export const LOADER_MESSAGES = {
-  liveUnavailableWithFallback: "Live transit unavailable. Showing simulated fallback.",
-  liveUnavailable: "Live transit unavailable.",
+  liveUnavailableWithFallback: sentenceOf(loaderText, "loader.liveUnavailableWithFallback"),
+  liveUnavailable: sentenceOf(loaderText, "loader.liveUnavailable"),
   winnipegKeyRequired: WINNIPEG_KEY_REQUIRED,
-  refreshFailed: "Failed to load data",
-  winnipegKeyRequiredNearby: "Winnipeg Transit API key required to find nearby stops.",
-  noStopsNearby: "No bus stops within 3 km.",
-  nearbyFailed: "Failed to load nearby stops.",
-  outsideCity: (city: string) => `Your location is outside ${city}. The map stays on ${city}.`,
+  refreshFailed: sentenceOf(loaderText, "loader.refreshFailed"),
+  winnipegKeyRequiredNearby: sentenceOf(loaderText, "loader.winnipegKeyRequiredNearby"),
+  noStopsNearby: sentenceOf(loaderText, "loader.noStopsNearby"),
+  nearbyFailed: sentenceOf(loaderText, "loader.nearbyFailed"),
+  outsideCity: (city: string) => sentenceOf(loaderText, "loader.outsideCity", { city }),
 } as const;
 
 /** A failure's own message, when it has one: clients throw errors meant for the rider. */

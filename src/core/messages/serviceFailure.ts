@@ -4,7 +4,10 @@
  * ("Failed to fetch", "Unexpected end of JSON input", "invalid wire type 4 at offset 1") never
  * reach the page. The technical detail goes to the console once, with any key taken out.
  */
+import type { Language } from "../i18n/language";
 import { cityClockTime } from "../time/cityClock";
+import { failureText } from "./messages";
+import { joinedSentences, sentenceOf } from "./sentences";
 
 /**
  * A service answered with a status other than success. Its message is the rider's sentence:
@@ -33,16 +36,27 @@ export class SlowDownError extends ServiceStatusError {
     /** The zone of the clock the time is read on; the device's when absent. */
     timeZone?: string,
   ) {
-    super(service, 429, SERVICE_FAILURE_TEXTS.slowDown(service, clockTime(retryAt, timeZone)));
+    super(service, 429, slowDownSentence(service, retryAt, timeZone));
   }
 }
 
 const deviceClock = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: true });
+const frenchDeviceClock = new Intl.DateTimeFormat("fr-CA", { hour: "numeric", minute: "2-digit" });
 
-/** "3:05 PM"; a rest shorter than a minute still names the minute it ends in. */
-function clockTime(instantMs: number, timeZone: string | undefined): string {
+/** "3:05 PM", "15 h 05"; a rest shorter than a minute still names the minute it ends in. */
+function clockTime(instantMs: number, timeZone: string | undefined, language: Language): string {
+  if (language === "fr") {
+    return timeZone ? cityClockTime(instantMs, timeZone, "fr") : frenchDeviceClock.format(instantMs);
+  }
   const text = timeZone ? cityClockTime(instantMs, timeZone) : deviceClock.format(instantMs);
   return text.replace(/[\u202f\u00a0]/g, " ");
+}
+
+function slowDownSentence(service: string, retryAt: number, timeZone: string | undefined): string {
+  return sentenceOf(failureText, "failure.slowDown", (language) => ({
+    service,
+    time: clockTime(retryAt, timeZone, language),
+  }));
 }
 
 /** An answer arrived but its body is not what the reader accepts (not JSON, not a feed, a wrong shape). */
@@ -70,12 +84,13 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** Each sentence in English; the views draw it in the rider's language (`useSentence`). */
 export const SERVICE_FAILURE_TEXTS = {
-  unreachable: (service: string) => `${service} could not be reached.`,
-  tooSlow: (service: string) => `${service} did not answer in time.`,
-  unreadable: (service: string) => `${service} sent an answer that could not be read.`,
-  trouble: (service: string, status: number) => `${service} is having trouble (error ${status}).`,
-  slowDown: (service: string, time: string) => `${service} asked the app to slow down. Trying again at ${time}.`,
+  unreachable: (service: string) => sentenceOf(failureText, "failure.unreachable", { service }),
+  tooSlow: (service: string) => sentenceOf(failureText, "failure.tooSlow", { service }),
+  unreadable: (service: string) => sentenceOf(failureText, "failure.unreadable", { service }),
+  trouble: (service: string, status: number) =>
+    sentenceOf(failureText, "failure.trouble", { service, status: String(status) }),
 } as const;
 
 /**
@@ -98,7 +113,7 @@ const KEY_REQUIRED_END = " API key required. Add your free key in My Commute set
 
 /** "{agency} API key required. Add your free key in My Commute settings." */
 export function apiKeyRequiredMessage(agency: string): string {
-  return `${agency}${KEY_REQUIRED_END}`;
+  return sentenceOf(failureText, "failure.keyRequired", { agency });
 }
 
 /** Whether a message says that a key is missing (nothing live can load until one is added). */
@@ -106,7 +121,7 @@ export function isApiKeyRequiredMessage(message: string | null | undefined): boo
   return message?.endsWith(KEY_REQUIRED_END) === true;
 }
 
-export const FALLBACK_SUFFIX = " Showing simulated fallback.";
+export const FALLBACK_SUFFIX = sentenceOf(failureText, "failure.fallbackSuffix");
 
 function isNamed(error: unknown, ...names: string[]): boolean {
   return typeof error === "object" && error !== null && "name" in error && names.includes(String(error.name));
@@ -136,7 +151,7 @@ export function serviceFailure(service: string, error: unknown): ServiceFailure 
 export function withFallbackSuffix(message: string): string {
   const trimmed = message.trim();
   const sentence = /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
-  return `${sentence}${FALLBACK_SUFFIX}`;
+  return joinedSentences(sentence, FALLBACK_SUFFIX);
 }
 
 /** Errors raised by `fetch` itself (no connection, refused, aborted): the service was not reached. */

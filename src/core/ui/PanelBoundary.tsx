@@ -1,5 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Component } from "preact";
+import { useText } from "../i18n/useText";
+import { uiText } from "./messages";
 import { WARNING_BOX } from "./warningBox";
 
 interface PanelBoundaryProps {
@@ -35,29 +37,34 @@ export class PanelBoundary extends Component<PanelBoundaryProps, PanelBoundarySt
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const { name, compact } = this.props;
-    const text = `${name} could not be shown.`;
-    if (compact) {
-      return (
-        <button
-          type="button"
-          onClick={this.retry}
-          title={`${text} Try again`}
-          class="inline-flex h-10 items-center rounded-xl border border-amber-300 px-3 text-sm text-amber-900 dark:border-amber-700 dark:text-amber-100"
-        >
-          {name}
-        </button>
-      );
-    }
+    return <PanelFailure name={this.props.name} compact={this.props.compact} onRetry={this.retry} />;
+  }
+}
+
+/** The panel's error state, in the rider's language. */
+function PanelFailure({ name, compact, onRetry }: { name: string; compact?: boolean; onRetry: () => void }) {
+  const t = useText(uiText);
+  const text = t("panel.notShown", { name });
+  if (compact) {
     return (
-      <section aria-label={name} class="rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800">
-        <p role="status" class={WARNING_BOX}>
-          {text}{" "}
-          <button type="button" onClick={this.retry} class="font-semibold underline underline-offset-2">
-            Try again
-          </button>
-        </p>
-      </section>
+      <button
+        type="button"
+        onClick={onRetry}
+        title={t("panel.notShownTitle", { name })}
+        class="inline-flex h-10 items-center rounded-xl border border-amber-300 px-3 text-sm text-amber-900 dark:border-amber-700 dark:text-amber-100"
+      >
+        {name}
+      </button>
     );
   }
+  return (
+    <section aria-label={name} class="rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-800">
+      <p role="status" class={WARNING_BOX}>
+        {text}{" "}
+        <button type="button" onClick={onRetry} class="font-semibold underline underline-offset-2">
+          {t("retry")}
+        </button>
+      </p>
+    </section>
+  );
 }

@@ -1,6 +1,8 @@
+import { useLanguage, useText } from "../i18n/useText";
 import { type DataAge, showsAge } from "../model/dataAge";
 import { cityClockStamp } from "../time/cityClock";
 import { useClockTick } from "./clockTick";
+import { uiText } from "./messages";
 
 interface UpdatedLabelProps {
   age: DataAge | undefined;
@@ -19,10 +21,13 @@ interface UpdatedLabelProps {
  */
 export function UpdatedLabel({ age, ttlMs, timeZone, what, class: extra = "" }: UpdatedLabelProps) {
   const now = useClockTick();
+  const t = useText(uiText);
+  const language = useLanguage();
   if (!showsAge(age, ttlMs, now)) return null;
+  const time = cityClockStamp(age.fetchedAt, timeZone, now, language);
   return (
     <p class={`text-xs text-slate-600 dark:text-slate-300 ${extra}`}>
-      {what ? `${what} updated` : "Updated"} {cityClockStamp(age.fetchedAt, timeZone, now)}
+      {what ? t("updated.of", { what, time }) : t("updated.plain", { time })}
     </p>
   );
 }

@@ -11,23 +11,26 @@ import {
   Trees,
 } from "lucide-preact";
 import type { AvatarId } from "../store/types";
+import type { UiMessage } from "./messages";
 
 export interface StopAvatar {
   id: AvatarId;
   label: string;
+  /** The label's message, for the rider's language: `t(avatar.labelId)` with `uiText`. */
+  labelId: UiMessage;
   Icon: LucideIcon;
 }
 
 /** The icons a favorite stop or a saved place may carry, in chooser order. */
 export const STOP_AVATARS: readonly StopAvatar[] = [
-  { id: "home", label: "Home", Icon: House },
-  { id: "work", label: "Work", Icon: Briefcase },
-  { id: "school", label: "School", Icon: GraduationCap },
-  { id: "park", label: "Park", Icon: Trees },
-  { id: "gym", label: "Gym", Icon: Dumbbell },
-  { id: "shop", label: "Shop", Icon: ShoppingBag },
-  { id: "hospital", label: "Hospital", Icon: Hospital },
-  { id: "heart", label: "Heart", Icon: Heart },
+  { id: "home", label: "Home", labelId: "avatar.home", Icon: House },
+  { id: "work", label: "Work", labelId: "avatar.work", Icon: Briefcase },
+  { id: "school", label: "School", labelId: "avatar.school", Icon: GraduationCap },
+  { id: "park", label: "Park", labelId: "avatar.park", Icon: Trees },
+  { id: "gym", label: "Gym", labelId: "avatar.gym", Icon: Dumbbell },
+  { id: "shop", label: "Shop", labelId: "avatar.shop", Icon: ShoppingBag },
+  { id: "hospital", label: "Hospital", labelId: "avatar.hospital", Icon: Hospital },
+  { id: "heart", label: "Heart", labelId: "avatar.heart", Icon: Heart },
 ];
 
 export function findAvatar(id: string | null | undefined): StopAvatar | undefined {

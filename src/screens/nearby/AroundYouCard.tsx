@@ -3,6 +3,10 @@ import { useId, useMemo, useState } from "preact/hooks";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { resolveApiKeys } from "../../core/config/runtimeConfig";
+import { formatNumber } from "../../core/i18n/format";
+import type { Language } from "../../core/i18n/language";
+import { useLanguage, useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/useSentence";
 import type { Stop } from "../../core/model/stop";
 import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore";
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
@@ -19,11 +23,16 @@ import { stopCodeQuery } from "../../stops/stopCodeQuery";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { FavoriteToggle } from "../favorites/FavoriteToggle";
+import { nearbyText } from "./messages";
 import { STOP_LIST_PAGE } from "./stopListPage";
 import { MAX_QUERY_LENGTH, MIN_QUERY_LENGTH } from "./stopSearchController";
 import { useStopSearch } from "./useStopSearch";
 
 const COLLAPSED_COUNT = STOP_LIST_PAGE;
+
+/** A count of stops as the rider reads it: "1 234" in French; English keeps its plain "1234". */
+const shownCount = (count: number, language: Language) =>
+  formatNumber(count, language, language === "en" ? { useGrouping: false } : {});
 
 interface AroundYouCardProps {
   onSelectStop: (stop: Stop) => void;
@@ -42,10 +51,14 @@ export function AroundYouCard({
   onShowAllNearby,
   searchServices,
 }: AroundYouCardProps) {
+  const t = useText(nearbyText);
+  const language = useLanguage();
   const search = useStopSearch(searchServices);
   const nearbyStops = useDashboardStore((state) => state.nearbyStops);
   const nearbyLoading = useDashboardStore((state) => state.nearbyStopsLoading);
-  const nearbyError = useDashboardStore((state) => state.nearbyStopsError);
+  const nearbyError = useSentence(useDashboardStore((state) => state.nearbyStopsError));
+  const lookupError = useSentence(search.lookupError);
+  const searchError = useSentence(search.searchError);
   const userLocation = useDashboardStore((state) => state.userLocation);
   const activeStop = useDashboardStore((state) => state.activeStop);
   const favorites = useDashboardStore((state) => state.favoriteStops);
@@ -110,7 +123,9 @@ export function AroundYouCard({
       detail: (
         <>
           {codeQuery !== undefined && stop.code === codeQuery && (
-            <span class="block text-xs text-slate-600 dark:text-slate-300">Stop #{stop.code}</span>
+            <span class="block text-xs text-slate-600 dark:text-slate-300">
+              {t("row.stopCode", { code: stop.code })}
+            </span>
           )}
           <RouteBadges stop={stop} reserve />
           {!searchMode && <NextDeparturesSlot stop={stop} reserve={awaitingDepartures.has(stop.id)} />}
@@ -119,7 +134,7 @@ export function AroundYouCard({
       trailing: (
         <>
           {stop.distanceMeters !== undefined && (
-            <span class="block font-medium">{formatDistance(stop.distanceMeters)}</span>
+            <span class="block font-medium">{formatDistance(stop.distanceMeters, language)}</span>
           )}
           <span class="hidden sm:block">#{stop.id}</span>
         </>
@@ -129,9 +144,11 @@ export function AroundYouCard({
 
   return (
     <Card aria-labelledby="around-you-heading" class="space-y-3">
-      <div class="flex items-center justify-between gap-2 cramped:flex-wrap">
+      {/* French words run longer: where the title and the location button do not fit one line,
+          the button goes under the title rather than past the card's edge. */}
+      <div class="flex items-center justify-between gap-2 cramped:flex-wrap [&:lang(fr)]:flex-wrap">
         <h2 id="around-you-heading" class="whitespace-nowrap text-base font-semibold">
-          Around You
+          {t("aroundYou.heading")}
         </h2>
         <button
           type="button"
@@ -140,22 +157,24 @@ export function AroundYouCard({
           class="inline-flex h-9 shrink-0 items-center gap-1 rounded-xl border border-slate-200 px-2 cramped:h-auto cramped:min-h-9 cramped:shrink cramped:py-1 text-[0.8125rem] min-[360px]:gap-1.5 min-[360px]:px-3 min-[360px]:text-sm font-medium text-teal-800 hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:text-teal-300 dark:hover:bg-slate-700"
         >
           <LocateFixed aria-hidden="true" class={`h-4 w-4 ${nearbyLoading ? "animate-pulse" : ""}`} />
-          {userLocation ? "Refresh location" : "Use my location"}
+          {userLocation ? t("aroundYou.refreshLocation") : t("aroundYou.useLocation")}
         </button>
       </div>
       {/* On a phone a selected stop's arrivals need the room more than this line does. */}
       <p
         class={`around-you-intro -mt-1 text-sm text-slate-600 dark:text-slate-300 ${activeStop ? "max-sm:hidden" : ""}`}
       >
-        Nearby stops by default, or search anywhere in <CityName name={city} />.
+        {t("aroundYou.introStart")}
+        <CityName name={city} />
+        {t("aroundYou.introEnd")}
       </p>
 
       <SearchField
         value={search.query}
         maxLength={MAX_QUERY_LENGTH}
-        placeholder="Search stops or intersections"
-        label={`Search ${city} bus stops`}
-        clearLabel="Clear stop search"
+        placeholder={t("search.placeholder")}
+        label={t("search.label", { city })}
+        clearLabel={t("search.clear")}
         onInput={(text) => {
           search.setQuery(text);
           setExpanded(false);
@@ -176,7 +195,7 @@ export function AroundYouCard({
           >
             <div class="min-w-0 flex-1 cramped:basis-full">
               <p class="text-xs leading-4 font-medium uppercase tracking-wide text-teal-800 dark:text-teal-300">
-                Selected stop
+                {t("selected.heading")}
               </p>
               <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 max-sm:text-sm max-sm:leading-5 dark:text-white">
                 {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
@@ -189,8 +208,8 @@ export function AroundYouCard({
             {!searchMode && (
               <button
                 type="button"
-                aria-label={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
-                title={nearbyOpen ? "Hide closest stops" : "Show closest stops"}
+                aria-label={nearbyOpen ? t("selected.hideClosest") : t("selected.showClosest")}
+                title={nearbyOpen ? t("selected.hideClosest") : t("selected.showClosest")}
                 aria-expanded={nearbyOpen}
                 aria-controls={listId}
                 onClick={() => setNearbyOpen((open) => !open)}
@@ -207,7 +226,7 @@ export function AroundYouCard({
             <FavoriteToggle stop={activeStop} class="max-sm:h-8 max-sm:w-8" />
             <button
               type="button"
-              aria-label="Clear selected stop"
+              aria-label={t("selected.clear")}
               onClick={() => {
                 setNearbyOpen(false);
                 onClearStop();
@@ -225,30 +244,26 @@ export function AroundYouCard({
         // in room kept for them from the first frame, so they move nothing below. A stored stop
         // keeps the closest stops closed: the page holds no room for them then (styles.css).
         <div class="nearby-note-slot min-h-[3.625rem]">
-          {nearbyLoading && (
-            <p class="py-2 text-sm text-slate-600 dark:text-slate-300">
-              Getting your location and loading nearby stops…
-            </p>
-          )}
+          {nearbyLoading && <p class="py-2 text-sm text-slate-600 dark:text-slate-300">{t("nearby.loading")}</p>}
           {nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>}
         </div>
       ) : (
         !searchMode && !nearbyHidden && nearbyError && <p class={WARNING_BOX}>{nearbyError}</p>
       )}
-      {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">Searching stops…</p>}
-      {search.lookupError && <p class={WARNING_BOX}>{search.lookupError}</p>}
-      {search.searchError && <p class={WARNING_BOX}>{search.searchError}</p>}
+      {search.searching && <p class="text-sm text-slate-600 dark:text-slate-300">{t("search.searching")}</p>}
+      {lookupError && <p class={WARNING_BOX}>{lookupError}</p>}
+      {searchError && <p class={WARNING_BOX}>{searchError}</p>}
 
       {listShown && (
         <div id={listId}>
           <p class="mb-1 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
-            {searchMode ? "Search results" : "Closest stops"}
+            {searchMode ? t("list.searchResults") : t("list.closest")}
           </p>
           {!searchMode &&
             departuresFailed &&
             // Once for the list, when a row asked for has nothing kept to show in its place.
             visible.some((stop) => awaitingDepartures.has(stop.id) && !stopDepartures.has(stop.id)) && (
-              <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">Next departures could not be loaded.</p>
+              <p class="mb-1 text-xs text-amber-800 dark:text-amber-300">{t("list.departuresFailed")}</p>
             )}
           {searchMode ? (
             // The results are the combobox's options; each one's star stands beside it, outside the
@@ -259,7 +274,7 @@ export function AroundYouCard({
             >
               <ul
                 {...combobox.listboxProps}
-                aria-label="Search results"
+                aria-label={t("list.searchResults")}
                 class="col-start-1 row-span-full grid grid-rows-subgrid divide-y divide-slate-100 dark:divide-slate-700"
               >
                 {visible.map((stop, index) => (
@@ -312,12 +327,12 @@ export function AroundYouCard({
             setExpanded(!expanded);
           }}
         >
-          {expanded ? "Show first 5" : `Show all ${list.length} stops`}
+          {expanded ? t("list.showFirst") : t("list.showAll", { count: shownCount(list.length, language) })}
         </ListToggle>
       )}
 
       {!searchMode && !nearbyHidden && userLocation && nearbyStops.length > 0 && !expanded && (
-        <p class="text-center text-xs text-slate-600 dark:text-slate-300">Showing the five closest stops within 3 km</p>
+        <p class="text-center text-xs text-slate-600 dark:text-slate-300">{t("list.withinNote")}</p>
       )}
     </Card>
   );

@@ -1,18 +1,21 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { PageServices } from "../../app/viewLoaders";
 import { MAX_SEARCH_TEXT_LENGTH, searchText } from "../../core/config/searchTextLimit";
+import { sentenceOf } from "../../core/messages/sentences";
 import type { DashboardStore } from "../../core/store/types";
+import { nearbyText } from "./messages";
 
 /** A search starts after this long without a keystroke. */
 export const SEARCH_DELAY_MS = 350;
 export const MIN_QUERY_LENGTH = 3;
 export const MAX_QUERY_LENGTH = MAX_SEARCH_TEXT_LENGTH;
 
+/** The search's sentences, in English; the card draws them in the rider's language (`useSentence`). */
 export const SEARCH_MESSAGES = {
-  keyRequired: (city: string) => `A ${city} Transit API key is required to search.`,
-  noMatch: (query: string) => `No stops matching "${query}".`,
-  failed: "Stop search failed. Try again.",
-  lookupFailed: (number: string) => `Stop ${number} could not be looked up.`,
+  keyRequired: (city: string) => sentenceOf(nearbyText, "search.keyRequired", { city }),
+  noMatch: (query: string) => sentenceOf(nearbyText, "search.noMatch", { query }),
+  failed: sentenceOf(nearbyText, "search.failed"),
+  lookupFailed: (number: string) => sentenceOf(nearbyText, "search.lookupFailed", { number }),
 } as const;
 
 export interface StopSearchState {

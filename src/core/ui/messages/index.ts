@@ -3,4 +3,6 @@ import type english from "./en.json";
 import en from "./en.json?messages";
 
 /** The small pieces every view shares. */
-export const uiText = defineCatalogue<keyof typeof english>("core/ui", en, () => import("./fr.json?messages"));
+export type UiMessage = keyof typeof english;
+
+export const uiText = defineCatalogue<UiMessage>("core/ui", en, () => import("./fr.json?messages"));
