@@ -83,14 +83,6 @@ test.describe("an offline start", () => {
         incident: await incidents.first().textContent(),
       };
       await workerInControl(page);
-      // The Map's code, fetched once the page is idle though the tab was never opened, is kept.
-      const mapCode = /^\/assets\/(MapTabPanel|TransitMapInner)-.*\.js$/;
-      await expect
-        .poll(async () => {
-          await page.clock.runFor(1_000);
-          return (await storedPaths(page)).filter((path) => mapCode.test(path));
-        })
-        .toHaveLength(2);
 
       await context.setOffline(true);
       // In the schedule's next step the reload asks for it again rather than taking the answer
@@ -122,7 +114,7 @@ test.describe("an offline start", () => {
       // A catalogue failure would have stopped the refresh with its message in the banner.
       await expect(page.getByRole("alert")).toHaveCount(0);
 
-      // The map's code was stored, though the tab was never opened.
+      // The map's code was stored with the rest of the build, though the tab was never opened.
       await appSections(page).getByRole("button", { name: "Map" }).click();
       await expect(mapArea(page)).toBeVisible();
       await expect(page.getByRole("combobox", { name: "Choose a bus route" })).toBeVisible();
@@ -303,11 +295,8 @@ test.describe("a new release", () => {
     const current = await startAppServer({ port: 0, distDir: E2E_DIST_DIR });
     const port = Number(new URL(current.origin).port);
     try {
-      // A rider who has come back: the worker has stored the whole build, tabs never opened too.
       await page.goto(`${current.origin}/`);
       await workerInControl(page);
-      await page.reload();
-      await expect.poll(() => storedPaths(page)).toContain(next.oldTabCode);
       expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
       await current.close();
 

@@ -30,10 +30,7 @@ export const BUILDS_RECORD_PATH = "/sw.js?builds";
 /** The message by which a page asks a new release's waiting worker to take over now. */
 export const TAKE_OVER_MESSAGE = "orvane:take-over";
 
-/**
- * The message by which a page asks the worker to keep files it read before the worker was in
- * control: `paths`, and with `wholeBuild` the rest of the build's code as well.
- */
+/** The message by which a page asks the worker to keep files it read before the worker was in control. */
 export const KEEP_FILES_MESSAGE = "orvane:keep-files";
 
 const KEEPABLE_FILE = /^\/data\/(?:stops|routes)-[a-z0-9-]{1,40}\.json$/;

@@ -123,20 +123,8 @@ describe("static files: the stored copy first, refreshed behind it", () => {
     expect(await (await answer(worker, stops)).json()).toEqual({ city: "winnipeg" });
   });
 
-  it("keeps the code of its own build a page hands over, and nothing of another build's", async () => {
-    const server: Server = {
-      [`${ORIGIN}/assets/index-new.js`]: () => textResponse("code"),
-      [`${ORIGIN}/assets/index-old.js`]: () => textResponse("old code"),
-    };
-    const { worker, storage, asked } = setUp(server, { appShell: ["/", "/assets/index-new.js"] });
-    await worker.keepFiles(["/assets/index-new.js", "/assets/index-old.js"]);
-    expect(storage.urls(CACHE_NAME)).toEqual([`${ORIGIN}/assets/index-new.js`]);
-    expect(asked(`${ORIGIN}/assets/index-old.js`)).toBe(0);
-  });
-
   it.each([
     "/sw.js",
-    "/",
     "/data/../runtime-config.json",
     "https://elsewhere.test/data/stops-winnipeg.json",
     "//elsewhere.test/data/stops-x.json",
@@ -279,7 +267,7 @@ describe("map tiles", () => {
   });
 });
 
-describe("storing the build's app shell", () => {
+describe("storing the build's app shell when the worker takes over", () => {
   const shell = ["/", "/runtime-config.json", "/assets/index-new.js", "/assets/map-new.js"];
   const shellServer = (): Server => ({
     [`${ORIGIN}/`]: () => textResponse("<html>"),
@@ -299,25 +287,6 @@ describe("storing the build's app shell", () => {
       .urls(CACHE_NAME)
       .filter((url) => url.startsWith(`${ORIGIN}/assets/`))
       .sort();
-
-  it("stores only the pages when it takes over; the code waits for the pages or the rider's return", async () => {
-    const { worker, storage } = setUp(shellServer(), { appShell: shell });
-    await worker.storeShellPages();
-    expect(storage.urls(CACHE_NAME).sort()).toEqual([`${ORIGIN}/`, `${ORIGIN}/runtime-config.json`]);
-  });
-
-  it("stores the code the browser holds already, asking only its cache, and none it does not", async () => {
-    const server: Server = { [`${ORIGIN}/assets/index-new.js`]: () => textResponse("code") };
-    const { worker, storage, requests, modes } = setUp(server, { appShell: shell });
-    await worker.storeLoadedCode();
-    expect(storage.urls(CACHE_NAME)).toEqual([`${ORIGIN}/assets/index-new.js`]);
-    // The browser's cache answers only requests of the site's own ("only-if-cached" needs that mode).
-    expect(requests.map((request) => request.url)).toEqual([
-      `${ORIGIN}/assets/index-new.js`,
-      `${ORIGIN}/assets/map-new.js`,
-    ]);
-    expect(modes).toEqual(["same-origin", "same-origin"]);
-  });
 
   it("stores the pages and every file of the code, and drops the code of builds it does not know", async () => {
     const { worker, storage } = setUp(shellServer(), { appShell: shell });
@@ -357,17 +326,6 @@ describe("storing the build's app shell", () => {
     expect(await code(storage)).toHaveLength(3);
     await next(build("c")).storeAppShell();
     expect(await code(storage)).toEqual([`${ORIGIN}/assets/index-b.js`, `${ORIGIN}/assets/index-c.js`]);
-  });
-
-  it("fetches no code file it has stored already, only the rest", async () => {
-    const { worker, asked, storage } = setUp(shellServer(), { appShell: shell });
-    const cache = await storage.caches.open(CACHE_NAME);
-    await cache.put(`${ORIGIN}/assets/index-new.js`, textResponse("code"));
-    await worker.storeAppShell();
-    await worker.storeAppShell();
-    expect(asked(`${ORIGIN}/assets/index-new.js`)).toBe(0);
-    expect(asked(`${ORIGIN}/assets/map-new.js`)).toBe(1);
-    expect(asked(`${ORIGIN}/`)).toBe(2);
   });
 
   it("keeps the earlier build's code while this one cannot be stored whole", async () => {

@@ -3,9 +3,9 @@
  * run the same in the worker and in tests.
  *
  * One named cache, `CACHE_NAME`, holds the manifest and the icons, the catalogues read so far, every
- * static file read since, the last good copy of the pages and the keys file, the app code (what
- * the pages have loaded; the whole build's once the rider comes back, so even a tab never opened
- * online works offline), and the most recently stored map tiles. Only answers with a success status are ever stored: an
+ * static file read since, the last good copy of the pages, the app code and the keys file (the
+ * whole build's, stored when the worker takes over, so even a tab never opened online works
+ * offline), and the most recently stored map tiles. Only answers with a success status are ever stored: an
  * error page kept in place of a catalogue would outlive the outage that produced it. Storing
  * never delays an answer, and a failed store (storage full, cache gone) is dropped on purpose:
  * the page has its answer either way.
@@ -183,30 +183,6 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
     return builds;
   }
 
-  /** The build's app shell as addresses of this site, its own files only. */
-  function appShellAddresses(): string[] {
-    const wanted = new Set<string>();
-    for (const path of deps.appShell) {
-      const url = new URL(path, site.origin);
-      if (url.origin === site.origin && isAppShellRequest(url)) wanted.add(url.href);
-    }
-    return [...wanted];
-  }
-
-  /** Fetches one file of the app shell and stores it; false when it could not be had. */
-  async function fetchAndStore(href: string): Promise<boolean> {
-    const request = new Request(href);
-    try {
-      const answer = await fetch(request);
-      if (!answer.ok) return false;
-      await store(request, answer);
-      return true;
-    } catch {
-      // Offline already: the next visit through the worker stores it.
-      return false;
-    }
-  }
-
   return {
     /** Stores every precache entry; any entry without a success answer fails the whole install. */
     async install(): Promise<void> {
@@ -270,14 +246,12 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
     },
 
     /**
-     * Stores the files a page read before the worker was in control (the current city's stop list
-     * and the code of the first screen on a first visit), unless they are stored already; anything
-     * but a catalogue file of this site or a file of this build's code is ignored.
+     * Stores the catalogue files a page read before the worker was in control (the current city's
+     * stop list on a first visit), unless they are stored already; anything but a catalogue file of
+     * this site is ignored.
      */
     async keepFiles(paths: readonly unknown[]): Promise<void> {
-      const isBuildCode = (path: unknown): path is string =>
-        typeof path === "string" && path.startsWith(APP_BUNDLE_PREFIX) && deps.appShell.includes(path);
-      const wanted = [...new Set(paths.filter((path) => isKeepableFile(path) || isBuildCode(path)))];
+      const wanted = [...new Set(paths.filter(isKeepableFile))];
       await Promise.all(
         wanted.map(async (path) => {
           const request = new Request(new URL(path, site.origin).href);
@@ -293,54 +267,35 @@ export function createOfflineWorker(deps: OfflineWorkerDeps) {
     },
 
     /**
-     * Stores the pages of this build's app shell (the app page and the keys file) when the worker
-     * takes over: the page loaded before the worker was in control never passed it. Its code is
-     * the pages' to hand over (`keepFiles`), or stored whole when the rider comes back
-     * (`storeAppShell`), so a first visit downloads no code for tabs the rider never opens.
-     */
-    async storeShellPages(): Promise<void> {
-      const pages = appShellAddresses().filter((href) => !new URL(href).pathname.startsWith(APP_BUNDLE_PREFIX));
-      await Promise.all(pages.map((href) => fetchAndStore(href)));
-    },
-
-    /**
-     * Stores the build's code the page has loaded already, as the browser's own cache holds it (the
-     * code is served immutable): asked only of that cache, so nothing is downloaded for it.
-     */
-    async storeLoadedCode(): Promise<void> {
-      const code = appShellAddresses().filter((href) => new URL(href).pathname.startsWith(APP_BUNDLE_PREFIX));
-      await Promise.all(
-        code.map(async (href) => {
-          const request = new Request(href, { cache: "only-if-cached", mode: "same-origin" });
-          try {
-            if (await caches.match(href)) return;
-            const answer = await fetch(request);
-            if (answer.ok) await store(new Request(href), answer);
-          } catch {
-            // Not loaded yet: a later read through the worker stores it.
-          }
-        }),
-      );
-    },
-
-    /**
      * Stores this build's app shell, so that an installed app opens, and every tab works, without
      * network: the pages and code loaded before the worker was in control never passed it, and
      * code for a tab not yet opened was never asked for at all. Code of earlier builds goes.
      */
     async storeAppShell(): Promise<void> {
-      const wanted = appShellAddresses();
-      // Code files never change under their name: one stored already is not fetched again, so a
-      // rider's every return costs nothing once the build is whole.
-      const isStoredCode = async (href: string) =>
-        new URL(href).pathname.startsWith(APP_BUNDLE_PREFIX) &&
-        (await caches.match(href).catch(() => undefined)) !== undefined;
-      const stored = await Promise.all(wanted.map(async (href) => (await isStoredCode(href)) || fetchAndStore(href)));
+      const wanted = new Set<string>();
+      for (const path of deps.appShell) {
+        const url = new URL(path, site.origin);
+        if (url.origin === site.origin && isAppShellRequest(url)) wanted.add(url.href);
+      }
+      const stored = await Promise.all(
+        [...wanted].map(async (href) => {
+          const request = new Request(href);
+          try {
+            const answer = await fetch(request);
+            if (!answer.ok) return false;
+            await store(request, answer);
+            return true;
+          } catch {
+            // Offline already: the next visit through the worker stores it.
+            return false;
+          }
+        }),
+      );
       // Until this build is whole in the cache, the earlier one is all an offline start has.
       if (stored.includes(false)) return;
       try {
         const cache = await caches.open(CACHE_NAME);
-        const builds = await rememberBuild(cache, wanted);
+        const builds = await rememberBuild(cache, [...wanted]);
         // The build before this one stays too: a page still open on it may yet ask for a part of its
         // code it has not needed so far. Older builds' code goes.
         const kept = new Set([...builds.current, ...builds.previous]);

@@ -46,45 +46,6 @@ describe("registerOfflineWorker", () => {
     expect(page.postMessage).toHaveBeenCalledWith({ type: KEEP_FILES_MESSAGE, paths: ["/data/stops-toronto.json"] });
   });
 
-  it.each([
-    { returning: false, message: { paths: ["/data/stops-winnipeg.json"] } },
-    { returning: true, message: { paths: ["/data/stops-winnipeg.json"], wholeBuild: true } },
-  ])(
-    "asks for the whole build only from a page the worker controlled from its start (returning: $returning)",
-    async ({ returning, message }) => {
-      const page = fakePage();
-      Object.assign(page.window.navigator.serviceWorker, { controller: returning ? {} : null });
-      registerOfflineWorker({ enabled: true, window: page.window, keptFiles: () => ["/data/stops-winnipeg.json"] });
-      await page.load();
-      await settle();
-      expect(page.postMessage).toHaveBeenCalledWith({ type: KEEP_FILES_MESSAGE, ...message });
-    },
-  );
-
-  it("hands the worker the app code that arrives after it, the page's own only", async () => {
-    const page = fakePage();
-    let report: (paths: string[]) => void = () => {};
-    class FakeObserver {
-      constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
-        report = (paths) => callback({ getEntries: () => paths.map((name) => ({ name })) });
-      }
-      observe() {}
-      disconnect() {}
-    }
-    Object.assign(page.window, {
-      location: { href: "https://orvane.test/", origin: "https://orvane.test" },
-      PerformanceObserver: FakeObserver,
-    });
-    registerOfflineWorker({ enabled: true, window: page.window, keptFiles: () => ["/data/stops-winnipeg.json"] });
-    await page.load();
-    await settle();
-    report(["https://orvane.test/assets/MapTabPanel-a.js", "https://elsewhere.test/assets/x.js", "/data/x.json"]);
-    expect(page.postMessage).toHaveBeenLastCalledWith({
-      type: KEEP_FILES_MESSAGE,
-      paths: ["/assets/MapTabPanel-a.js"],
-    });
-  });
-
   it("never registers outside the built app", async () => {
     const page = fakePage();
     registerOfflineWorker({ enabled: false, window: page.window });

@@ -1,5 +1,4 @@
 import { isNativeApp } from "../core/platform/nativeApp";
-import { watchLoadedCode } from "./loadedCode";
 import { KEEP_FILES_MESSAGE, OFFLINE_WORKER_PATH, TAKE_OVER_MESSAGE } from "./offlineRules";
 
 export interface RegisterDeps {
@@ -59,22 +58,14 @@ export function registerOfflineWorker(
   if (!deps.enabled || !win || !("serviceWorker" in win.navigator) || isNativeApp()) return;
   const container = win.navigator.serviceWorker;
   const register = () => {
-    // A page the worker controls from its start is a rider coming back: the worker then stores the
-    // whole build, for the tabs this rider has not opened yet. A first visit hands over only what
-    // it read, and what it loads until the worker is in control.
-    const returning = Boolean(container.controller);
     container
       .register(OFFLINE_WORKER_PATH, { scope: "/" })
       .then(async (registration) => {
         if (deps.onUpdateReady) watchForUpdate(win, container, registration, deps.onUpdateReady);
         const files = deps.keptFiles?.() ?? [];
-        if (files.length === 0 && !returning) return;
-        const worker = (await container.ready).active;
-        if (!worker) return;
-        worker.postMessage({ type: KEEP_FILES_MESSAGE, paths: [...files], ...(returning ? { wholeBuild: true } : {}) });
-        // What the page loaded besides is in the browser's cache, where the worker finds it; code on
-        // its way while the worker took over is handed to it as it arrives.
-        if (!returning) watchLoadedCode(win, (paths) => worker.postMessage({ type: KEEP_FILES_MESSAGE, paths }));
+        if (files.length === 0) return;
+        const ready = await container.ready;
+        ready.active?.postMessage({ type: KEEP_FILES_MESSAGE, paths: [...files] });
       })
       .catch(() => undefined);
   };

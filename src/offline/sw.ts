@@ -31,13 +31,12 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  // Pages come under control first; the pages of the app shell are stored behind them, with the
-  // code they have loaded. The rest of the build waits for a rider who comes back.
+  // Pages come under control first; the app shell is stored behind them.
   event.waitUntil(
     worker
       .activate()
       .then(() => self.clients.claim())
-      .then(() => Promise.all([worker.storeShellPages(), worker.storeLoadedCode()])),
+      .then(() => worker.storeAppShell()),
   );
 });
 
@@ -52,11 +51,11 @@ self.addEventListener("fetch", (event) => {
 self.addEventListener("message", (event) => {
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null) return;
-  const { type, paths, wholeBuild } = data as { type?: unknown; paths?: unknown; wholeBuild?: unknown };
+  const { type, paths } = data as { type?: unknown; paths?: unknown };
   if (type === TAKE_OVER_MESSAGE) {
     event.waitUntil(self.skipWaiting());
     return;
   }
   if (type !== KEEP_FILES_MESSAGE || !Array.isArray(paths)) return;
-  event.waitUntil(worker.keepFiles(paths).then(() => (wholeBuild === true ? worker.storeAppShell() : undefined)));
+  event.waitUntil(worker.keepFiles(paths));
 });
