@@ -43,11 +43,11 @@ test.describe("Nearby in French", () => {
     );
     const card = aroundYou(page);
     await expect(card.getByRole("heading", { name: "Autour de vous" })).toBeVisible();
-    await expect(card.getByRole("button", { name: "Actualiser ma position" })).toBeVisible();
+    await expect(card.getByRole("button", { name: "Relocaliser" })).toBeVisible();
     await expect(card.getByText("Arrêts les plus proches", { exact: true })).toBeVisible();
     await expect(card.getByText("Les cinq arrêts les plus proches, à moins de 3 km")).toBeVisible();
     // Distances in French: "850 m", "1,2 km", never "1.2 km".
-    await expect(card.getByRole("listitem").first()).toContainText(/\d+ m|\d,\d km/);
+    await expect(card.getByRole("listitem").first()).toContainText(/\d+\sm|\d,\d\skm/);
     await expect(card).not.toContainText(/\d\.\d km/);
     await expect(searchBox(page)).toHaveAttribute("placeholder", "Arrêt ou intersection");
   });

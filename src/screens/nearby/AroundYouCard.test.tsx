@@ -62,7 +62,7 @@ describe("AroundYouCard in French", () => {
     expect(screen.getByRole("heading").textContent).toBe("Autour de vous");
     expect(screen.getByText("Impossible de charger les arrêts à proximité.")).toBeTruthy();
     expect(screen.getByRole("combobox", { name: "Chercher un arrêt d’autobus à Winnipeg" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Utiliser ma position" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Localiser" })).toBeTruthy();
     await act(() => chooseLanguage("en"));
     expect(screen.getByRole("heading").textContent).toBe("Around You");
   });
