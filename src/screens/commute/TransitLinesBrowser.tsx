@@ -8,6 +8,7 @@ import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import { useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/useSentence";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useMounted } from "../../core/ui/useMounted";
@@ -49,6 +50,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
   const [expanded, setExpanded] = useState(false);
   const [loadingRoutes, setLoadingRoutes] = useState(false);
   const [error, setErrorText] = useState<RouteNotice | null>(null);
+  const errorText = useSentence(error?.text);
   const setError = (message: string | RouteNotice | null) =>
     setErrorText(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
@@ -163,7 +165,9 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
         <RouteNoticeLine
           notice={{
             ...error,
-            text: Object.hasOwn(NOTICE_IDS, error.text) ? t(NOTICE_IDS[error.text] as CommuteMessage) : error.text,
+            text: Object.hasOwn(NOTICE_IDS, error.text)
+              ? t(NOTICE_IDS[error.text] as CommuteMessage)
+              : (errorText ?? error.text),
           }}
           onRetry={retry}
           class={WARNING_BOX}

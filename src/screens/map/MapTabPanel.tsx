@@ -6,7 +6,9 @@ import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
-import { useText } from "../../core/i18n/useText";
+import { useLanguage, useText } from "../../core/i18n/useText";
+import { sentenceIn } from "../../core/messages/sentences";
+import { useSentence } from "../../core/messages/useSentence";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { lazyView } from "../../core/ui/lazyView";
@@ -44,6 +46,9 @@ interface MapTabPanelProps {
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
   const t = useText(mapText);
   const search = useStopSearch(searchServices);
+  const language = useLanguage();
+  const lookupError = useSentence(search.lookupError);
+  const searchError = useSentence(search.searchError);
   const profileId = useDashboardStore((state) => state.profileId);
   const activeRouteId = useDashboardStore((state) => state.activeRouteId);
   const routeStopsLoading = useDashboardStore((state) => state.routeStopsLoading);
@@ -101,7 +106,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const translatedNotice = (text: string) => {
     const id = Object.hasOwn(ROUTE_NOTICE_IDS, text) ? ROUTE_NOTICE_IDS[text] : undefined;
-    return id ? t(id) : text;
+    return id ? t(id) : sentenceIn(text, language);
   };
 
   const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
@@ -141,9 +146,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         />
         {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
-            {search.searching
-              ? t("search.searching", { city })
-              : [search.lookupError, search.searchError].filter(Boolean).join(" ")}
+            {search.searching ? t("search.searching", { city }) : [lookupError, searchError].filter(Boolean).join(" ")}
           </p>
         )}
 
