@@ -23,7 +23,7 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { addressOf } from "../../shell/startAddress";
 import { alertWords } from "../../transit/alertWords";
 import { transitText } from "../../transit/messages";
-import { arrivalRowLabel } from "./arrivalRowLabel";
+import { arrivalRowLabel, lineNameIn } from "./arrivalRowLabel";
 import { arrivalsAt, comingArrivals } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 import { type ArrivalsMessage, arrivalsText } from "./messages";
@@ -270,9 +270,9 @@ export function ArrivalsPanel() {
                 }
                 title={
                   cancelled ? (
-                    <span class="text-slate-500 line-through dark:text-slate-400">{arrival.lineName}</span>
+                    <span class="text-slate-500 line-through dark:text-slate-400">{lineNameIn(arrival, t)}</span>
                   ) : (
-                    arrival.lineName
+                    lineNameIn(arrival, t)
                   )
                 }
                 titleWraps

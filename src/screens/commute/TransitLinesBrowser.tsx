@@ -16,7 +16,7 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
-import { fallbackRoutes, routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import { fallbackRoutes, routeChipLabel, routeIdLabel, routeNameIn } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
 import { BROWSER_MESSAGES } from "./browserMessages";
 import { type CommuteMessage, commuteText } from "./messages";
@@ -124,7 +124,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
             <li key={route.id} class="min-w-0 max-w-full">
               <button
                 type="button"
-                title={route.name}
+                title={routeNameIn(route.id, route.name, routeWords)}
                 aria-pressed={active}
                 disabled={active && routeStopsLoading}
                 onClick={() => choose(route.id)}

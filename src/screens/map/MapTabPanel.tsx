@@ -17,7 +17,9 @@ import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { useStopSearch } from "../nearby/useStopSearch";
+import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
+import { routeNameIn } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { MAP_ROUTE_MESSAGES } from "./mapRouteMessages";
@@ -45,6 +47,7 @@ interface MapTabPanelProps {
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
   const t = useText(mapText);
+  const routeWords = useText(routeText);
   const search = useStopSearch(searchServices);
   const language = useLanguage();
   const lookupError = useSentence(search.lookupError);
@@ -164,7 +167,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
             <option value="">{t("route.all")}</option>
             {routes.map((route) => (
               <option key={route.id} value={route.id}>
-                {route.name}
+                {routeNameIn(route.id, route.name, routeWords)}
               </option>
             ))}
           </select>
