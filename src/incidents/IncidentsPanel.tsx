@@ -17,7 +17,7 @@ import { WARNING_BOX } from "../core/ui/warningBox";
 import { alertWords } from "../transit/alertWords";
 import { transitText } from "../transit/messages";
 import { incidentStartText } from "./incidentStartText";
-import { codeAsWords, severityWords } from "./incidentWords";
+import { codeAsWords, isKnownEventCode, severityWords } from "./incidentWords";
 import { type IncidentsMessage, incidentsText } from "./messages";
 import { relativeAge } from "./relativeAge";
 
@@ -134,7 +134,11 @@ function IncidentItem({ incident, now, timeZone, t, language }: IncidentItemProp
   const words = useText(transitText);
   // The app's own words for an alert without a headline, and a feed's effect, are in the rider's language.
   const ownWords = incident.fr ? undefined : alertWords(incident.title, words);
-  const title = ownWords ? { text: ownWords } : sourceText(incident.title, incident.fr?.title, language);
+  // A source's event code is put in the app's words, which are the rider's language's.
+  const title =
+    ownWords !== undefined || (!incident.fr && isKnownEventCode(incident.title))
+      ? { text: ownWords ?? codeAsWords(incident.title, t) }
+      : sourceText(incident.title, incident.fr?.title, language);
   const effect = incident.effect && (alertWords(incident.effect, words) ?? incident.effect);
   const description = sourceText(incident.description, incident.fr?.description, language);
   const severity = severityWords(incident.severity, t);
