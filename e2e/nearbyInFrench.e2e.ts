@@ -47,7 +47,7 @@ test.describe("Nearby in French", () => {
     await expect(card.getByText("Arrêts les plus proches", { exact: true })).toBeVisible();
     await expect(card.getByText("Les cinq arrêts les plus proches, à moins de 3 km")).toBeVisible();
     // Distances in French: "850 m", "1,2 km", never "1.2 km".
-    await expect(card.getByRole("listitem").first()).toContainText(/\d+ m|\d,\d km/);
+    await expect(card.getByRole("listitem").first()).toContainText(/\d+\sm|\d,\d\skm/);
     await expect(card).not.toContainText(/\d\.\d km/);
     await expect(searchBox(page)).toHaveAttribute("placeholder", "Arrêt ou intersection");
   });
