@@ -76,11 +76,11 @@ test.describe("the app in French", () => {
   }) => {
     await openApp(page);
     await page.getByRole("button", { name: "Météo" }).first().click();
-    // Found by what it says, not by its name: the weather views' own words are not translated yet.
     const list = page.locator("main li").filter({ hasText: /./ });
     await expect(page.getByRole("main").getByText("Avertissement de tempête hivernale").first()).toBeVisible();
     await expect(page.getByRole("main").getByText("Winter Storm Warning")).toHaveCount(0);
-    // The forecast's own warnings are the app's words, English until their area is translated.
+    // The forecast's own warnings are the app's words, in French and not marked as English.
+    await expect(list.filter({ hasText: "Analyse des prévisions" }).locator("[lang]")).toHaveCount(0);
     for (const marked of await list.locator("[lang]").all()) await expect(marked).toHaveAttribute("lang", "en");
   });
 

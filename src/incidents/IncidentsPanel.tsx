@@ -14,8 +14,10 @@ import { useClockTick } from "../core/ui/clockTick";
 import { ListToggle } from "../core/ui/ListToggle";
 import { UpdatedLabel } from "../core/ui/UpdatedLabel";
 import { WARNING_BOX } from "../core/ui/warningBox";
+import { alertWords } from "../transit/alertWords";
+import { transitText } from "../transit/messages";
 import { incidentStartText } from "./incidentStartText";
-import { codeAsWords, severityWords } from "./incidentWords";
+import { codeAsWords, isKnownEventCode, severityWords } from "./incidentWords";
 import { type IncidentsMessage, incidentsText } from "./messages";
 import { relativeAge } from "./relativeAge";
 
@@ -129,7 +131,15 @@ function IncidentItem({ incident, now, timeZone, t, language }: IncidentItemProp
   const titleRef = useRef<HTMLParagraphElement>(null);
   const descriptionRef = useRef<HTMLParagraphElement>(null);
   const age = relativeAge(incident.updated, now, language);
-  const title = sourceText(incident.title, incident.fr?.title, language);
+  const words = useText(transitText);
+  // The app's own words for an alert without a headline, and a feed's effect, are in the rider's language.
+  const ownWords = incident.fr ? undefined : alertWords(incident.title, words);
+  // A source's event code is put in the app's words, which are the rider's language's.
+  const title =
+    ownWords !== undefined || (!incident.fr && isKnownEventCode(incident.title))
+      ? { text: ownWords ?? codeAsWords(incident.title, t) }
+      : sourceText(incident.title, incident.fr?.title, language);
+  const effect = incident.effect && (alertWords(incident.effect, words) ?? incident.effect);
   const description = sourceText(incident.description, incident.fr?.description, language);
   const severity = severityWords(incident.severity, t);
 
@@ -149,9 +159,7 @@ function IncidentItem({ incident, now, timeZone, t, language }: IncidentItemProp
         <p ref={titleRef} class={`text-sm font-semibold text-slate-900 dark:text-white ${open ? "" : "line-clamp-2"}`}>
           {/* Beside the effect, which is in the interface's language: marked apart when it is not. */}
           {title.lang ? <span lang={title.lang}>{codeAsWords(title.text, t)}</span> : codeAsWords(title.text, t)}
-          {incident.effect && (
-            <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {incident.effect}</span>
-          )}
+          {effect && <span class="ml-1.5 font-medium text-amber-800 dark:text-amber-300">· {effect}</span>}
         </p>
         <span class="forced-border shrink-0 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-700 dark:text-slate-200">
           {t("item.type", { type: incident.type })}

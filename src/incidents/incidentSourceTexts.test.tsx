@@ -2,7 +2,9 @@ import { render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Incident } from "../core/model/incident";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
+import { transitText } from "../transit/messages";
 import { IncidentsPanel } from "./IncidentsPanel";
+import { incidentsText } from "./messages";
 
 const incident = (id: string, extra: Partial<Incident>): Incident => ({
   id,
@@ -35,5 +37,18 @@ describe("incidents for a French rider", () => {
     expect(screen.getByText("Lane closed on Portage").getAttribute("lang")).toBe("en");
     expect(screen.getByText("Road works").getAttribute("lang")).toBe("en");
     expect(screen.queryByText("Detour on 24")).toBeNull();
+  });
+
+  it("says an event code and a feed's effect in the app's French words, not marked as English", async () => {
+    await Promise.all([incidentsText.load("fr"), transitText.load("fr")]);
+    useDashboardStore.setState({
+      incidents: [
+        incident("code", { title: "CONSTRUCTION", description: "Paving", source: "Open511" }),
+        incident("effect", { title: "Route 24", effect: "Detour", source: "STM" }),
+      ],
+    });
+    render(<IncidentsPanel />);
+    expect(screen.getByText("Travaux").closest("[lang]")).toBeNull();
+    expect(screen.getByText("· Détour")).toBeTruthy();
   });
 });

@@ -40,6 +40,12 @@ const english = () => textIn(incidentsText, "en");
 /** Severity words that say nothing to a rider. */
 const SILENT_SEVERITIES: ReadonlySet<string> = new Set(["unknown", "unknown severity", "none", ""]);
 
+/** Whether the text is an event code the app has words for in each language ("ROAD_CLOSURE"). */
+export function isKnownEventCode(text: string): boolean {
+  const trimmed = text.trim();
+  return ENUM_CODE.test(trimmed) && EVENT_WORDS.has(trimmed.toLowerCase().split("_").join(" "));
+}
+
 /** "WEATHER_CONDITION" → "Weather condition" ("Conditions météo" in French); any other text unchanged. */
 export function codeAsWords(text: string, t: Translate<IncidentsMessage> = english()): string {
   const trimmed = text.trim();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { useLanguage, useText } from "../core/i18n/useText";
-import { storageFacts, storageSentence } from "../core/platform/persistentStorage";
+import { platformText } from "../core/platform/messages";
+import { type StorageFacts, storageFacts, storageSentence } from "../core/platform/persistentStorage";
 import { weatherDetailsText } from "../weather/details/messages";
 import { EXPOSURE_BANDS, exposureTexts, isHeatRisk } from "../weather/feelsLike";
 import { commuteText } from "./commute/messages";
@@ -39,8 +40,11 @@ export function DataSources() {
   const language = useLanguage();
   // A licence's name is kept as it is published (in English) and read so.
   const englishName = language === "en" ? undefined : "en";
-  const [storage, setStorage] = useState<string | undefined>();
-  const read = () => void storageFacts().then((facts) => setStorage(storageSentence(facts)));
+  // Loads the storage sentence's words in the rider's language.
+  useText(platformText);
+  const [facts, setFacts] = useState<StorageFacts | undefined>();
+  const read = () => void storageFacts().then(setFacts);
+  const storage = facts && storageSentence(facts, language);
   useEffect(read, []);
   return (
     <details

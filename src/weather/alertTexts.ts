@@ -17,6 +17,7 @@ export function alertTexts(alert: WeatherAlert, language: Language): ShownAlertT
   if (language === "fr" && alert.fr) return { ...alert.fr };
   const texts: ShownAlertTexts = { headline: alert.headline, description: alert.description };
   if (alert.area !== undefined) texts.area = alert.area;
-  if (language !== "en") texts.lang = "en";
+  // The app's own warnings are made in the rider's language; only a service's English is marked.
+  if (language !== "en" && alert.source !== "derived") texts.lang = "en";
   return texts;
 }

@@ -114,6 +114,10 @@ describe("the weather in French", () => {
       `Matin${NBSP}: Forte neige à prévoirConditions difficiles prévues vers 7${NBSP}h${NBSP}00 pendant votre trajet du matin.Source${NBSP}: Analyse des prévisions`,
       `Matin${NBSP}: vents violents (52${NBSP}km/h)Vents forts prévus pendant la période de trajet du matin.Source${NBSP}: Analyse des prévisions`,
     ]);
+    // Only the service's English is marked as English for a screen reader.
+    const [official, own] = screen.getAllByRole("listitem");
+    expect(official?.querySelector("[lang]")?.getAttribute("lang")).toBe("en");
+    expect(own?.querySelector("[lang]")).toBeNull();
     await act(() => chooseLanguage("en"));
     expect(screen.getAllByRole("listitem")[1]?.textContent).toContain("Morning: Heavy snow expected");
   });

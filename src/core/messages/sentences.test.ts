@@ -40,7 +40,7 @@ describe("the failure sentences in French", () => {
     [
       "a missing key",
       apiKeyRequiredMessage("Winnipeg Transit"),
-      "Clé d’API Winnipeg Transit requise. Ajoutez votre clé gratuite dans les réglages de Mon trajet.",
+      "Clé d’API Winnipeg Transit requise. Ajoutez votre clé gratuite dans les réglages de Mes trajets habituels.",
     ],
     [
       "a loader's sentence",

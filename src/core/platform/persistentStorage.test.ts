@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { platformText } from "./messages";
 import { askToKeepStorage, forgetStorageRequest, storageFacts, storageSentence } from "./persistentStorage";
 
 afterEach(() => forgetStorageRequest());
@@ -38,6 +39,16 @@ describe("what the Data sources section says", () => {
     [{}, undefined],
   ])("%j gives %s", (facts, sentence) => {
     expect(storageSentence(facts)).toBe(sentence);
+  });
+
+  it("says it in French, sizes written the French way", async () => {
+    await platformText.load("fr");
+    expect(storageSentence({ kept: true, usageBytes: 12.34 * 1024 * 1024 }, "fr")).toBe(
+      "12,3\u00a0Mo de données stockées sur cet appareil, conservées par le navigateur.",
+    );
+    expect(storageSentence({ kept: false }, "fr")).toBe(
+      "Données stockées sur cet appareil. Le navigateur peut les effacer s’il manque d’espace.",
+    );
   });
 
   it("reads the browser's answers, and nothing from a browser that says nothing or fails", async () => {

@@ -3,6 +3,10 @@
  * answers) when the device runs short of space. Once the rider has shown they rely on the app (a
  * favorite starred, the app installed) it asks, once per run, for the data to be kept.
  */
+import { type Translate, textIn } from "../i18n/catalogue";
+import { formatNumber } from "../i18n/format";
+import type { Language } from "../i18n/language";
+import { type PlatformMessage, platformText } from "./messages";
 
 interface StorageManagerLike {
   persist?: () => Promise<boolean>;
@@ -56,18 +60,31 @@ export async function storageFacts(storage: StorageManagerLike | undefined = sto
   return facts;
 }
 
-/** "12.3 MB", "850 KB": the size of what is stored, for the rider. */
-export function formatStoredSize(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+/** "12.3 MB", "850 KB" ("12,3 Mo", "850 ko"): the size of what is stored, for the rider. */
+export function formatStoredSize(
+  bytes: number,
+  language: Language = "en",
+  t: Translate<PlatformMessage> = textIn(platformText, language),
+): string {
+  if (bytes >= 1024 * 1024) {
+    const megabytes = bytes / (1024 * 1024);
+    const amount =
+      language === "en"
+        ? megabytes.toFixed(1)
+        : formatNumber(megabytes, language, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    return t("storage.megabytes", { amount });
+  }
+  const kilobytes = Math.max(1, Math.round(bytes / 1024));
+  return t("storage.kilobytes", { amount: language === "en" ? String(kilobytes) : formatNumber(kilobytes, language) });
 }
 
 /** The sentence the Data sources section gives about storage; nothing when the browser says nothing. */
-export function storageSentence(facts: StorageFacts): string | undefined {
-  const size = facts.usageBytes === undefined ? undefined : formatStoredSize(facts.usageBytes);
+export function storageSentence(facts: StorageFacts, language: Language = "en"): string | undefined {
+  const t = textIn(platformText, language);
+  const size = facts.usageBytes === undefined ? undefined : formatStoredSize(facts.usageBytes, language, t);
   if (facts.kept === undefined && size === undefined) return undefined;
-  const stored = size ? `${size} stored on this device` : "Data stored on this device";
-  if (facts.kept === true) return `${stored}, kept by the browser.`;
-  if (facts.kept === false) return `${stored}; the browser may clear it when space runs low.`;
-  return `${stored}.`;
+  const stored = size ? t("storage.sized", { size }) : t("storage.unsized");
+  if (facts.kept === true) return t("storage.kept", { stored });
+  if (facts.kept === false) return t("storage.mayClear", { stored });
+  return t("storage.plain", { stored });
 }

@@ -5,6 +5,7 @@ import { getProfile, WINNIPEG_PROFILE_ID } from "../../core/config/cityProfiles"
 import type { Language } from "../../core/i18n/language";
 import { sourceText } from "../../core/i18n/sourceText";
 import { useLanguage, useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/useSentence";
 import { isLastKnown } from "../../core/model/dataAge";
 import type { Arrival, ArrivalTimeSource } from "../../core/model/transit";
 import { useDashboardStore } from "../../core/store/dashboardStore";
@@ -22,7 +23,7 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { addressOf } from "../../shell/startAddress";
 import { alertWords } from "../../transit/alertWords";
 import { transitText } from "../../transit/messages";
-import { arrivalRowLabel } from "./arrivalRowLabel";
+import { arrivalRowLabel, lineNameIn } from "./arrivalRowLabel";
 import { arrivalsAt, comingArrivals } from "./arrivalsAt";
 import { arrivalTimeText } from "./arrivalTimeText";
 import { type ArrivalsMessage, arrivalsText } from "./messages";
@@ -59,7 +60,7 @@ function plainDetail(detail: string): string {
 /** The "Next Arrivals" card: the selected stop's timetable (Winnipeg) or live arrivals. */
 export function ArrivalsPanel() {
   const transit = useDashboardStore((state) => state.transit);
-  const fallbackMessage = useDashboardStore((state) => state.transitFallbackMessage);
+  const fallbackMessage = useSentence(useDashboardStore((state) => state.transitFallbackMessage));
   const loading = useDashboardStore((state) => state.loading);
   const scheduleLoading = useDashboardStore((state) => state.scheduleLoading);
   const activeStop = useDashboardStore((state) => state.activeStop);
@@ -269,9 +270,9 @@ export function ArrivalsPanel() {
                 }
                 title={
                   cancelled ? (
-                    <span class="text-slate-500 line-through dark:text-slate-400">{arrival.lineName}</span>
+                    <span class="text-slate-500 line-through dark:text-slate-400">{lineNameIn(arrival, t)}</span>
                   ) : (
-                    arrival.lineName
+                    lineNameIn(arrival, t)
                   )
                 }
                 titleWraps

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { textIn } from "../../core/i18n/catalogue";
 import type { Arrival } from "../../core/model/transit";
-import { arrivalRowLabel } from "./arrivalRowLabel";
+import { arrivalRowLabel, lineNameIn } from "./arrivalRowLabel";
+import { arrivalsText } from "./messages";
 
 const ZONE = "America/Winnipeg";
 /** 6:17 PM in Winnipeg (CST, UTC−6). */
@@ -56,5 +58,16 @@ describe("arrivalRowLabel", () => {
     expect(arrivalRowLabel(arrival({ timeSource: "live" }), ZONE, NOW, { withStop: true })).toBe(
       "Route 99 Downtown, Portage & Main, in 3 minutes, live",
     );
+  });
+});
+
+describe("a line its source left unnamed", () => {
+  it("is called by its number in the rider's language, and a source's own name stays as it is", async () => {
+    await arrivalsText.load("fr");
+    const unnamed = arrival({ lineName: "Route 99", timeSource: "live" });
+    expect(lineNameIn(unnamed)).toBe("Route 99");
+    expect(lineNameIn(unnamed, textIn(arrivalsText, "fr"))).toBe("Ligne 99");
+    expect(arrivalRowLabel(unnamed, ZONE, NOW, { language: "fr" })).toMatch(/^Ligne 99, /);
+    expect(lineNameIn(arrival({ lineName: "Route 99 Express" }), textIn(arrivalsText, "fr"))).toBe("Route 99 Express");
   });
 });

@@ -12,6 +12,16 @@ const STARTS_WITH_DIGIT = /^\d/;
 
 const english = () => textIn(arrivalsText, "en");
 
+/**
+ * A line's name in the rider's language: the name the app gives a line its source left unnamed
+ * ("Route 16", kept in the cached arrivals) is said again in that language; a source's name as it is.
+ */
+export function lineNameIn(arrival: Pick<Arrival, "lineId" | "lineName">, t: Translate<ArrivalsMessage> = english()) {
+  return arrival.lineName === `Route ${arrival.lineId}`
+    ? t("row.unnamedRoute", { id: arrival.lineId })
+    : arrival.lineName;
+}
+
 /** A line's name as it is said: "16 · Selkirk-Osborne" reads "Route 16 Selkirk-Osborne". */
 export function spokenLineName(lineName: string, t: Translate<ArrivalsMessage> = english()): string {
   const plain = lineName.replace(LABEL_SEPARATOR, " ").trim();
@@ -53,7 +63,7 @@ export function arrivalRowLabel(
 ): string {
   const language = options.language ?? "en";
   const t = textIn(arrivalsText, language);
-  const parts = [spokenLineName(arrival.lineName, t)];
+  const parts = [spokenLineName(lineNameIn(arrival, t), t)];
   if (options.withStop) parts.push(arrival.stopName);
   parts.push(spokenTime(arrival, timeZone, nowMs, t, language));
   // A cancelled trip says so last, and nothing about live times or delays: no bus is coming.

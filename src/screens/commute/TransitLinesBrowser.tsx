@@ -8,6 +8,7 @@ import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import type { TransitLine } from "../../core/config/types";
 import { useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/useSentence";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { useMounted } from "../../core/ui/useMounted";
@@ -15,7 +16,7 @@ import { WARNING_BOX } from "../../core/ui/warningBox";
 import { isLightColor } from "../../transit/routeColors";
 import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
-import { fallbackRoutes, routeChipLabel, routeIdLabel } from "../routes/routeLabels";
+import { fallbackRoutes, routeChipLabel, routeIdLabel, routeNameIn } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
 import { BROWSER_MESSAGES } from "./browserMessages";
 import { type CommuteMessage, commuteText } from "./messages";
@@ -49,6 +50,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
   const [expanded, setExpanded] = useState(false);
   const [loadingRoutes, setLoadingRoutes] = useState(false);
   const [error, setErrorText] = useState<RouteNotice | null>(null);
+  const errorText = useSentence(error?.text);
   const setError = (message: string | RouteNotice | null) =>
     setErrorText(typeof message === "string" ? { text: message } : message);
   const forceKey = useRef(0);
@@ -122,7 +124,7 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
             <li key={route.id} class="min-w-0 max-w-full">
               <button
                 type="button"
-                title={route.name}
+                title={routeNameIn(route.id, route.name, routeWords)}
                 aria-pressed={active}
                 disabled={active && routeStopsLoading}
                 onClick={() => choose(route.id)}
@@ -163,7 +165,9 @@ export function TransitLinesBrowser({ profileId, fallbackLines, onSelectStop, se
         <RouteNoticeLine
           notice={{
             ...error,
-            text: Object.hasOwn(NOTICE_IDS, error.text) ? t(NOTICE_IDS[error.text] as CommuteMessage) : error.text,
+            text: Object.hasOwn(NOTICE_IDS, error.text)
+              ? t(NOTICE_IDS[error.text] as CommuteMessage)
+              : (errorText ?? error.text),
           }}
           onRetry={retry}
           class={WARNING_BOX}

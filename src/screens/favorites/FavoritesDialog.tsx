@@ -4,25 +4,14 @@ import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, FavoriteStop } from "../../core/store/types";
+import { uiText } from "../../core/ui/messages";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarIcon, findAvatar, STOP_AVATARS } from "../../core/ui/stopAvatars";
 import { useFocusReturn } from "../../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
 import { NextDeparturesSlot } from "../arrivals/NextDeparturesSlot";
 import { groupFavoritesByCity } from "./favoritesByCity";
-import { type FavoritesMessage, favoritesText } from "./messages";
-
-/** What each icon of the chooser is called. */
-const AVATAR_NAMES: Record<AvatarId, FavoritesMessage> = {
-  home: "avatar.home",
-  work: "avatar.work",
-  school: "avatar.school",
-  park: "avatar.park",
-  gym: "avatar.gym",
-  shop: "avatar.shop",
-  hospital: "avatar.hospital",
-  heart: "avatar.heart",
-};
+import { favoritesText } from "./messages";
 
 export interface FavoritesDialogProps {
   /** The header button that opened it: placed under it, and a press on it is not a press outside. */
@@ -183,6 +172,7 @@ function CityGroup({
 function IconChooser({ current, onChoose }: { current?: string; onChoose: (avatar: AvatarId | null) => void }) {
   const known = findAvatar(current);
   const t = useText(favoritesText);
+  const ui = useText(uiText);
   const ref = useRef<HTMLDivElement>(null);
   // A chosen icon closes the chooser: the focus goes back to its row's icon button.
   useFocusReturn(ref, () => ref.current?.closest("li")?.querySelector<HTMLElement>("button[aria-expanded]"));
@@ -191,8 +181,8 @@ function IconChooser({ current, onChoose }: { current?: string; onChoose: (avata
   const plain = "text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700";
   return (
     <div ref={ref} class="grid grid-cols-3 gap-1 px-1 pb-2 sm:grid-cols-5">
-      {STOP_AVATARS.map(({ id, Icon }) => {
-        const label = t(AVATAR_NAMES[id]);
+      {STOP_AVATARS.map(({ id, labelId, Icon }) => {
+        const label = ui(labelId);
         return (
           <button
             key={id}

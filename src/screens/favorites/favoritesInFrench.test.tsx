@@ -23,6 +23,7 @@ describe("the favorites in French", () => {
     const dialog = await screen.findByRole("dialog", { name: "Arrêts favoris" });
     expect(dialog.textContent).toContain("Favoris");
     fireEvent.click(screen.getByRole("button", { name: "Choisir une icône pour Arrêt 1" }));
+    await screen.findByRole("button", { name: "Maison" });
     expect(
       screen.getAllByRole("button", { pressed: false }).map((button) => button.getAttribute("aria-label")),
     ).toEqual(["Maison", "Travail", "École", "Parc", "Gym", "Magasin", "Hôpital", "Cœur"]);

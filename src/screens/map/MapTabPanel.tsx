@@ -6,7 +6,9 @@ import { MapPin } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
-import { useText } from "../../core/i18n/useText";
+import { useLanguage, useText } from "../../core/i18n/useText";
+import { sentenceIn } from "../../core/messages/sentences";
+import { useSentence } from "../../core/messages/useSentence";
 import type { RouteInfo, Stop } from "../../core/model/stop";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import { lazyView } from "../../core/ui/lazyView";
@@ -15,7 +17,9 @@ import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { useMounted } from "../../core/ui/useMounted";
 import { RouteBadges } from "../arrivals/RouteBadges";
 import { useStopSearch } from "../nearby/useStopSearch";
+import { routeText } from "../routes/messages";
 import { RouteNoticeLine } from "../routes/RouteNoticeLine";
+import { routeNameIn } from "../routes/routeLabels";
 import type { RouteNotice } from "../routes/routeNotice";
 import { MapLoadingCard } from "./MapLoadingCard";
 import { MAP_ROUTE_MESSAGES } from "./mapRouteMessages";
@@ -43,7 +47,11 @@ interface MapTabPanelProps {
 
 export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTabPanelProps) {
   const t = useText(mapText);
+  const routeWords = useText(routeText);
   const search = useStopSearch(searchServices);
+  const language = useLanguage();
+  const lookupError = useSentence(search.lookupError);
+  const searchError = useSentence(search.searchError);
   const profileId = useDashboardStore((state) => state.profileId);
   const activeRouteId = useDashboardStore((state) => state.activeRouteId);
   const routeStopsLoading = useDashboardStore((state) => state.routeStopsLoading);
@@ -101,7 +109,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
 
   const translatedNotice = (text: string) => {
     const id = Object.hasOwn(ROUTE_NOTICE_IDS, text) ? ROUTE_NOTICE_IDS[text] : undefined;
-    return id ? t(id) : text;
+    return id ? t(id) : sentenceIn(text, language);
   };
 
   const chosen = activeRouteId !== null && routes.some((route) => route.id === activeRouteId) ? activeRouteId : "";
@@ -141,9 +149,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
         />
         {(search.searching || search.searchError || search.lookupError) && (
           <p class="px-1 text-sm text-slate-600 dark:text-slate-300" role="status">
-            {search.searching
-              ? t("search.searching", { city })
-              : [search.lookupError, search.searchError].filter(Boolean).join(" ")}
+            {search.searching ? t("search.searching", { city }) : [lookupError, searchError].filter(Boolean).join(" ")}
           </p>
         )}
 
@@ -161,7 +167,7 @@ export function MapTabPanel({ onShowStop, searchServices, routeServices }: MapTa
             <option value="">{t("route.all")}</option>
             {routes.map((route) => (
               <option key={route.id} value={route.id}>
-                {route.name}
+                {routeNameIn(route.id, route.name, routeWords)}
               </option>
             ))}
           </select>

@@ -5,12 +5,14 @@
  * model in the city's wall clock, with the catalogue's own stop ids.
  */
 
+import { textIn } from "../../core/i18n/catalogue";
 import { UnreadableAnswerError } from "../../core/messages/serviceFailure";
 import { isRecord } from "../../core/model/isRecord";
 import type { BadgeColors, Stop } from "../../core/model/stop";
 import { MINUTE_MS } from "../../core/time/durations";
 import { listOf, type RemoteRecord } from "../../data/remoteValues";
 import { isLightColor } from "../../transit/routeColors";
+import { tripText } from "../messages";
 import { rideModeOf } from "../model/rideMode";
 import { type PlaceChoice, type PlanTiming, type TripLeg, type TripOption, transfersOf } from "../model/tripModel";
 import { formatZonedDateTime, parseZonedDateTime } from "../model/zonedDateTime";
@@ -77,7 +79,7 @@ interface LegPlace {
   stopId?: string;
 }
 
-function readPlace(value: unknown): LegPlace | undefined {
+function readPlace(value: unknown, unnamedStop: string): LegPlace | undefined {
   if (!isRecord(value)) return undefined;
   const lat = value.lat;
   const lng = value.lon ?? value.lng;
@@ -85,7 +87,7 @@ function readPlace(value: unknown): LegPlace | undefined {
     return undefined;
   }
   const stop = isRecord(value.stop) ? value.stop : undefined;
-  const name = firstText(value.name, stop?.name) || "Stop";
+  const name = firstText(value.name, stop?.name) || unnamedStop;
   const stopId = firstText(value.stopId, stop?.id, value.id);
   return stopId ? { name, lat, lng, stopId } : { name, lat, lng };
 }
@@ -95,6 +97,8 @@ interface ReadContext {
   prefix: string;
   origin: PlaceChoice;
   destination: PlaceChoice;
+  /** The name of a stop the service gave none, in the rider's language. */
+  unnamedStop: string;
 }
 
 /** The dataset prefix off, so a stop is the catalogue's stop and opens on the Nearby tab. */
@@ -132,8 +136,8 @@ function timesOf(record: RemoteRecord, zone: string) {
 function readLeg(record: RemoteRecord, position: { first: boolean; last: boolean }, context: ReadContext) {
   const times = timesOf(record, context.zone);
   const mode = trimmed(record.mode).toUpperCase();
-  const from = readPlace(record.from);
-  const to = readPlace(record.to);
+  const from = readPlace(record.from, context.unnamedStop);
+  const to = readPlace(record.to, context.unnamedStop);
   if (mode === "WALK" || mode === "FOOT") {
     const meters = numeric(record.distance);
     const leg: TripLeg = {
@@ -222,7 +226,8 @@ export async function requestTransitousPlan(
   const itineraries = list ?? (isRecord(answer) && Array.isArray(answer.itineraries) ? answer.itineraries : undefined);
   // An answer with no itinerary list is not a plan, and must not read as "no trip found".
   if (!itineraries) throw new UnreadableAnswerError("the plan answer holds no itineraries");
-  const context: ReadContext = { zone, prefix, origin, destination };
+  const unnamedStop = textIn(tripText, deps.language ?? "en")("place.unnamedStop");
+  const context: ReadContext = { zone, prefix, origin, destination, unnamedStop };
   const options: TripOption[] = [];
   itineraries.filter(isRecord).forEach((itinerary, index) => {
     const option = readItinerary(itinerary, index, context);

@@ -4,6 +4,7 @@ import type { PageServices } from "../../app/viewLoaders";
 import { getProfile } from "../../core/config/cityProfiles";
 import { MAX_SEARCH_TEXT_LENGTH } from "../../core/config/searchTextLimit";
 import { useText } from "../../core/i18n/useText";
+import { useSentence } from "../../core/messages/useSentence";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { SavedPlace } from "../../core/store/types";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
@@ -40,6 +41,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
   const [searching, setSearching] = useState(false);
   /** The latest search's failure, said under the field until the text changes or a search answers. */
   const [failure, setFailure] = useState<string | null>(null);
+  const failureText = useSentence(failure);
   /** Counts the searches asked again by themselves once a service's rest is over. */
   const [retries, setRetries] = useState(0);
   const generation = useRef(0);
@@ -186,7 +188,7 @@ export function PlaceInput({ label, value, query, onQueryChange, onChange, servi
       ) : (
         failure && (
           <p role="status" class="mt-1 text-xs font-medium text-amber-800 dark:text-amber-300">
-            {failure}
+            {failureText}
           </p>
         )
       )}

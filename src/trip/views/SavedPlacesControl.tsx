@@ -4,11 +4,12 @@ import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useText } from "../../core/i18n/useText";
 import { useDashboardStore } from "../../core/store/dashboardStore";
 import type { AvatarId, SavedPlace, SavedPlaceInput } from "../../core/store/types";
+import { uiText } from "../../core/ui/messages";
 import { type PopoverPlacement, placePopover } from "../../core/ui/popoverPlacement";
 import { AvatarOrEmojiIcon, STOP_AVATARS } from "../../core/ui/stopAvatars";
 import { useFocusReturn } from "../../core/ui/useFocusReturn";
 import { useOutsideDismissal } from "../../core/ui/useOutsideDismissal";
-import { type TripMessage, tripText } from "../messages";
+import { tripText } from "../messages";
 import type { PlaceChoice } from "../model/tripModel";
 import { findSavedPlace, firstGrapheme } from "../places/savedPlaces";
 
@@ -19,17 +20,6 @@ interface SavedPlacesControlProps {
 }
 
 type OpenDialog = "list" | "save" | null;
-
-const AVATAR_LABELS: Readonly<Record<AvatarId, TripMessage>> = {
-  home: "saved.avatar.home",
-  work: "saved.avatar.work",
-  school: "saved.avatar.school",
-  park: "saved.avatar.park",
-  gym: "saved.avatar.gym",
-  shop: "saved.avatar.shop",
-  hospital: "saved.avatar.hospital",
-  heart: "saved.avatar.heart",
-};
 
 const ICON_BUTTON =
   "inline-flex h-8 w-8 items-center justify-center rounded-lg hover:bg-slate-100 dark:hover:bg-slate-700";
@@ -119,6 +109,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
   };
 
   const t = useText(tripText);
+  const ui = useText(uiText);
   const saveLabel = t(saved ? "saved.edit" : "saved.save");
   const avatarInUse = (id: AvatarId) => savedPlaces.some((entry) => entry.avatar === id && !entry.emoji);
 
@@ -209,7 +200,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
         >
           <div class="space-y-3 p-3">
             <div class="grid grid-cols-4 gap-1">
-              {STOP_AVATARS.map(({ id, Icon }) => (
+              {STOP_AVATARS.map(({ id, labelId, Icon }) => (
                 <button
                   key={id}
                   type="button"
@@ -222,7 +213,7 @@ export function SavedPlacesControl({ endpoint, onPick }: SavedPlacesControlProps
                   }`}
                 >
                   <Icon aria-hidden="true" class="h-5 w-5" />
-                  {t(AVATAR_LABELS[id])}
+                  {ui(labelId)}
                 </button>
               ))}
             </div>
