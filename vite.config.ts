@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" as const },
     build: {
       assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
+      // Every browser the app runs in preloads modules itself: the first page carries no stand-in for it.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, "index.html"),
