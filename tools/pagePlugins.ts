@@ -59,7 +59,9 @@ export function pageHead(options: PageHeadOptions): Plugin {
  * own code, and the functions it carries come as their readable source text.
  */
 export function minifiedScript(source: string): string {
-  const result = minifySync("inline.js", source, { compress: true, mangle: true });
+  // Function names stay: the page says which step is which.
+  const keepNames = { function: true, class: false };
+  const result = minifySync("inline.js", source, { compress: { keepNames }, mangle: { keepNames } });
   const error = result.errors[0];
   if (error) throw new Error(`An inline script does not minify: ${error.message}`);
   return result.code.trimEnd();
