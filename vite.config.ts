@@ -16,11 +16,17 @@ import { reserveRestoredSpace } from "./src/core/theme/reserveRestoredSpace.ts";
 import { showStoredCity } from "./src/core/theme/showStoredCity.ts";
 import { APP_BUNDLE_PREFIX } from "./src/offline/offlineRules.ts";
 import { messagesPlugin } from "./tools/messagesPlugin.ts";
-import { inlineSharedRead, pageHead, pagePolicy, startAppAfterFirstPaint } from "./tools/pagePlugins.ts";
+import {
+  inlineSharedRead,
+  minifiedScript,
+  pageHead,
+  pagePolicy,
+  startAppAfterFirstPaint,
+} from "./tools/pagePlugins.ts";
 
 /** A self-contained function, inlined as a script that calls it with these arguments. */
 const inlineCall = (fn: (...args: never[]) => void, ...args: unknown[]) =>
-  `(${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(",")});`;
+  minifiedScript(`(${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(",")});`);
 
 /** What the boot step may name: the cities of the menu. */
 const CITY_NAMES = Object.fromEntries(getSelectableProfileList().map((profile) => [profile.id, profile.name]));
@@ -83,6 +89,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" as const },
     build: {
       assetsDir: APP_BUNDLE_PREFIX.replaceAll("/", ""),
+      // Every browser the app runs in preloads modules itself: the first page carries no stand-in for it.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, "index.html"),

@@ -33,8 +33,8 @@ export interface FirstPageSize {
 
 const STATIC_IMPORT = /\bimport\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 const PAGE_ASSET = /<(?:script|link)\b[^>]*?(?:src|href)="(\/assets\/[^"]+)"/g;
-/** The code an inlined boot script is called with: `(function …)("/assets/index-….js", …)`. */
-const STARTED_ASSET = /\}\)\("(\/assets\/[^"]+\.js)"/g;
+/** The code an inlined boot script is called with: `(function …)("/assets/index-….js", …)`, in either quote. */
+const STARTED_ASSET = /\}\)\(["`](\/assets\/[^"`]+\.js)["`]/g;
 
 async function addStaticImports(distDir: string, file: string, seen: Set<string>): Promise<void> {
   const code = await readFile(resolve(distDir, `.${file}`), "utf8");

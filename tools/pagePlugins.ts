@@ -4,7 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import { minifySync, type Plugin } from "vite";
 import { contentSecurityPolicy, headersFile, inlineHashes, type PolicySources } from "./pageSecurity.ts";
 
 export interface PageHeadOptions {
@@ -54,6 +54,19 @@ export function pageHead(options: PageHeadOptions): Plugin {
   };
 }
 
+/**
+ * An inline script's source made as small as it can be: it travels in every page, before the app's
+ * own code, and the functions it carries come as their readable source text.
+ */
+export function minifiedScript(source: string): string {
+  // Function names stay: the page says which step is which.
+  const keepNames = { function: true, class: false };
+  const result = minifySync("inline.js", source, { compress: { keepNames }, mangle: { keepNames } });
+  const error = result.errors[0];
+  if (error) throw new Error(`An inline script does not minify: ${error.message}`);
+  return result.code.trimEnd();
+}
+
 /** A self-contained boot step: what the shared reading gave, then its own arguments. */
 type BootStep = (read: never, ...args: never[]) => void;
 
@@ -72,7 +85,7 @@ export function inlineSharedRead(
   const calls = steps.map(
     ([step, ...args]) => `try{(${step.toString()})(${["read", ...json(args)].join(",")})}catch{}`,
   );
-  return `(function(read){${calls.join("")}})((${read.toString()})(${json(readArgs).join(",")}));`;
+  return minifiedScript(`(function(read){${calls.join("")}})((${read.toString()})(${json(readArgs).join(",")}));`);
 }
 
 /** The entry script tag Vite writes into the app page. */

@@ -15,7 +15,7 @@ import { ThemeToggle } from "../screens/ThemeToggle";
 import { FirstRunTour } from "../screens/tour/FirstRunTour";
 import { DashboardShell } from "../shell/DashboardShell";
 import { TripPlannerSlot } from "../trip/views/TripPlannerSlot";
-import { WeatherAlertList } from "../weather/WeatherAlertList";
+import { WeatherAlertDetails, WeatherAlertList } from "../weather/WeatherAlertList";
 import { WeatherButton } from "../weather/WeatherButton";
 import { dashboardLoaders, services, startDataLayer } from "./lazyServices";
 import { appText } from "./messages";
@@ -30,7 +30,12 @@ const LanguageChoice = lazyView(() => import("../core/ui/LanguageChoice").then((
 // Below the arrivals, so its code comes after the first page's: drawn on the server as the same
 // stand-in the panel shows while the incidents load, so nothing moves when it arrives.
 const IncidentsPanel = lazyView(() => import("../incidents/IncidentsPanel").then((module) => module.IncidentsPanel));
-const WeatherPanel = lazyView(() => import("../weather/WeatherPanel").then((module) => module.WeatherPanel));
+// With the tab's alert list, so the conditions never draw before the alerts above them and move.
+const WeatherPanel = lazyView(() =>
+  Promise.all([import("../weather/WeatherPanel"), WeatherAlertDetails.preload()]).then(
+    ([module]) => module.WeatherPanel,
+  ),
+);
 
 // The Map tab and the map (with Leaflet and the line shapes) load the first time the tab opens, all at once.
 const MapTabPanel = lazyView(() =>
@@ -120,7 +125,7 @@ export function App() {
         ),
         weather: () => (
           <>
-            {/* The alerts are in the first page already; the conditions load with the tab. */}
+            {/* The alerts' list and the conditions load with the tab. */}
             <PanelBoundary name={t("panel.weatherAlerts")}>
               <WeatherAlertList variant="full" />
             </PanelBoundary>

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { chooseLanguage } from "../core/i18n/chooseLanguage";
 import type { Arrival } from "../core/model/transit";
 import type { HourlyWeather, WeatherSnapshot } from "../core/model/weather";
@@ -7,11 +7,14 @@ import { initialDashboardData, useDashboardStore } from "../core/store/dashboard
 import { coldWaitAt, coldWaitLine } from "../screens/arrivals/coldWait";
 import { hourly } from "../test/forecastFixture";
 import { deriveCommuteAlerts } from "./deriveCommuteAlerts";
-import { WeatherAlertList } from "./WeatherAlertList";
+import { WeatherAlertDetails, WeatherAlertList } from "./WeatherAlertList";
 import { WeatherButton } from "./WeatherButton";
 import { WeatherPanel } from "./WeatherPanel";
 import { dayLabel, hourLabel } from "./weatherFormat";
 import { weatherUnits } from "./weatherUnits";
+
+// The alerts' full list is a chunk of its own in the app: fetched here before any view draws it.
+beforeAll(() => WeatherAlertDetails.preload());
 
 const NBSP = "\u00a0";
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HourlyWeather, WeatherAlert, WeatherSnapshot } from "../core/model/weather";
 import { initialDashboardData, useDashboardStore } from "../core/store/dashboardStore";
-import { WeatherAlertList } from "./WeatherAlertList";
+import { WeatherAlertDetails, WeatherAlertList } from "./WeatherAlertList";
 import { WeatherButton } from "./WeatherButton";
 import { weatherIconFor } from "./WeatherIcon";
 import { WeatherPanel } from "./WeatherPanel";
 import { dayLabel, hourLabel, roundShown } from "./weatherFormat";
+
+// The alerts' full list is a chunk of its own in the app: fetched here before any view draws it.
+beforeAll(() => WeatherAlertDetails.preload());
 
 const hour = (time: string, extra: Partial<HourlyWeather> = {}): HourlyWeather => ({
   time,

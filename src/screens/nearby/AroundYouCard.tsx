@@ -12,11 +12,11 @@ import { isFavoriteOf, useDashboardStore } from "../../core/store/dashboardStore
 import { departureStops, departureStopsKey } from "../../core/store/departureStops";
 import { Card } from "../../core/ui/Card";
 import { CityName } from "../../core/ui/CityName";
+import { FirstScreenAvatarIcon } from "../../core/ui/FirstScreenAvatarIcon";
 import { formatDistance } from "../../core/ui/formatDistance";
 import { ListRow, ListRowBody, rowChoiceClass } from "../../core/ui/ListRow";
 import { ListToggle } from "../../core/ui/ListToggle";
 import { SearchField } from "../../core/ui/SearchField";
-import { AvatarIcon } from "../../core/ui/stopAvatars";
 import { ACTIVE_OPTION, useCombobox } from "../../core/ui/useCombobox";
 import { WARNING_BOX } from "../../core/ui/warningBox";
 import { stopCodeQuery } from "../../stops/stopCodeQuery";
@@ -116,7 +116,7 @@ export function AroundYouCard({
   const rowParts = (stop: Stop) => {
     const avatar = avatarOf(stop.id);
     return {
-      lead: avatar && <AvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />,
+      lead: avatar && <FirstScreenAvatarIcon avatar={avatar} class="h-4 w-4 shrink-0" />,
       title: stop.name,
       // Two sides of a street share most of a name: the end of it tells them apart.
       titleWraps: true,
@@ -198,7 +198,7 @@ export function AroundYouCard({
                 {t("selected.heading")}
               </p>
               <p class="flex min-w-0 items-center gap-1.5 font-semibold text-slate-900 max-sm:text-sm max-sm:leading-5 dark:text-white">
-                {activeAvatar && <AvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
+                {activeAvatar && <FirstScreenAvatarIcon avatar={activeAvatar} class="h-4 w-4 shrink-0" />}
                 {/* Two lines at most on the first screen; a name longer still shows whole as the pointer rests on it. */}
                 <span title={activeStop.name} class="min-w-0 break-words line-clamp-2 cramped:line-clamp-none">
                   {activeStop.name}
