@@ -11,13 +11,13 @@ import { CityName } from "../core/ui/CityName";
 import { shellText } from "./messages";
 import { transitStatus, transitStatusText } from "./transitStatus";
 
-/** The provinces' names in the interface's language; any other is shown as the profile gives it. */
+/**
+ * The provinces whose names differ in French; any other (Manitoba, Ontario, Alberta) is written
+ * the same in both languages and shown as the profile gives it.
+ */
 const PROVINCE_NAMES = {
-  Manitoba: "cityMenu.province.manitoba",
-  Ontario: "cityMenu.province.ontario",
   "British Columbia": "cityMenu.province.britishColumbia",
   Quebec: "cityMenu.province.quebec",
-  Alberta: "cityMenu.province.alberta",
 } as const;
 
 interface CityMenuProps {

@@ -1,13 +1,4 @@
 export type TabId = "nearby" | "all" | "map" | "weather";
 
-export interface TabDefinition {
-  id: TabId;
-  label: string;
-}
-
-export const TABS: readonly TabDefinition[] = [
-  { id: "nearby", label: "Nearby" },
-  { id: "all", label: "All" },
-  { id: "map", label: "Map" },
-  { id: "weather", label: "Weather" },
-];
+/** The app's sections, in their order on the tab bar; their names are messages (`tabs.*`). */
+export const TABS: readonly { id: TabId }[] = [{ id: "nearby" }, { id: "all" }, { id: "map" }, { id: "weather" }];
