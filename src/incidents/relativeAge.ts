@@ -1,4 +1,5 @@
 import { textIn } from "../core/i18n/catalogue";
+import { formatAgo } from "../core/i18n/format";
 import type { Language } from "../core/i18n/language";
 import { MINUTE_MS } from "../core/time/durations";
 import { incidentsText } from "./messages";
@@ -20,16 +21,9 @@ export function parseUpdatedTime(updated: string): number {
   return Date.parse(trimmed);
 }
 
-// Made on first use: a formatter costs a good part of a frame to create.
-let frenchAgo: Intl.RelativeTimeFormat | undefined;
-
-/** "8m ago" in English's compact form; "il y a 8 min" through Intl in French. */
+/** "8m ago" in English's compact form; "il y a 8 min" in French, through the shared formatter. */
 function agoText(value: number, unit: "minute" | "hour" | "day", language: Language): string {
-  if (language === "fr") {
-    frenchAgo ??= new Intl.RelativeTimeFormat("fr-CA", { style: "short", numeric: "always" });
-    return frenchAgo.format(-value, unit);
-  }
-  return `${value}${unit.charAt(0)} ago`;
+  return language === "fr" ? formatAgo(value, unit, "fr") : `${value}${unit.charAt(0)} ago`;
 }
 
 /**
